@@ -1,0 +1,123 @@
+import { act, render, screen } from "@testing-library/react";
+import { StrictMode } from "react";
+import { afterEach, describe, expect, it } from "vitest";
+import { NavigatorHost, navigator, useBackGuard, type AppRoute } from "./navigation";
+import { ReactiveController, registry } from "./registry";
+import { usePutController } from "./registry_react";
+
+afterEach(() => {
+  navigator.reset();
+  registry.reset();
+});
+
+function Page({ text }: { text: string }) {
+  return <p>{text}</p>;
+}
+
+describe("navigator", () => {
+  it("push resolves with the value given to pop", async () => {
+    navigator.offAll(<Page text="root" />, { routeName: "/" });
+    const result = navigator.push<string>(<Page text="a" />, { routeName: "/A" });
+    expect(navigator.stack.map((r) => r.name)).toEqual(["/", "/A"]);
+    navigator.pop("done");
+    await expect(result).resolves.toBe("done");
+    expect(navigator.pop()).toBe(false); // never pops the root
+  });
+
+  it("skips a plain push of the route on top, unless duplicates are allowed", async () => {
+    navigator.offAll(<Page text="root" />, { routeName: "/" });
+    void navigator.push(<Page text="a" />, { routeName: "/A" });
+    await expect(navigator.push(<Page text="a" />, { routeName: "/A" })).resolves.toBeUndefined();
+    expect(navigator.stack).toHaveLength(2);
+    void navigator.push(<Page text="a" />, { routeName: "/A", preventDuplicates: false });
+    expect(navigator.stack).toHaveLength(3);
+  });
+
+  it("observers see push, pop, replace and remove in order", () => {
+    const seen: string[] = [];
+    const name = (r?: AppRoute) => r?.name ?? "-";
+    const off = navigator.addObserver({
+      didPush: (r, p) => seen.push(`push ${name(r)} over ${name(p)}`),
+      didPop: (r, p) => seen.push(`pop ${name(r)} to ${name(p)}`),
+      didReplace: (n, o) => seen.push(`replace ${name(o)} by ${name(n)}`),
+      didRemove: (r) => seen.push(`remove ${name(r)}`),
+    });
+    navigator.offAll(<Page text="root" />, { routeName: "/" });
+    void navigator.push(<Page text="a" />, { routeName: "/A" });
+    void navigator.replace(<Page text="b" />, { routeName: "/B" });
+    navigator.pop();
+    off();
+    expect(seen).toEqual(["push / over -", "push /A over /", "replace /A by /B", "pop /B to /"]);
+  });
+
+  it("a back guard that refuses keeps the route; without guards the system back pops", async () => {
+    let allow = false;
+    function Guarded() {
+      useBackGuard(() => allow);
+      return <p>guarded</p>;
+    }
+    render(<NavigatorHost />);
+    act(() => {
+      navigator.offAll(<Page text="root" />, { routeName: "/" });
+      void navigator.push(<Guarded />, { routeName: "/G" });
+    });
+    await act(async () => {
+      expect(await navigator.maybePop()).toBe(false);
+    });
+    expect(navigator.current?.name).toBe("/G");
+    allow = true;
+    await act(async () => {
+      expect(await navigator.maybePop()).toBe(true);
+    });
+    expect(navigator.current?.name).toBe("/");
+  });
+
+  it("the root's system back asks to leave the app", async () => {
+    let exits = 0;
+    navigator.onExitRequest = () => exits++;
+    navigator.offAll(<Page text="root" />, { routeName: "/" });
+    expect(await navigator.maybePop()).toBe(false);
+    expect(exits).toBe(1);
+  });
+
+  it("renders the stack, hides covered pages and keeps the page under a pop-up visible", () => {
+    render(<NavigatorHost />);
+    act(() => {
+      navigator.offAll(<Page text="root" />, { routeName: "/" });
+      void navigator.push(<Page text="second" />, { routeName: "/S" });
+    });
+    expect(screen.getByText("root").closest("[data-route]")).toHaveAttribute("aria-hidden", "true");
+    act(() => void navigator.showPopup(<Page text="pop" />));
+    expect(screen.getByText("second").closest("[data-route]")).not.toHaveAttribute("aria-hidden");
+    expect(screen.getByText("pop")).toBeInTheDocument();
+  });
+
+  it("a page's controller survives a development double mount and is removed when the page closes", async () => {
+    class L extends ReactiveController {
+      inits = 0;
+      override onInit() {
+        this.inits++;
+      }
+    }
+    let made: L | undefined;
+    function P() {
+      made = usePutController(() => new L(), "t");
+      return <p>p</p>;
+    }
+    render(
+      <StrictMode>
+        <NavigatorHost />
+      </StrictMode>,
+    );
+    act(() => {
+      navigator.offAll(<Page text="root" />, { routeName: "/" });
+      void navigator.push(<P />, { routeName: "/P" });
+    });
+    await act(async () => {});
+    expect(registry.find(L, "t")).toBe(made);
+    expect(made!.inits).toBe(1);
+    act(() => void navigator.pop());
+    await act(async () => {});
+    expect(registry.isRegistered(L, "t")).toBe(false);
+  });
+});

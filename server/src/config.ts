@@ -1,0 +1,24 @@
+/** Server settings, from the environment with safe defaults. */
+export interface ServerConfig {
+  port: number;
+  host: string;
+  dataDir: string;
+  /** Absolute base address under which this server is reached (for image and page links). */
+  publicUrl: string;
+  /** Directory of the built app served at "/", when present. */
+  staticDir?: string;
+  /** Development mode prints SMS codes on the console. */
+  dev: boolean;
+}
+
+export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+  const port = Number(env.PORT ?? 8080);
+  return {
+    port: Number.isInteger(port) && port >= 0 ? port : 8080,
+    host: env.HOST ?? "0.0.0.0",
+    dataDir: env.DATA_DIR ?? "./data",
+    publicUrl: (env.PUBLIC_URL ?? `http://localhost:${port}`).replace(/\/+$/, ""),
+    staticDir: env.STATIC_DIR,
+    dev: env.NODE_ENV !== "production",
+  };
+}

@@ -1,0 +1,10 @@
+import type { FastifyPluginAsync } from "fastify";
+import { sql } from "kysely";
+import { ok } from "../envelope.js";
+
+export const healthRoutes: FastifyPluginAsync = async (app) => {
+  app.get("/health", async () => {
+    await sql`select 1`.execute(app.db);
+    return ok([{ status: "UP" }]);
+  });
+};

@@ -1,0 +1,29 @@
+// Test helper: starts the backend on an ephemeral loopback port.
+import { buildApp, type AppOptions } from "./app.js";
+import type { ServerConfig } from "./config.js";
+import type { FastifyInstance } from "fastify";
+
+export interface RunningServer {
+  app: FastifyInstance;
+  /** Base address of the server, e.g. http://127.0.0.1:40123 (the API is under /api). */
+  url: string;
+  close(): Promise<void>;
+}
+
+export function testConfig(over: Partial<ServerConfig> & { dataDir: string }): ServerConfig {
+  return { port: 0, host: "127.0.0.1", publicUrl: "http://127.0.0.1", dev: true, ...over };
+}
+
+export async function startServer(
+  over: Partial<ServerConfig> & { dataDir: string },
+  extra: Omit<AppOptions, "config"> = {},
+): Promise<RunningServer> {
+  const config = testConfig(over);
+  const app = await buildApp({ ...extra, config });
+  await app.listen({ port: 0, host: "127.0.0.1" });
+  const addr = app.server.address();
+  const port = typeof addr === "object" && addr ? addr.port : 0;
+  const url = `http://127.0.0.1:${port}`;
+  config.publicUrl = url;
+  return { app, url, close: () => app.close() };
+}
