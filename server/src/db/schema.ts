@@ -1,3 +1,5 @@
-// Table types for Kysely. Each area adds its tables here and a migration in ./migrations.
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface DB {}
+// Table types for Kysely: each area keeps its tables in its own file.
+import type { CoreTables } from "./schema_core.js";
+import type { DetectionTables } from "./schema_detection.js";
+
+export interface DB extends CoreTables, DetectionTables {}

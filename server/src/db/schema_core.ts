@@ -1,0 +1,3 @@
+// Accounts, sessions, content and messages.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface CoreTables {}
