@@ -100,7 +100,10 @@ export function parseIsoDateTime(s: string): Date | null {
   }
   if (Number.isNaN(date.getTime())) return null;
   // Years 0-99 would be read as 1900-1999 by the Date constructor.
-  if (Number(y) < 100 && Number(y) >= 0) zone ? date.setUTCFullYear(Number(y)) : date.setFullYear(Number(y));
+  if (Number(y) < 100 && Number(y) >= 0) {
+    if (zone) date.setUTCFullYear(Number(y));
+    else date.setFullYear(Number(y));
+  }
   return date;
 }
 
