@@ -58,8 +58,7 @@ export function startPeriodicTimer(periodMs: number, onTick: () => void, { start
   };
   if (typeof document !== "undefined") document.addEventListener("visibilitychange", onVisible);
 
-  schedule();
-  return {
+  const timer: PeriodicTimer = {
     cancel() {
       if (!active) return;
       active = false;
@@ -74,6 +73,10 @@ export function startPeriodicTimer(periodMs: number, onTick: () => void, { start
       return fired;
     },
   };
+  // Periods already due (a start in the past) run at once.
+  if (Date.now() - start >= periodMs) wake();
+  else schedule();
+  return timer;
 }
 
 /** A promise that resolves after `ms` (a plain delay, for short waits). */
