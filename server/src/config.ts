@@ -9,6 +9,8 @@ export interface ServerConfig {
   staticDir?: string;
   /** Development mode prints SMS codes on the console. */
   dev: boolean;
+  /** Key for hashing SMS codes; generated into the data directory when unset. */
+  secret?: string;
 }
 
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -20,5 +22,6 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     publicUrl: (env.PUBLIC_URL ?? `http://localhost:${port}`).replace(/\/+$/, ""),
     staticDir: env.STATIC_DIR,
     dev: env.NODE_ENV !== "production",
+    secret: env.AUTH_SECRET || undefined,
   };
 }

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from "fastify";
 import { healthRoutes } from "./health.js";
+import { authRoutes } from "./auth.js";
 
 /** Every area's routes, registered under /api. */
-export const routes: FastifyPluginAsync[] = [healthRoutes];
+export const routes: FastifyPluginAsync[] = [healthRoutes, authRoutes];

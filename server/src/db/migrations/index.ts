@@ -1,4 +1,7 @@
 import type { Migration } from "kysely";
+import { coreAccounts } from "./20261221_0100_core_accounts.js";
 
 /** Every migration, by name; names sort in the order they run. */
-export const migrations: Record<string, Migration> = {};
+export const migrations: Record<string, Migration> = {
+  "20261221_0100_core_accounts": coreAccounts,
+};
