@@ -160,8 +160,8 @@ describe("seeding", () => {
     const dir = mkdtempSync(join(tmpdir(), "dormello-seed-"));
     try {
       const srv = await startServer({ dataDir: dir });
-      const banners = await (await fetch(`${srv.url}/api/open/banner/B0/ANDROID/top/5`)).json();
-      const articles = await (await fetch(`${srv.url}/api/open/health-guide-app/page/1/10`)).json();
+      const banners = (await (await fetch(`${srv.url}/api/open/banner/B0/ANDROID/top/5`)).json()) as { data: unknown[] };
+      const articles = (await (await fetch(`${srv.url}/api/open/health-guide-app/page/1/10`)).json()) as { data: { image: { url: string } }[]; totalCount: number };
       expect(banners.data.length).toBeGreaterThan(0);
       expect(articles.data.length).toBeGreaterThan(0);
       // The addresses point at the running server.
