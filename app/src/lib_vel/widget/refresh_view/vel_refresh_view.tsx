@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
 import { getVelTextByKey } from "../../generated/lib_vel_text";
 import { ViewState } from "../../state/base/base_view_state_request_model";
 import type { LoadStatus, RefreshController } from "../../state/base/refresh_controller";
@@ -84,10 +84,9 @@ export function VelRefreshView({
   className,
 }: VelRefreshViewProps) {
   const config = useRefreshConfiguration();
-  useSyncExternalStore(
-    (cb) => controller.subscribe(cb),
-    () => controller.snapshot,
-  );
+  const subscribe = useCallback((cb: () => void) => controller.subscribe(cb), [controller]);
+  const snapshot = useCallback(() => controller.snapshot, [controller]);
+  useSyncExternalStore(subscribe, snapshot, snapshot);
   const refreshStatus = controller.refreshStatus;
   const loadStatus = controller.loadStatus;
 
