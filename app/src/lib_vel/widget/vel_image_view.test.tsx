@@ -31,7 +31,7 @@ describe("VelLoadImage", () => {
     ["an empty address", ""],
     ["a failing address", "https://img.invalid/a.png"],
   ])("%s shows the app's placeholder", (_n, url) => {
-    const builder = vi.fn((u: string) => <span>placeholder for {u || "nothing"}</span>);
+    const builder = vi.fn((u: string, _e: unknown) => <span>placeholder for {u || "nothing"}</span>);
     AppBase.placeholderBuilder = builder;
     const { container } = render(<VelLoadImage url={url} width={40} height={40} />);
     const img = container.querySelector("img");
