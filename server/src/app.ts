@@ -1,38 +1,119 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastify";
 import fastifyStatic from "@fastify/static";
-import { existsSync } from "node:fs";
-import { resolve } from "node:path";
+import fastifyMultipart from "@fastify/multipart";
+import { randomBytes } from "node:crypto";
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { join, resolve } from "node:path";
 import { BusinessError, Codes, fail } from "./envelope.js";
 import { openDatabase, type Db } from "./db/index.js";
 import type { ServerConfig } from "./config.js";
 import { routes } from "./routes/index.js";
+import { ConsoleSmsSender, NoSmsSender, type SmsSender } from "./auth/sms.js";
+import { MemoryCaptchaStore, type CaptchaStore } from "./auth/captcha.js";
+import { maskUrl } from "./auth/mask.js";
+import { seedIfEmpty } from "./db/seed/index.js";
+import { pageRoutes } from "./routes/pages.js";
 
 export interface AppOptions {
   config: ServerConfig;
   /** An open database; opened under `config.dataDir` when absent. */
   db?: Db;
   logger?: FastifyServerOptions["logger"];
+  /** SMS gateway; development prints codes on the console, production has none unless given. */
+  sms?: SmsSender;
+  /** Where captcha answers wait; in memory when absent. */
+  captchas?: CaptchaStore;
+  /** Epoch milliseconds; Date.now when absent. */
+  clock?: () => number;
 }
 
 declare module "fastify" {
   interface FastifyInstance {
     db: Db;
     config: ServerConfig;
+    sms: SmsSender;
+    captchas: CaptchaStore;
+    now: () => number;
+    /** Key for hashing short secrets (SMS codes). */
+    secret: string;
   }
+}
+
+/** Largest file any upload route accepts (the night's audio segments are the largest). */
+export const MAX_UPLOAD_BYTES = 32 * 1024 * 1024;
+
+/** The packaged app runs on its own origin; only those origins (and configured ones) may call the API. */
+function allowAppOrigins(app: FastifyInstance, config: ServerConfig) {
+  const allowed = new Set(["https://localhost", "capacitor://localhost", "http://localhost", ...config.corsOrigins]);
+  app.addHook("onRequest", async (req, reply) => {
+    const origin = req.headers.origin;
+    if (!origin || !allowed.has(origin)) return;
+    reply.header("access-control-allow-origin", origin).header("vary", "Origin");
+    if (req.method === "OPTIONS") {
+      await reply
+        .code(204)
+        .header("access-control-allow-methods", "GET, POST, PATCH, PUT, DELETE")
+        .header("access-control-allow-headers", "content-type, x-token, x-version, x-model")
+        .header("access-control-max-age", "600")
+        .send();
+    }
+  });
+}
+
+/** The setting when given, else a random key kept in the data directory. */
+function loadSecret(config: ServerConfig): string {
+  if (config.secret) return config.secret;
+  mkdirSync(config.dataDir, { recursive: true });
+  const file = join(config.dataDir, "secret.key");
+  if (existsSync(file)) return readFileSync(file, "utf8").trim();
+  const key = randomBytes(32).toString("hex");
+  writeFileSync(file, key, { mode: 0o600 });
+  return key;
+}
+
+function withMaskedUrls(logger: FastifyServerOptions["logger"]): FastifyServerOptions["logger"] {
+  if (!logger) return false;
+  const base = typeof logger === "object" ? logger : {};
+  return {
+    ...base,
+    serializers: {
+      req: (req: { method: string; url: string; ip?: string }) => ({ method: req.method, url: maskUrl(req.url), remoteAddress: req.ip }),
+      ...(base as { serializers?: Record<string, unknown> }).serializers,
+    },
+  } as FastifyServerOptions["logger"];
 }
 
 /** Builds the clinic backend: every operation under /api, the built app at /. */
 export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: opts.logger ?? false,
+    logger: withMaskedUrls(opts.logger ?? false),
     bodyLimit: 1024 * 1024,
     // Ids in paths are validated by each route; keep parameters as text.
     routerOptions: { ignoreTrailingSlash: true },
   });
   const db = opts.db ?? (await openDatabase(opts.config.dataDir));
+  const now = opts.clock ?? Date.now;
   app.decorate("db", db);
   app.decorate("config", opts.config);
+  app.decorate("now", now);
+  app.decorate("sms", opts.sms ?? (opts.config.dev ? new ConsoleSmsSender() : new NoSmsSender()));
+  app.decorate("captchas", opts.captchas ?? new MemoryCaptchaStore(now));
+  app.decorate("secret", loadSecret(opts.config));
   if (!opts.db) app.addHook("onClose", async () => db.destroy());
+  await seedIfEmpty(db, now());
+
+  // The app posts "without a body" under application/json and patches bare text: accept both.
+  app.removeContentTypeParser("application/json");
+  app.addContentTypeParser("application/json", { parseAs: "string" }, (_req, body, done) => {
+    const text = String(body).trim();
+    if (text === "") return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      // Not JSON: a bare text value (nickname, avatar address).
+      done(null, String(body));
+    }
+  });
 
   app.setErrorHandler((err: Error & { statusCode?: number; validation?: unknown }, req, reply) => {
     if (err instanceof BusinessError) return reply.code(200).send(fail(err.code, err.message));
@@ -53,6 +134,11 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     return reply.sendFile("index.html");
   });
 
+  // Uploads: one file per request; each route sets its own, smaller cap.
+  await app.register(fastifyMultipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, fieldSize: 64 * 1024 } });
+  allowAppOrigins(app, opts.config);
+
+  await app.register(pageRoutes);
   await app.register(
     async (api) => {
       for (const r of routes) await api.register(r);

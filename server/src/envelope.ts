@@ -5,6 +5,8 @@ export const SUCCESS = "A00000";
 export const Codes = {
   /** Malformed or missing input. */
   badRequest: "A00400",
+  /** Session missing or ended; always sent with HTTP 401. */
+  unauthorized: "A00401",
   /** Something the user may not do (not the token check: that is HTTP 401). */
   forbidden: "A00403",
   notFound: "A00404",

@@ -2,6 +2,8 @@
 import { buildApp, type AppOptions } from "./app.js";
 import type { ServerConfig } from "./config.js";
 import type { FastifyInstance } from "fastify";
+import { findOrCreateUser } from "./services/users.js";
+import { issueToken } from "./auth/tokens.js";
 
 export interface RunningServer {
   app: FastifyInstance;
@@ -11,7 +13,7 @@ export interface RunningServer {
 }
 
 export function testConfig(over: Partial<ServerConfig> & { dataDir: string }): ServerConfig {
-  return { port: 0, host: "127.0.0.1", publicUrl: "http://127.0.0.1", dev: true, ...over };
+  return { port: 0, host: "127.0.0.1", publicUrl: "http://127.0.0.1", dev: true, clinicUtcOffsetMin: 480, corsOrigins: [], ...over };
 }
 
 export async function startServer(
@@ -26,4 +28,15 @@ export async function startServer(
   const url = `http://127.0.0.1:${port}`;
   config.publicUrl = url;
   return { app, url, close: () => app.close() };
+}
+
+let nextPhone = 0;
+
+/** Creates (or reuses) an account and a live token for it, without the SMS round trip. */
+export async function createTestUser(app: FastifyInstance, phone?: string): Promise<{ token: string; userId: number }> {
+  const p = phone ?? `139${String(process.pid % 1000).padStart(3, "0")}${String(nextPhone++).padStart(5, "0")}`;
+  const now = app.now();
+  const user = await findOrCreateUser(app, p, now);
+  const token = await issueToken(app.db, user.id, now);
+  return { token, userId: user.id };
 }

@@ -1,0 +1,119 @@
+import {
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+  type ChangeEvent,
+  type CompositionEvent,
+  type CSSProperties,
+  type KeyboardEvent,
+} from "react";
+import { limitText } from "./grapheme_limit";
+import type { FocusNode, TextEditingController } from "./text_editing_controller";
+
+type FieldElement = HTMLInputElement | HTMLTextAreaElement;
+
+export interface LimitedFieldProps {
+  controller: TextEditingController;
+  focusNode?: FocusNode;
+  hintText?: string;
+  /** Limit in user-perceived characters. */
+  maxLength?: number;
+  /** 1 = a one-line input; more (or none) = a text area growing up to that many lines. */
+  maxLines?: number;
+  className?: string;
+  style?: CSSProperties;
+  lineHeightPx: number;
+  verticalPaddingPx: number;
+  enterKeyHint?: "search" | "done" | "go" | "next" | "send" | "enter";
+  onSubmitted?: (text: string) => void;
+  inputMode?: "text" | "search";
+}
+
+/**
+ * A text field bound to a `TextEditingController`. The length limit counts
+ * user-perceived characters and is applied only once an IME composition has
+ * ended: cutting the half-composed pinyin would break Chinese input.
+ */
+export function LimitedField({
+  controller,
+  focusNode,
+  hintText,
+  maxLength,
+  maxLines = 1,
+  className,
+  style,
+  lineHeightPx,
+  verticalPaddingPx,
+  enterKeyHint,
+  onSubmitted,
+  inputMode,
+}: LimitedFieldProps) {
+  const text = useSyncExternalStore(controller.subscribe, () => controller.text);
+  const composing = useRef(false);
+  const beforeComposition = useRef("");
+  const el = useRef<FieldElement | null>(null);
+  const multiline = maxLines !== 1;
+
+  const setRef = useCallback(
+    (node: FieldElement | null) => {
+      el.current = node;
+      focusNode?.attach(node);
+    },
+    [focusNode],
+  );
+
+  useLayoutEffect(() => {
+    const node = el.current;
+    if (!multiline || !node) return;
+    node.style.height = "auto";
+    const cap = maxLines ? maxLines * lineHeightPx + verticalPaddingPx : Infinity;
+    const h = Math.max(lineHeightPx + verticalPaddingPx, Math.min(node.scrollHeight, cap));
+    node.style.height = `${h}px`;
+    node.style.overflowY = node.scrollHeight > cap ? "auto" : "hidden";
+  }, [text, multiline, maxLines, lineHeightPx, verticalPaddingPx]);
+
+  const onChange = (e: ChangeEvent<FieldElement>) => {
+    const value = e.target.value;
+    if (composing.current || (e.nativeEvent as InputEvent).isComposing) {
+      controller.text = value;
+      return;
+    }
+    controller.text = limitText(controller.text, value, maxLength);
+  };
+  const onCompositionStart = () => {
+    composing.current = true;
+    beforeComposition.current = controller.text;
+  };
+  const onCompositionEnd = (e: CompositionEvent<FieldElement>) => {
+    composing.current = false;
+    controller.text = limitText(beforeComposition.current, e.currentTarget.value, maxLength);
+  };
+  const onKeyDown = (e: KeyboardEvent<FieldElement>) => {
+    if (e.key !== "Enter" || e.nativeEvent.isComposing || composing.current) return;
+    if (onSubmitted && !multiline) {
+      e.preventDefault();
+      onSubmitted(controller.text);
+    }
+  };
+
+  const common = {
+    ref: setRef,
+    className,
+    style,
+    value: text,
+    placeholder: hintText,
+    onChange,
+    onCompositionStart,
+    onCompositionEnd,
+    onKeyDown,
+    onFocus: () => focusNode?.setFocused(true),
+    onBlur: () => focusNode?.setFocused(false),
+    enterKeyHint,
+    inputMode,
+    dir: "auto" as const,
+    spellCheck: false,
+    autoComplete: "off",
+  };
+  return multiline ? <textarea rows={1} {...common} /> : <input type={inputMode === "search" ? "search" : "text"} {...common} />;
+}
