@@ -38,6 +38,9 @@ const SNORE_MAX_CENTROID_HZ = 900;
  * zero crossings per second (a 100 Hz buzz with low formants crosses ~1000/s, airflow noise ~3000/s). */
 const SNORE_MAX_ZCR = 2000;
 const ZCR_MIN_SNR_DB = 15;
+/** Frame power counts only energy above this frequency: rumble (traffic, ventilation, handling) and
+ * microphone drift below it carry no breathing sound and would make the level wander. */
+const HIGH_PASS_HZ = 80;
 /** Frames within this margin of the floor feed the noise spectrum that events are corrected by. */
 const QUIET_MARGIN_DB = 1;
 
@@ -81,6 +84,8 @@ export class SegmentAnalyser {
   private readonly re: Float64Array;
   private readonly im: Float64Array;
   private readonly pending: Float32Array;
+  private readonly firstBin: number;
+  private readonly powerScale: number;
   private pendingLen = 0;
   private samples = 0;
   private lastSample = 0;
@@ -112,6 +117,12 @@ export class SegmentAnalyser {
     this.re = new Float64Array(this.fftLen / 2);
     this.im = new Float64Array(this.fftLen / 2);
     this.pending = new Float32Array(this.frameLen);
+    this.firstBin = Math.max(1, Math.ceil((HIGH_PASS_HZ * this.fftLen) / sampleRate));
+    // One-sided Parseval over the padded transform, divided by the window's energy: the mean power
+    // of the (high-passed) signal, comparable to the mean square of the samples.
+    let w2 = 0;
+    for (let i = 0; i < this.frameLen; i++) w2 += this.window[i]! * this.window[i]!;
+    this.powerScale = 2 / (this.fftLen * w2);
   }
 
   push(chunk: Float32Array): void {
@@ -145,14 +156,12 @@ export class SegmentAnalyser {
   private frame(x: Float32Array) {
     if (this.frames === this.power.length) this.grow();
     const n = this.frameLen;
-    let sq = 0;
     let crossings = 0;
     let prev = this.lastSample;
     const buf = this.frameBuf;
     const win = this.window;
     for (let i = 0; i < n; i++) {
       const v = x[i]!;
-      sq += v * v;
       if (v >= 0 !== prev >= 0) crossings++;
       prev = v;
       buf[i] = v * win[i]!;
@@ -164,11 +173,13 @@ export class SegmentAnalyser {
     const bands = this.bands;
     const bandOf = this.bandOf;
     const half = this.fftLen >> 1;
+    let p = 0;
     for (let k = 1; k <= half; k++) {
       const b = base + bandOf[k]!;
       bands[b] = bands[b]! + spec[k]!;
+      if (k >= this.firstBin) p += k === half ? spec[k]! / 2 : spec[k]!;
     }
-    this.power[this.frames] = sq / n;
+    this.power[this.frames] = p * this.powerScale;
     this.zcr[this.frames] = crossings / FRAME_S;
     this.frames++;
   }
