@@ -15,6 +15,7 @@ import { PushUtils } from "../../../utils/push_utils";
 import { AppKeepAliveManager } from "../../../utils/background/app_keep_alive_manager";
 import { installSegmentFileAccess } from "../../../utils/background/segment_file_access";
 import { UploadManager } from "../../../utils/background/upload_manager";
+import { uploadWaitingSegments } from "../../../utils/background/segment_upload";
 import { UploadRecordStore } from "../../../utils/background/upload_record_store";
 import { TimeCountUtil } from "../../../utils/time_count_util";
 import { FakeRecorder } from "./testing/fake_recorder";
@@ -494,5 +495,23 @@ describe("the end decision", () => {
     expect(notices).toEqual([]);
     expect(await rec.isRecording()).toBe(true);
     onLine.mockRestore();
+  });
+});
+
+describe("uploading a night's waiting segments from elsewhere", () => {
+  it("uploads each waiting segment once at the end-batch priority and reports progress and failures", async () => {
+    const { id } = await backendNight("H1766000000000", 1);
+    const paths = ["/tmp/H1766000000000_2.m4a", "/tmp/bad_name_3.m4a", "/tmp/H1766000000000_4.m4a"];
+    for (const [i, p] of paths.entries()) {
+      await files.write(p, mp4OfSeconds(30));
+      await UploadRecordStore.saveUploadRecord(id, p, i + 2, 2, false);
+    }
+    const seen: number[] = [];
+    const out = await uploadWaitingSegments(id, { onProgress: (f) => seen.push(f) });
+    expect(out).toEqual({ total: 3, failed: 1 });
+    expect(paths.map(status)).toEqual([1, 2, 1]);
+    expect(seen.at(-1)).toBe(1);
+    for (let i = 1; i < seen.length; i++) expect(seen[i]).toBeGreaterThanOrEqual(seen[i - 1]);
+    expect((await probe.post("/detection-upload/detect/getNumber/" + id)).number).toBe(5);
   });
 });

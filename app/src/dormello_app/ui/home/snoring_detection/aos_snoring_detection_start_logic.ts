@@ -21,6 +21,7 @@ import { registry } from "../../../../platform/registry";
 import { AppKeepAliveManager } from "../../../utils/background/app_keep_alive_manager";
 import { RecordingManager } from "../../../utils/background/recording_manager";
 import { installSegmentFileAccess } from "../../../utils/background/segment_file_access";
+import { END_BATCH_PRIORITY, uploadSegment } from "../../../utils/background/segment_upload";
 import { UploadManager } from "../../../utils/background/upload_manager";
 import { UploadRecordStore } from "../../../utils/background/upload_record_store";
 import { TimeCountUtil } from "../../../utils/time_count_util";
@@ -456,60 +457,12 @@ export class AosSnoringDetectionStartLogic extends ViewStateRequestModel {
     return UploadManager.instance.enqueue(path, () => this.uploadTask(path, onProgress), priority);
   }
 
-  private async uploadTask(path: string, onProgress?: (f: number) => void): Promise<boolean> {
-    const reportId = this.reportId;
-    if (!reportId) return false;
-    if (!(await this.logNet())) {
-      void AppLogKit.event("网络不可用，延后上传: " + path);
-      this.backAndNotification(NETWORK_NOTICE);
-    }
-    if (!(await RecordingManager.instance.waitFileReady(path))) {
-      void AppLogKit.event("音频损坏或不可解析，当前 " + path + "，跳过上传");
-      await UploadRecordStore.saveUploadRecord(reportId, path, this.recordTime, -1, false);
-      return false;
-    }
-    let settled: boolean | undefined;
-    const settle = async (ok: boolean, status: number) => {
-      if (settled !== undefined) return;
-      settled = ok;
-      await UploadRecordStore.saveUploadRecord(reportId, path, this.recordTime, status, ok);
-    };
-    try {
-      const ok = await this.uploadFile(
-        this.getRequestUrl("/detection-upload/detect/uploadFile/" + encodeURIComponent(reportId)),
-        path,
-        (_code, message) => {
-          dismissLoading();
-          void AppLogKit.event("upload error: " + path + " ," + message);
-          void settle(false, 2);
-          void CustomToastUtils.showCustomToast(message);
-        },
-        {
-          isAudio: true,
-          retryCount: 0,
-          onSendProgress: (sent, total) => {
-            if (!onProgress || !(total > 0)) return;
-            try {
-              onProgress(sent / total);
-            } catch {
-              // the progress display must not break the upload
-            }
-          },
-          onSuccess: (_code, data) => {
-            dismissLoading();
-            void AppLogKit.event("upload success: " + path + " ,result: " + JSON.stringify(data ?? null));
-            void settle(true, 1);
-          },
-        },
-      );
-      if (settled === undefined) await settle(ok, ok ? 1 : 2);
-    } catch (e) {
-      dismissLoading();
-      const err = e as Error;
-      void AppLogKit.event("uploadFile threw: " + path + " ," + String(e) + "\n" + (err?.stack ?? ""));
-      await settle(false, 2);
-    }
-    return !!settled;
+  private uploadTask(path: string, onProgress?: (f: number) => void): Promise<boolean> {
+    return uploadSegment(this, this.reportId, path, {
+      record: () => this.recordTime,
+      onProgress,
+      onOffline: () => this.backAndNotification(NETWORK_NOTICE),
+    });
   }
 
   async periodicUploadUnSuccessRecords(): Promise<void> {
@@ -687,7 +640,7 @@ export class AosSnoringDetectionStartLogic extends ViewStateRequestModel {
         onProgress((i + 1) / n);
         continue;
       }
-      const ok = await this.detectionUploadReq(path, 10, { onProgress: (p) => onProgress((i + p) / n) });
+      const ok = await this.detectionUploadReq(path, END_BATCH_PRIORITY, { onProgress: (p) => onProgress((i + p) / n) });
       if (!ok) {
         void AppLogKit.event("结束录音，补传失败，当前: " + path + " ，跳过当前");
       }
