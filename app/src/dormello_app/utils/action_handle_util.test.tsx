@@ -48,13 +48,13 @@ afterEach(() => {
 });
 
 function answer<T extends object>(proto: T, method: keyof T, ok: boolean, data?: unknown) {
-  return vi.spyOn(proto as Record<string, unknown>, method as string).mockImplementation((...args: unknown[]) => {
+  return vi.spyOn(proto as Record<string, () => unknown>, method as string).mockImplementation(((...args: unknown[]) => {
     const listener = args.find((a) => typeof a === "object" && a !== null && "callBack" in a) as {
       callBack(ok: boolean, d?: unknown): void;
     };
     listener.callBack(ok, data);
     return Promise.resolve(ok);
-  } as never);
+  }) as never);
 }
 
 describe("actionHandle", () => {

@@ -80,7 +80,7 @@ export async function actionHandle(data: unknown): Promise<void> {
         console.warn("refused web page address", url);
         return;
       }
-      await pushWebPage({ url });
+      void pushWebPage({ url });
       return;
     }
     case "WECHAT":
@@ -179,31 +179,23 @@ type Way = "pushAlways" | "replace" | "push";
 /**
  * Fetches through `request` (the untagged controller's, with the overlay),
  * then opens the screen for the first record: an empty list toasts
- * "未查询到信息", a failure has been shown by the request.
+ * "未查询到信息", a failure has been shown by the request. Completes once the
+ * request has ended (and the screen, if any, is open).
  */
-function openDetail(request: (listener: ReqCallBackListener) => Promise<unknown>, open: (record: Json) => Promise<unknown>): Promise<unknown> {
-  return new Promise((resolve) => {
-    let opened = false;
-    const listener = new ReqCallBackListener((ok, data) => {
-      if (!ok || !Array.isArray(data)) return;
-      if (data.length === 0) {
-        void CustomToastUtils.showCustomToast(NOTHING_FOUND);
-        return;
-      }
-      if (!isRecord(data[0])) return;
-      opened = true;
-      resolve(open(data[0]));
-    });
-    void Promise.resolve(request(listener)).then(
-      () => {
-        if (!opened) resolve(undefined);
-      },
-      (e: unknown) => {
-        console.warn("detail request failed", e);
-        resolve(undefined);
-      },
-    );
+async function openDetail(request: (listener: ReqCallBackListener) => Promise<unknown>, open: (record: Json) => unknown): Promise<void> {
+  const listener = new ReqCallBackListener((ok, data) => {
+    if (!ok || !Array.isArray(data)) return;
+    if (data.length === 0) {
+      void CustomToastUtils.showCustomToast(NOTHING_FOUND);
+      return;
+    }
+    if (isRecord(data[0])) void open(data[0]);
   });
+  try {
+    await request(listener);
+  } catch (e) {
+    console.warn("detail request failed", e);
+  }
 }
 
 function untagged<T extends ReactiveController>(create: () => T): T {
@@ -219,12 +211,12 @@ function show(element: ReturnType<typeof appScreens.FeedbackPage>, routeName: st
   return navigator.push(element, { routeName, arguments: args, preventDuplicates: way === "push" });
 }
 
-function refuse(kind: string, id: unknown): Promise<undefined> {
+function refuse(kind: string, id: unknown): Promise<void> {
   console.warn(`refused ${kind} id`, id);
-  return Promise.resolve(undefined);
+  return Promise.resolve();
 }
 
-export function goInformationDetailPage(id: unknown): Promise<unknown> {
+export function goInformationDetailPage(id: unknown): Promise<void> {
   if (!idSegment(id)) return refuse("article", id);
   const logic = untagged(() => new InformationDetailLogic());
   return openDetail(
@@ -236,7 +228,7 @@ export function goInformationDetailPage(id: unknown): Promise<unknown> {
   );
 }
 
-export function goHealthGuideDetailPage(id: unknown): Promise<unknown> {
+export function goHealthGuideDetailPage(id: unknown): Promise<void> {
   if (!idSegment(id)) return refuse("guide", id);
   const logic = untagged(() => new HealthGuideDetailLogic());
   return openDetail(
@@ -245,7 +237,7 @@ export function goHealthGuideDetailPage(id: unknown): Promise<unknown> {
   );
 }
 
-export function goDoctorTeamMemberDetailPage(id: unknown, hospitalList: unknown): Promise<unknown> {
+export function goDoctorTeamMemberDetailPage(id: unknown, hospitalList: unknown): Promise<void> {
   if (!idSegment(id)) return refuse("doctor", id);
   const logic = untagged(() => new MemberDetailLogic());
   return openDetail(
@@ -255,7 +247,7 @@ export function goDoctorTeamMemberDetailPage(id: unknown, hospitalList: unknown)
   );
 }
 
-function openTrainingVideo(id: unknown, way: Way): Promise<unknown> {
+function openTrainingVideo(id: unknown, way: Way): Promise<void> {
   if (!idSegment(id)) return refuse("video", id);
   const logic = untagged(() => new TrainingDetailLogic());
   return openDetail(
@@ -264,16 +256,16 @@ function openTrainingVideo(id: unknown, way: Way): Promise<unknown> {
   );
 }
 
-export function goTrainingVideoDetailPage(id: unknown): Promise<unknown> {
+export function goTrainingVideoDetailPage(id: unknown): Promise<void> {
   return openTrainingVideo(id, "pushAlways");
 }
 
 /** As `goTrainingVideoDetailPage`, but in place of the current screen. */
-export function goOffTrainingVideoDetailPage(id: unknown): Promise<unknown> {
+export function goOffTrainingVideoDetailPage(id: unknown): Promise<void> {
   return openTrainingVideo(id, "replace");
 }
 
-export function goPersonalTrainingPlanDetailPage(): Promise<unknown> {
+export function goPersonalTrainingPlanDetailPage(): Promise<void> {
   const logic = untagged(() => new PersonalizedTrainingPlanLogic());
   return openDetail(
     (l) => logic.getTrainingVideoDetailReq(l, { isShowLoading: true }),
@@ -282,7 +274,7 @@ export function goPersonalTrainingPlanDetailPage(): Promise<unknown> {
   );
 }
 
-export function goInvitePage(): Promise<unknown> {
+export function goInvitePage(): Promise<void> {
   const logic = untagged(() => new InviteMembersLogic());
   return openDetail(
     (l) => logic.getUserInviteInfoReq(l, { isShowLoading: true }),
@@ -290,7 +282,7 @@ export function goInvitePage(): Promise<unknown> {
   );
 }
 
-export function goDoctorTeamPage(): Promise<unknown> {
+export function goDoctorTeamPage(): Promise<void> {
   return openDetail(
     (l) => appControllers.getDoctorsAndHospitalsTypeReq((ok, data) => l.callBack(ok, data)),
     (record) =>

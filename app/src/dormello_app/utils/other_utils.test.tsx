@@ -29,7 +29,11 @@ describe("time texts", () => {
     [-60_000, "刚刚"],
     [3 * 3_600_000, "3小时前"],
   ])("%d ms ago reads %s", (ago, text) => {
+    // The text carries no seconds: keep "now" 30 s into a minute.
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(new Date(2025, 5, 10, 12, 0, 30));
     expect(getUpdateTime(stamp(new Date(Date.now() - ago)))).toBe(text);
+    vi.useRealTimers();
   });
 
   it("says 昨天/前天 by elapsed time and the full date for last year", () => {

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { setWechat, WebWechat, type WechatService, type WechatWebPageShare } from "../../platform/wechat";
 import { ellipsize, WxUtil } from "./wx_util";
 

@@ -98,6 +98,7 @@ describe("UserComm", () => {
   });
 
   it("keeps one upload record per (id, path), replaced in place, and lists what is left to upload", async () => {
+    UserComm.clearUploadRecords();
     await UserComm.saveUploadRecord("r", "a_1.m4a", 1, 2, false);
     await UserComm.saveUploadRecord("r", "a_2.m4a", 2, -1, false);
     await UserComm.saveUploadRecord("r", "a_3.m4a", 3, 2, false);

@@ -10,6 +10,7 @@ import { SpUtil } from "../../lib_vel/util/sp_util";
 import { Global, handleResponseListener, _getHandMyResponseExceptionDesc, getMyDynamicHeaderMap } from "./g";
 import { UserComm } from "./user_comm";
 import { UserInfoLogic } from "./user_logic";
+import { ViewStateRequestModel } from "../../lib_vel/state/base/base_view_state_request_model";
 import { CustomToastUtils } from "../utils/custom_toast_utils";
 import { PendingPage } from "../utils/app_screens";
 
@@ -21,8 +22,9 @@ let seenHeaders: Record<string, string | string[] | undefined>[] = [];
 beforeAll(async () => {
   envelopeServer = createServer((req, res) => {
     seenHeaders.push(req.headers);
+    // "/code/n401" answers the number 401, "/code/401" the text.
     const raw = decodeURIComponent(req.url?.split("/").pop() ?? "");
-    const code = /^\d+$/.test(raw) ? Number(raw) : raw;
+    const code = /^n\d+$/.test(raw) ? Number(raw.slice(1)) : raw;
     res.writeHead(200, { "content-type": "application/json", "access-control-allow-origin": "*", "access-control-allow-headers": "*" });
     res.end(JSON.stringify({ code, message: "envelope " + raw, data: [] }));
   });
@@ -44,22 +46,30 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.restoreAllMocks();
+  vi.spyOn(console, "debug").mockImplementation(() => {});
   registry.reset();
   UserComm.resetForTest();
   CustomToastUtils.reset();
 });
 
+class Probe extends ViewStateRequestModel {
+  onDataInit(): void {}
+}
+
 function signIn(token: string) {
   UserComm.saveUserToken(token);
-  return registry.put(new UserInfoLogic());
+  return registry.put(new Probe());
 }
 
 describe("the 401 logout", () => {
   it("an HTTP 401 logs out exactly once, shows the login screen and tells the caller", async () => {
     const logout = vi.spyOn(UserComm, "userLogout");
-    const logic = signIn("no-such-token");
+    UserComm.saveUserToken("no-such-token");
+    const logic = registry.put(new UserInfoLogic());
     const errors: string[] = [];
     await logic.asyncGetRequestNetwork(logic.getRequestUrl("/user/current"), { onError: (_c, m) => errors.push(m) });
+    await new Promise((r) => setTimeout(r, 50));
     expect(logout).toHaveBeenCalledTimes(1);
     expect(UserComm.isOnline()).toBe(false);
     expect(navigator.stack.map((r) => r.name)).toEqual(["/LoginByCodePage"]);
@@ -68,10 +78,10 @@ describe("the 401 logout", () => {
   });
 
   it.each([
-    [401, 1],
+    ["n401", 1],
     ["401", 0],
     ["A00000", 0],
-  ])("an envelope code %j logs out %d times", async (code, times) => {
+  ])("an envelope code %j logs out %d times (n: the number)", async (code, times) => {
     const logout = vi.spyOn(UserComm, "userLogout");
     const logic = signIn("tok");
     await logic.asyncGetRequestNetwork(`${envelopeBase}/code/${code}`);
