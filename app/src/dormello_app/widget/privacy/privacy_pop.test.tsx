@@ -79,3 +79,22 @@ describe("PrivacySurePop", () => {
     expect(onResult).toHaveBeenCalledWith(false);
   });
 });
+
+describe("PrivacyPop links", () => {
+  it("open the web page with the link's title, and return to a web page already open", async () => {
+    act(() => void BasePop.show(<PrivacyPop userAgreementUrl="https://c.example/register.html" privacyUrl="https://c.example/user-privacy.html" onResult={vi.fn()} />));
+    fireEvent.click(screen.getByRole("button", { name: "《用户协议》" }));
+    await flush();
+    expect(navigator.current?.name).toBe("/H5Page");
+    expect(screen.getByRole("heading")).toHaveTextContent("用户协议");
+    expect(navigator.stack).toHaveLength(3); // the pop stays beneath
+    // Back on the web page returns to the pop.
+    await act(async () => void (await navigator.maybePop()));
+    await flush();
+    expect(screen.getByRole("dialog", { name: "隐私保护提示" })).toBeInTheDocument();
+    fireEvent.click(screen.getByRole("button", { name: "《隐私政策》" }));
+    await flush();
+    expect(screen.getByRole("heading")).toHaveTextContent("隐私协议");
+    expect(document.querySelector("iframe")?.getAttribute("src")).toBe("https://c.example/user-privacy.html");
+  });
+});

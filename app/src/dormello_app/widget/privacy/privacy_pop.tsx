@@ -7,6 +7,10 @@ import { navigator, useBackGuard, useRoute } from "../../../platform/navigation"
 import { LangCurrent } from "../../generated/generated_utils";
 import { H } from "../../common/space";
 import styles from "./privacy_pop.module.css";
+import { H5Logic } from "../../ui/h5/h5_logic";
+import { openPageByTag } from "../../utils/other_utils";
+
+const openWebPage = (url: string, title: string) => void openPageByTag(H5Logic, { url, title });
 
 export const PRIVACY_NOTICE_LINES: readonly string[] = [
   "在您使用本应用服务的过程中，我们访问您的各项权限是为了向您提供服务、优化我们的服务以及保障您的帐号安全，具体使用规则如下：",
@@ -33,11 +37,11 @@ export interface PrivacyPopProps {
   privacyUrl: string;
   /** true = accepted, false = refused. */
   onResult: (accepted: boolean) => void;
-  /** Opens an agreement page (the web page) with its address and title. */
-  openAgreement: (url: string, title: string) => void;
+  /** Opens an agreement page; by default the in-app web page (returning to one that is open). */
+  openAgreement?: (url: string, title: string) => void;
 }
 
-export function PrivacyPop({ userAgreementUrl, privacyUrl, onResult, openAgreement }: PrivacyPopProps) {
+export function PrivacyPop({ userAgreementUrl, privacyUrl, onResult, openAgreement = openWebPage }: PrivacyPopProps) {
   const close = usePopClose();
   const _handleUserAgreementTap = () => openAgreement(userAgreementUrl, "用户协议");
   const _handlePrivacyAgreementTap = () => openAgreement(privacyUrl, "隐私协议");
