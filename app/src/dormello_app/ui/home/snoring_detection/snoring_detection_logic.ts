@@ -10,10 +10,13 @@ export const CLEAR_NOTIFICATIONS_DELAY_MS = 1500;
 export class SnoringDetectionLogic extends ViewStateRequestModel {
   controllerTag = "";
   appBarKey: { current: AppBarViewState | null } = { current: null };
-  /** After a night started here has been closed with a report (set by the screen). */
+  /** After a night has been closed from here, by its end flow or the dialog's "结束" (set by the screen). */
   onNightClosed: () => void = () => {};
 
   private readonly flow = new UnfinishedDetectionFlow(this, "entry", {
+    onEnded: () => {
+      if (!this.isClosed) this.onNightClosed();
+    },
     onDetectionClosed: (ended) => {
       if (ended && !this.isClosed) this.onNightClosed();
     },

@@ -17,13 +17,15 @@ export class SnoringReportLogic extends BaseRefreshStateModel<ReportRecord> {
   controllerTag = "";
   appBarKey: { current: AppBarViewState | null } = { current: null };
   /**
-   * After a night continued from this check has been closed with a report:
-   * shows the report list (set by the list screen's module).
+   * After a night has been closed from this check (ended from the dialog, or
+   * continued and then closed with a report): reloads the open report list,
+   * or opens it (set by the list screen's module).
    */
   static showReportList: () => void = () => {};
 
   private readonly flow = new UnfinishedDetectionFlow(this, "report", {
-    onEnded: () => void this.getReportListReq(true),
+    // The list shows the closed night: reloaded when open, else opened.
+    onEnded: () => SnoringReportLogic.showReportList(),
     onDetectionClosed: (ended) => {
       if (ended) SnoringReportLogic.showReportList();
     },
