@@ -4,11 +4,11 @@ import { expect, type Page } from "@playwright/test";
 import { mkdirSync, writeFileSync, existsSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { makeNight, CLEAN, type NightCase } from "../../server/test/fixtures/nights.js";
 import { synthNight } from "../../server/test/fixtures/synth_night.js";
 import { wavBytes } from "../../server/test/fixtures/wav.js";
 import { captchaAnswerFor, smsCodeFor } from "./inbox.js";
 import { inboxPort } from "./inbox_port.js";
+import { screenPath } from "./paths.js";
 
 const port = Number(process.env.E2E_PORT ?? 18080);
 export const apiBase = `http://127.0.0.1:${port}/api`;
@@ -86,15 +86,6 @@ export function fakeMicrophoneWav(): string {
   return path;
 }
 
-/** A generated night cut into ten-minute WAV segments (the last one may be shorter). */
-export function generatedNightSegments(seconds: number, c: NightCase = CLEAN[1]): Buffer[] {
-  const night = makeNight(c, seconds, 5);
-  const per = 600 * night.sampleRate;
-  const out: Buffer[] = [];
-  for (let at = 0; at < night.samples.length; at += per) out.push(wavBytes(night.samples.subarray(at, Math.min(night.samples.length, at + per)), night.sampleRate));
-  return out;
-}
-
 /** Opens the app logged in, with a fake clock that keeps running in real time until moved. */
 export async function openLoggedIn(page: Page, token: string): Promise<void> {
   await page.clock.install();
@@ -131,4 +122,49 @@ export async function swipeUp(page: Page): Promise<void> {
   await area.dispatchEvent("pointerdown", { clientX: x, clientY: y, pointerId: 1, bubbles: true });
   for (let i = 1; i <= 5; i++) await area.dispatchEvent("pointermove", { clientX: x, clientY: y - i * 30, pointerId: 1, bubbles: true });
   await area.dispatchEvent("pointerup", { clientX: x, clientY: y - 150, pointerId: 1, bubbles: true });
+}
+
+/** Until slide-ins and fades have finished (endless spinners aside). */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity),
+  );
+}
+
+/** A screenshot once the screen has come to rest. */
+export async function shot(page: Page, name: string): Promise<void> {
+  await settled(page);
+  await page.screenshot({ path: screenPath(name) });
+}
+
+/** From the home tab through the entry and the guidance sheet to the detection screen's countdown. */
+export async function startNightFromHome(page: Page): Promise<void> {
+  await page.getByText("鼾声检测", { exact: true }).first().click();
+  await expect(page.getByText("请将手机放置在您的枕边")).toBeVisible();
+  await page.getByRole("button", { name: "开始鼾声监测" }).click();
+  await expect(page.getByText("开启后台权限，睡眠监测才不 “掉线”")).toBeVisible();
+  await page.getByRole("button", { name: "已设置开始监测" }).click();
+  await expect(page.getByTestId("timer-line")).toContainText("鼾声监测将于");
+}
+
+/** Past the countdown (the recorder has run for a moment first, as it would for ten minutes). */
+export async function passCountdown(page: Page): Promise<void> {
+  await page.waitForTimeout(2000);
+  await advance(page, 600_000);
+  await expect(page.getByTestId("timer-line")).toContainText("鼾声监测正在进行");
+}
+
+/** A few real seconds of audio, then the clock on to the next rotation. */
+export async function nextSegment(page: Page, realMs = 3000): Promise<void> {
+  await page.waitForTimeout(realMs);
+  await advance(page, 600_000);
+}
+
+/** The phone's upload records of the night's segments. */
+export async function phoneUploadRecords(page: Page): Promise<{ id: string; path: string; success: boolean; status: number }[]> {
+  return page.evaluate(() => {
+    const raw = localStorage.getItem("CapacitorStorage.upload_recordFiles");
+    const list = raw ? (JSON.parse(raw) as string[]) : [];
+    return list.map((t) => JSON.parse(t));
+  });
 }
