@@ -1,0 +1,126 @@
+import type { ReactNode } from "react";
+import { VelCommonImageView } from "../../../lib_vel/widget/vel_image_view";
+import { navigator } from "../../../platform/navigation";
+import { toCssColor, type Color, type FontWeight } from "../style_values";
+
+export enum TitlePosition {
+  center = "center",
+}
+
+/** The status-bar style announced while a bar is shown: "light" = light icons on a dark bar. */
+export type SystemOverlayStyle = "light" | "dark";
+
+export const APP_BAR_HEIGHT = 48;
+
+export interface CAppBarProps {
+  backgroundColor?: Color;
+  title?: string;
+  titleColor?: Color;
+  titlePosition?: TitlePosition;
+  /** Asset name of the back icon; empty = chosen by the overlay style. */
+  backImage?: string;
+  /** Replaces the default back entirely. */
+  onBack?: () => void;
+  actions?: ReactNode[];
+  showBack?: boolean;
+  leftActions?: ReactNode[];
+  systemOverlayStyle?: SystemOverlayStyle;
+  titleFontWeight?: FontWeight;
+  safeAreaTop?: boolean;
+  titleFontSize?: number;
+}
+
+export function backImageFor(backImage: string, style: SystemOverlayStyle): string {
+  if (backImage !== "") return backImage;
+  return style === "light" ? "ic_return_white" : "ic_return_black";
+}
+
+/**
+ * The default back: close the keyboard, then a system-like back (the page's
+ * back guards are asked); on the first screen the navigator leaves the app.
+ */
+export async function defaultAppBarBack(): Promise<void> {
+  const active = typeof document !== "undefined" ? (document.activeElement as HTMLElement | null) : null;
+  if (active && active !== document.body) active.blur?.();
+  await navigator.maybePop();
+}
+
+/** A screen's 48-high title bar: back button, centred one-line title, action slots. */
+export function CAppBar({
+  backgroundColor = 0xffffffff,
+  title = "",
+  titleColor = 0xff0a0a0a,
+  backImage = "",
+  onBack,
+  actions = [],
+  showBack = true,
+  leftActions = [],
+  systemOverlayStyle = "dark",
+  titleFontWeight = 500,
+  safeAreaTop = true,
+  titleFontSize = 18,
+}: CAppBarProps) {
+  const _backImgUrl = backImageFor(backImage, systemOverlayStyle);
+  const back = () => {
+    if (onBack) onBack();
+    else void defaultAppBarBack();
+  };
+  return (
+    <header
+      data-overlay-style={systemOverlayStyle}
+      style={{
+        background: toCssColor(backgroundColor),
+        paddingTop: safeAreaTop ? "env(safe-area-inset-top)" : undefined,
+        flexShrink: 0,
+        width: "100%",
+      }}
+    >
+      <div style={{ position: "relative", height: APP_BAR_HEIGHT, display: "flex", alignItems: "center" }}>
+        {showBack ? (
+          <button
+            type="button"
+            aria-label="返回"
+            onClick={back}
+            style={{ padding: 12, border: "none", background: "transparent", display: "flex", cursor: "pointer", position: "relative", zIndex: 1 }}
+          >
+            <VelCommonImageView name={_backImgUrl} width={24} height={24} />
+          </button>
+        ) : (
+          <div style={{ width: 0 }} />
+        )}
+        <div style={{ position: "absolute", left: 0, top: 0, bottom: 0, display: "flex", alignItems: "center", zIndex: 2 }}>{leftActions}</div>
+        <div
+          role="heading"
+          aria-level={1}
+          style={{
+            position: "absolute",
+            left: 48,
+            right: 48,
+            top: 0,
+            bottom: 0,
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            pointerEvents: "none",
+          }}
+        >
+          <span
+            style={{
+              color: toCssColor(titleColor),
+              fontSize: titleFontSize,
+              fontWeight: titleFontWeight,
+              whiteSpace: "nowrap",
+              overflow: "hidden",
+              textOverflow: "ellipsis",
+            }}
+          >
+            {title}
+          </span>
+        </div>
+        <div style={{ position: "absolute", right: 0, top: 0, bottom: 0, display: "flex", alignItems: "center", justifyContent: "flex-end", zIndex: 2 }}>
+          {actions}
+        </div>
+      </div>
+    </header>
+  );
+}
