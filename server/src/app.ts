@@ -1,5 +1,6 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastify";
 import fastifyStatic from "@fastify/static";
+import fastifyMultipart from "@fastify/multipart";
 import { randomBytes } from "node:crypto";
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
@@ -10,6 +11,8 @@ import { routes } from "./routes/index.js";
 import { ConsoleSmsSender, NoSmsSender, type SmsSender } from "./auth/sms.js";
 import { MemoryCaptchaStore, type CaptchaStore } from "./auth/captcha.js";
 import { maskUrl } from "./auth/mask.js";
+import { seedIfEmpty } from "./db/seed/index.js";
+import { pageRoutes } from "./routes/pages.js";
 
 export interface AppOptions {
   config: ServerConfig;
@@ -34,6 +37,27 @@ declare module "fastify" {
     /** Key for hashing short secrets (SMS codes). */
     secret: string;
   }
+}
+
+/** Largest file any upload route accepts (the night's audio segments are the largest). */
+export const MAX_UPLOAD_BYTES = 32 * 1024 * 1024;
+
+/** The packaged app runs on its own origin; only those origins (and configured ones) may call the API. */
+function allowAppOrigins(app: FastifyInstance, config: ServerConfig) {
+  const allowed = new Set(["https://localhost", "capacitor://localhost", "http://localhost", ...config.corsOrigins]);
+  app.addHook("onRequest", async (req, reply) => {
+    const origin = req.headers.origin;
+    if (!origin || !allowed.has(origin)) return;
+    reply.header("access-control-allow-origin", origin).header("vary", "Origin");
+    if (req.method === "OPTIONS") {
+      await reply
+        .code(204)
+        .header("access-control-allow-methods", "GET, POST, PATCH, PUT, DELETE")
+        .header("access-control-allow-headers", "content-type, x-token, x-version, x-model")
+        .header("access-control-max-age", "600")
+        .send();
+    }
+  });
 }
 
 /** The setting when given, else a random key kept in the data directory. */
@@ -76,6 +100,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   app.decorate("captchas", opts.captchas ?? new MemoryCaptchaStore(now));
   app.decorate("secret", loadSecret(opts.config));
   if (!opts.db) app.addHook("onClose", async () => db.destroy());
+  await seedIfEmpty(db, now());
 
   // The app posts "without a body" under application/json and patches bare text: accept both.
   app.removeContentTypeParser("application/json");
@@ -109,6 +134,11 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     return reply.sendFile("index.html");
   });
 
+  // Uploads: one file per request; each route sets its own, smaller cap.
+  await app.register(fastifyMultipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, fieldSize: 64 * 1024 } });
+  allowAppOrigins(app, opts.config);
+
+  await app.register(pageRoutes);
   await app.register(
     async (api) => {
       for (const r of routes) await api.register(r);

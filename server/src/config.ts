@@ -9,6 +9,10 @@ export interface ServerConfig {
   staticDir?: string;
   /** Development mode prints SMS codes on the console. */
   dev: boolean;
+  /** The clinic's time zone as minutes east of UTC (display times, night dates). */
+  clinicUtcOffsetMin: number;
+  /** Extra browser origins allowed to call the API (e.g. a development server). */
+  corsOrigins: string[];
   /** Key for hashing SMS codes; generated into the data directory when unset. */
   secret?: string;
 }
@@ -23,5 +27,12 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     staticDir: env.STATIC_DIR,
     dev: env.NODE_ENV !== "production",
     secret: env.AUTH_SECRET || undefined,
+    corsOrigins: (env.CORS_ORIGINS ?? "").split(",").map((s) => s.trim()).filter(Boolean),
+    clinicUtcOffsetMin: offsetFromEnv(env.CLINIC_UTC_OFFSET_MIN),
   };
+}
+
+function offsetFromEnv(v: string | undefined): number {
+  const n = Number(v ?? 480);
+  return Number.isInteger(n) && n >= -720 && n <= 840 ? n : 480;
 }

@@ -13,7 +13,7 @@ export interface RunningServer {
 }
 
 export function testConfig(over: Partial<ServerConfig> & { dataDir: string }): ServerConfig {
-  return { port: 0, host: "127.0.0.1", publicUrl: "http://127.0.0.1", dev: true, ...over };
+  return { port: 0, host: "127.0.0.1", publicUrl: "http://127.0.0.1", dev: true, clinicUtcOffsetMin: 480, corsOrigins: [], ...over };
 }
 
 export async function startServer(

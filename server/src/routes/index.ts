@@ -1,6 +1,9 @@
 import type { FastifyPluginAsync } from "fastify";
 import { healthRoutes } from "./health.js";
 import { authRoutes } from "./auth.js";
+import { userRoutes } from "./user.js";
+import { contentRoutes } from "./content.js";
+import { messageRoutes } from "./messages.js";
 
 /** Every area's routes, registered under /api. */
-export const routes: FastifyPluginAsync[] = [healthRoutes, authRoutes];
+export const routes: FastifyPluginAsync[] = [healthRoutes, authRoutes, userRoutes, contentRoutes, messageRoutes];

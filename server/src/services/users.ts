@@ -1,4 +1,5 @@
 import type { FastifyInstance } from "fastify";
+import { welcomeMessage } from "../db/seed/content.js";
 
 export async function findOrCreateUser(app: FastifyInstance, phone: string, now: number) {
   const db = app.db;
@@ -13,5 +14,9 @@ export async function findOrCreateUser(app: FastifyInstance, phone: string, now:
   if (!created) {
     return db.selectFrom("users").select(["id", "disabled"]).where("phone", "=", phone).executeTakeFirstOrThrow();
   }
+  await db
+    .insertInto("messages")
+    .values({ user_id: created.id, title: welcomeMessage.title, body: welcomeMessage.body, target_props: JSON.stringify(welcomeMessage.target), read_at: null, created_at: now })
+    .execute();
   return created;
 }

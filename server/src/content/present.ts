@@ -1,0 +1,111 @@
+// Turns stored rows into the records the app reads, with absolute addresses.
+import type { FastifyInstance } from "fastify";
+import type { Selectable } from "kysely";
+import type { ArticlesTable, DoctorsTable, HealthGuidesTable, MessagesTable, TrainingVideosTable } from "../db/schema_core.js";
+
+/** An absolute address for a path on this server; absolute addresses pass unchanged. */
+export function abs(app: FastifyInstance, path: string): string {
+  if (/^https?:\/\//i.test(path)) return path;
+  return `${app.config.publicUrl}${path.startsWith("/") ? "" : "/"}${path}`;
+}
+
+/** "yyyy-MM-dd HH:mm" in the clinic's time zone. */
+export function formatTime(app: FastifyInstance, ms: number): string {
+  const d = new Date(ms + app.config.clinicUtcOffsetMin * 60_000).toISOString();
+  return `${d.slice(0, 10)} ${d.slice(11, 16)}`;
+}
+
+export function formatDate(app: FastifyInstance, ms: number): string {
+  return formatTime(app, ms).slice(0, 10);
+}
+
+export function parseJson<T>(text: string | null, fallback: T): T {
+  if (text === null) return fallback;
+  try {
+    return JSON.parse(text) as T;
+  } catch {
+    return fallback;
+  }
+}
+
+export function articleRow(app: FastifyInstance, a: Selectable<ArticlesTable>) {
+  return {
+    id: String(a.id),
+    title: a.title,
+    introduction: a.introduction,
+    createTimeFormat: formatTime(app, a.created_at),
+    image: { url: abs(app, a.image_path) },
+  };
+}
+
+export function articleDetail(app: FastifyInstance, a: Selectable<ArticlesTable>) {
+  const page = abs(app, `/files/pages/article/${a.id}.html`);
+  return {
+    ...articleRow(app, a),
+    informationTypeComment: a.type_comment,
+    html: { url: page },
+    contentHtml: { url: page },
+    forwardReal: a.forward_real === 1,
+    forwardUrl: a.forward_url,
+    like: false,
+    likeCount: a.like_count,
+    collect: false,
+    commentCount: a.comment_count,
+    shareCount: a.share_count,
+  };
+}
+
+export function guideRecord(app: FastifyInstance, g: Selectable<HealthGuidesTable>) {
+  const page = abs(app, `/files/pages/guide/${g.id}.html`);
+  return {
+    id: String(g.id),
+    title: g.title,
+    introduction: g.introduction,
+    image: { url: abs(app, g.image_path) },
+    html: { url: page },
+    contentHtml: { url: page },
+    sort: g.sort,
+    createTimeFormat: formatTime(app, g.created_at),
+  };
+}
+
+export function doctorRecord(app: FastifyInstance, d: Selectable<DoctorsTable>) {
+  const img = { url: abs(app, d.avatar_path) };
+  return {
+    id: String(d.id),
+    doctorName: d.doctor_name,
+    title: d.title,
+    office: d.office,
+    leader: d.leader === 1,
+    adeptAt: d.adept_at,
+    introduction: d.introduction,
+    teamEnum: d.team_code,
+    hospital: d.hospital_code,
+    avatar: img,
+    leaderImg: img,
+  };
+}
+
+export function videoRecord(app: FastifyInstance, v: Selectable<TrainingVideosTable>) {
+  return {
+    id: String(v.id),
+    title: v.title,
+    introduction: v.introduction,
+    category: v.category,
+    image: { url: abs(app, v.cover_path) },
+    videoFileVO: { url: v.video_url ? abs(app, v.video_url) : "" },
+    duration: v.duration_s,
+    createTimeFormat: formatTime(app, v.created_at),
+  };
+}
+
+export function messageRecord(app: FastifyInstance, m: Selectable<MessagesTable>) {
+  return {
+    id: String(m.id),
+    title: m.title,
+    createTimeFormat: formatTime(app, m.created_at),
+    msgContent: { text: m.body },
+    msgStatus: m.read_at !== null,
+    targetProps: parseJson<unknown>(m.target_props, null),
+  };
+}

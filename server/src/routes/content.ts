@@ -1,0 +1,146 @@
+import type { FastifyPluginAsync } from "fastify";
+import { requireAuth } from "../auth/guard.js";
+import { BusinessError, Codes, ok, okPage } from "../envelope.js";
+import { abs, articleDetail, articleRow, doctorRecord, formatTime, guideRecord, parseJson, videoRecord } from "../content/present.js";
+import { notFound, pageCount, paging, recordId } from "./params.js";
+
+export const contentRoutes: FastifyPluginAsync = async (app) => {
+  const db = app.db;
+
+  app.get("/open/app/static", async () => {
+    const rows = await db.selectFrom("static_pages").select(["page_id", "name"]).orderBy("sort").execute();
+    return ok(rows.map((r) => ({ id: r.page_id, url: abs(app, `/files/pages/${r.page_id}`), name: r.name })));
+  });
+
+  app.get<{ Params: { platform: string } }>("/apps-version/:platform", { preHandler: requireAuth }, async (req) => {
+    if (!/^[A-Z0-9]{1,8}$/.test(req.params.platform)) throw new BusinessError(Codes.badRequest, "参数有误");
+    const v = await db.selectFrom("app_versions").selectAll().where("platform", "=", req.params.platform).executeTakeFirst();
+    if (!v) return ok([]);
+    // The app reads the first element as a JSON text.
+    const info = {
+      code: v.code,
+      is_force: v.is_force,
+      version: v.version,
+      content: v.content,
+      android_type: v.android_type,
+      url: v.url ? abs(app, v.url) : "",
+      apkUrl: v.apk_url ? abs(app, v.apk_url) : "",
+      openAppLog: v.open_app_log === 1,
+    };
+    return ok([JSON.stringify(info)]);
+  });
+
+  app.get<{ Params: { position: string; platform: string; n: string } }>("/open/banner/:position/:platform/top/:n", async (req) => {
+    const { position, platform, n } = req.params;
+    if (!/^B\d{1,2}$/.test(position) || !/^(ANDROID|IOS)$/.test(platform) || !/^\d{1,2}$/.test(n) || Number(n) < 1)
+      throw new BusinessError(Codes.badRequest, "参数有误");
+    const rows = await db
+      .selectFrom("banners")
+      .selectAll()
+      .where("position", "=", position)
+      .where("platform", "=", platform)
+      .where("enabled", "=", 1)
+      .orderBy("sort")
+      .orderBy("id")
+      .limit(Number(n))
+      .execute();
+    return ok(
+      rows.map((b) => ({
+        id: String(b.id),
+        target: b.target,
+        page: b.target === "H5" ? abs(app, b.page) : b.page,
+        params: parseJson<Record<string, unknown>>(b.params, {}),
+        bgImage: { url: abs(app, b.image_path) },
+      })),
+    );
+  });
+
+  app.get<{ Params: { page: string; size: string } }>("/open/health-guide-app/page/:page/:size", async (req) => {
+    const { size, offset } = paging(req.params.page, req.params.size);
+    const base = db.selectFrom("articles").where("published", "=", 1);
+    const { n } = await base.select((eb) => eb.fn.countAll<number>().as("n")).executeTakeFirstOrThrow();
+    const rows = await base.selectAll().orderBy("created_at", "desc").orderBy("id", "desc").limit(size).offset(offset).execute();
+    const total = Number(n);
+    return okPage(rows.map((a) => articleRow(app, a)), pageCount(total, size), total);
+  });
+
+  app.get<{ Params: { id: string } }>("/health-guide-app/:id", { preHandler: requireAuth }, async (req) => {
+    const a = await db.selectFrom("articles").selectAll().where("id", "=", recordId(req.params.id)).where("published", "=", 1).executeTakeFirst();
+    return ok(a ? [articleDetail(app, a)] : []);
+  });
+
+  // Counts a share of an article; the name is the app's.
+  app.post<{ Params: { id: string } }>("/open/health-guide-share-app/toggle/:id", async (req) => {
+    const id = recordId(req.params.id);
+    const r = await db
+      .updateTable("articles")
+      .set((eb) => ({ share_count: eb("share_count", "+", 1) }))
+      .where("id", "=", id)
+      .where("published", "=", 1)
+      .executeTakeFirst();
+    if (Number(r.numUpdatedRows) === 0) throw notFound("该资讯");
+    return ok([], "分享成功");
+  });
+
+  app.get<{ Params: { id: string } }>("/open/healthy-directory/:id", async (req) => {
+    const g = await db.selectFrom("health_guides").selectAll().where("id", "=", recordId(req.params.id)).executeTakeFirst();
+    return ok(g ? [guideRecord(app, g)] : []);
+  });
+
+  app.get("/doctor/doctorsAndHospitalsType", { preHandler: requireAuth }, async () => {
+    const teams = await db.selectFrom("doctor_teams").select(["code", "name"]).orderBy("sort").execute();
+    const hospitals = await db.selectFrom("hospitals").select(["code", "name"]).orderBy("sort").execute();
+    return ok([
+      {
+        doctors: teams.map((t) => ({ key: t.code, value: t.name })),
+        hospitals: hospitals.map((h) => ({ key: h.code, value: h.name })),
+      },
+    ]);
+  });
+
+  app.get<{ Params: { id: string } }>("/open/doctor/:id", async (req) => {
+    const d = await db.selectFrom("doctors").selectAll().where("id", "=", recordId(req.params.id)).executeTakeFirst();
+    return ok(d ? [doctorRecord(app, d)] : []);
+  });
+
+  app.get<{ Params: { id: string } }>("/train-video/:id", { preHandler: requireAuth }, async (req) => {
+    const v = await db.selectFrom("training_videos").selectAll().where("id", "=", recordId(req.params.id)).executeTakeFirst();
+    return ok(v ? [videoRecord(app, v)] : []);
+  });
+
+  app.get("/train-diagnostic-results-record/app", { preHandler: requireAuth }, async (req) => {
+    const records = await db
+      .selectFrom("train_plan_records")
+      .innerJoin("train_plans", "train_plans.id", "train_plan_records.plan_id")
+      .select([
+        "train_plan_records.id as id",
+        "train_plan_records.created_at as created_at",
+        "train_plans.snore_type",
+        "train_plans.name",
+        "train_plans.expert_suggestion",
+        "train_plans.suggestion_lines",
+        "train_plans.video_ids",
+      ])
+      .where("train_plan_records.user_id", "=", req.user.id)
+      .orderBy("train_plan_records.id", "desc")
+      .execute();
+    const out = [];
+    for (const r of records) {
+      const ids = parseJson<number[]>(r.video_ids, []).filter((x) => Number.isSafeInteger(x));
+      const vids = ids.length ? await db.selectFrom("training_videos").selectAll().where("id", "in", ids).execute() : [];
+      const byId = new Map(vids.map((v) => [v.id, v]));
+      out.push({
+        id: String(r.id),
+        name: r.name,
+        createTimeFormat: formatTime(app, r.created_at),
+        treatmentNewPlan: {
+          snoreType: r.snore_type,
+          expertSuggestion: r.expert_suggestion,
+          expertSuggestionContent: parseJson<string[]>(r.suggestion_lines, []),
+          trainPlanVOList: ids.flatMap((id) => (byId.has(id) ? [videoRecord(app, byId.get(id)!)] : [])),
+        },
+      });
+    }
+    return ok(out);
+  });
+};

@@ -1,0 +1,139 @@
+import type { FastifyPluginAsync } from "fastify";
+import { randomBytes } from "node:crypto";
+import { createWriteStream, mkdirSync } from "node:fs";
+import { rm, rename } from "node:fs/promises";
+import { join } from "node:path";
+import { pipeline } from "node:stream/promises";
+import { Transform } from "node:stream";
+import { requireAuth } from "../auth/guard.js";
+import { BusinessError, Codes, ok } from "../envelope.js";
+import { abs, formatTime, parseJson } from "../content/present.js";
+
+export const APP_LOG_MAX_BYTES = 5 * 1024 * 1024;
+
+const HEALTH_KEYS = [
+  "id", "realName", "birthday", "age", "sex", "height", "weight", "bmi", "sickness", "ahi", "ahiLastUpdateTime",
+  "neck", "abdomen", "createTime", "updateTime", "updateUserId", "deleted", "updateUserNickname", "treatmentPlanVO",
+  "treatmentPlanNewVO", "snoreTypeComment", "birthdayFormat", "dv", "createTimeFormat", "updateTimeFormat",
+] as const;
+
+/** Whole years between a "yyyyMMdd" birthday and now, or null. */
+function ageOf(birthday: string | null, now: number): number | null {
+  const m = birthday?.match(/^(\d{4})(\d{2})(\d{2})$/);
+  if (!m) return null;
+  const d = new Date(now);
+  let age = d.getUTCFullYear() - Number(m[1]);
+  const md = (d.getUTCMonth() + 1) * 100 + d.getUTCDate();
+  if (md < Number(m[2]) * 100 + Number(m[3])) age--;
+  return age >= 0 ? age : null;
+}
+
+const formatBirthday = (b: string | null) => (b && /^\d{8}$/.test(b) ? `${b.slice(0, 4)}-${b.slice(4, 6)}-${b.slice(6)}` : null);
+const SEX_TEXT: Record<string, string> = { MALE: "男", FEMALE: "女" };
+
+export const userRoutes: FastifyPluginAsync = async (app) => {
+  const db = app.db;
+  app.addHook("preHandler", requireAuth);
+
+  app.get("/user/current", async (req) => {
+    const u = await db.selectFrom("users").selectAll().where("id", "=", req.user.id).executeTakeFirstOrThrow();
+    const archive = await db.selectFrom("health_records").select("updated_at").where("user_id", "=", u.id).executeTakeFirst();
+    return ok([
+      {
+        id: String(u.id),
+        username: u.phone,
+        phone: u.phone,
+        email: u.email,
+        nickname: u.nickname,
+        disabled: u.disabled === 1,
+        deleted: false,
+        roles: ["PATIENT"],
+        authorityList: parseJson<string[]>(u.authorities, []),
+        roleNames: ["患者"],
+        avatar: { url: abs(app, u.avatar_url ?? "/files/img/avatar-default.svg") },
+        archivesExists: archive !== undefined,
+        archivesUpdate: false,
+        score: u.score,
+        address: u.address,
+        birthday: u.birthday,
+        birthdayFormat: formatBirthday(u.birthday),
+        inviteId: null,
+        age: ageOf(u.birthday, app.now()),
+        sex: u.sex,
+        sexComment: u.sex ? (SEX_TEXT[u.sex] ?? null) : null,
+      },
+    ]);
+  });
+
+  app.get("/train-user-info/app", async (req) => {
+    const row = await db.selectFrom("health_records").selectAll().where("user_id", "=", req.user.id).executeTakeFirst();
+    if (!row) return ok([]);
+    const stored = parseJson<Record<string, unknown>>(row.record, {});
+    const rec: Record<string, unknown> = {};
+    for (const k of HEALTH_KEYS) rec[k] = stored[k] ?? null;
+    const birthday = typeof stored.birthday === "string" ? stored.birthday : null;
+    Object.assign(rec, {
+      id: String(row.id),
+      age: ageOf(birthday, app.now()) ?? rec.age,
+      birthdayFormat: formatBirthday(birthday),
+      createTime: new Date(row.created_at).toISOString(),
+      updateTime: new Date(row.updated_at).toISOString(),
+      createTimeFormat: formatTime(app, row.created_at),
+      updateTimeFormat: formatTime(app, row.updated_at),
+      deleted: false,
+    });
+    return ok([rec]);
+  });
+
+  app.get("/user/getInviteInfo", async () => {
+    return ok([{ inviteCount: 0, gardenSeed: 0, haveInviteUserCount: 3, beInviteUserAvatar: [], myInviteUserAvatar: null, inviteQrCodeImageDTO: null }]);
+  });
+
+  app.post("/upload/appLog", async (req) => {
+    if (!req.isMultipart()) throw new BusinessError(Codes.badRequest, "请上传日志文件");
+    const file = await req.file({ limits: { fileSize: APP_LOG_MAX_BYTES, files: 1 } });
+    if (!file || file.fieldname !== "file") throw new BusinessError(Codes.badRequest, "请上传日志文件");
+    const dir = join(app.config.dataDir, "app-logs");
+    mkdirSync(dir, { recursive: true });
+    const key = randomBytes(16).toString("hex");
+    const stored = `${key}.txt`;
+    const part = join(dir, `${stored}.part`);
+    let size = 0;
+    let binary = false;
+    const check = new Transform({
+      transform(chunk: Buffer, _e, cb) {
+        size += chunk.length;
+        if (chunk.includes(0)) binary = true;
+        cb(null, chunk);
+      },
+    });
+    try {
+      await pipeline(file.file, check, createWriteStream(part));
+      if (file.file.truncated) throw new BusinessError(Codes.badRequest, "日志文件过大");
+      if (binary || size === 0) throw new BusinessError(Codes.badRequest, "日志文件格式有误");
+      await rename(part, join(dir, stored));
+    } catch (e) {
+      await rm(part, { force: true });
+      throw e;
+    }
+    await db.insertInto("app_logs").values({ user_id: req.user.id, file_key: key, stored_name: stored, size, created_at: app.now(), bound_at: null, phone: null }).execute();
+    return ok([key], "上传成功");
+  });
+
+  app.post<{ Body: unknown }>("/app-log", async (req) => {
+    const body = req.body;
+    if (typeof body !== "object" || body === null || Array.isArray(body)) throw new BusinessError(Codes.badRequest, "请求参数有误");
+    const key = (body as Record<string, unknown>).file;
+    if (typeof key !== "string" || !/^[0-9a-f]{32}$/.test(key)) throw new BusinessError(Codes.badRequest, "请求参数有误");
+    // The log is bound to the token's user; the body's phone is not trusted.
+    const r = await db
+      .updateTable("app_logs")
+      .set({ bound_at: app.now(), phone: req.user.phone })
+      .where("file_key", "=", key)
+      .where("user_id", "=", req.user.id)
+      .where("bound_at", "is", null)
+      .executeTakeFirst();
+    if (Number(r.numUpdatedRows) !== 1) throw new BusinessError(Codes.notFound, "未查询到该日志文件");
+    return ok([], "提交成功");
+  });
+};

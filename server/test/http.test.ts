@@ -1,0 +1,93 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { createTestUser } from "../src/testing.js";
+import { authed, harness, type Harness } from "./harness.js";
+
+let h: Harness;
+let token: string;
+beforeAll(async () => {
+  h = await harness();
+  // Routes only these tests need, added before the app starts answering.
+  h.app.patch("/api/test-echo", async (req) => ({ code: "A00000", message: "", data: [req.body ?? null] }));
+  h.app.get("/api/test-crash", async () => {
+    throw new Error("SQLITE_CORRUPT at /srv/data/dormello.sqlite");
+  });
+  token = (await createTestUser(h.app)).token;
+});
+afterAll(() => h.close());
+
+describe("envelope", () => {
+  it.each([
+    ["success", "GET", "/api/open/app/static", 200, "A00000"],
+    ["business failure", "GET", "/api/msg-dtl/999999", 200, "A00404"],
+    ["validation failure", "GET", "/api/msg-dtl/abc", 200, "A00400"],
+    ["unknown route", "GET", "/api/no/such/route", 404, "A00404"],
+    ["unknown method", "DELETE", "/api/user/current", 404, "A00404"],
+  ])("answers a %s with the envelope", async (_n, method, url, status, code) => {
+    const res = await h.app.inject({ method: method as "GET", url, headers: authed(token) });
+    expect(res.statusCode).toBe(status);
+    const body = res.json();
+    expect(body).toMatchObject({ code });
+    expect(typeof body.message).toBe("string");
+    expect(Array.isArray(body.data)).toBe(true);
+  });
+
+  it("never leaks an internal message in a 5xx", async () => {
+    const res = await h.app.inject({ method: "GET", url: "/api/test-crash" });
+    expect(res.statusCode).toBe(500);
+    expect(res.json()).toEqual({ code: "A00500", message: "服务器开小差了，请稍后再试", data: [] });
+    expect(res.body).not.toContain("SQLITE");
+  });
+
+  it.each([
+    ["/api/user/current", "GET"],
+    ["/api/msg-dtl/page/1/10", "GET"],
+    ["/api/apps-version/P0", "GET"],
+    ["/api/app-log", "POST"],
+    ["/api/upload/appLog", "POST"],
+    ["/api/train-video/1", "GET"],
+  ])("answers HTTP 401 on %s without a token, never a code of 401", async (url, method) => {
+    const res = await h.app.inject({ method: method as "GET", url });
+    expect(res.statusCode).toBe(401);
+    expect(res.json().code).toBe("A00401");
+  });
+});
+
+describe("bodies as the app sends them", () => {
+  it("accepts a POST with no body under application/json", async () => {
+    const res = await h.app.inject({ method: "POST", url: "/api/open/health-guide-share-app/toggle/1", headers: { "content-type": "application/json" } });
+    expect(res.json().code).toBe("A00000");
+  });
+
+  it.each([
+    ["bare text", "新的昵称", "新的昵称"],
+    ["a JSON object", '{"a":1}', { a: 1 }],
+    ["a JSON string", '"x"', "x"],
+  ])("accepts a PATCH with %s", async (_n, payload, expected) => {
+    const res = await h.app.inject({ method: "PATCH", url: "/api/test-echo", headers: { "content-type": "application/json" }, payload });
+    expect(res.json().data[0]).toEqual(expected);
+  });
+
+  it("answers an oversized JSON body with a clear failure", async () => {
+    const res = await h.app.inject({
+      method: "POST",
+      url: "/api/app-log",
+      headers: { ...authed(token), "content-type": "application/json" },
+      payload: JSON.stringify({ file: "x".repeat(2 * 1024 * 1024) }),
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toMatchObject({ code: "A00400", message: "内容过大" });
+  });
+});
+
+describe("cross-origin access", () => {
+  it.each([
+    ["https://localhost", true],
+    ["capacitor://localhost", true],
+    ["https://evil.example", false],
+  ])("origin %s allowed: %s", async (origin, allowed) => {
+    const pre = await h.app.inject({ method: "OPTIONS", url: "/api/user/current", headers: { origin, "access-control-request-method": "GET" } });
+    const res = await h.app.inject({ method: "GET", url: "/api/open/app/static", headers: { origin } });
+    expect(res.headers["access-control-allow-origin"]).toBe(allowed ? origin : undefined);
+    expect(pre.headers["access-control-allow-headers"]).toBe(allowed ? "content-type, x-token, x-version, x-model" : undefined);
+  });
+});
