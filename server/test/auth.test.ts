@@ -194,6 +194,34 @@ describe("login security", () => {
   });
 });
 
+describe("account states", () => {
+  it("keeps no usable code when the SMS gateway fails, so the user may ask again at once", async () => {
+    const phone = freshPhone();
+    const real = h.inbox.sendLoginCode;
+    h.inbox.sendLoginCode = async () => {
+      throw new Error("gateway down");
+    };
+    try {
+      const res = await requestCode(h, phone);
+      expect(res).toMatchObject({ code: "A00500", message: "短信发送失败，请稍后再试" });
+    } finally {
+      h.inbox.sendLoginCode = real;
+    }
+    expect(await h.app.db.selectFrom("sms_codes").select("id").where("phone", "=", phone).execute()).toHaveLength(0);
+    expect((await requestCode(h, phone)).code).toBe("A00000");
+  });
+
+  it("refuses a login to a disabled account and ends its sessions", async () => {
+    const phone = freshPhone();
+    const { token, userId } = await createTestUser(h.app, phone);
+    await h.app.db.updateTable("users").set({ disabled: 1 }).where("id", "=", userId).execute();
+    expect((await h.app.inject({ method: "GET", url: "/api/user/current", headers: authed(token) })).statusCode).toBe(401);
+    await requestCode(h, phone);
+    const res = await login(h, phone, h.inbox.last(phone));
+    expect(res).toMatchObject({ code: "A00403", data: [] });
+  });
+});
+
 describe("session", () => {
   it.each([
     ["no token", {}],

@@ -22,7 +22,16 @@ export interface BaseAppFrameProps {
  * toast hosts over every screen, at a fixed text scale. Pushed pages slide in
  * from the right with a fade.
  */
-export function BaseAppFrame({ home, homeRouteName = "/", title, navigatorObservers = [], theme, locale = "zh_CN" }: BaseAppFrameProps) {
+const NO_OBSERVERS: readonly NavigatorObserver[] = [];
+
+export function BaseAppFrame({
+  home,
+  homeRouteName = "/",
+  title,
+  navigatorObservers = NO_OBSERVERS,
+  theme,
+  locale = "zh_CN",
+}: BaseAppFrameProps) {
   // Observers go in before the first route so the route observer sees it.
   useState(() => {
     for (const o of navigatorObservers) navigator.addObserver(o);

@@ -101,6 +101,18 @@ describe("AppLogKit", () => {
     expect(file.text).toContain('\n  "user": 1');
   });
 
+  it("the error hook records uncaught errors with their stack, masked", async () => {
+    AppLogKit.init();
+    AppLogKit.init();
+    const error = new Error("GET /api/open/auth/login/USER_ANDROID/13812345678/654321 blew up");
+    window.dispatchEvent(new ErrorEvent("error", { error, message: error.message }));
+    const logs = await AppLogKit.getLogs();
+    expect(logs).toHaveLength(1);
+    expect(logs[0]).toMatchObject({ type: "error", event: "React Error" });
+    expect(logs[0].extra.exception).toBe("Error: GET /api/open/auth/login/USER_ANDROID/138****5678/*** blew up");
+    expect(JSON.stringify(logs[0].extra.stack)).not.toContain("654321");
+  });
+
   it("removing the exported entries keeps the ones written meanwhile", async () => {
     await AppLogKit.event("a");
     await AppLogKit.event("b");

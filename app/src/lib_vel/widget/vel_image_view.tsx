@@ -1,9 +1,7 @@
 import { useEffect, useState, type CSSProperties } from "react";
+import { AppBase } from "../common/app_base";
+import { ImageFormat, ImageUtils } from "../util/image_utils";
 
-/** Image file format of asset images; every asset path ends in png. */
-function assetPath(name: string, isVelLib: boolean): string {
-  return `${isVelLib ? "packages/lib_vel/" : ""}assets/images/${name}.png`;
-}
 
 /**
  * URL of an asset path. The library's own assets ("packages/lib_vel/...")
@@ -22,6 +20,8 @@ export interface VelCommonImageViewProps {
   name: string;
   /** Colour painted in the image's shape. */
   color?: string;
+  /** The path always ends in png. */
+  format?: ImageFormat;
   height?: number;
   width?: number;
   /** The image belongs to the base library's own assets. */
@@ -34,7 +34,7 @@ export interface VelCommonImageViewProps {
 
 /** An asset image by name, scaled to cover its box; an empty box when it cannot load. */
 export function VelCommonImageView({ name, color, height, width, isVelLib = false, className, style, fit = "cover" }: VelCommonImageViewProps) {
-  const src = assetUrl(assetPath(name, isVelLib));
+  const src = assetUrl(ImageUtils.getImgPath(name, { isVelLib }));
   const [failed, setFailed] = useState(false);
   useEffect(() => setFailed(false), [src]);
   const box: CSSProperties = { width, height, flex: "none", display: "block", ...style };
@@ -70,6 +70,68 @@ export function VelCommonImageView({ name, color, height, width, isVelLib = fals
       data-image={name}
       style={{ ...box, objectFit: fit }}
       onError={() => setFailed(true)}
+    />
+  );
+}
+
+/** Addresses that have loaded once; the browser's cache serves them again without a fade. */
+const loadedUrls = new Set<string>();
+
+export interface VelLoadImageProps {
+  /** A network address ("http...") or the name of an app asset. */
+  url: string;
+  width?: number;
+  height?: number;
+  fit?: BoxFit;
+  /** The path always ends in png. */
+  format?: ImageFormat;
+  className?: string;
+  style?: CSSProperties;
+}
+
+/**
+ * An app asset by name, or a network image fading in over 500 ms; a failed (or
+ * empty) address shows the app's placeholder from `AppBase.placeholderBuilder`.
+ */
+export function VelLoadImage({ url, width, height, fit = "cover", className, style }: VelLoadImageProps) {
+  if (url !== "" && !url.startsWith("http")) {
+    return <VelCommonImageView name={url} width={width} height={height} className={className} style={style} />;
+  }
+  return <NetworkImage key={url} url={url} width={width} height={height} fit={fit} className={className} style={style} />;
+}
+
+function NetworkImage({ url, width, height, fit, className, style }: Required<Pick<VelLoadImageProps, "url" | "fit">> & VelLoadImageProps) {
+  const [state, setState] = useState<{ loaded: boolean; error?: unknown }>(() =>
+    url === "" ? { loaded: false, error: new Error("empty image address") } : { loaded: loadedUrls.has(url) },
+  );
+  const box: CSSProperties = { width, height, flex: "none", display: "block", overflow: "hidden", ...style };
+  if (state.error !== undefined) {
+    return (
+      <span className={className} style={box} data-image-failed={url}>
+        {AppBase.placeholderBuilder?.(url, state.error) ?? null}
+      </span>
+    );
+  }
+  const instant = loadedUrls.has(url);
+  return (
+    <img
+      src={url}
+      alt=""
+      draggable={false}
+      decoding="async"
+      className={className}
+      style={{
+        ...box,
+        objectFit: fit,
+        objectPosition: "center",
+        opacity: state.loaded ? 1 : 0,
+        transition: instant ? undefined : "opacity 500ms ease-in",
+      }}
+      onLoad={() => {
+        loadedUrls.add(url);
+        setState({ loaded: true });
+      }}
+      onError={() => setState({ loaded: false, error: new Error(`image failed to load: ${url}`) })}
     />
   );
 }
