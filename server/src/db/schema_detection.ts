@@ -1,3 +1,43 @@
 // Detection records, segment uploads and analysis results.
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface DetectionTables {}
+import type { Generated } from "kysely";
+
+/** Epoch milliseconds. */
+type Ms = number;
+
+export type DetectionStatus = "ING" | "WAIT" | "SUCCESS" | "ERROR";
+export type SegmentStatus = "PENDING" | "DONE" | "BROKEN";
+
+export interface DetectionRecordsTable {
+  id: Generated<number>;
+  user_id: number;
+  /** Opaque random token that closes the night. */
+  dv: string;
+  status: DetectionStatus;
+  created_at: Ms;
+  closed_at: Ms | null;
+  analysed_at: Ms | null;
+  /** JSON of the night's metrics once analysed. */
+  report: string | null;
+}
+
+export interface DetectionSegmentsTable {
+  id: Generated<number>;
+  record_id: number;
+  /** Session uuid and segment number, parsed from the uploaded file name. */
+  uuid: string;
+  number: number;
+  /** Server-made name under the data directory (never taken from the request). */
+  file_name: string;
+  size: number;
+  status: SegmentStatus;
+  /** JSON of the segment's analysis (events, levels, duration). */
+  result: string | null;
+  /** First receipt; a repeated upload keeps it. */
+  received_at: Ms;
+  updated_at: Ms;
+}
+
+export interface DetectionTables {
+  detection_records: DetectionRecordsTable;
+  detection_segments: DetectionSegmentsTable;
+}

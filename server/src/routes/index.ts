@@ -4,6 +4,7 @@ import { authRoutes } from "./auth.js";
 import { userRoutes } from "./user.js";
 import { contentRoutes } from "./content.js";
 import { messageRoutes } from "./messages.js";
+import { detectionRoutes } from "./detection.js";
 
 /** Every area's routes, registered under /api. */
-export const routes: FastifyPluginAsync[] = [healthRoutes, authRoutes, userRoutes, contentRoutes, messageRoutes];
+export const routes: FastifyPluginAsync[] = [healthRoutes, authRoutes, userRoutes, contentRoutes, messageRoutes, detectionRoutes];

@@ -1,4 +1,4 @@
-import { Directory, Encoding, Filesystem } from "@capacitor/filesystem";
+import { Directory, Filesystem } from "@capacitor/filesystem";
 
 /**
  * Files of the temporary directory that the library reads (uploads) and
@@ -13,6 +13,13 @@ export interface FileAccessImpl {
   writeTempText(name: string, text: string): Promise<string>;
 }
 
+export function utf8ToBase64(text: string): string {
+  const bytes = new TextEncoder().encode(text);
+  let bin = "";
+  for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(bin);
+}
+
 const capacitorFiles: FileAccessImpl = {
   async read(path) {
     const { data } = await Filesystem.readFile({ path, directory: Directory.Cache });
@@ -23,7 +30,8 @@ const capacitorFiles: FileAccessImpl = {
     return new Blob([bytes]);
   },
   async writeTempText(name, text) {
-    await Filesystem.writeFile({ path: name, data: text, directory: Directory.Cache, encoding: Encoding.UTF8 });
+    // Written as base64 bytes so that every platform reads it back the same way.
+    await Filesystem.writeFile({ path: name, data: utf8ToBase64(text), directory: Directory.Cache });
     return name;
   },
 };

@@ -17,7 +17,7 @@ export class ImageCompressUtil {
    * targets, without EXIF data (the canvas drops it), turned upright. Any
    * failure (decoding, encoding, no bytes) gives the file that was given.
    */
-  static async compressFile(file: File): Promise<File> {
+  static async compressFile<T extends Blob>(file: T): Promise<T | File> {
     try {
       const bitmap = await decode(file);
       if (!bitmap || typeof document === "undefined") return file;

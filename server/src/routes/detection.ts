@@ -1,0 +1,206 @@
+// Detection records (one per night), segment uploads and the night's report.
+import type { FastifyInstance, FastifyPluginAsync } from "fastify";
+import { randomBytes, randomUUID } from "node:crypto";
+import { createWriteStream, mkdirSync } from "node:fs";
+import { rename, rm, stat } from "node:fs/promises";
+import { join } from "node:path";
+import { pipeline } from "node:stream/promises";
+import { requireAuth } from "../auth/guard.js";
+import { BusinessError, Codes, ok, okPage } from "../envelope.js";
+import { NightService } from "../analysis/service.js";
+import { analysisSettings } from "../analysis/settings.js";
+import { pageCount, paging, recordId } from "./params.js";
+import { recordView, type RecordRow } from "./detection_present.js";
+
+/** The segment file name the phone sends: `<session uuid>_<segment number>.m4a`, nothing else. */
+const SEGMENT_NAME = /^([A-Za-z0-9-]{1,80})_(\d{1,3})\.m4a$/;
+
+export function parseSegmentName(name: string | undefined): { uuid: string; number: number } | undefined {
+  const m = name ? SEGMENT_NAME.exec(name) : null;
+  return m ? { uuid: m[1]!, number: Number(m[2]) } : undefined;
+}
+
+/** Sortable columns of the report list, by the names the app sends. */
+const ORDER_COLUMNS = { id: "id", createTime: "created_at", status: "status" } as const;
+type OrderColumn = (typeof ORDER_COLUMNS)[keyof typeof ORDER_COLUMNS];
+
+/** The list's "orderBy" (JSON text of [{name, direction}]); anything not on the whitelist gives id descending. */
+export function parseOrderBy(raw: unknown): [OrderColumn, "asc" | "desc"][] {
+  const fallback: [OrderColumn, "asc" | "desc"][] = [["id", "desc"]];
+  if (typeof raw !== "string" || raw.length > 512) return fallback;
+  let list: unknown;
+  try {
+    list = JSON.parse(raw);
+  } catch {
+    return fallback;
+  }
+  if (!Array.isArray(list) || list.length === 0 || list.length > 3) return fallback;
+  const out: [OrderColumn, "asc" | "desc"][] = [];
+  for (const item of list) {
+    if (typeof item !== "object" || item === null) return fallback;
+    const { name, direction } = item as { name?: unknown; direction?: unknown };
+    if (typeof name !== "string" || !Object.hasOwn(ORDER_COLUMNS, name)) return fallback;
+    const dir = typeof direction === "string" ? direction.toUpperCase() : "";
+    if (dir !== "ASC" && dir !== "DESC") return fallback;
+    out.push([ORDER_COLUMNS[name as keyof typeof ORDER_COLUMNS], dir === "ASC" ? "asc" : "desc"]);
+  }
+  if (!out.some(([c]) => c === "id")) out.push(["id", "desc"]);
+  return out;
+}
+
+const notYours = () => new BusinessError(Codes.notFound, "未查询到检测记录");
+
+export const detectionRoutes: FastifyPluginAsync = async (parent) => {
+  const settings = analysisSettings();
+  const segmentDir = join(parent.config.dataDir, "segments");
+  const tmpDir = join(segmentDir, "incoming");
+  mkdirSync(tmpDir, { recursive: true });
+  const nights = new NightService(parent.db, segmentDir, settings, () => parent.now(), parent.log);
+  parent.addHook("onReady", async () => {
+    void nights.recover().catch((e: unknown) => parent.log.error({ err: e }, "resuming night analyses failed"));
+  });
+  parent.addHook("onClose", async () => nights.close());
+  await parent.register(async (app) => routes(app, nights, settings.maxUploadBytes, tmpDir, segmentDir));
+};
+
+async function routes(app: FastifyInstance, nights: NightService, maxUploadBytes: number, tmpDir: string, segmentDir: string) {
+  const db = app.db;
+  app.addHook("preHandler", requireAuth);
+
+  const owned = async (id: number, userId: number) => {
+    const r = await db.selectFrom("detection_records").selectAll().where("id", "=", id).where("user_id", "=", userId).executeTakeFirst();
+    if (!r) throw notYours();
+    return r;
+  };
+  const view = (r: RecordRow) => recordView(r, app.config.clinicUtcOffsetMin, db);
+
+  app.post("/detection-record", async (req) => {
+    const now = app.now();
+    const dv = randomBytes(24).toString("base64url");
+    const r = await db
+      .insertInto("detection_records")
+      .values({ user_id: req.user.id, dv, status: "ING", created_at: now, closed_at: null, analysed_at: null, report: null })
+      .returningAll()
+      .executeTakeFirstOrThrow();
+    return ok([await view(r)]);
+  });
+
+  app.get("/detection-record/findNowIng", async (req) => {
+    const r = await db
+      .selectFrom("detection_records")
+      .selectAll()
+      .where("user_id", "=", req.user.id)
+      .where("status", "=", "ING")
+      .orderBy("id", "desc")
+      .executeTakeFirst();
+    // The app reads the first element; an element without "id" means nothing is unfinished.
+    return ok([r ? await view(r) : {}]);
+  });
+
+  app.get<{ Params: { page: string; size: string }; Querystring: Record<string, unknown> }>(
+    "/detection-record/page/:page/:size",
+    async (req) => {
+      const { size, offset } = paging(req.params.page, req.params.size);
+      // "userId" in the query is ignored: the list is always the token's user's.
+      const hideIng = req.query.noShowIng === "true";
+      let q = db.selectFrom("detection_records").where("user_id", "=", req.user.id);
+      if (hideIng) q = q.where("status", "!=", "ING");
+      const { n } = await q.select((e) => e.fn.countAll<number>().as("n")).executeTakeFirstOrThrow();
+      let rows = q.selectAll();
+      for (const [col, dir] of parseOrderBy(req.query.orderBy)) rows = rows.orderBy(col, dir);
+      const list = await rows.limit(size).offset(offset).execute();
+      const total = Number(n);
+      return okPage(await Promise.all(list.map(view)), pageCount(total, size), total);
+    },
+  );
+
+  app.get<{ Params: { id: string } }>("/detection-record/:id", async (req) => {
+    return ok([await view(await owned(recordId(req.params.id), req.user.id))]);
+  });
+
+  app.post<{ Params: { dv: string } }>("/detection-record/updateStatus/:dv", async (req) => {
+    const dv = req.params.dv;
+    if (!/^[A-Za-z0-9_-]{8,64}$/.test(dv)) throw notYours();
+    const r = await db.selectFrom("detection_records").selectAll().where("dv", "=", dv).where("user_id", "=", req.user.id).executeTakeFirst();
+    if (!r) throw notYours();
+    if (r.status === "ING") {
+      // Closing twice (the app can decide twice) changes nothing the second time.
+      await db.updateTable("detection_records").set({ status: "WAIT", closed_at: app.now() }).where("id", "=", r.id).where("status", "=", "ING").execute();
+      void nights.finish(r.id);
+    }
+    const now = await db.selectFrom("detection_records").selectAll().where("id", "=", r.id).executeTakeFirstOrThrow();
+    return ok([await view(now)]);
+  });
+
+  app.post<{ Params: { id: string } }>("/detection-upload/detect/getNumber/:id", async (req) => {
+    const r = await owned(recordId(req.params.id), req.user.id);
+    const last = await db
+      .selectFrom("detection_segments")
+      .select(["uuid", "number"])
+      .where("record_id", "=", r.id)
+      .orderBy("number", "desc")
+      .orderBy("received_at", "desc")
+      .executeTakeFirst();
+    // Next number is one past the highest received; never 0, which the app takes for a new session.
+    return ok([last ? { uuid: last.uuid, number: last.number + 1 } : { uuid: "", number: 1 }]);
+  });
+
+  app.post<{ Params: { id: string } }>("/detection-upload/detect/uploadFile/:id", async (req) => {
+    const r = await owned(recordId(req.params.id), req.user.id);
+    if (r.status !== "ING") throw new BusinessError(Codes.forbidden, "本次监测已结束，无法继续上传");
+    if (!req.isMultipart()) throw new BusinessError(Codes.badRequest, "请上传录音文件");
+    // preservePath: a name with directories must be refused, not silently cut to its last part.
+    const part = await req.file({ preservePath: true, limits: { fileSize: maxUploadBytes, files: 1 } });
+    if (!part || part.fieldname !== "file") {
+      part?.file.resume();
+      throw new BusinessError(Codes.badRequest, "请上传录音文件");
+    }
+    const name = parseSegmentName(part.filename);
+    if (!name) {
+      part.file.resume();
+      throw new BusinessError(Codes.badRequest, "录音文件名有误");
+    }
+    const incoming = join(tmpDir, `${randomUUID()}.part`);
+    const stored = `${r.id}/${randomUUID()}.seg`;
+    let size = 0;
+    try {
+      await pipeline(part.file, createWriteStream(incoming));
+      if (part.file.truncated) throw new BusinessError(Codes.badRequest, "录音文件过大");
+      size = (await stat(incoming)).size;
+      mkdirSync(join(segmentDir, String(r.id)), { recursive: true });
+      await rename(incoming, join(segmentDir, stored));
+    } catch (e) {
+      await rm(incoming, { force: true });
+      throw e;
+    }
+    // One row per (record, uuid, number): a repeated upload replaces the file and its analysis.
+    const now = app.now();
+    const { seg, old } = await db.transaction().execute(async (tx) => {
+      const prev = await tx
+        .selectFrom("detection_segments")
+        .select("file_name")
+        .where("record_id", "=", r.id)
+        .where("uuid", "=", name.uuid)
+        .where("number", "=", name.number)
+        .executeTakeFirst();
+      const row = await tx
+        .insertInto("detection_segments")
+        .values({ record_id: r.id, uuid: name.uuid, number: name.number, file_name: stored, size, status: "PENDING", result: null, received_at: now, updated_at: now })
+        .onConflict((oc) =>
+          oc.columns(["record_id", "uuid", "number"]).doUpdateSet({ file_name: stored, size, status: "PENDING", result: null, updated_at: now }),
+        )
+        .returning(["id"])
+        .executeTakeFirstOrThrow();
+      return { seg: row, old: prev?.file_name };
+    });
+    if (old && old !== stored) await rm(join(segmentDir, old), { force: true });
+    void nights.schedule(r.id, seg.id, stored);
+    return ok([{ id: String(seg.id), uuid: name.uuid, number: name.number, size }], "上传成功");
+  });
+
+  // Whether a rehabilitation plan has been matched to the user (the report screen's prompt).
+  app.get("/train-diagnostic-results-record/getUserStatus", async (req) => {
+    const plan = await db.selectFrom("train_plan_records").select("id").where("user_id", "=", req.user.id).limit(1).executeTakeFirst();
+    return ok([!!plan]);
+  });
+}

@@ -1,0 +1,54 @@
+// The report record as the app reads it.
+import type { Selectable } from "kysely";
+import type { Db } from "../db/index.js";
+import type { DetectionRecordsTable } from "../db/schema_detection.js";
+import type { NightReport } from "../analysis/service.js";
+
+export type RecordRow = Selectable<DetectionRecordsTable>;
+
+/** "YYYY-MM-DD" and "HH:mm" in the clinic's time zone. */
+function clinicDateTime(ms: number, offsetMin: number): { date: string; time: string } {
+  const iso = new Date(ms + offsetMin * 60_000).toISOString();
+  return { date: iso.slice(0, 10), time: iso.slice(11, 16) };
+}
+
+/** Report keys in the order the app's report screen lists them. */
+const METRIC_KEYS = [
+  "sleepSumTime", "snoreSumTime", "snoreAvgRate", "snoreFrequencyAvg", "apneaSumTime", "apneaAvgRate", "apneaNumSum",
+  "hypopeaSumTime", "hypopeaAvgRate", "breatheSumTime", "breatheAvgRate", "dbAvg", "dbMax", "osaLevel", "ahi",
+  "dbSoftAvg", "dbLoudAvg", "dbUltraLoudAvg",
+] as const satisfies readonly (keyof NightReport)[];
+
+/**
+ * The record: "sleep" is when the record was made (the phone makes it as it uploads the first
+ * segment, and shows that time less ten minutes as the start); "up" is the first arrival of the last
+ * segment received, else the close. Metrics are present only once analysed ("SUCCESS"): the app's
+ * coverage check must not run on numbers that do not exist yet.
+ */
+export async function recordView(r: RecordRow, offsetMin: number, db: Db): Promise<Record<string, unknown>> {
+  const sleep = clinicDateTime(r.created_at, offsetMin);
+  const out: Record<string, unknown> = {
+    id: String(r.id),
+    dv: r.dv,
+    status: r.status,
+    createTime: `${sleep.date} ${sleep.time}`,
+    sleepDate: sleep.date,
+    sleepTime: sleep.time,
+  };
+  if (r.status !== "ING") {
+    const last = await db
+      .selectFrom("detection_segments")
+      .select((e) => e.fn.max("received_at").as("t"))
+      .where("record_id", "=", r.id)
+      .executeTakeFirst();
+    const t = last?.t != null ? Number(last.t) : null;
+    const up = clinicDateTime(t ?? r.closed_at ?? r.created_at, offsetMin);
+    out.upDateValue = up.date;
+    out.upTimeValue = up.time;
+  }
+  if (r.status === "SUCCESS" && r.report) {
+    const rep = JSON.parse(r.report) as NightReport;
+    for (const k of METRIC_KEYS) out[k] = rep[k];
+  }
+  return out;
+}
