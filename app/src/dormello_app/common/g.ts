@@ -1,9 +1,8 @@
 /** Binds the base library to this backend: base address, envelope hooks, headers, the 401 logout. */
-import { StatusBar, Style } from "@capacitor/status-bar";
-import { Capacitor } from "@capacitor/core";
 import { AppBase } from "../../lib_vel/common/app_base";
 import { HttpSetting } from "../../lib_vel/src/net_common/http_setting";
 import { configLoading } from "../../lib_vel/util/loading_config/loading_config_util";
+import { AppUtil } from "../../lib_vel/util/app_utils";
 import { maskCredentials } from "../../lib_vel/src/net_common/credential_mask";
 import { LangCurrent } from "../generated/generated_utils";
 import { UserComm } from "./user_comm";
@@ -42,9 +41,8 @@ export function _getHandMyResponseExceptionDesc(failure: unknown, isSocketExcept
  * find no session. The text "401" is an ordinary code.
  */
 export function handleResponseListener(code: unknown): void {
-  if (code !== 401) return;
   console.debug("response code", code);
-  if (UserComm.isOnline()) UserComm.userLogout({ sessionExpired: true });
+  if (code === 401 && UserComm.isOnline()) UserComm.userLogout({ sessionExpired: true });
 }
 
 export class Global {
@@ -53,10 +51,7 @@ export class Global {
 
   static init(): void {
     configLoading();
-    if (Capacitor.isNativePlatform()) {
-      void StatusBar.setOverlaysWebView({ overlay: true }).catch(() => {});
-      void StatusBar.setStyle({ style: Style.Dark }).catch(() => {});
-    }
+    AppUtil.initDefaultStatusBarStatus();
     AppBase.baseUrl = Global.BASE_URL;
     AppBase.routeListener = (routeName, action) => console.debug("route", routeName, action);
     // The device reader may have set the fixed headers already; keep them then.

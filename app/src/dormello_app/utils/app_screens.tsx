@@ -6,6 +6,7 @@
 import type { ReactElement } from "react";
 import { navigator } from "../../platform/navigation";
 import type { ConfigEntity } from "../model/config_entity";
+import { H5Page } from "../ui/h5/h5_page";
 
 /** Stand-in for a screen that is not built yet: its name and a way back. */
 export function PendingPage({ name }: { name: string }) {
@@ -54,7 +55,7 @@ export const appScreens: AppScreens = {
   LoginByCodePage: () => pending("LoginByCodePage"),
   HomeMainPage: () => pending("HomeMainPage"),
   NotificationListPage: () => pending("NotificationListPage"),
-  H5Page: () => pending("H5Page"),
+  H5Page: (tag) => <H5Page tag={tag} />,
   FeedbackPage: () => pending("FeedbackPage"),
   MineSignInPage: () => pending("MineSignInPage"),
   QuestionnaireRecordsPage: () => pending("QuestionnaireRecordsPage"),
