@@ -4,6 +4,11 @@ import { screenPath } from "../support/paths.js";
 
 const PHONE = "13912345678";
 
+/** Until slide-ins, spinners and fades have finished. */
+async function settled(page: Page) {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
+}
+
 async function toast(page: Page, text: string) {
   await expect(page.getByText(text, { exact: true }).last()).toBeVisible();
 }
@@ -22,6 +27,7 @@ test("a new user consents, logs in with captcha and SMS code, sees the home tab 
 
   await page.getByPlaceholder("请输入手机号").fill(PHONE);
   await page.getByPlaceholder("请输入答案").fill(await captchaAnswerFor(uuid));
+  await settled(page);
   await page.screenshot({ path: screenPath("login") });
   await page.getByRole("button", { name: "获取验证码" }).click();
   await toast(page, "验证码已发送，请注意查收");
@@ -50,7 +56,12 @@ test("a new user consents, logs in with captcha and SMS code, sees the home tab 
   await expect(page.getByText(articles.data[0].title).first()).toBeVisible();
   await expect(page.getByText("最新资讯")).toBeVisible();
   await expect(page.getByTestId("home-menu-item").first()).toBeVisible();
-  await page.waitForTimeout(1000); // let the banner image and the article pictures load
+  // The shell asks once for the notification permission, 1500 ms after it came up.
+  await expect(page.getByText("是否开启消息推送通知?")).toBeVisible();
+  await page.getByRole("button", { name: "暂不开启" }).click();
+  await expect(page.getByText("是否开启消息推送通知?")).toBeHidden();
+  await expect(page.getByText("验证码错误")).toBeHidden();
+  await settled(page);
   await page.screenshot({ path: screenPath("home") });
 
   // The message centre: the welcome message, unread.
@@ -59,6 +70,7 @@ test("a new user consents, logs in with captcha and SMS code, sees the home tab 
   const item = page.getByTestId("notification-item").first();
   await expect(item).toBeVisible();
   await expect(item.getByTestId("unread-dot")).toBeVisible();
+  await settled(page);
   await page.screenshot({ path: screenPath("message_centre") });
 
   // The session ends on the server; the app's next request brings back the login screen.
