@@ -1,14 +1,20 @@
 import { createRoot } from "react-dom/client";
 import "./index.css";
-import { NavigatorHost, navigator } from "./platform/navigation";
+import { apmClient } from "./platform/crash_reporting";
+import { AppLogKit } from "./lib_vel/util/app_log_kit";
+import { appStart, MyApp } from "./dormello_app/main";
 
-function RootPage() {
-  return (
-    <div style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
-      <h1 style={{ fontSize: 20 }}>Dormello</h1>
-    </div>
-  );
-}
+const root = createRoot(document.getElementById("root")!, {
+  onUncaughtError: (error) => {
+    apmClient.report(error, "render");
+    AppLogKit.reportError(error);
+  },
+});
 
-navigator.offAll(<RootPage />, { routeName: "/" });
-createRoot(document.getElementById("root")!).render(<NavigatorHost />);
+// The reporting client drives the start; should the start itself fail (it is
+// reported), the root still comes up so the user is not left with a blank page.
+void apmClient
+  .init(appStart, (view) => root.render(view))
+  .then((started) => {
+    if (!started) root.render(<MyApp />);
+  });

@@ -12,10 +12,18 @@ afterEach(() => {
 });
 
 describe("Utils.launchWebURL", () => {
-  it.each(["https://clinic.example/a?b=1", "http://clinic.example", "tel:10086", "mailto:a@b.cn"])("opens %s", async (url) => {
-    const open = vi.spyOn(window, "open").mockReturnValue({} as Window);
+  it.each(["https://clinic.example/a?b=1", "http://clinic.example"])("opens %s in a new window without a way back to the app", async (url) => {
+    const win = { opener: window } as unknown as Window;
+    const open = vi.spyOn(window, "open").mockReturnValue(win);
     expect(await Utils.launchWebURL(url)).toBe(true);
-    expect(open).toHaveBeenCalledWith(new URL(url).href, "_blank", "noopener,noreferrer");
+    expect(open).toHaveBeenCalledWith(new URL(url).href, "_blank");
+    expect(win.opener).toBeNull();
+  });
+
+  it("a blocked window says it could not open", async () => {
+    vi.spyOn(window, "open").mockReturnValue(null);
+    expect(await Utils.launchWebURL("https://clinic.example")).toBe(false);
+    expect(toastHost.current?.content).toBe("打开链接失败！");
   });
 
   it.each(["javascript:alert(1)", "data:text/html,<script>x</script>", "file:///etc/passwd", "intent://x", "not a url", ""])(

@@ -41,11 +41,14 @@ export class Utils {
       return false;
     }
     try {
-      const opened = typeof window !== "undefined" ? window.open(u.href, "_blank", "noopener,noreferrer") : null;
-      if (opened === null && (u.protocol === "http:" || u.protocol === "https:")) {
-        // Pop-up blocked (or no window): leave the app's page for the address.
-        window.location.assign(u.href);
+      if (u.protocol === "tel:" || u.protocol === "mailto:") {
+        // Handed to the phone's dialer or mail app; the page stays.
+        window.location.href = u.href;
+        return true;
       }
+      const opened = window.open(u.href, "_blank");
+      if (!opened) throw new Error("blocked");
+      opened.opener = null;
       return true;
     } catch {
       ToastUtil.showLong(getVelTextByKey("failed_to_open_url"));

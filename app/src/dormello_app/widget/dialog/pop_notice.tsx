@@ -1,6 +1,7 @@
 import { VelButton } from "../../../lib_vel/widget/button/vel_button";
 import { VelCommonImageView } from "../../../lib_vel/widget/vel_image_view";
 import { H } from "../../common/space";
+import styles from "./pop_notice.module.css";
 
 export interface PopNoticeProps {
   title: string;
@@ -22,10 +23,10 @@ export function PopNotice({ title, content, cancelText, confirmText, onCancel, o
         <div style={{ fontSize: 14, fontWeight: 700, color: "#999999", textAlign: "center", margin: "0 10px" }}>{content}</div>
         <H height={60} />
         <div style={{ display: "flex", gap: 10, padding: "0 15px", width: "100%", boxSizing: "border-box" }}>
-          <div style={{ flex: 1, display: "flex", justifyContent: "center" }}>
+          <div className={styles.half}>
             <VelButton text={cancelText} textColor="#999999" backgroundColor="#FFFFFF" side={{ width: 1, color: "#E6E1E4" }} width={150} height={48} radius={30} fontSize={16} onPressed={onCancel} />
           </div>
-          <div style={{ flex: 1, display: "flex", justifyContent: "center" }}>
+          <div className={styles.half}>
             <VelButton text={confirmText} backgroundColor="#1EB2FF" width={150} height={48} radius={30} fontSize={16} onPressed={onConfirm} />
           </div>
         </div>

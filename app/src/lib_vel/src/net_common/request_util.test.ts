@@ -48,6 +48,15 @@ let server: LocalServer;
 beforeAll(async () => {
   server = await startLocalServer((req, res) => {
     const path = req.url.split("?")[0];
+    const status = /^\/status\/(\d+)$/.exec(path);
+    if (status) return reply(res, Number(status[1]), { code: "whatever" });
+    const data = /^\/data\/(\w+)$/.exec(path);
+    if (data) {
+      const values: Record<string, unknown> = { list: [], map: {}, text: "", nul: null, rows: [1] };
+      const env: Record<string, unknown> = { code: "A00000", message: "ok" };
+      if (data[1] !== "missing") env.data = values[data[1]];
+      return reply(res, 200, env);
+    }
     switch (path) {
       case "/ok":
         return reply(res, 200, { code: "A00000", message: "好", data: [{ id: 1 }] });
@@ -119,6 +128,40 @@ describe("request outcomes against a local server", () => {
     HttpSetting._handResponseExceptionDesc = appWording;
     const out = await getOutcome(probe(), server.url + path);
     expect(out.error).toEqual([code, appText]);
+  });
+
+  it.each([
+    [400, "BadRequestException", "请求错误"],
+    [401, "UnauthorisedException", "没有权限"],
+    [403, "BadRequestException", "服务器拒绝执行"],
+    [404, "BadRequestException", "无法连接服务器"],
+    [405, "BadRequestException", "请求方法被禁止"],
+    [500, "BadServiceException", "服务器内部错误"],
+    [502, "BadServiceException", "无效的请求"],
+    [503, "BadServiceException", "服务器错误"],
+    [505, "UnauthorisedException", "不支持HTTP协议请求"],
+    [409, "UnknownException", "Request failed with status code 409"],
+    [418, "UnknownException", "Request failed with status code 418"],
+  ])("HTTP %i is a %s with the library text %s", async (status, kind, text) => {
+    const res = await NetHttpClient.instance.get(`${server.url}/status/${status}`);
+    expect(res.error?.name).toBe(kind);
+    expect(res.error?.message).toBe(text);
+    expect(res.status).toBe(status === 409 || status === 418 ? -1 : status);
+  });
+
+  it.each([
+    ["list", ViewState.idle],
+    ["rows", ViewState.idle],
+    ["map", ViewState.empty],
+    ["text", ViewState.empty],
+    ["nul", ViewState.empty],
+    ["missing", ViewState.empty],
+  ])("success with data %s leaves an opted-in controller %s", async (kind, state) => {
+    const out = await getOutcome(probe(), `${server.url}/data/${kind}`);
+    expect(out.ok).toBe(true);
+    expect(out.state).toBe(state);
+    expect(out.success).toHaveLength(3);
+    expect((await getOutcome(probe(false), `${server.url}/data/${kind}`)).state).toBe(ViewState.idle);
   });
 
   it("a success envelope calls both success callbacks with code, data, message and body", async () => {

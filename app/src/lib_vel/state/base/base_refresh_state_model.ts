@@ -38,8 +38,10 @@ export abstract class BaseRefreshStateModel<T> extends ViewStateRequestModel {
     return true;
   }
 
+  /** Ends what runs (also when an answer brings no rows), so the list never stays busy. */
   completeRefresh(): void {
     if (this.refreshController.isRefresh) this.refreshController.refreshCompleted();
+    else if (this.refreshController.isLoading) this.refreshController.loadComplete();
   }
 
   refreshFail(isRefresh: boolean): void {

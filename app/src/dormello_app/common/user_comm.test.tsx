@@ -1,0 +1,134 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { inject } from "vitest";
+import { navigator } from "../../platform/navigation";
+import { registry } from "../../platform/registry";
+import { setSecureStore, type SecureStore } from "../../platform/secure_store";
+import { AppBase } from "../../lib_vel/common/app_base";
+import { SpUtil } from "../../lib_vel/util/sp_util";
+import { UserInfo } from "../model/user_info";
+import { HealthUserInfo } from "../ui/me/health_records/Widget/health_userInfo_item";
+import { PendingPage } from "../utils/app_screens";
+import { CustomToastUtils } from "../utils/custom_toast_utils";
+import { UserComm } from "./user_comm";
+import { UserInfoLogic } from "./user_logic";
+
+class MemorySecureStore implements SecureStore {
+  readonly data = new Map<string, string>();
+  async get(k: string) {
+    return this.data.get(k) ?? null;
+  }
+  async set(k: string, v: string) {
+    this.data.set(k, v);
+  }
+  async remove(k: string) {
+    this.data.delete(k);
+  }
+}
+
+let secure: MemorySecureStore;
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+beforeAll(async () => {
+  await SpUtil.getInstance();
+  AppBase.baseUrl = inject("serverUrl") + "/api";
+  vi.spyOn(console, "warn").mockImplementation(() => {});
+});
+
+beforeEach(() => {
+  secure = new MemorySecureStore();
+  setSecureStore(secure);
+  UserComm.resetForTest();
+  navigator.reset();
+});
+
+afterEach(() => {
+  registry.reset();
+  CustomToastUtils.reset();
+});
+
+describe("UserComm", () => {
+  it("reads the token from protected storage; an empty token is no session", async () => {
+    secure.data.set("accessToken", "");
+    await UserComm.loadStoredToken();
+    expect(UserComm.isOnline()).toBe(false);
+    UserComm.resetForTest();
+    secure.data.set("accessToken", "abc");
+    await UserComm.loadStoredToken();
+    expect(UserComm.isOnline()).toBe(true);
+    expect(UserComm.readUserToken()).toBe("abc");
+    // Never in the ordinary key-value store.
+    expect(SpUtil.getString("accessToken")).toBe("");
+  });
+
+  it("logout clears the session's keys and keeps consent, static pages, device data and the night's upload records", async () => {
+    UserComm.saveUserToken("abc");
+    UserComm.saveUserInfo(UserInfo.fromMap({ id: "1", phone: "13800000000" }));
+    UserComm.saveHealthUserInfo(HealthUserInfo.fromMap({ id: "9" }));
+    UserComm.saveIsPrivacy();
+    UserComm.saveStaticSource([{ id: "register.html", url: "https://x/r", name: "协议" }]);
+    UserComm.saveDeviceModelInfo({ model: "M" });
+    await UserComm.saveUploadRecord("r1", "/tmp/u_1.m4a", 1, 2, false);
+    for (const k of ["lastSyncData", "boundDevice", "batteryInfo", "syncingData"]) await SpUtil.putString(k, "x");
+    void navigator.offAll(<PendingPage name="shell" />, { routeName: "/HomeMainPage" });
+    void navigator.showPopup(<PendingPage name="confirm" />);
+
+    UserComm.userLogout({ sessionExpired: true });
+    await flush();
+
+    expect(UserComm.isOnline()).toBe(false);
+    expect(UserComm.userInfo).toBeUndefined();
+    expect(secure.data.has("accessToken")).toBe(false);
+    for (const k of ["userInfo", "healthUserInfo", "lastSyncData", "boundDevice", "batteryInfo", "syncingData"])
+      expect(SpUtil.containsKey(k), k).toBe(false);
+    expect(UserComm.readIsPrivacy()).toBe(true);
+    expect(UserComm.getStaticSource()).toHaveLength(1);
+    expect(UserComm.readDeviceModel()).toBe("M");
+    expect(UserComm.readUploadRecordFiles()).toEqual([{ id: "r1", path: "/tmp/u_1.m4a", success: false, status: 2, record: 1 }]);
+    expect(navigator.stack.map((r) => r.name)).toEqual(["/LoginByCodePage"]);
+  });
+
+  it("reads stored static pages and the stored user without a request", async () => {
+    await SpUtil.putString("staticSource", JSON.stringify([{ id: "about-us.html" }]));
+    await SpUtil.putString("userInfo", JSON.stringify({ id: 5, nickname: "n", sex: "MALE", avatar: { url: "https://a/p.png" } }));
+    expect(UserComm.getStaticSource()).toEqual([{ id: "about-us.html" }]);
+    UserComm.readUserInfo();
+    expect(UserComm.userInfo?.id).toBe("5");
+    expect(UserComm.getUserAvatar()).toBe("https://a/p.png");
+    expect(Object.keys(UserComm.userInfo!.toJson())).toHaveLength(21);
+  });
+
+  it("keeps one upload record per (id, path), replaced in place, and lists what is left to upload", async () => {
+    UserComm.clearUploadRecords();
+    await UserComm.saveUploadRecord("r", "a_1.m4a", 1, 2, false);
+    await UserComm.saveUploadRecord("r", "a_2.m4a", 2, -1, false);
+    await UserComm.saveUploadRecord("r", "a_3.m4a", 3, 2, false);
+    await UserComm.saveUploadRecord("r", "a_1.m4a", 4, 1, true);
+    await UserComm.saveUploadRecord("other", "b_1.m4a", 1, 2, false);
+    expect(UserComm.readUploadRecordFiles().map((r) => r.path)).toEqual(["a_1.m4a", "a_2.m4a", "a_3.m4a", "b_1.m4a"]);
+    expect(UserComm.readAllUnSuccessRecordFiles("r").map((r) => r.path)).toEqual(["a_3.m4a"]);
+    UserComm.clearUploadRecords();
+    await flush();
+    expect(UserComm.readUploadRecordFiles()).toEqual([]);
+  });
+});
+
+describe("UserInfoLogic against the server", () => {
+  it("sends nothing without a session, but the health record's waiter still gets its answer", async () => {
+    UserComm.saveUserToken("");
+    const logic = registry.put(new UserInfoLogic());
+    const got: unknown[] = [];
+    await logic.getUserInfoReq({ reqCallBackListener: { callBack: (ok: boolean) => got.push(["user", ok]) } });
+    await logic.getTrainUserInfoReq({ reqCallBackListener: { callBack: (ok: boolean) => got.push(["health", ok]) } });
+    expect(got).toEqual([["health", false]]);
+  });
+
+  it("loads and keeps the static pages, open to everyone", async () => {
+    UserComm.saveUserToken("");
+    const logic = registry.put(new UserInfoLogic());
+    let list: unknown;
+    await logic.getStaticSourceReq({ reqCallBackListener: { callBack: (_ok: boolean, d?: unknown) => (list = d) } });
+    expect(Array.isArray(list)).toBe(true);
+    expect((list as { id: string }[]).map((p) => p.id)).toContain("user-privacy.html");
+    expect(UserComm.getStaticSource()).toEqual(list);
+  });
+});

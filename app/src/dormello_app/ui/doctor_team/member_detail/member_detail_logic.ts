@@ -1,0 +1,23 @@
+/** The doctor detail's controller (its request lent to the openers). */
+import { ViewStateRequestModel } from "../../../../lib_vel/state/base/base_view_state_request_model";
+import type { ReqCallBackListener } from "../../../../lib_vel/src/net_common/request_util";
+import { idSegment, lendDetailRequest } from "../../../utils/lent_request";
+
+export class MemberDetailLogic extends ViewStateRequestModel {
+  override onDataInit(): void {}
+
+  /** GET "/open/doctor/<id>"; "data" is a list whose first element is the record. */
+  async getDoctorDetailReq(
+    id: unknown,
+    listener?: ReqCallBackListener | null,
+    { isShowLoading = false }: { isShowLoading?: boolean } = {},
+  ): Promise<boolean> {
+    const seg = idSegment(id);
+    if (!seg) {
+      console.warn("refused record id", id);
+      listener?.callBack(false);
+      return false;
+    }
+    return lendDetailRequest(this, "/open/doctor/" + seg, listener, isShowLoading);
+  }
+}

@@ -1,0 +1,97 @@
+/**
+ * The screens of other features that the app foundation opens. Each entry
+ * builds the screen element; an entry still on `PendingPage` is a screen whose
+ * feature has not landed yet: replace it with the real screen when it does.
+ */
+import type { ReactElement } from "react";
+import { navigator } from "../../platform/navigation";
+import type { ConfigEntity } from "../model/config_entity";
+import { H5Page } from "../ui/h5/h5_page";
+
+/** Stand-in for a screen that is not built yet: its name and a way back. */
+export function PendingPage({ name }: { name: string }) {
+  return (
+    <div data-pending-page={name} style={{ display: "flex", flexDirection: "column", height: "100%", background: "#F5F5F5" }}>
+      <div style={{ height: 48, display: "flex", alignItems: "center", padding: "0 12px", background: "#fff" }}>
+        <button type="button" aria-label="返回" onClick={() => navigator.pop()} style={{ border: 0, background: "none", fontSize: 16 }}>
+          ‹
+        </button>
+        <span style={{ flex: 1, textAlign: "center", fontSize: 17, marginRight: 28 }}>{name}</span>
+      </div>
+    </div>
+  );
+}
+
+const pending = (name: string): ReactElement => <PendingPage name={name} />;
+
+/** Route arguments of the in-app web page. */
+export interface H5Arguments {
+  url: string;
+  title?: string;
+}
+
+export interface AppScreens {
+  LoginByCodePage(): ReactElement;
+  HomeMainPage(): ReactElement;
+  NotificationListPage(): ReactElement;
+  /** The web page registers its controller under `tag` (the empty tag for the first one). */
+  H5Page(tag: string): ReactElement;
+  FeedbackPage(): ReactElement;
+  MineSignInPage(): ReactElement;
+  QuestionnaireRecordsPage(initialIndex: number): ReactElement;
+  HealthGuidePage(): ReactElement;
+  HomeSearchPage(): ReactElement;
+  EditInfoPage(config: ConfigEntity): ReactElement;
+  InformationDetailPage(tag: string): ReactElement;
+  HealthGuideDetailPage(tag: string): ReactElement;
+  MemberDetailPage(tag: string): ReactElement;
+  TrainingDetailPage(tag: string): ReactElement;
+  PersonalizedTrainingPlanPage(tag: string): ReactElement;
+  InviteMembersPage(tag: string, record: unknown): ReactElement;
+  DoctorTeamPage(): ReactElement;
+}
+
+export const appScreens: AppScreens = {
+  LoginByCodePage: () => pending("LoginByCodePage"),
+  HomeMainPage: () => pending("HomeMainPage"),
+  NotificationListPage: () => pending("NotificationListPage"),
+  H5Page: (tag) => <H5Page tag={tag} />,
+  FeedbackPage: () => pending("FeedbackPage"),
+  MineSignInPage: () => pending("MineSignInPage"),
+  QuestionnaireRecordsPage: () => pending("QuestionnaireRecordsPage"),
+  HealthGuidePage: () => pending("HealthGuidePage"),
+  HomeSearchPage: () => pending("HomeSearchPage"),
+  EditInfoPage: () => pending("EditInfoPage"),
+  InformationDetailPage: () => pending("InformationDetailPage"),
+  HealthGuideDetailPage: () => pending("HealthGuideDetailPage"),
+  MemberDetailPage: () => pending("MemberDetailPage"),
+  TrainingDetailPage: () => pending("TrainingDetailPage"),
+  PersonalizedTrainingPlanPage: () => pending("PersonalizedTrainingPlanPage"),
+  InviteMembersPage: () => pending("InviteMembersPage"),
+  DoctorTeamPage: () => pending("DoctorTeamPage"),
+};
+
+/**
+ * Operations of other features' controllers that the foundation calls. Each
+ * default only logs; the feature connects its own when it lands.
+ */
+export interface AppControllers {
+  /** The untagged `SnoringReportLogic`'s check for an unfinished detection. */
+  detectionFindNowIngRequest(): Promise<void>;
+  /** `switchHomeTab` of a registered `HomeMainLogic`, if one is registered. */
+  switchHomeTab(index: number): void;
+  /** `HomeLogic.getDoctorsAndHospitalsTypeReq` (always with the loading overlay); answers (ok, data). */
+  getDoctorsAndHospitalsTypeReq(callBack: (ok: boolean, data?: unknown) => void): Promise<void>;
+}
+
+export const appControllers: AppControllers = {
+  async detectionFindNowIngRequest() {
+    console.info("[pending] the unfinished-detection check is not connected yet");
+  },
+  switchHomeTab(index) {
+    console.info("[pending] no tab shell controller to switch to tab", index);
+  },
+  async getDoctorsAndHospitalsTypeReq() {
+    console.info("[pending] the doctor team request is not connected yet");
+  },
+};
