@@ -21,7 +21,7 @@ let seenHeaders: Record<string, string | string[] | undefined>[] = [];
 
 beforeAll(async () => {
   envelopeServer = createServer((req, res) => {
-    seenHeaders.push(req.headers);
+    seenHeaders.push({ ...req.headers, url: req.url, method: req.method });
     // "/code/n401" answers the number 401, "/code/401" the text.
     const raw = decodeURIComponent(req.url?.split("/").pop() ?? "");
     const code = /^n\d+$/.test(raw) ? Number(raw.slice(1)) : raw;
@@ -121,5 +121,21 @@ describe("request headers", () => {
     const logic = signIn("secret-token");
     await logic.asyncGetRequestNetwork(`${envelopeBase}/code/A00000`);
     expect(seenHeaders.at(-1)).toMatchObject({ "x-version": "34", "x-model": "Pixel 8", "x-token": "secret-token" });
+  });
+});
+
+describe("logout", () => {
+  it("ends the session on the server, unless the server already ended it", async () => {
+    AppBase.baseUrl = envelopeBase + "/api";
+    UserComm.saveUserToken("live-token");
+    UserComm.userLogout();
+    await vi.waitFor(() => expect(seenHeaders.some((h) => h.url === "/api/user/logoutRecord")).toBe(true));
+    expect(seenHeaders.find((h) => h.url === "/api/user/logoutRecord")).toMatchObject({ method: "POST", "x-token": "live-token" });
+    seenHeaders = [];
+    UserComm.saveUserToken("other");
+    UserComm.userLogout({ sessionExpired: true });
+    await new Promise((r) => setTimeout(r, 50));
+    expect(seenHeaders).toEqual([]);
+    expect(navigator.stack.map((r) => r.name)).toEqual(["/LoginByCodePage"]);
   });
 });
