@@ -25,15 +25,16 @@ function brokenFile(): string {
 
 describe("decoding by content", () => {
   it.each([
-    ["aac_lc.m4a", "m4a", 16000],
-    ["opus.m4a", "m4a", 48000],
-    ["opus_fragmented.m4a", "m4a", 48000],
-    ["opus.webm", "webm", 48000],
-  ])("%s decodes to the excerpt with its breaths and snores", async (file, container, rate) => {
+    ["aac_lc.m4a", "m4a"],
+    ["opus.m4a", "m4a"],
+    ["opus_fragmented.m4a", "m4a"],
+    ["opus.webm", "webm"],
+  ])("%s decodes to the excerpt with its breaths and snores", async (file, container) => {
     const path = join(audio, file);
     expect(sniffContainer(readFileSync(path).subarray(0, 16))).toBe(container);
     const r = await analyseFile(path);
-    expect(r.sampleRate).toBe(rate);
+    // 48 kHz Opus is analysed at 16 kHz like the phone's AAC.
+    expect(r.sampleRate).toBe(16000);
     expect(r.durationSec).toBeGreaterThan(truth.seconds - 0.1);
     expect(r.durationSec).toBeLessThan(truth.seconds + 0.2);
     const starts = (kind: string) => r.events.filter((e) => e.kind === kind).map((e) => e.t0);
