@@ -5,72 +5,52 @@
 // hour 10; the reference is the heap of the tab shell before the night began.
 // Run: node --import tsx bench/night.ts
 import type { CDPSession, Page } from "playwright-core";
-import { PORTS, report, sleep } from "./lib.js";
+import { join } from "node:path";
+import { OUT, PORTS, report, sleep } from "./lib.js";
 import { SECURE_TOKEN_KEY, buildAppDist, launch, phone, serveApp } from "./browser.js";
 
 const ROTATION_MS = 600_000;
 const ROTATIONS = 60;
 const TARGET_MB = 10;
 
-/** Counts what a page keeps alive: timers, recorders that run, live microphone tracks. */
-const INSTRUMENT = () => {
-  const w = window as unknown as Record<string, unknown>;
-  const intervals = new Set<unknown>();
-  const timeouts = new Set<unknown>();
-  const recorders = new Set<MediaRecorder>();
-  const tracks = new Set<MediaStreamTrack>();
-  const st = window.setTimeout.bind(window);
-  const ct = window.clearTimeout.bind(window);
-  const si = window.setInterval.bind(window);
-  const ci = window.clearInterval.bind(window);
-  window.setTimeout = ((fn: TimerHandler, ms?: number, ...args: unknown[]) => {
-    const id = st(() => {
-      timeouts.delete(id);
-      if (typeof fn === "function") (fn as (...a: unknown[]) => void)(...args);
-    }, ms);
+/**
+ * Counts what a page keeps alive: timers, recorders that run, live microphone tracks. Plain script
+ * text, so that no helper of the TypeScript loader ends up in the page.
+ */
+const INSTRUMENT = `(() => {
+  const intervals = new Set(), timeouts = new Set(), recorders = new Set(), tracks = new Set();
+  const st = window.setTimeout.bind(window), ct = window.clearTimeout.bind(window);
+  const si = window.setInterval.bind(window), ci = window.clearInterval.bind(window);
+  window.setTimeout = (fn, ms, ...args) => {
+    const id = st(() => { timeouts.delete(id); if (typeof fn === "function") fn(...args); }, ms);
     timeouts.add(id);
     return id;
-  }) as typeof window.setTimeout;
-  window.clearTimeout = ((id?: number) => {
-    timeouts.delete(id);
-    ct(id);
-  }) as typeof window.clearTimeout;
-  window.setInterval = ((fn: TimerHandler, ms?: number, ...args: unknown[]) => {
-    const id = si(fn, ms, ...args);
-    intervals.add(id);
-    return id;
-  }) as typeof window.setInterval;
-  window.clearInterval = ((id?: number) => {
-    intervals.delete(id);
-    ci(id);
-  }) as typeof window.clearInterval;
+  };
+  window.clearTimeout = (id) => { timeouts.delete(id); ct(id); };
+  window.setInterval = (fn, ms, ...args) => { const id = si(fn, ms, ...args); intervals.add(id); return id; };
+  window.clearInterval = (id) => { intervals.delete(id); ci(id); };
   const Base = window.MediaRecorder;
   if (Base) {
-    class Counted extends Base {
-      constructor(stream: MediaStream, opts?: MediaRecorderOptions) {
+    // Weak references and no listeners of our own: the count must not keep anything alive.
+    window.MediaRecorder = class extends Base {
+      constructor(stream, opts) {
         super(stream, opts);
-        this.addEventListener("start", () => recorders.add(this));
-        this.addEventListener("stop", () => recorders.delete(this));
+        recorders.add(new WeakRef(this));
       }
-    }
-    window.MediaRecorder = Counted as typeof MediaRecorder;
-  }
-  const md = navigator.mediaDevices;
-  if (md?.getUserMedia) {
-    const gum = md.getUserMedia.bind(md);
-    md.getUserMedia = async (c) => {
-      const s = await gum(c);
-      for (const t of s.getTracks()) tracks.add(t);
-      return s;
     };
   }
-  w.__benchLive = () => ({
+  const md = navigator.mediaDevices;
+  if (md && md.getUserMedia) {
+    const gum = md.getUserMedia.bind(md);
+    md.getUserMedia = async (c) => { const s = await gum(c); for (const t of s.getTracks()) tracks.add(new WeakRef(t)); return s; };
+  }
+  window.__benchLive = () => ({
     intervals: intervals.size,
     timeouts: timeouts.size,
-    recorders: [...recorders].filter((r) => r.state !== "inactive").length,
-    tracks: [...tracks].filter((t) => t.readyState === "live").length,
+    recorders: [...recorders].filter((w) => { const r = w.deref(); return r !== undefined && r.state !== "inactive"; }).length,
+    tracks: [...tracks].filter((w) => { const t = w.deref(); return t !== undefined && t.readyState === "live"; }).length,
   });
-};
+})();`;
 
 interface Live {
   intervals: number;
@@ -105,10 +85,10 @@ async function sample(page: Page, cdp: CDPSession, label: string): Promise<Point
 async function openDetection(page: Page): Promise<void> {
   await page.getByText("鼾声检测", { exact: true }).first().click();
   await page.getByRole("button", { name: "开始鼾声监测" }).click();
-  const affirm = /^(确定|确认|开始|开始监测|同意|允许|我知道了|知道了|继续|好的)$/;
+  const affirm = /^(已设置开始监测|确定|确认|开始|开始监测|同意|允许|我知道了|知道了|继续|好的)$/;
   for (let i = 0; i < 40; i++) {
     if (await page.getByTestId("detection-page").isVisible()) return;
-    const buttons = page.getByRole("dialog").getByRole("button", { name: affirm });
+    const buttons = page.getByRole("button", { name: affirm });
     if (await buttons.count()) {
       const b = buttons.first();
       console.log(`  dialog on the way: "${(await b.textContent())?.trim()}"`);
@@ -129,10 +109,14 @@ try {
     const res = await fetch(`${base}/api${path}`, { method, headers: { "x-token": token } });
     return (await res.json()) as { code: string; data: Record<string, unknown>[] };
   };
-  /** Segments the server holds for the night in progress (0 before its record exists). */
+  let recordId = "";
+  /** Segments the server holds for the night (0 before its record exists). */
   const received = async (): Promise<number> => {
-    const ing = (await api("/detection-record/findNowIng")).data[0];
-    const id = ing && typeof ing.id === "string" ? ing.id : "";
+    if (!recordId) {
+      const ing = (await api("/detection-record/findNowIng")).data[0];
+      recordId = ing && typeof ing.id === "string" ? ing.id : "";
+    }
+    const id = recordId;
     if (!id) return 0;
     const next = (await api(`/detection-upload/detect/getNumber/${id}`, "POST")).data[0];
     return Math.max(0, Number(next?.number ?? 1) - 1);
@@ -142,10 +126,10 @@ try {
   const page = await ctx.newPage();
   // An evening in the clinic's time zone; the clock moves only when told.
   await page.clock.install({ time: new Date("2026-12-21T22:30:00+08:00") });
-  await page.addInitScript(INSTRUMENT);
-  await page.addInitScript(([key, value]) => {
-    if (!localStorage.getItem(key!)) localStorage.setItem(key!, value!);
-  }, [SECURE_TOKEN_KEY, token]);
+  await page.addInitScript({ content: INSTRUMENT });
+  await page.addInitScript({
+    content: `if (!localStorage.getItem(${JSON.stringify(SECURE_TOKEN_KEY)})) localStorage.setItem(${JSON.stringify(SECURE_TOKEN_KEY)}, ${JSON.stringify(token)});`,
+  });
   page.on("pageerror", (e) => console.log(`  page error: ${e.message}`));
   await page.goto(base + "/");
   const consent = page.getByRole("button", { name: "已阅读并同意" });
@@ -156,7 +140,10 @@ try {
 
   console.log("Ten-hour night under a fake clock (real recorder, real uploads):");
   const before = await sample(page, cdp, "tab shell");
-  await openDetection(page);
+  await openDetection(page).catch(async (e: unknown) => {
+    await page.screenshot({ path: join(OUT, "night-failed.png") });
+    throw e;
+  });
   const points: Point[] = [];
   // The countdown, then the rotations: each step is one clock jump and what it causes.
   await page.clock.fastForward(ROTATION_MS);
@@ -198,7 +185,9 @@ try {
     [
       {
         name: "Night memory, JS heap hour 1 -> hour 10",
-        value: `${growth >= 0 ? "+" : ""}${growth.toFixed(1)} MB (${h1.heapMB.toFixed(1)} -> ${h10.heapMB.toFixed(1)} MB; ${(h10.heapMB / before.heapMB).toFixed(2)}x the tab shell's ${before.heapMB.toFixed(1)} MB)`,
+        value:
+          `${growth >= 0 ? "+" : ""}${growth.toFixed(1)} MB (${h1.heapMB.toFixed(1)} -> ${h10.heapMB.toFixed(1)} MB; ${(h10.heapMB / before.heapMB).toFixed(2)}x the tab shell's ${before.heapMB.toFixed(1)} MB;` +
+          ` listeners ${h1.listeners} -> ${h10.listeners}, DOM nodes ${h1.nodes} -> ${h10.nodes})`,
         target: `growth < ${TARGET_MB} MB`,
         met: growth < TARGET_MB,
       },
