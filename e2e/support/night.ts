@@ -1,18 +1,18 @@
 // Helpers of the night tests: accounts, the server's view of a user's nights,
 // an API outage, generated night audio, and the app opened under a fake clock.
 import { expect, type Page } from "@playwright/test";
-import { mkdirSync, writeFileSync, existsSync } from "node:fs";
+import { mkdirSync, readFileSync, writeFileSync, existsSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { synthNight } from "../../server/test/fixtures/synth_night.js";
 import { wavBytes } from "../../server/test/fixtures/wav.js";
 import { captchaAnswerFor, smsCodeFor } from "./inbox.js";
-import { inboxPort } from "./inbox_port.js";
+import { inboxAddressFile } from "./inbox_port.js";
 import { screenPath } from "./paths.js";
 
 const port = Number(process.env.E2E_PORT ?? 18080);
 export const apiBase = `http://127.0.0.1:${port}/api`;
-const inboxBase = `http://127.0.0.1:${inboxPort(port)}`;
+const inboxBase = () => readFileSync(inboxAddressFile(port), "utf8").trim();
 const outputDir = join(dirname(fileURLToPath(import.meta.url)), "..", "output");
 
 export interface ServerSegment {
@@ -60,7 +60,7 @@ export const serverApi = api;
 
 /** The user's detection records and their segments, as the server holds them. */
 export async function nightsOf(phone: string): Promise<ServerNight[]> {
-  const res = await fetch(`${inboxBase}/nights/${phone}`);
+  const res = await fetch(`${inboxBase()}/nights/${phone}`);
   return (await res.json()) as ServerNight[];
 }
 
@@ -71,7 +71,7 @@ export async function lastNight(phone: string): Promise<ServerNight | undefined>
 
 /** Takes the API down (connections refused) or brings it back. */
 export async function outage(on: boolean): Promise<void> {
-  const res = await fetch(`${inboxBase}/outage/${on ? "on" : "off"}`);
+  const res = await fetch(`${inboxBase()}/outage/${on ? "on" : "off"}`);
   expect(res.ok).toBe(true);
 }
 

@@ -4,7 +4,11 @@
 import { expect, test } from "@playwright/test";
 import { buildSync } from "esbuild";
 import decode from "audio-decode";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { analyseFile } from "../../server/src/analysis/decode.js";
 
 const entry = fileURLToPath(new URL("../../app/src/platform/audio_recorder.ts", import.meta.url));
 const bundle = buildSync({
@@ -63,6 +67,17 @@ test("a recorded segment is a valid MP4 the server's decoder reads, with the rig
   // About 11 s recorded; the container's duration says so.
   expect(out.durationMs).toBeGreaterThan(10_000);
   expect(out.durationMs).toBeLessThan(12_500);
+  // The server's own analysis decodes the stored file by its content.
+  const dir = mkdtempSync(join(tmpdir(), "recorder-e2e-"));
+  try {
+    const stored = join(dir, "segment.seg");
+    writeFileSync(stored, bytes);
+    const analysed = await analyseFile(stored);
+    expect(Math.abs(analysed.durationSec * 1000 - out.durationMs!)).toBeLessThan(250);
+    expect(analysed.levelCount).toBeGreaterThan(5);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
   const audio = await decode(bytes);
   const decodedMs = (audio.channelData[0].length / audio.sampleRate) * 1000;
   expect(audio.channelData[0].length).toBeGreaterThan(0);

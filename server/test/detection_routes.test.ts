@@ -1,6 +1,6 @@
 // Detection records and segment uploads over the real routes, with the real analysis behind them.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { existsSync, readdirSync, readFileSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { authed, harness, multipart, type Harness } from "./harness.js";
@@ -294,6 +294,36 @@ describe("a night from upload to report", () => {
     const rep = await waitForStatus(u.token, r.id, (s) => s !== "WAIT");
     expect(rep.status).toBe("ERROR");
     expect(rep).not.toHaveProperty("ahi");
+  });
+});
+
+describe("restart", () => {
+  it("a night closed before a restart is analysed after it, and cut-short uploads are cleared", async () => {
+    const u = await user();
+    const r = await create(u.token);
+    await upload(u.token, r.id, "rs-1_1.m4a");
+    await call("POST", `/detection-record/updateStatus/${r.dv}`, u.token);
+    await waitForStatus(u.token, r.id, (s) => s !== "WAIT");
+    // As if the server had stopped mid-analysis.
+    await h.app.db.updateTable("detection_records").set({ status: "WAIT", report: null }).where("id", "=", Number(r.id)).execute();
+    await h.app.db.updateTable("detection_segments").set({ status: "PENDING", result: null }).where("record_id", "=", Number(r.id)).execute();
+    writeFileSync(join(h.dir, "segments", "incoming", "left.part"), "x");
+    const again = await harness({ dataDir: h.dir });
+    try {
+      await again.app.ready();
+      expect(readdirSync(join(h.dir, "segments", "incoming"))).toEqual([]);
+      const until = Date.now() + 20000;
+      let status = "WAIT";
+      while (status === "WAIT" && Date.now() < until) {
+        await new Promise((res) => setTimeout(res, 50));
+        status = (await again.app.db.selectFrom("detection_records").select("status").where("id", "=", Number(r.id)).executeTakeFirstOrThrow()).status;
+      }
+      expect(status).toBe("ERROR");
+      const seg = await again.app.db.selectFrom("detection_segments").select("status").where("record_id", "=", Number(r.id)).executeTakeFirstOrThrow();
+      expect(seg.status).toBe("DONE");
+    } finally {
+      await again.app.close();
+    }
   });
 });
 

@@ -1,7 +1,7 @@
 // Detection records (one per night), segment uploads and the night's report.
 import type { FastifyInstance, FastifyPluginAsync } from "fastify";
 import { randomBytes, randomUUID } from "node:crypto";
-import { createWriteStream, mkdirSync } from "node:fs";
+import { createWriteStream, mkdirSync, rmSync } from "node:fs";
 import { rename, rm, stat } from "node:fs/promises";
 import { join } from "node:path";
 import { pipeline } from "node:stream/promises";
@@ -54,6 +54,8 @@ export const detectionRoutes: FastifyPluginAsync = async (parent) => {
   const settings = analysisSettings();
   const segmentDir = join(parent.config.dataDir, "segments");
   const tmpDir = join(segmentDir, "incoming");
+  // Parts left by uploads cut short when the server last stopped.
+  rmSync(tmpDir, { recursive: true, force: true });
   mkdirSync(tmpDir, { recursive: true });
   const nights = new NightService(parent.db, segmentDir, settings, () => parent.now(), parent.log);
   parent.addHook("onReady", async () => {

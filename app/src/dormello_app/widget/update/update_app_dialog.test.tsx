@@ -143,7 +143,7 @@ describe("UpdateAppDialog", () => {
       offer({ code: 39, android_type: 2, apkUrl: "https://clinic.example/app.apk", apkSha256: await sha256Hex(body) });
       fireEvent.click(screen.getByText("立即更新"));
       expect(screen.getByRole("progressbar")).toBeInTheDocument();
-      await flush();
+      await vi.waitFor(() => expect(navigator.current?.name).toBe("/"));
       expect(saved).toHaveLength(1);
       expect(installs).toEqual([{ path: "/ext/Download/dormello_app.apk" }]);
       expect(navigator.current?.name).toBe("/");
@@ -153,8 +153,8 @@ describe("UpdateAppDialog", () => {
       serve(body);
       offer({ code: 39, is_force: 1, android_type: 2, apkUrl: "https://clinic.example/app.apk" });
       fireEvent.click(screen.getByText("立即更新"));
+      await vi.waitFor(() => expect(installs).toHaveLength(1));
       await flush();
-      expect(installs).toHaveLength(1);
       expect(navigator.current?.name).toBe(DIALOG);
       expect(screen.getByText("立即更新")).toBeInTheDocument();
     });
@@ -167,7 +167,7 @@ describe("UpdateAppDialog", () => {
       serve(body, status);
       offer({ code: 39, android_type: 2, ...extra });
       fireEvent.click(screen.getByText("立即更新"));
-      await flush();
+      await vi.waitFor(() => expect(screen.getByText("暂不更新")).toBeInTheDocument());
       expect(CustomToastUtils.currentMessage).toBe("下载失败");
       expect(installs).toEqual([]);
       expect(saved).toEqual([]);
@@ -179,8 +179,7 @@ describe("UpdateAppDialog", () => {
       serve(body);
       offer({ code: 39, android_type: 2, apkUrl: "https://clinic.example/app.apk" });
       fireEvent.click(screen.getByText("立即更新"));
-      await flush();
-      expect(CustomToastUtils.currentMessage).toBe("安装失败");
+      await vi.waitFor(() => expect(CustomToastUtils.currentMessage).toBe("安装失败"));
       expect(navigator.current?.name).toBe(DIALOG);
     });
   });

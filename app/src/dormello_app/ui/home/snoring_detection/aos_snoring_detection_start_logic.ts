@@ -105,6 +105,8 @@ export class AosSnoringDetectionStartLogic extends ViewStateRequestModel {
   /** The end flow stopped the recorder for good. */
   private endStopped = false;
   private ending: Promise<void> | undefined;
+  /** A finished segment is being stopped and handed on. */
+  private rotating = false;
   private deciding = false;
   /** An automatic end found no network: the next rotation tries again. */
   private autoEndRetry = false;
@@ -262,7 +264,8 @@ export class AosSnoringDetectionStartLogic extends ViewStateRequestModel {
     this.recordingStarted = this.recordTime !== 0;
     periodicUpload.enabled = this.recordTime > 1;
     if (this.recordTime <= MAX_SEGMENT) {
-      void this.stopRecord(true, true);
+      // Ticks a throttled page catches up arrive together: one rotation at a time.
+      if (!this.rotating) void this.stopRecord(true, true);
     } else if (!this.endTriggered || this.autoEndRetry) {
       this.autoEndRetry = false;
       this.endTriggered = true;
@@ -364,19 +367,24 @@ export class AosSnoringDetectionStartLogic extends ViewStateRequestModel {
       await this.cancelRecord();
       return;
     }
-    try {
-      if (!(await this.audioRecorder.isRecording())) return;
-    } catch {
-      // unknown: go on and stop
-    }
+    this.rotating = true;
     let path: string | null = null;
-    this.recorderBusy++;
     try {
-      path = await this.audioRecorder.stop();
-    } catch (e) {
-      console.error("recorder stop failed", e);
+      try {
+        if (!(await this.audioRecorder.isRecording())) return;
+      } catch {
+        // unknown: go on and stop
+      }
+      this.recorderBusy++;
+      try {
+        path = await this.audioRecorder.stop();
+      } catch (e) {
+        console.error("recorder stop failed", e);
+      } finally {
+        this.recorderBusy--;
+      }
     } finally {
-      this.recorderBusy--;
+      this.rotating = false;
     }
     if (restart) void this.startRecord();
     if (path && (await tempFiles().exists(path))) {

@@ -1,0 +1,83 @@
+// A server in its own process for the benchmarks. Prints "READY {json}" once it listens.
+//   --bare PORT           a bare Fastify route, GET /api/bare, answering a fixed envelope
+//   --real PORT           the real backend (buildApp) on a fresh data directory, with a test user
+//   --nights N            with --real: N analysed nights of the test user, sixty segments each
+//   --static DIR          with --real: serve the built app at /
+import Fastify from "fastify";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { parseArgs } from "node:util";
+import { buildApp } from "../server/src/app.js";
+import { createTestUser, testConfig } from "../server/src/testing.js";
+import type { FastifyInstance } from "fastify";
+
+const { values } = parseArgs({
+  options: { bare: { type: "string" }, real: { type: "string" }, nights: { type: "string" }, static: { type: "string" } },
+});
+
+const HOUR = 3_600_000;
+
+/** What the analysis leaves in a finished record; the values are those of a moderate snorer. */
+function reportOf(i: number): string {
+  return JSON.stringify({
+    sleepSumTime: 27_000 + i * 60, snoreSumTime: 5_400, snoreAvgRate: 20, snoreFrequencyAvg: 14.2,
+    apneaSumTime: 620, apneaAvgRate: 2.3, apneaNumSum: 31, hypopeaSumTime: 900, hypopeaAvgRate: 3.3,
+    hypopeaNumSum: 42, breatheSumTime: 1_520, breatheAvgRate: 5.6, ahi: 9.7, osaLevel: "轻度", dbAvg: 38.4,
+    dbMax: 71.9, dbSoftAvg: 35.1, dbLoudAvg: 52.3, dbUltraLoudAvg: 66.8,
+  });
+}
+
+async function seedNights(app: FastifyInstance, userId: number, nights: number): Promise<void> {
+  const start = app.now() - nights * 24 * HOUR;
+  for (let i = 0; i < nights; i++) {
+    const created = start + i * 24 * HOUR;
+    const r = await app.db
+      .insertInto("detection_records")
+      .values({
+        user_id: userId, dv: `benchnight${String(i).padStart(6, "0")}`, status: "SUCCESS", created_at: created,
+        closed_at: created + 10 * HOUR, analysed_at: created + 10 * HOUR + 5_000, report: reportOf(i),
+      })
+      .returning("id")
+      .executeTakeFirstOrThrow();
+    const segs = Array.from({ length: 60 }, (_, n) => ({
+      record_id: r.id, uuid: `1-${created}`, number: n + 1, file_name: `${r.id}/seg${n + 1}.seg`, size: 9_600_000,
+      status: "DONE" as const, result: null, received_at: created + (n + 1) * 600_000, updated_at: created + (n + 1) * 600_000,
+    }));
+    await app.db.insertInto("detection_segments").values(segs).execute();
+  }
+}
+
+async function main() {
+  if (values.bare) {
+    const port = Number(values.bare);
+    const app = Fastify({ logger: false });
+    const envelope = { code: "A00000", message: "操作成功", data: [] };
+    app.get("/api/bare", async () => envelope);
+    await app.listen({ port, host: "127.0.0.1" });
+    process.once("SIGTERM", () => void app.close().then(() => process.exit(0)));
+    console.log(`READY ${JSON.stringify({ url: `http://127.0.0.1:${port}` })}`);
+    return;
+  }
+  const port = Number(values.real);
+  const dataDir = mkdtempSync(join(tmpdir(), "dormello-bench-"));
+  const url = `http://127.0.0.1:${port}`;
+  const config = testConfig({ dataDir, port, publicUrl: url, staticDir: values.static ? resolve(values.static) : undefined });
+  const app = await buildApp({ config, logger: false });
+  // The start-up reference: a page with one line of text, from the same server.
+  app.get("/bench/blank", async (_req, reply) =>
+    reply.type("text/html").send('<!doctype html><html lang="zh-CN"><meta charset="utf-8"><h1>Dormello</h1></html>'),
+  );
+  await app.listen({ port, host: "127.0.0.1" });
+  const { token, userId } = await createTestUser(app, "13900000001");
+  if (values.nights) await seedNights(app, userId, Number(values.nights));
+  process.once("SIGTERM", () => {
+    void app.close().finally(() => {
+      rmSync(dataDir, { recursive: true, force: true });
+      process.exit(0);
+    });
+  });
+  console.log(`READY ${JSON.stringify({ url, token, userId, dataDir })}`);
+}
+
+await main();
