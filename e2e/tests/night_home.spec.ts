@@ -68,7 +68,8 @@ test("a night from the home tab: countdown, segments uploaded and decoded, the e
   await expect(item).toBeVisible();
   await expect(item).toHaveAttribute("data-id", decoded!.id);
   await expect(item.getByTestId("report-status")).toHaveCount(0);
-  await shot(page, "night-report-list");
+  await page.waitForTimeout(800);
+  await shot(page, "night-report-list-error");
   await item.click();
   await expect(page.getByText("采集音频时间未满20分钟，")).toBeVisible();
   await page.getByRole("button", { name: "确认" }).click();

@@ -4,7 +4,6 @@
 import { expect, test } from "@playwright/test";
 import { chromiumArgs, chromiumPath } from "../chromium.js";
 import {
-  advance,
   fakeMicrophoneWav,
   lastNight,
   loginToken,
@@ -12,10 +11,7 @@ import {
   nextSegment,
   nightsOf,
   openLoggedIn,
-  outage,
   passCountdown,
-  phoneUploadRecords,
-  shot,
   startNightFromHome,
   swipeUp,
   until,

@@ -4,19 +4,14 @@ import { chromiumArgs, chromiumPath } from "../chromium.js";
 import {
   advance,
   fakeMicrophoneWav,
-  lastNight,
   loginToken,
   newPhone,
-  nextSegment,
   nightsOf,
   openLoggedIn,
-  outage,
   passCountdown,
-  phoneUploadRecords,
   shot,
   startNightFromHome,
   swipeUp,
-  until,
 } from "../support/night.js";
 
 test.use({
