@@ -46,18 +46,28 @@ test("a recorded segment is a valid MP4 the server's decoder reads, with the rig
     const blob: Blob = await files.read(path);
     const durationMs = await L.readAudioDurationMs(blob);
     const bytes = Array.from(new Uint8Array(await blob.arrayBuffer()));
-    // A track that ends under the recorder (another app took the microphone).
+    // The next segment on the same microphone stream is a file of its own.
     await rec.start(L.segmentRecordConfig, "/cache/u-1766000000000_2.m4a");
+    await new Promise((r) => setTimeout(r, 3000));
+    await rec.stop();
+    const second: Blob = await files.read("/cache/u-1766000000000_2.m4a");
+    const secondMs = await L.readAudioDurationMs(second);
+    const secondHead = Array.from(new Uint8Array(await second.slice(4, 8).arrayBuffer()));
+    // A track that ends under the recorder (another app took the microphone).
+    await rec.start(L.segmentRecordConfig, "/cache/u-1766000000000_3.m4a");
     rec.stream.getAudioTracks()[0].stop();
     const recordingWithDeadTrack = await rec.isRecording();
     await rec.dispose();
     const mime = L.pickRecorderMimeType((t: string) => MediaRecorder.isTypeSupported(t));
-    return { permitted, recordingAfterStart, bytesWhileRecording, stopped, durationMs, bytes, recordingWithDeadTrack, mime, list: await files.list("/cache") };
+    return { permitted, recordingAfterStart, bytesWhileRecording, stopped, durationMs, bytes, recordingWithDeadTrack, mime, secondMs, secondHead, list: await files.list("/cache") };
   });
   test.info().annotations.push({ type: "recorded", description: `${out.mime}, ${out.durationMs} ms, ${out.bytes.length} bytes` });
   expect(out.permitted).toBe(true);
   expect(out.recordingAfterStart).toBe(true);
   expect(out.recordingWithDeadTrack).toBe(false);
+  expect(String.fromCharCode(...out.secondHead)).toBe("ftyp");
+  expect(out.secondMs).toBeGreaterThan(2000);
+  expect(out.secondMs).toBeLessThan(4000);
   expect(out.mime).toMatch(/^audio\/mp4/);
   expect(out.stopped).toBe("/cache/u-1766000000000_1.m4a");
   expect(out.list).toContain("/cache/u-1766000000000_1.m4a");
