@@ -14,7 +14,7 @@ const scripts = [
   { name: "bundle", file: "bundle.ts" },
   { name: "api", file: "api.ts" },
   { name: "upload", file: "upload.ts" },
-  { name: "analysis", file: "analysis.ts", args: ["--no-accuracy"], parse: analysisFigures },
+  { name: "analysis", file: "analysis.ts", parse: analysisFigures },
   { name: "startup", file: "startup.ts" },
   { name: "night", file: "night.ts" },
 ];
@@ -50,7 +50,7 @@ const only = process.argv.slice(2);
 const chosen = scripts.filter((s) => only.length === 0 || only.includes(s.name));
 const chromium = (() => {
   try {
-    return execFileSync("chromium", ["--version"], { encoding: "utf8" }).trim();
+    return execFileSync("chromium", ["--version"], { encoding: "utf8", stdio: ["ignore", "pipe", "ignore"] }).trim();
   } catch {
     return "chromium not found";
   }

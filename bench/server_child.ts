@@ -64,6 +64,10 @@ async function main() {
   const url = `http://127.0.0.1:${port}`;
   const config = testConfig({ dataDir, port, publicUrl: url, staticDir: values.static ? resolve(values.static) : undefined });
   const app = await buildApp({ config, logger: false });
+  // The start-up reference: a page with one line of text, from the same server.
+  app.get("/bench/blank", async (_req, reply) =>
+    reply.type("text/html").send('<!doctype html><html lang="zh-CN"><meta charset="utf-8"><h1>Dormello</h1></html>'),
+  );
   await app.listen({ port, host: "127.0.0.1" });
   const { token, userId } = await createTestUser(app, "13900000001");
   if (values.nights) await seedNights(app, userId, Number(values.nights));

@@ -61,6 +61,8 @@ function KeyboardDismiss({ children }: { children: ReactElement }) {
 
 export function MyApp({ observer }: { observer?: NavigatorObserver }) {
   const [observers] = useState(() => {
+    // The only locale is zh_CN; the device's is logged and changes nothing.
+    console.debug("locale", globalThis.navigator?.language, "current", "zh_CN");
     // The texts load in the first frame, before anything reads them.
     S.loadNow("zh_CN");
     AppInfo.initPackageInfo().catch((e) => console.warn("package information unavailable", e));

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { NavigatorHost, navigator, useBackGuard } from "../../../platform/navigation";
 import { BottomNavWidget } from "../bottom_nav_widget";
+import { AppUtil } from "../../../lib_vel/util/app_utils";
 import { backImageFor, CAppBar } from "./c_app_bar";
 import { SearchAppBar } from "./search_app_bar";
 
@@ -61,6 +62,15 @@ describe("CAppBar", () => {
     await flush();
     expect(onBack).toHaveBeenCalledOnce();
     expect(exits).toBe(0);
+  });
+
+  it("announces its status-bar style when its page comes on top", async () => {
+    const status = vi.spyOn(AppUtil, "changeStatusBarStatus");
+    act(() => void navigator.offAll(<CAppBar title="首页" systemOverlayStyle="dark" />, { routeName: "/" }));
+    act(() => void navigator.push(<CAppBar title="检测" systemOverlayStyle="light" />, { routeName: "/D" }));
+    act(() => void navigator.pop());
+    expect(status.mock.calls).toEqual([[true], [false], [true]]);
+    status.mockRestore();
   });
 
   it("keeps the title centred with 48 margins without a back button", () => {

@@ -1,6 +1,7 @@
-import type { ReactNode } from "react";
+import { useEffect, useRef, type ReactNode } from "react";
+import { AppUtil } from "../../../lib_vel/util/app_utils";
 import { VelCommonImageView } from "../../../lib_vel/widget/vel_image_view";
-import { navigator } from "../../../platform/navigation";
+import { navigator, useRoute, type AppRoute } from "../../../platform/navigation";
 import { toCssColor, type Color, type FontWeight } from "../style_values";
 
 export enum TitlePosition {
@@ -40,9 +41,29 @@ export function backImageFor(backImage: string, style: SystemOverlayStyle): stri
  * back guards are asked); on the first screen the navigator leaves the app.
  */
 export async function defaultAppBarBack(): Promise<void> {
-  const active = typeof document !== "undefined" ? (document.activeElement as HTMLElement | null) : null;
-  if (active && active !== document.body) active.blur?.();
+  AppUtil.closeKeyboard();
   await navigator.maybePop();
+}
+
+function topPage(): AppRoute | undefined {
+  for (let i = navigator.stack.length - 1; i >= 0; i--) if (!navigator.stack[i].popup) return navigator.stack[i];
+  return undefined;
+}
+
+/** Announces the bar's status-bar style whenever its page becomes the page on top. */
+function useStatusBarStyle(style: SystemOverlayStyle): void {
+  const route = useRoute();
+  const wasTop = useRef(false);
+  useEffect(() => {
+    wasTop.current = false;
+    const apply = () => {
+      const isTop = route !== undefined && topPage() === route;
+      if (isTop && !wasTop.current) AppUtil.changeStatusBarStatus(style === "dark");
+      wasTop.current = isTop;
+    };
+    apply();
+    return navigator.subscribe(apply);
+  }, [route, style]);
 }
 
 /** A screen's 48-high title bar: back button, centred one-line title, action slots. */
@@ -61,6 +82,7 @@ export function CAppBar({
   titleFontSize = 18,
 }: CAppBarProps) {
   const _backImgUrl = backImageFor(backImage, systemOverlayStyle);
+  useStatusBarStyle(systemOverlayStyle);
   const back = () => {
     if (onBack) onBack();
     else void defaultAppBarBack();

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppLogKit } from "../../../lib_vel/util/app_log_kit";
 import { AppInfo } from "../../../lib_vel/util/app_utils";
@@ -13,6 +13,7 @@ import { CustomToastUtils } from "../../utils/custom_toast_utils";
 import { sha256Hex } from "./package_download";
 import { updatePlatform } from "./update_app_dialog";
 
+const flush = () => act(async () => await new Promise((r) => setTimeout(r, 10)));
 const DIALOG = "/UpdateAppDialog";
 
 let realHost: HostImplementation;
@@ -142,7 +143,7 @@ describe("UpdateAppDialog", () => {
       offer({ code: 39, android_type: 2, apkUrl: "https://clinic.example/app.apk", apkSha256: await sha256Hex(body) });
       fireEvent.click(screen.getByText("立即更新"));
       expect(screen.getByRole("progressbar")).toBeInTheDocument();
-      await waitFor(() => expect(installs).toHaveLength(1));
+      await vi.waitFor(() => expect(navigator.current?.name).toBe("/"));
       expect(saved).toHaveLength(1);
       expect(installs).toEqual([{ path: "/ext/Download/dormello_app.apk" }]);
       expect(navigator.current?.name).toBe("/");
@@ -152,7 +153,8 @@ describe("UpdateAppDialog", () => {
       serve(body);
       offer({ code: 39, is_force: 1, android_type: 2, apkUrl: "https://clinic.example/app.apk" });
       fireEvent.click(screen.getByText("立即更新"));
-      await waitFor(() => expect(installs).toHaveLength(1));
+      await vi.waitFor(() => expect(installs).toHaveLength(1));
+      await flush();
       expect(navigator.current?.name).toBe(DIALOG);
       expect(screen.getByText("立即更新")).toBeInTheDocument();
     });
@@ -165,7 +167,8 @@ describe("UpdateAppDialog", () => {
       serve(body, status);
       offer({ code: 39, android_type: 2, ...extra });
       fireEvent.click(screen.getByText("立即更新"));
-      await waitFor(() => expect(CustomToastUtils.currentMessage).toBe("下载失败"));
+      await vi.waitFor(() => expect(screen.getByText("暂不更新")).toBeInTheDocument());
+      expect(CustomToastUtils.currentMessage).toBe("下载失败");
       expect(installs).toEqual([]);
       expect(saved).toEqual([]);
       expect(screen.getByText("暂不更新")).toBeInTheDocument();
@@ -176,7 +179,7 @@ describe("UpdateAppDialog", () => {
       serve(body);
       offer({ code: 39, android_type: 2, apkUrl: "https://clinic.example/app.apk" });
       fireEvent.click(screen.getByText("立即更新"));
-      await waitFor(() => expect(CustomToastUtils.currentMessage).toBe("安装失败"));
+      await vi.waitFor(() => expect(CustomToastUtils.currentMessage).toBe("安装失败"));
       expect(navigator.current?.name).toBe(DIALOG);
     });
   });

@@ -79,9 +79,9 @@ export function UpdateAppDialog({ updateInfo }: { updateInfo: UpdateInfo }) {
     } catch (e) {
       if (!mounted.current) return;
       console.error("package download failed", e instanceof PackageDownloadError ? `${e.kind}: ${e.message}` : e);
-      void CustomToastUtils.showCustomToast("下载失败");
       setDownloading(false);
       setProgress(0);
+      void CustomToastUtils.showCustomToast("下载失败");
       return;
     }
     finished.current = true;
@@ -89,8 +89,8 @@ export function UpdateAppDialog({ updateInfo }: { updateInfo: UpdateInfo }) {
     const handedOver = await VersionUtils.install(path);
     if (!mounted.current) return;
     if (!handedOver) {
-      void CustomToastUtils.showCustomToast("安装失败");
       setDownloading(false);
+      void CustomToastUtils.showCustomToast("安装失败");
       return;
     }
     // A forced update stays offered until the new version replaces this one.
