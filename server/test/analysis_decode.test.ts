@@ -1,5 +1,5 @@
-// Real-container fixtures (made once with ffmpeg from a generated excerpt) through the decoder and
-// the worker pool.
+// Real-container fixtures (made once with ffmpeg and Chromium from a generated excerpt) through the
+// decoder and the worker pool.
 import { afterAll, describe, expect, it } from "vitest";
 import { copyFileSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -25,17 +25,19 @@ function brokenFile(): string {
 
 describe("decoding by content", () => {
   it.each([
-    ["aac_lc.m4a", "m4a"],
-    ["opus.m4a", "m4a"],
-    ["opus_fragmented.m4a", "m4a"],
-    ["opus.webm", "webm"],
-  ])("%s decodes to the excerpt with its breaths and snores", async (file, container) => {
+    ["aac_lc.m4a", "m4a", 0.1],
+    ["opus.m4a", "m4a", 0.1],
+    ["opus_fragmented.m4a", "m4a", 0.1],
+    ["opus.webm", "webm", 0.1],
+    // Recorded live by Chromium's MediaRecorder ("audio/mp4"), which starts and stops a little late.
+    ["chromium_recorder.m4a", "m4a", 0.5],
+  ])("%s decodes to the excerpt with its breaths and snores", async (file, container, slack) => {
     const path = join(audio, file);
     expect(sniffContainer(readFileSync(path).subarray(0, 16))).toBe(container);
     const r = await analyseFile(path);
     // 48 kHz Opus is analysed at 16 kHz like the phone's AAC.
     expect(r.sampleRate).toBe(16000);
-    expect(r.durationSec).toBeGreaterThan(truth.seconds - 0.1);
+    expect(r.durationSec).toBeGreaterThan(truth.seconds - slack);
     expect(r.durationSec).toBeLessThan(truth.seconds + 0.2);
     const starts = (kind: string) => r.events.filter((e) => e.kind === kind).map((e) => e.t0);
     const near = (xs: number[], ys: { start: number }[]) => ys.every((y) => xs.some((x) => Math.abs(x - y.start) < 0.6));
