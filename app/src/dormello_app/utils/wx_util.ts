@@ -55,17 +55,16 @@ export class WxUtil {
     return WxUtil.isInstalled;
   }
 
-  static ShareUrl(url: string, description: string, thumbnail: string, scene: number, title: string): void {
-    wechat
-      .shareWebPage({
-        url,
-        title: ellipsize(title, 20),
-        description: ellipsize(description, 54),
-        thumbnail: thumbnailOf(thumbnail),
-        compressThumbnail: true,
-        scene: sceneOf(scene),
-      })
-      .catch((e) => console.warn("web page share failed", e));
+  /** Resolves once the page was handed to the chat app; rejects when the share failed. */
+  static async ShareUrl(url: string, description: string, thumbnail: string, scene: number, title: string): Promise<void> {
+    await wechat.shareWebPage({
+      url,
+      title: ellipsize(title, 20),
+      description: ellipsize(description, 54),
+      thumbnail: thumbnailOf(thumbnail),
+      compressThumbnail: true,
+      scene: sceneOf(scene),
+    });
   }
 
   static async ShareImage(description: string, scene: number, title: string, bytes: Uint8Array | null | undefined): Promise<void> {

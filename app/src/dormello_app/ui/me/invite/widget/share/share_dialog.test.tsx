@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { inject } from "vitest";
 import { AppBase } from "../../../../../../lib_vel/common/app_base";
@@ -103,6 +103,19 @@ describe("ShareDialog", () => {
     fireEvent.click(screen.getByText("微信好友"));
     await flush();
     expect(shared).toEqual([]);
+    expect(reports).toEqual([]);
+  });
+
+  it("a share the chat app refuses is not reported", async () => {
+    const refused = vi.fn(async () => {
+      throw new Error("refused");
+    });
+    setWechat({ ...fakeWechat, shareWebPage: refused } as WechatService);
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    show(article, 1);
+    fireEvent.click(screen.getByText("微信好友"));
+    await waitFor(() => expect(refused).toHaveBeenCalled());
+    await flush();
     expect(reports).toEqual([]);
   });
 

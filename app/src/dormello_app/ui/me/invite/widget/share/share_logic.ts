@@ -73,7 +73,7 @@ export class ShareLogic extends ViewStateRequestModel {
           void CustomToastUtils.showCustomToast("分享内容不能为空!");
           return false;
         }
-        await Promise.resolve(WxUtil.ShareUrl(text(map, "shareUrl"), text(map, "shareDescription"), text(map, "shareImage"), scene, text(map, "shareTitle")));
+        await WxUtil.ShareUrl(text(map, "shareUrl"), text(map, "shareDescription"), text(map, "shareImage"), scene, text(map, "shareTitle"));
       } else if (shareType === 4) {
         const bytes = map["shareImageByte"];
         if (!(bytes instanceof Uint8Array) || bytes.byteLength === 0) {
