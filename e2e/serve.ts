@@ -3,16 +3,17 @@
 // here, and a second loopback-only port lets the tests read what they caught
 // (the SMS codes sent, the captcha answers issued); nothing of it is reachable
 // through the app's API.
-import { mkdtempSync } from "node:fs";
+import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
 import { createServer } from "node:http";
 import { tmpdir } from "node:os";
 import { join, dirname } from "node:path";
+import type { AddressInfo } from "node:net";
 import { fileURLToPath } from "node:url";
 import { buildApp } from "../server/src/app.js";
 import { testConfig } from "../server/src/testing.js";
 import { MemoryCaptchaStore, type CaptchaEntry } from "../server/src/auth/captcha.js";
 import type { SmsSender } from "../server/src/auth/sms.js";
-import { inboxPort } from "./support/inbox_port.js";
+import { inboxAddressFile } from "./support/inbox_port.js";
 
 class CapturingSms implements SmsSender {
   readonly last = new Map<string, string>();
@@ -41,14 +42,25 @@ const config = testConfig({
 const sms = new CapturingSms();
 const captchas = new CapturingCaptchas();
 const app = await buildApp({ config, sms, captchas });
-await app.listen({ port, host: "127.0.0.1" });
 
 // GET /sms/<phone> -> {"code"}; GET /captcha/<uuid> -> {"answer"}; 404 when none.
 const inbox = createServer((req, res) => {
-  const [, kind, key] = (req.url ?? "").split("/").map((s) => decodeURIComponent(s));
+  let kind = "";
+  let key = "";
+  try {
+    [, kind = "", key = ""] = (req.url ?? "").split("/").map((s) => decodeURIComponent(s));
+  } catch {
+    // A malformed address finds nothing.
+  }
   const value = kind === "sms" ? sms.last.get(key) : kind === "captcha" ? captchas.answers.get(key) : undefined;
   res.writeHead(value === undefined ? 404 : 200, { "content-type": "application/json" });
   res.end(JSON.stringify(value === undefined ? {} : kind === "sms" ? { code: value } : { answer: value }));
 });
-inbox.listen(inboxPort(port), "127.0.0.1");
-console.log(`e2e server on ${port} (test inbox on ${inboxPort(port)}), data in ${dataDir}`);
+await new Promise<void>((r) => inbox.listen(0, "127.0.0.1", r));
+const inboxUrl = `http://127.0.0.1:${(inbox.address() as AddressInfo).port}`;
+const file = inboxAddressFile(port);
+mkdirSync(dirname(file), { recursive: true });
+writeFileSync(file, inboxUrl);
+// Listening last: once the server answers, the inbox's address is on file.
+await app.listen({ port, host: "127.0.0.1" });
+console.log(`e2e server on ${port} (test inbox ${inboxUrl}), data in ${dataDir}`);

@@ -1,6 +1,7 @@
-import { inboxPort } from "./inbox_port.js";
+import { readFileSync } from "node:fs";
+import { inboxAddressFile } from "./inbox_port.js";
 
-const base = () => `http://127.0.0.1:${inboxPort(Number(process.env.E2E_PORT ?? 18080))}`;
+const base = () => readFileSync(inboxAddressFile(Number(process.env.E2E_PORT ?? 18080)), "utf8").trim();
 
 async function read(path: string, key: "code" | "answer"): Promise<string> {
   const res = await fetch(base() + path);

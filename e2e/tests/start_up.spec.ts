@@ -5,7 +5,7 @@ test("a first start shows the login screen, loads the static pages and reads no 
   page.on("pageerror", (e) => errors.push(String(e)));
   const staticPages = page.waitForResponse((r) => r.url().endsWith("/api/open/app/static"));
   await page.goto("/");
-  await expect(page.locator("[data-route='/'] [data-pending-page='LoginByCodePage']")).toBeVisible();
+  await expect(page.locator("[data-route='/'] [data-testid='login-page']")).toBeVisible();
   const res = await staticPages;
   expect(res.request().headers()["x-model"]).toBeUndefined();
   expect(res.request().headers()["x-token"]).toBeUndefined();
@@ -22,7 +22,7 @@ test("with consent and a stale stored token: requests carry it, and its 401 lead
   const req = await current;
   expect(req.headers()["x-token"]).toBe("stale-token");
   // The token is not valid on this server: its 401 ends in the login screen.
-  await expect(page.locator("[data-pending-page='LoginByCodePage']")).toBeVisible();
+  await expect(page.locator("[data-testid='login-page']")).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem("dormello.secure.accessToken"))).toBeNull();
   expect(await page.evaluate(() => localStorage.getItem("CapacitorStorage.isPrivacy"))).toBe("true");
 });

@@ -120,7 +120,7 @@ describe("the start routine", () => {
     expect(calls.filter((c) => OUTSIDE.test(c))).toEqual([]);
     expect(calls).toContain("push.setAuth(false)");
     expect(navigator.stack.map((r) => r.name)).toEqual(["/"]);
-    expect(screen.getByText("LoginByCodePage")).toBeInTheDocument();
+    expect(screen.getByTestId("login-page")).toBeInTheDocument();
     const h = await headersOfNextRequest();
     expect(h["x-version"]).toBeUndefined();
     expect(h["x-token"]).toBeUndefined();
@@ -156,7 +156,7 @@ describe("the start routine", () => {
       "device.getInfo",
       "host.getDeviceInfo",
     ]);
-    expect(screen.getByText("HomeMainPage")).toBeInTheDocument();
+    expect(screen.getByTestId("home-main")).toBeInTheDocument();
     // The reader finishes after Global.init: its headers replace the empty map.
     expect(AppBase.fixedHeaders).toEqual({});
     deviceAnswer();
@@ -167,6 +167,6 @@ describe("the start routine", () => {
   it("an empty stored token counts as no session", async () => {
     await startWith({ consent: true, token: "" });
     expect(UserComm.isOnline()).toBe(false);
-    expect(screen.getByText("LoginByCodePage")).toBeInTheDocument();
+    expect(screen.getByTestId("login-page")).toBeInTheDocument();
   });
 });

@@ -41,7 +41,7 @@ export interface AudioRecorder {
   cancel(): Promise<void>;
   /** True only while audio is really being captured (a dead track answers false). */
   isRecording(): Promise<boolean>;
-  /** Frees the microphone for good. */
+  /** Stops and frees the microphone for good. */
   dispose(): Promise<void>;
   /** Stops the system imposed (the track ended, another app took the microphone). */
   readonly events: EventStream<RecorderEvent>;
@@ -95,15 +95,20 @@ export class WebAudioRecorder implements AudioRecorder {
 
   async start(config: RecordConfig, path: string): Promise<void> {
     if (this.recorder && this.recorder.state !== "inactive") await this.stop();
-    const stream = await navigator.mediaDevices.getUserMedia({
-      audio: {
-        channelCount: config.numChannels,
-        sampleRate: config.sampleRate,
-        autoGainControl: config.autoGain,
-        echoCancellation: config.echoCancel,
-        noiseSuppression: config.noiseSuppress,
-      },
-    });
+    // One microphone stream serves the whole night: a rotation changes files, not the capture.
+    const stream =
+      this.stream && this.isLive()
+        ? this.stream
+        : await navigator.mediaDevices.getUserMedia({
+            audio: {
+              channelCount: config.numChannels,
+              sampleRate: config.sampleRate,
+              autoGainControl: config.autoGain,
+              echoCancellation: config.echoCancel,
+              noiseSuppression: config.noiseSuppress,
+            },
+          });
+    if (stream !== this.stream) this.releaseStream();
     const mimeType = pickRecorderMimeType((t) => MediaRecorder.isTypeSupported(t));
     const rec = new MediaRecorder(stream, { mimeType, audioBitsPerSecond: config.bitRate });
     const files = this.files();
@@ -165,15 +170,18 @@ export class WebAudioRecorder implements AudioRecorder {
       }
       // The last dataavailable fires before "stop"; wait for its write.
       await this.writes.catch(() => undefined);
-      this.stream?.getTracks().forEach((t) => t.stop());
       this.recorder = undefined;
-      this.stream = undefined;
       this.path = undefined;
       return path;
     })().finally(() => {
       this.stopping = undefined;
     });
     return this.stopping;
+  }
+
+  private releaseStream(): void {
+    this.stream?.getTracks().forEach((t) => t.stop());
+    this.stream = undefined;
   }
 
   async cancel(): Promise<void> {
@@ -183,6 +191,7 @@ export class WebAudioRecorder implements AudioRecorder {
 
   async dispose(): Promise<void> {
     await this.stop();
+    this.releaseStream();
     this.events.close();
   }
 }

@@ -7,6 +7,13 @@ import type { ReactElement } from "react";
 import { navigator } from "../../platform/navigation";
 import type { ConfigEntity } from "../model/config_entity";
 import { H5Page } from "../ui/h5/h5_page";
+import { registry } from "../../platform/registry";
+import { ReqCallBackListener } from "../../lib_vel/src/net_common/request_util";
+import { LoginByCodePage } from "../ui/start/login_by_code_view";
+import { HomeMainPage } from "../ui/home_main/home_main_view";
+import { HomeMainLogic } from "../ui/home_main/home_main_logic";
+import { HomeLogic } from "../ui/home/home_logic";
+import { NotificationListPage } from "../ui/notification_list/notification_list_view";
 
 /** Stand-in for a screen that is not built yet: its name and a way back. */
 export function PendingPage({ name }: { name: string }) {
@@ -52,9 +59,9 @@ export interface AppScreens {
 }
 
 export const appScreens: AppScreens = {
-  LoginByCodePage: () => pending("LoginByCodePage"),
-  HomeMainPage: () => pending("HomeMainPage"),
-  NotificationListPage: () => pending("NotificationListPage"),
+  LoginByCodePage: () => <LoginByCodePage />,
+  HomeMainPage: () => <HomeMainPage />,
+  NotificationListPage: () => <NotificationListPage tag="" />,
   H5Page: (tag) => <H5Page tag={tag} />,
   FeedbackPage: () => pending("FeedbackPage"),
   MineSignInPage: () => pending("MineSignInPage"),
@@ -89,9 +96,9 @@ export const appControllers: AppControllers = {
     console.info("[pending] the unfinished-detection check is not connected yet");
   },
   switchHomeTab(index) {
-    console.info("[pending] no tab shell controller to switch to tab", index);
+    registry.find(HomeMainLogic)?.switchHomeTab(index);
   },
-  async getDoctorsAndHospitalsTypeReq() {
-    console.info("[pending] the doctor team request is not connected yet");
+  async getDoctorsAndHospitalsTypeReq(callBack) {
+    await registry.put(new HomeLogic(), "").getDoctorsAndHospitalsTypeReq(new ReqCallBackListener(callBack));
   },
 };

@@ -594,6 +594,8 @@ export class AosSnoringDetectionStartLogic extends ViewStateRequestModel {
         this.recorderBusy--;
       }
       if (path) await UploadRecordStore.saveUploadRecord(this.reportId, path, this.recordTime, 2, false);
+      // Nothing records after this: free the microphone.
+      void this.audioRecorder.dispose().catch(() => undefined);
     }
     await this.detectionUpdateStatusReq();
   }

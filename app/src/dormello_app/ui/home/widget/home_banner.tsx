@@ -1,0 +1,62 @@
+import { useEffect, useState } from "react";
+import useEmblaCarousel from "embla-carousel-react";
+import Autoplay from "embla-carousel-autoplay";
+import { VelLoadImage } from "../../../../lib_vel/widget/vel_image_view";
+import { MyPageControlView } from "../../../widget/my_page_control";
+import styles from "./home_banner.module.css";
+
+type Banner = Record<string, unknown>;
+
+/** Advance every 4 s; embla's duration 40 makes a slide take about 800 ms. */
+const AUTOPLAY_MS = 4000;
+const SLIDE_DURATION = 40;
+
+function bannerImage(b: Banner): string {
+  const bg = b.bgImage;
+  return bg && typeof bg === "object" && typeof (bg as Banner).url === "string" ? ((bg as Banner).url as string) : "";
+}
+
+/**
+ * The home banners: one slide at a time over the full width, endless, advancing
+ * by itself and paused while touched; dots in the lower right corner.
+ */
+export function HomeBanner({ banners, onTap, onPageChanged }: { banners: Banner[]; onTap: (b: Banner) => void; onPageChanged?: (index: number) => void }) {
+  const [index, setIndex] = useState(0);
+  const [emblaRef, embla] = useEmblaCarousel({ loop: true, duration: SLIDE_DURATION, startIndex: 0 }, [
+    Autoplay({ delay: AUTOPLAY_MS, stopOnInteraction: false, stopOnMouseEnter: false }),
+  ]);
+
+  useEffect(() => {
+    if (!embla) return;
+    const onSelect = () => {
+      const i = embla.selectedScrollSnap();
+      setIndex(i);
+      onPageChanged?.(i);
+    };
+    embla.on("select", onSelect);
+    embla.reInit();
+    setIndex(embla.selectedScrollSnap());
+    return () => {
+      embla.off("select", onSelect);
+    };
+  }, [embla, banners, onPageChanged]);
+
+  return (
+    <div className={styles.banner} data-testid="home-banner">
+      <div className={styles.viewport} ref={emblaRef}>
+        <div className={styles.container}>
+          {banners.map((b, i) => (
+            <button type="button" key={i} className={styles.slide} onClick={() => onTap(b)} data-testid="home-banner-slide">
+              <VelLoadImage url={bannerImage(b)} />
+            </button>
+          ))}
+        </div>
+      </div>
+      {banners.length > 0 && (
+        <div className={styles.dots}>
+          <MyPageControlView count={banners.length} currentIndex={Math.min(index, banners.length - 1)} />
+        </div>
+      )}
+    </div>
+  );
+}

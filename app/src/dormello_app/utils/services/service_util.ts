@@ -1,0 +1,36 @@
+import { createElement } from "react";
+import { Capacitor } from "@capacitor/core";
+import { LocalNotifications } from "@capacitor/local-notifications";
+import { checkNotificationPermission } from "../../../lib_vel/util/permission_utils";
+import { BasePop } from "../../../lib_vel/widget/popwindows/base/base_pop";
+import { PopNotice } from "../../widget/dialog/pop_notice";
+
+/** Asks the system for the notification permission (the system's own prompt). */
+async function requestNotificationPermission(): Promise<void> {
+  if (Capacitor.isNativePlatform()) await LocalNotifications.requestPermissions();
+  else if (typeof Notification !== "undefined") await Notification.requestPermission();
+}
+
+export class ServiceUtil {
+  /** Offers to turn on notifications when they are not allowed yet; a pop that cannot be shown is dropped. */
+  static async requestPermissions(): Promise<void> {
+    try {
+      if (await checkNotificationPermission()) return;
+      BasePop.show(
+        createElement(PopNotice, {
+          title: "提示",
+          content: "是否开启消息推送通知?",
+          cancelText: "暂不开启",
+          confirmText: "确定",
+          onCancel: () => BasePop.dismiss(),
+          onConfirm: () => {
+            BasePop.dismiss();
+            void Promise.resolve(requestNotificationPermission()).catch(() => {});
+          },
+        }),
+      );
+    } catch {
+      // No prompt this time.
+    }
+  }
+}
