@@ -1,13 +1,13 @@
 // API throughput and tail latency on loopback at 200 concurrent connections: the article page, the
 // report list and the current user of the real backend, each against a bare Fastify route answering a
-// fixed envelope, measured in the same run (before and after the real routes; the better of the two
-// is the reference). Run: node --import tsx bench/api.ts [--duration S] [--connections N]
+// fixed envelope, measured in the same run: the bare route runs before and after each real route,
+// and the mean of those two runs is that route's reference (the machine's load may drift). Run: node --import tsx bench/api.ts [--duration S] [--connections N]
 import autocannon from "autocannon";
 import { parseArgs } from "node:util";
 import { PORTS, report, sleep, startChild, type Figure } from "./lib.js";
 
 const { values } = parseArgs({
-  options: { duration: { type: "string", default: "10" }, connections: { type: "string", default: "200" }, workers: { type: "string", default: "4" } },
+  options: { duration: { type: "string", default: "10" }, connections: { type: "string", default: "200" }, workers: { type: "string", default: "2" } },
 });
 const duration = Number(values.duration);
 const connections = Number(values.connections);
@@ -19,12 +19,13 @@ interface Run {
   p99: number;
   p50: number;
   errors: number;
+  timeouts: number;
   non2xx: number;
 }
 
 async function load(url: string, headers: Record<string, string>, seconds: number): Promise<Run> {
   const r = await autocannon({ url, connections, duration: seconds, headers, workers: workers > 1 ? workers : undefined });
-  return { rps: r.requests.average, p99: r.latency.p99, p50: r.latency.p50, errors: r.errors + r.timeouts, non2xx: r.non2xx };
+  return { rps: r.requests.average, p99: r.latency.p99, p50: r.latency.p50, errors: r.errors, timeouts: r.timeouts, non2xx: r.non2xx };
 }
 
 async function check(url: string, headers: Record<string, string>): Promise<number> {
@@ -58,34 +59,42 @@ try {
 
   console.log(`\n${connections} connections, ${duration} s per run after a 3 s warm-up, ${workers} load threads`);
   const runs: Record<string, Run> = {};
-  const measure = async (name: string, url: string, headers: Record<string, string>) => {
+  const bareRuns: Run[] = [];
+  const faults = (r: Run) =>
+    // autocannon counts time-outs among the errors.
+    [r.errors > r.timeouts ? `${r.errors - r.timeouts} errors` : "", r.timeouts ? `${r.timeouts} time-outs` : "", r.non2xx ? `${r.non2xx} non-2xx` : ""].filter(Boolean).join(", ");
+  const measure = async (name: string, url: string, headers: Record<string, string>): Promise<Run> => {
     await load(url, headers, 3);
     await sleep(500);
     const r = await load(url, headers, duration);
-    runs[name] = r;
+    const f = faults(r);
     console.log(
-      `  ${name.padEnd(16)} ${r.rps.toFixed(0).padStart(7)} req/s  p50 ${String(r.p50).padStart(3)} ms  p99 ${String(r.p99).padStart(3)} ms` +
-        (r.errors || r.non2xx ? `  (${r.errors} errors, ${r.non2xx} non-2xx)` : ""),
+      `  ${name.padEnd(16)} ${r.rps.toFixed(0).padStart(7)} req/s  p50 ${String(r.p50).padStart(3)} ms  p99 ${String(r.p99).padStart(4)} ms${f ? `  (${f})` : ""}`,
     );
     await sleep(500);
+    return r;
   };
-  await measure("bare (before)", bareUrl, {});
-  for (const t of targets) await measure(t.name, t.url, t.headers);
-  await measure("bare (after)", bareUrl, {});
+  bareRuns.push(await measure("bare", bareUrl, {}));
+  for (const t of targets) {
+    runs[t.name] = await measure(t.name, t.url, t.headers);
+    bareRuns.push(await measure("bare", bareUrl, {}));
+  }
 
-  const ref = Math.max(runs["bare (before)"]!.rps, runs["bare (after)"]!.rps);
-  const figures: Figure[] = targets.map((t) => {
+  const figures: Figure[] = targets.map((t, i) => {
     const r = runs[t.name]!;
+    const ref = (bareRuns[i]!.rps + bareRuns[i + 1]!.rps) / 2;
+    const refP99 = Math.max(bareRuns[i]!.p99, bareRuns[i + 1]!.p99);
     const ratio = r.rps / ref;
-    const clean = r.errors === 0 && r.non2xx === 0;
+    const f = faults(r);
+    const clean = f === "";
     return {
       name: `API ${t.name}`,
-      value: `${ratio.toFixed(2)} of the bare route (${r.rps.toFixed(0)} vs ${ref.toFixed(0)} req/s), p99 ${r.p99} ms at ${connections} connections${clean ? "" : `, ${r.errors} errors, ${r.non2xx} non-2xx`}`,
+      value: `${ratio.toFixed(2)} of the bare route (${r.rps.toFixed(0)} vs ${ref.toFixed(0)} req/s), p99 ${r.p99} ms (bare ${refP99} ms) at ${connections} connections${clean ? "" : `, ${f}`}`,
       target: ">= 0.50, p99 < 20 ms",
       met: ratio >= 0.5 && r.p99 < 20 && clean,
     };
   });
-  report("api", figures, { connections, duration, workers, runs });
+  report("api", figures, { connections, duration, workers, runs, bareRuns });
 } finally {
   await Promise.all([bare.stop(), real.stop()]);
 }

@@ -1,0 +1,529 @@
+// The night's controller under a fake clock, with the real upload queue and
+// stores, a fake recorder and file layer, and the real backend in-process.
+import { afterEach, beforeEach, describe, expect, inject, it, vi } from "vitest";
+import { AppBase } from "../../../../lib_vel/common/app_base";
+import { ViewStateRequestModel } from "../../../../lib_vel/state/base/base_view_state_request_model";
+import { SpUtil } from "../../../../lib_vel/util/sp_util";
+import { getHostImplementation, setHostImplementation, type HostImplementation } from "../../../../platform/host_channels";
+import { registry } from "../../../../platform/registry";
+import { MemoryTempFiles, setTempFiles } from "../../../../platform/temp_files";
+import { mp4OfSeconds } from "../../../../../test/fixtures/mp4";
+import { newTestUserToken } from "../../../../../test/support/test_accounts";
+import { UserInfoLogic } from "../../../common/user_logic";
+import { CustomToastUtils } from "../../../utils/custom_toast_utils";
+import { PushUtils } from "../../../utils/push_utils";
+import { AppKeepAliveManager } from "../../../utils/background/app_keep_alive_manager";
+import { installSegmentFileAccess } from "../../../utils/background/segment_file_access";
+import { UploadManager } from "../../../utils/background/upload_manager";
+import { uploadWaitingSegments } from "../../../utils/background/segment_upload";
+import { UploadRecordStore } from "../../../utils/background/upload_record_store";
+import { TimeCountUtil } from "../../../utils/time_count_util";
+import { FakeRecorder } from "./testing/fake_recorder";
+import {
+  AosSnoringDetectionStartLogic,
+  KEEP_ALIVE_FAILED_TEXT,
+  KEEP_ALIVE_STOP_FAILED_TEXT,
+  MIC_REFUSED_TEXT,
+  NETWORK_NOTICE,
+  RECORDER_NOTICE,
+  periodicUpload,
+} from "./aos_snoring_detection_start_logic";
+
+const api = inject("serverUrl") + "/api";
+const DEAD_API = "http://127.0.0.1:9/api";
+
+class Host implements HostImplementation {
+  calls: string[] = [];
+  failing = new Set<string>();
+  async invoke(_channel: string, method: string) {
+    this.calls.push(method);
+    if (this.failing.has(method)) throw new Error(`${method} failed`);
+    return null;
+  }
+}
+
+/** Talks to the backend directly, as another phone would. */
+class Probe extends ViewStateRequestModel {
+  override onDataInit(): void {}
+  async post(path: string): Promise<Record<string, unknown>> {
+    let out: Record<string, unknown> = {};
+    await this.asyncPostRequestNetwork(this.getRequestUrl(path), { data: {}, onSuccess: (_c, d) => (out = ((d as unknown[])[0] ?? {}) as Record<string, unknown>) });
+    return out;
+  }
+  async get(path: string): Promise<Record<string, unknown>> {
+    let out: Record<string, unknown> = {};
+    await this.asyncGetRequestNetwork(this.getRequestUrl(path), { onSuccess: (_c, d) => (out = ((d as unknown[])[0] ?? {}) as Record<string, unknown>) });
+    return out;
+  }
+  async upload(id: string, path: string): Promise<boolean> {
+    return this.uploadFile(this.getRequestUrl("/detection-upload/detect/uploadFile/" + id), path, null, { isAudio: true, retryCount: 0 });
+  }
+}
+
+let files: MemoryTempFiles;
+let host: Host;
+let rec: FakeRecorder;
+let logic: AosSnoringDetectionStartLogic;
+let closed: number;
+let endChoices: (boolean)[];
+let endChoice: "wait" | "end" | null;
+let toasts: string[];
+let notices: string[];
+let logSubmits: number;
+const probe = new Probe();
+const previousHost = getHostImplementation();
+
+/** Waits for real I/O (the backend, the stores), moving the fake clock `step` ms per round. */
+async function until(cond: () => boolean | Promise<boolean>, label: string, step = 0, timeoutMs = 15000) {
+  const t0 = performance.now();
+  while (!(await cond())) {
+    if (performance.now() - t0 > timeoutMs)
+      throw new Error(`timed out waiting for ${label}: ${JSON.stringify({ records: UploadRecordStore.readUploadRecordFiles(), processing: UploadManager.instance.isProcessing, queued: UploadManager.instance.queuedPaths })}`);
+    await new Promise((r) => setImmediate(r));
+    if (step > 0) await vi.advanceTimersByTimeAsync(step);
+  }
+}
+
+async function advance(ms: number) {
+  await vi.advanceTimersByTimeAsync(ms);
+}
+
+const record = (path: string) => UploadRecordStore.readUploadRecordFiles().find((r) => r.path === path);
+const status = (path: string) => record(path)?.status;
+
+function open(args: { id?: string; dv?: string; number?: number; uuid?: string } = {}) {
+  logic = registry.put(new AosSnoringDetectionStartLogic({ recorder: rec }), "");
+  logic.configure({ tag: "", id: args.id ?? "", dv: args.dv ?? "", number: args.number ?? 0, uuid: args.uuid ?? "" });
+  logic.hooks = {
+    closePage: () => void closed++,
+    showEndChoice: async (net) => {
+      endChoices.push(net);
+      return endChoice;
+    },
+  };
+  logic.keepAppActive();
+  return logic;
+}
+
+/** A new night up to its first segment being recorded (countdown over). */
+async function newNightRecording() {
+  open();
+  await until(() => rec.started.length === 1, "segment 0");
+  await advance(600_000);
+  await until(() => rec.started.length === 2, "segment 1");
+}
+
+/** A record on the backend with segments 1..n of `uuid` uploaded. */
+async function backendNight(uuid: string, n: number) {
+  const r = await probe.post("/detection-record");
+  for (let i = 1; i <= n; i++) {
+    const p = `/tmp/${uuid}_${i}.m4a`;
+    await files.write(p, mp4OfSeconds(30));
+    expect(await probe.upload(String(r.id), p)).toBe(true);
+    await files.delete(p);
+  }
+  return { id: String(r.id), dv: String(r.dv) };
+}
+
+beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
+  localStorage.clear();
+  SpUtil.resetForTest();
+  await SpUtil.getInstance();
+  TimeCountUtil.resetInstance();
+  files = new MemoryTempFiles("/tmp");
+  setTempFiles(files);
+  installSegmentFileAccess();
+  host = new Host();
+  setHostImplementation(host);
+  rec = new FakeRecorder();
+  closed = 0;
+  endChoices = [];
+  endChoice = null;
+  toasts = [];
+  notices = [];
+  logSubmits = 0;
+  periodicUpload.enabled = false;
+  const token = await newTestUserToken();
+  AppBase.baseUrl = api;
+  AppBase.dynamicHeaders = () => ({ "x-token": token });
+  vi.spyOn(CustomToastUtils, "showCustomToast").mockImplementation(async (a: unknown, b?: unknown) => {
+    toasts.push(String(b ?? a));
+  });
+  vi.spyOn(PushUtils, "showLocalNotification").mockImplementation(async (m: Record<string, unknown>) => {
+    notices.push(String(m.content));
+  });
+  vi.spyOn(UserInfoLogic.prototype, "submitAppLog").mockImplementation(async () => {
+    logSubmits++;
+  });
+  vi.spyOn(UserInfoLogic.prototype, "onDataInit").mockImplementation(() => {});
+});
+
+afterEach(async () => {
+  registry.reset();
+  AppKeepAliveManager.cancelTimers();
+  UploadManager.instance.clearQueue();
+  TimeCountUtil.resetInstance();
+  setHostImplementation(previousHost);
+  setTempFiles(undefined);
+  AppBase.baseUrl = "";
+  AppBase.dynamicHeaders = undefined;
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+describe("a new night", () => {
+  it("counts down 600 s on a discarded segment 0, then rotates every 600 s, creating the record at the first rotation", async () => {
+    open();
+    await until(() => rec.started.length === 1, "segment 0");
+    expect(host.calls[0]).toBe("startForeground");
+    const seg0 = rec.started[0];
+    expect(seg0).toMatch(/^\/tmp\/[A-Za-z0-9-]+_0\.m4a$/);
+    expect(logic.countdownSeconds).toBe(600);
+
+    await advance(599_000);
+    expect(rec.started).toHaveLength(1);
+    await advance(1000);
+    await until(() => rec.started.length === 2, "segment 1");
+    const seg1 = rec.started[1];
+    expect(seg1).toMatch(/_1\.m4a$/);
+    expect(seg1.split("_")[0]).not.toBe(seg0.split("_")[0]);
+    await until(async () => !(await files.exists(seg0)), "segment 0 deleted");
+    expect(host.calls).toContain("scheduleAlarm");
+
+    // Count-up 360: no re-upload pass yet (nothing rotated).
+    await advance(361_000);
+    expect(logic.reportId).toBe("");
+    // Count-up 600: the record is made, segment 1 uploaded, segment 2 started.
+    await advance(240_000);
+    await until(() => status(seg1) === 1, "segment 1 uploaded");
+    expect(rec.started[2]).toMatch(/_2\.m4a$/);
+    expect(logic.reportId).not.toBe("");
+    expect(periodicUpload.enabled).toBe(true);
+    const next = await probe.post("/detection-upload/detect/getNumber/" + logic.reportId);
+    expect(next).toEqual({ uuid: seg1.slice(5).split("_")[0], number: 2 });
+    // The stopwatch of the uploaded uuid runs since the countdown ended.
+    expect(TimeCountUtil.instance.getSeconds(logic.uuidStr)).toBe(601);
+  });
+
+  it("an outage: a failed upload stays to be uploaded, and each pass every 360 s retries at most 3 in stored order", async () => {
+    await newNightRecording();
+    await advance(601_000);
+    await until(() => logic.reportId !== "" && status(rec.started[1]) === 1, "record and segment 1");
+    // Five failed segments of this night wait on the phone.
+    const waiting: string[] = [];
+    for (let n = 11; n <= 15; n++) {
+      const p = `/tmp/${logic.uuidStr}_${n}.m4a`;
+      await files.write(p, mp4OfSeconds(20));
+      await UploadRecordStore.saveUploadRecord(logic.reportId, p, n, 2, false);
+      waiting.push(p);
+    }
+    // The backend is unreachable at the next rotation: its segment fails too and stays.
+    AppBase.baseUrl = DEAD_API;
+    await advance(120_000); // count-up 720: a pass, which fails against the dead backend
+    await advance(480_000); // count-up 1200: rotation, segment 2 fails
+    const seg2 = rec.started[2];
+    await until(() => status(seg2) === 2 && UploadManager.instance.isProcessing === false, "segment 2 failed");
+    expect(waiting.map(status)).toEqual([2, 2, 2, 2, 2]);
+    AppBase.baseUrl = api;
+    await advance(240_000); // count-up 1440: a pass with the backend back
+    await until(() => waiting.filter((p) => status(p) === 1).length === 3, "three retried");
+    await until(() => !UploadManager.instance.isProcessing, "pass done");
+    expect(waiting.map(status)).toEqual([1, 1, 1, 2, 2]);
+    expect(status(seg2)).toBe(2);
+    await advance(360_000); // count-up 1800 (rotation and a pass): the rest follows
+    await until(() => [...waiting, seg2].every((p) => status(p) === 1), "all uploaded");
+  });
+
+  it("a failed record creation keeps the segment, and the next rotation creates the record and uploads both", async () => {
+    await newNightRecording();
+    AppBase.baseUrl = DEAD_API;
+    await advance(601_000);
+    const seg1 = rec.started[1];
+    await until(() => record(seg1) !== undefined && toasts.length > 0, "creation failed");
+    expect(record(seg1)).toMatchObject({ id: "", status: 2, success: false });
+    expect(logic.reportId).toBe("");
+    AppBase.baseUrl = api;
+    await advance(600_000);
+    const seg2 = rec.started[2];
+    await until(() => status(seg1) === 1 && status(seg2) === 1, "both uploaded");
+    expect(record(seg1)!.id).toBe(logic.reportId);
+    expect((await probe.post("/detection-upload/detect/getNumber/" + logic.reportId)).number).toBe(3);
+  });
+
+  it("a queued upload dropped by closing the screen keeps its record, and the segment in hand is kept", async () => {
+    await newNightRecording();
+    await advance(601_000);
+    const seg1 = rec.started[1];
+    await until(() => status(seg1) === 1, "first upload");
+    // A long upload runs; the next segment's upload waits behind it.
+    let release!: (ok: boolean) => void;
+    const blocker = UploadManager.instance.enqueue("/tmp/blocker", () => new Promise<boolean>((r) => (release = r)), 100);
+    await advance(600_000);
+    const seg2 = rec.started[2];
+    await until(() => UploadManager.instance.queuedPaths.includes(seg2), "segment 2 queued");
+    const seg3 = rec.started[3];
+    registry.delete(AosSnoringDetectionStartLogic, "");
+    release(true);
+    await blocker;
+    await until(() => rec.disposed, "recorder released");
+    expect(record(seg2)).toMatchObject({ status: 2, success: false });
+    expect(record(seg3)).toMatchObject({ id: logic.reportId, status: 2 });
+    expect(await files.exists(seg2)).toBe(true);
+    expect(await files.size(seg3)).toBeGreaterThan(0);
+    expect(AppKeepAliveManager.timersRunning).toBe(false);
+  });
+
+  it("a recorder stopped by the system is restarted into a new segment with a back-off; the user is told once", async () => {
+    await newNightRecording();
+    await advance(601_000);
+    await until(() => logic.reportId !== "", "record");
+    const before = rec.started.length;
+    await advance(100_000);
+    await rec.die();
+    const dead = rec.started.at(-1)!;
+    await advance(1000);
+    await until(() => rec.started.length === before + 1, "restarted");
+    expect(notices).toEqual([RECORDER_NOTICE]);
+    // The dead segment is a finished one: recorded and uploaded; the new one has the next number.
+    await until(() => status(dead) === 1, "dead segment uploaded");
+    const n = (p: string) => Number(p.match(/_(\d+)\.m4a$/)![1]);
+    expect(n(rec.started.at(-1)!)).toBe(n(dead) + 1);
+    // The microphone stays taken: attempts back off instead of running every second.
+    rec.startFails = true;
+    await rec.die();
+    const attemptsBefore = rec.started.length;
+    const tries = rec.startAttempts;
+    await advance(10_000);
+    // 1, 3 and 7 s after: three tries in ten seconds, not ten.
+    expect(rec.startAttempts - tries).toBeLessThanOrEqual(4);
+    expect(rec.startAttempts - tries).toBeGreaterThanOrEqual(2);
+    rec.startFails = false;
+    await advance(60_000);
+    await until(() => rec.started.length === attemptsBefore + 1, "recording again");
+    expect(notices).toEqual([RECORDER_NOTICE]);
+  });
+
+  it("a page asleep through two rotations catches them up at once: one segment holds the time, nothing is lost", async () => {
+    await newNightRecording();
+    const seg1 = rec.started[1];
+    vi.setSystemTime(Date.now() + 1_500_000);
+    await advance(1000);
+    await until(() => status(seg1) === 1, "segment 1 uploaded");
+    expect(rec.started).toHaveLength(3);
+    expect(rec.started[2]).toMatch(/_3\.m4a$/);
+    expect(logic.recordTime).toBe(3);
+    expect(periodicUpload.enabled).toBe(true);
+  });
+
+  it("a refused microphone stops the start with a message; nothing is started", async () => {
+    rec.permitted = false;
+    open();
+    await until(() => closed === 1, "closed");
+    expect(toasts).toEqual([MIC_REFUSED_TEXT]);
+    expect(host.calls).toEqual([]);
+    expect(rec.started).toEqual([]);
+  });
+
+  it("a failed startForeground is logged and told, and the night runs; a failed stopForeground still stops the timers", async () => {
+    host.failing.add("startForeground");
+    host.failing.add("stopForeground");
+    open();
+    await until(() => rec.started.length === 1, "segment 0");
+    expect(toasts).toEqual([KEEP_ALIVE_FAILED_TEXT]);
+    await advance(600_000);
+    await until(() => rec.started.length === 2, "segment 1");
+    registry.delete(AosSnoringDetectionStartLogic, "");
+    await until(() => toasts.includes(KEEP_ALIVE_STOP_FAILED_TEXT), "stop failure told");
+    expect(AppKeepAliveManager.timersRunning).toBe(false);
+    const n = rec.started.length;
+    await advance(1_200_000);
+    expect(rec.started.length).toBe(n);
+  });
+
+  it("ending during the countdown closes the screen without a request and deletes segment 0", async () => {
+    open();
+    await until(() => rec.started.length === 1, "segment 0");
+    await advance(300_000);
+    logic.userEnded = true;
+    await logic.endDetectionClosePage();
+    expect(closed).toBe(1);
+    registry.delete(AosSnoringDetectionStartLogic, "");
+    await until(() => rec.disposed, "released");
+    expect(await files.exists(rec.started[0])).toBe(false);
+    expect(await probe.get("/detection-record/findNowIng")).toEqual({});
+  });
+
+  it("an end after 20 minutes uploads the last segment, closes the record and shows the result once", async () => {
+    await newNightRecording();
+    await advance(1_201_000);
+    await until(() => logic.reportId !== "" && UploadRecordStore.readAllUnSuccessRecordFiles(logic.reportId).length === 0, "two rotations uploaded");
+    const last = rec.started.at(-1)!;
+    await advance(30_000);
+    logic.userEnded = true;
+    void logic.endDetectionClosePage();
+    void logic.endDetectionClosePage();
+    await until(() => logic.showResult, "result", 50);
+    expect(await probe.post("/detection-upload/detect/getNumber/" + logic.reportId)).toMatchObject({ number: 4 });
+    expect(last).toMatch(/_3\.m4a$/);
+    expect(await probe.get("/detection-record/" + logic.reportId)).toMatchObject({ status: expect.stringMatching(/WAIT|SUCCESS|ERROR/) });
+    await until(() => files.files.size === 0, "files wiped");
+    expect(UploadRecordStore.readUploadRecordFiles()).toEqual([]);
+    expect(logSubmits).toBe(1);
+    expect(logic.endTriggered).toBe(true);
+    // The watchdog stays quiet under the result.
+    await advance(5000);
+    expect(notices).toEqual([]);
+  });
+});
+
+describe("a resumed night", () => {
+  it("never wipes, continues after the highest local number and uploads what was left on the phone", async () => {
+    const { id, dv } = await backendNight("C1766000000000", 5);
+    const next = await probe.post("/detection-upload/detect/getNumber/" + id);
+    expect(next).toEqual({ uuid: "C1766000000000", number: 6 });
+    // Left on the phone: 6 failed earlier, 7 was cut short by a reload (no record), and another night's file.
+    await files.write("/tmp/C1766000000000_6.m4a", mp4OfSeconds(600));
+    await UploadRecordStore.saveUploadRecord(id, "/tmp/C1766000000000_6.m4a", 7, 2, false);
+    await files.write("/tmp/C1766000000000_7.m4a", mp4OfSeconds(200));
+    await files.write("/tmp/other_3.m4a", mp4OfSeconds(10));
+    open({ id, dv, number: 6, uuid: "C1766000000000" });
+    await until(() => rec.started.length === 1, "recording");
+    expect(rec.started[0]).toBe("/tmp/C1766000000000_8.m4a");
+    expect(logic.countdownSeconds).toBe(0);
+    await until(() => status("/tmp/C1766000000000_6.m4a") === 1 && status("/tmp/C1766000000000_7.m4a") === 1, "left segments uploaded");
+    expect(await files.exists("/tmp/other_3.m4a")).toBe(true);
+    // The first rotation uploads 8 and starts 9.
+    await advance(601_000);
+    await until(() => status("/tmp/C1766000000000_8.m4a") === 1, "segment 8");
+    expect(rec.started[1]).toBe("/tmp/C1766000000000_9.m4a");
+    expect((await probe.post("/detection-upload/detect/getNumber/" + id)).number).toBe(9);
+  });
+
+  it("a resume answer without a number neither counts down nor wipes", async () => {
+    const { id, dv } = await backendNight("D1766000000000", 0);
+    await files.write("/tmp/D1766000000000_1.m4a", mp4OfSeconds(60));
+    await UploadRecordStore.saveUploadRecord(id, "/tmp/D1766000000000_1.m4a", 2, 2, false);
+    open({ id, dv, number: 0, uuid: "" });
+    await until(() => rec.started.length === 1, "recording");
+    expect(logic.countdownSeconds).toBe(0);
+    expect(rec.started[0]).toMatch(/_1\.m4a$/);
+    expect(rec.started[0]).not.toBe("/tmp/D1766000000000_1.m4a");
+    await until(() => status("/tmp/D1766000000000_1.m4a") === 1, "left segment uploaded");
+  });
+
+  it("ends by itself after segment 60: the tick that raises the number to 61 runs the end once", async () => {
+    const { id, dv } = await backendNight("E1766000000000", 0);
+    open({ id, dv, number: 59, uuid: "E1766000000000" });
+    await until(() => rec.started.length === 1, "segment 59");
+    await advance(601_000);
+    await until(() => rec.started.at(-1) === "/tmp/E1766000000000_60.m4a", "segment 60");
+    await advance(600_000);
+    await until(() => logic.showResult, "automatic end", 50);
+    expect(logic.userEnded).toBe(false);
+    expect(rec.started.at(-1)).toBe("/tmp/E1766000000000_60.m4a");
+    expect((await probe.post("/detection-upload/detect/getNumber/" + id)).number).toBe(61);
+    await advance(1_200_000);
+    expect(rec.started.at(-1)).toBe("/tmp/E1766000000000_60.m4a");
+    expect(logSubmits).toBe(1);
+  });
+});
+
+describe("the end decision", () => {
+  async function nightWithWaiting(total: number, failing: number) {
+    const { id, dv } = await backendNight("F1766000000000", 1);
+    // total - 1 records wait on the phone (the segment in hand makes `total`); `failing` of them the backend refuses.
+    for (let i = 0; i < total - 1; i++) {
+      const p = i < failing ? `/tmp/bad_name_${i}.m4a` : `/tmp/F1766000000000_${10 + i}.m4a`;
+      await files.write(p, mp4OfSeconds(30));
+      await UploadRecordStore.saveUploadRecord(id, p, 10 + i, 2, false);
+    }
+    // Uploads of the left segments wait until the end, so the batch takes them all.
+    let release!: (ok: boolean) => void;
+    void UploadManager.instance.enqueue("/tmp/blocker", () => new Promise<boolean>((r) => (release = r)), 100);
+    open({ id, dv, number: 2, uuid: "F1766000000000" });
+    await until(() => rec.started.length === 1, "recording");
+    await advance(30_000);
+    logic.userEnded = true;
+    void logic.endDetectionClosePage();
+    await until(() => logic.showUploadProgress, "batch shown");
+    release(true);
+    return { id };
+  }
+
+  it("12 records, 2 still failed after the batch (share 0.1667): the record is closed without a question", async () => {
+    const { id } = await nightWithWaiting(12, 2);
+    await until(() => logic.showResult, "closed", 50);
+    expect(endChoices).toEqual([]);
+    expect((await probe.get("/detection-record/" + id)).status).not.toBe("ING");
+  });
+
+  it("10 records, 2 failed (share 0.2): asks once, however often the end is confirmed; waiting keeps everything", async () => {
+    endChoice = "wait";
+    const { id } = await nightWithWaiting(10, 2);
+    await until(() => endChoices.length === 1, "asked", 50);
+    await logic.endRecordAndExit();
+    expect(endChoices).toEqual([true]);
+    expect(closed).toBe(1);
+    expect(logic.showResult).toBe(false);
+    expect(logic.showUploadProgress).toBe(false);
+    expect(UploadRecordStore.readAllUnSuccessRecordFiles(id)).toHaveLength(2);
+    expect((await probe.get("/detection-record/" + id)).status).toBe("ING");
+  });
+
+  it("the batch bar goes 0 to 80 % in about 2 s, then up to 100 % with the uploads, never back", async () => {
+    const { id, dv } = await backendNight("G1766000000000", 1);
+    for (let i = 0; i < 2; i++) {
+      const p = `/tmp/G1766000000000_${5 + i}.m4a`;
+      await files.write(p, mp4OfSeconds(30));
+      await UploadRecordStore.saveUploadRecord(id, p, 5 + i, 2, false);
+    }
+    let release!: (ok: boolean) => void;
+    void UploadManager.instance.enqueue("/tmp/blocker", () => new Promise<boolean>((r) => (release = r)), 100);
+    open({ id, dv, number: 7, uuid: "G1766000000000" });
+    await until(() => rec.started.length === 1, "recording");
+    const seen: number[] = [];
+    logic.subscribeUpdates(() => seen.push(logic.uploadProgress), "UploadProgressView");
+    logic.userEnded = true;
+    void logic.endDetectionClosePage();
+    await until(() => logic.showUploadProgress, "batch");
+    await advance(2100);
+    expect(logic.uploadProgress).toBeCloseTo(0.8, 6);
+    release(true);
+    await until(() => logic.showResult, "closed", 50);
+    const after = seen.filter((v) => v > 0.8 && v < 1);
+    expect(after.length).toBeGreaterThan(0);
+    for (let i = 1; i < seen.length; i++) if (seen[i] < 1) expect(seen[i]).toBeGreaterThanOrEqual(seen[i - 1]);
+  });
+
+  it("offline at the end: only the toast (no notification after the user's confirmation); recording goes on", async () => {
+    await newNightRecording();
+    await advance(601_000);
+    await until(() => logic.reportId !== "", "record");
+    const onLine = vi.spyOn(navigator, "onLine", "get").mockReturnValue(false);
+    logic.userEnded = true;
+    await logic.endDetectionClosePage();
+    expect(toasts).toContain(NETWORK_NOTICE);
+    expect(notices).toEqual([]);
+    expect(await rec.isRecording()).toBe(true);
+    onLine.mockRestore();
+  });
+});
+
+describe("uploading a night's waiting segments from elsewhere", () => {
+  it("uploads each waiting segment once at the end-batch priority and reports progress and failures", async () => {
+    const { id } = await backendNight("H1766000000000", 1);
+    const paths = ["/tmp/H1766000000000_2.m4a", "/tmp/bad_name_3.m4a", "/tmp/H1766000000000_4.m4a"];
+    for (const [i, p] of paths.entries()) {
+      await files.write(p, mp4OfSeconds(30));
+      await UploadRecordStore.saveUploadRecord(id, p, i + 2, 2, false);
+    }
+    const seen: number[] = [];
+    const out = await uploadWaitingSegments(id, { onProgress: (f) => seen.push(f) });
+    expect(out).toEqual({ total: 3, failed: 1 });
+    expect(paths.map(status)).toEqual([1, 2, 1]);
+    expect(seen.at(-1)).toBe(1);
+    for (let i = 1; i < seen.length; i++) expect(seen[i]).toBeGreaterThanOrEqual(seen[i - 1]);
+    expect((await probe.post("/detection-upload/detect/getNumber/" + id)).number).toBe(5);
+  });
+});
