@@ -429,6 +429,24 @@ describe("a resumed night", () => {
   });
 });
 
+describe("the automatic end offline", () => {
+  it("tells the user (notification and toast), keeps recording, and tries again at the next rotation", async () => {
+    const { id, dv } = await backendNight("J1766000000000", 0);
+    open({ id, dv, number: 60, uuid: "J1766000000000" });
+    await until(() => rec.started.length === 1, "segment 60");
+    const onLine = vi.spyOn(navigator, "onLine", "get").mockReturnValue(false);
+    await advance(601_000);
+    await until(() => toasts.includes(NETWORK_NOTICE), "offline end told");
+    expect(notices).toEqual([NETWORK_NOTICE]);
+    expect(await rec.isRecording()).toBe(true);
+    expect(logic.showResult).toBe(false);
+    onLine.mockRestore();
+    await advance(600_000);
+    await until(() => logic.showResult, "ended at the next rotation", 50);
+    expect((await probe.post("/detection-upload/detect/getNumber/" + id)).number).toBe(61);
+  });
+});
+
 describe("the end decision", () => {
   async function nightWithWaiting(total: number, failing: number) {
     const { id, dv } = await backendNight("F1766000000000", 1);
