@@ -1,8 +1,8 @@
 /**
  * Ways out of the home tab into features that are built elsewhere: the
- * detection entry and its first-night prompt, the questionnaires, the
- * training plan and the health record. Each feature connects its entry here
- * when it lands; an entry that is not connected yet does nothing.
+ * detection entry and its "new detection" prompt, the questionnaires and the
+ * health record. Each feature connects its entry here when it lands; an entry
+ * that is not connected yet does nothing.
  */
 export interface HomeEntryHooks {
   /** Opens the detection entry screen (empty tag, entry mode 1). */
@@ -15,10 +15,6 @@ export interface HomeEntryHooks {
   openAssessmentQuestionnaire?: () => void;
   /** Opens the personal health record (empty tag). */
   openHealthRecords?: () => void;
-  /** Loads the user's training plans with the loading overlay; calls back (ok, data) like a borrowed request. */
-  loadPersonalTrainingPlan?: (callBack: (ok: boolean, data: unknown) => void) => void;
-  /** Opens one training plan (tag = its id + epoch ms, always pushed). */
-  openPersonalTrainingPlan?: (plan: Record<string, unknown>, tag: string) => void;
 }
 
 export const homeEntryHooks: HomeEntryHooks = {};

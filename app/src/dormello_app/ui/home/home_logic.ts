@@ -1,11 +1,14 @@
 import { BaseRefreshStateModel } from "../../../lib_vel/state/base/base_refresh_state_model";
-import type { ReqCallBackListener } from "../../../lib_vel/src/net_common/request_util";
+import { ReqCallBackListener } from "../../../lib_vel/src/net_common/request_util";
 import { dismissLoading, showLoading } from "../../../lib_vel/util/loading_util";
+import { navigator } from "../../../platform/navigation";
 import { registry } from "../../../platform/registry";
 import { UserComm } from "../../common/user_comm";
 import { UserInfoLogic } from "../../common/user_logic";
 import { ConfigEntity } from "../../model/config_entity";
 import { goSmartBraceLetPage } from "../../utils/action_handle_util";
+import { appScreens } from "../../utils/app_screens";
+import { PersonalizedTrainingPlanLogic } from "../me/personalized_training_plan/personalized_training_plan_logic";
 import { CustomToastUtils } from "../../utils/custom_toast_utils";
 import { homeEntryHooks } from "./home_entry_hooks";
 
@@ -122,13 +125,20 @@ export class HomeLogic extends BaseRefreshStateModel<HomeRow> {
   }
 
   goPersonalTrainingPlan(): void {
-    homeEntryHooks.loadPersonalTrainingPlan?.((ok, data) => {
+    const planLogic = registry.put(new PersonalizedTrainingPlanLogic(), "");
+    const listener = new ReqCallBackListener((ok, data) => {
       if (!ok || !Array.isArray(data)) return;
       if (data.length > 0) {
-        const plan = (data[0] ?? {}) as Record<string, unknown>;
-        homeEntryHooks.openPersonalTrainingPlan?.(plan, `${String(plan.id ?? "")}${Date.now()}`);
+        const plan = (data[0] && typeof data[0] === "object" ? data[0] : {}) as Record<string, unknown>;
+        const tag = `${String(plan.id ?? "")}${Date.now()}`;
+        void navigator.push(appScreens.PersonalizedTrainingPlanPage(tag), {
+          routeName: "/PersonalizedTrainingPlanPage",
+          arguments: { trainPlanDetail: plan },
+          preventDuplicates: false,
+        });
       } else this.showSleepDetectionDialog();
     });
+    void planLogic.getTrainingVideoDetailReq(listener, { isShowLoading: true });
   }
 
   showSleepDetectionDialog(): void {

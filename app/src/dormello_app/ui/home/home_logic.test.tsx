@@ -1,0 +1,118 @@
+import { act, render, screen, waitFor, within } from "@testing-library/react";
+import { afterEach, beforeAll, beforeEach, describe, expect, inject, it, vi } from "vitest";
+import { NavigatorHost, navigator } from "../../../platform/navigation";
+import { registry } from "../../../platform/registry";
+import { setSecureStore, type SecureStore } from "../../../platform/secure_store";
+import { AppBase } from "../../../lib_vel/common/app_base";
+import type { ReqCallBackListener } from "../../../lib_vel/src/net_common/request_util";
+import { SpUtil } from "../../../lib_vel/util/sp_util";
+import { Global } from "../../common/g";
+import { UserComm } from "../../common/user_comm";
+import { UserInfoLogic } from "../../common/user_logic";
+import { UserInfo } from "../../model/user_info";
+import { CustomToastUtils } from "../../utils/custom_toast_utils";
+import { newTestUserToken } from "../../../../test/support/test_accounts";
+import { PersonalizedTrainingPlanLogic } from "../me/personalized_training_plan/personalized_training_plan_logic";
+import { homeEntryHooks } from "./home_entry_hooks";
+import { HomeLogic } from "./home_logic";
+import { HomePage } from "./home_view";
+
+class MemorySecureStore implements SecureStore {
+  readonly data = new Map<string, string>();
+  async get(k: string) {
+    return this.data.get(k) ?? null;
+  }
+  async set(k: string, v: string) {
+    this.data.set(k, v);
+  }
+  async remove(k: string) {
+    this.data.delete(k);
+  }
+}
+
+beforeAll(async () => {
+  await SpUtil.getInstance();
+  Global.init();
+  AppBase.baseUrl = inject("serverUrl") + "/api";
+  vi.spyOn(console, "warn").mockImplementation(() => {});
+});
+
+beforeEach(() => {
+  setSecureStore(new MemorySecureStore());
+  UserComm.resetForTest();
+  navigator.reset();
+});
+
+afterEach(() => {
+  registry.reset();
+  CustomToastUtils.reset();
+  for (const k of Object.keys(homeEntryHooks)) delete homeEntryHooks[k as keyof typeof homeEntryHooks];
+});
+
+describe("home menu", () => {
+  it.each([
+    ["no authority list", undefined, [0, 2]],
+    ["other authorities", ["report_show"], [0, 2]],
+    ["the snoring authority", ["snoring_icon_show"], [0, 1, 2]],
+  ])("a user with %s gets the entries %j", (_label, authorityList, types) => {
+    UserComm.userInfo = UserInfo.fromMap({ id: "1", authorityList });
+    const logic = new HomeLogic();
+    logic.initHomeMenu();
+    expect(logic.menuList.map((e) => e.type)).toEqual(types);
+    expect(logic.menuList.map((e) => [e.width, e.height])).toEqual(types.map(() => [42, 42]));
+  });
+
+  it("opens the plan when there is one, the new-detection prompt when there is none", async () => {
+    const answers: unknown[] = [[{ id: "p9", name: "plan" }], []];
+    vi.spyOn(PersonalizedTrainingPlanLogic.prototype, "getTrainingVideoDetailReq").mockImplementation(async (listener?: ReqCallBackListener | null) => {
+      listener?.callBack(true, answers.shift());
+      return true;
+    });
+    const prompt = vi.fn();
+    homeEntryHooks.showSleepDetectionNewDialog = prompt;
+    const logic = new HomeLogic();
+    logic.goPersonalTrainingPlan();
+    await waitFor(() => expect(navigator.current?.name).toBe("/PersonalizedTrainingPlanPage"));
+    expect(navigator.current?.arguments).toEqual({ trainPlanDetail: { id: "p9", name: "plan" } });
+    expect(prompt).not.toHaveBeenCalled();
+    logic.goPersonalTrainingPlan();
+    await waitFor(() => expect(prompt).toHaveBeenCalledTimes(1));
+    // Choice 2 goes to the detection entry.
+    const detection = vi.fn();
+    homeEntryHooks.openSnoringDetection = detection;
+    (prompt.mock.calls[0][0] as (choice: number) => void)(2);
+    expect(detection).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("home tab", () => {
+  it("shows the seeded banners and articles, then the menu and picture tiles once the user answered", async () => {
+    UserComm.saveUserToken(await newTestUserToken());
+    registry.put(new UserInfoLogic(), "");
+    render(<NavigatorHost />);
+    act(() => {
+      void navigator.offAll(<HomePage />, { routeName: "/HomePage" });
+    });
+    const banners = (await (await fetch(`${AppBase.baseUrl}/open/banner/B0/ANDROID/top/5`)).json()) as { data: unknown[] };
+    await waitFor(() => expect(screen.getAllByTestId("home-banner-slide")).toHaveLength(banners.data.length));
+    await waitFor(() => expect(screen.getAllByTestId("home-information-item").length).toBeGreaterThan(0));
+    expect(screen.getByText("最新资讯")).toBeInTheDocument();
+    expect(screen.queryByText("暂无数据")).toBeNull();
+    const menu = screen.getByTestId("home-menu");
+    await waitFor(() => expect(within(menu).getAllByTestId("home-menu-item").length).toBeGreaterThanOrEqual(2));
+    expect(within(menu).getByRole("button", { name: "专家团队" })).toBeInTheDocument();
+    expect(within(menu).getByRole("button", { name: "健康指南" })).toBeInTheDocument();
+    expect(within(menu).getByText("康复训练方案")).toBeInTheDocument();
+    expect(within(menu).getByText("评估问卷")).toBeInTheDocument();
+  });
+
+  it("shows no menu tiles while the user has not answered, and no empty view before the first article page", () => {
+    render(<NavigatorHost />);
+    act(() => {
+      void navigator.offAll(<HomePage />, { routeName: "/HomePage" });
+    });
+    expect(screen.queryAllByTestId("home-menu-item")).toHaveLength(0);
+    expect(screen.queryByRole("button", { name: "专家团队" })).toBeNull();
+    expect(screen.queryByText("暂无数据")).toBeNull();
+  });
+});
