@@ -43,7 +43,44 @@ const sms = new CapturingSms();
 const captchas = new CapturingCaptchas();
 const app = await buildApp({ config, sms, captchas });
 
+/** The nights of `phone` with their segments as the server stored and decoded them. */
+async function nightsOf(phone: string) {
+  const user = await app.db.selectFrom("users").select("id").where("phone", "=", phone).executeTakeFirst();
+  if (!user) return [];
+  const records = await app.db.selectFrom("detection_records").selectAll().where("user_id", "=", user.id).orderBy("id", "asc").execute();
+  return Promise.all(
+    records.map(async (r) => ({
+      id: String(r.id),
+      dv: r.dv,
+      status: r.status,
+      segments: (
+        await app.db
+          .selectFrom("detection_segments")
+          .select(["uuid", "number", "size", "status", "result"])
+          .where("record_id", "=", r.id)
+          .orderBy("number", "asc")
+          .execute()
+      ).map((g) => ({ ...g, durationSec: g.result ? (JSON.parse(g.result) as { durationSec?: number }).durationSec ?? null : null, result: undefined })),
+    })),
+  );
+}
+
+// The API's listener can be taken down and brought back (an outage during a night).
+async function setOutage(on: boolean): Promise<void> {
+  const api = app.server;
+  if (on && api.listening) {
+    await new Promise<void>((resolve) => {
+      api.close(() => resolve());
+      api.closeAllConnections();
+    });
+  } else if (!on && !api.listening) {
+    await new Promise<void>((resolve) => api.listen(port, "127.0.0.1", () => resolve()));
+  }
+}
+
 // GET /sms/<phone> -> {"code"}; GET /captcha/<uuid> -> {"answer"}; 404 when none.
+// GET /nights/<phone> -> the user's detection records with their segments.
+// GET /outage/on, /outage/off -> the API stops / starts listening.
 const inbox = createServer((req, res) => {
   let kind = "";
   let key = "";
@@ -51,6 +88,18 @@ const inbox = createServer((req, res) => {
     [, kind = "", key = ""] = (req.url ?? "").split("/").map((s) => decodeURIComponent(s));
   } catch {
     // A malformed address finds nothing.
+  }
+  const json = (status: number, body: unknown) => {
+    res.writeHead(status, { "content-type": "application/json" });
+    res.end(JSON.stringify(body));
+  };
+  if (kind === "nights") {
+    nightsOf(key).then((n) => json(200, n), (e: unknown) => json(500, { error: String(e) }));
+    return;
+  }
+  if (kind === "outage" && (key === "on" || key === "off")) {
+    setOutage(key === "on").then(() => json(200, { outage: key === "on" }), (e: unknown) => json(500, { error: String(e) }));
+    return;
   }
   const value = kind === "sms" ? sms.last.get(key) : kind === "captcha" ? captchas.answers.get(key) : undefined;
   res.writeHead(value === undefined ? 404 : 200, { "content-type": "application/json" });

@@ -14,6 +14,8 @@ import { HomeMainPage } from "../ui/home_main/home_main_view";
 import { HomeMainLogic } from "../ui/home_main/home_main_logic";
 import { HomeLogic } from "../ui/home/home_logic";
 import { NotificationListPage } from "../ui/notification_list/notification_list_view";
+import { SnoringReportLogic } from "../ui/me/snoring_report/snoring_report_logic";
+import "../ui/me/snoring_report/snoring_report_connect";
 
 /** Stand-in for a screen that is not built yet: its name and a way back. */
 export function PendingPage({ name }: { name: string }) {
@@ -93,7 +95,8 @@ export interface AppControllers {
 
 export const appControllers: AppControllers = {
   async detectionFindNowIngRequest() {
-    console.info("[pending] the unfinished-detection check is not connected yet");
+    // The untagged controller is the report list's own while the list is open.
+    await registry.put(new SnoringReportLogic()).detectionFindNowIngRequest();
   },
   switchHomeTab(index) {
     registry.find(HomeMainLogic)?.switchHomeTab(index);

@@ -1,0 +1,57 @@
+/** The detection entry: checks for an unfinished night, then starts a new one or offers to continue or end it. */
+import { ViewStateRequestModel } from "../../../../lib_vel/state/base/base_view_state_request_model";
+import { AppLogKit } from "../../../../lib_vel/util/app_log_kit";
+import { PushUtils } from "../../../utils/push_utils";
+import type { AppBarViewState } from "../../../widget/app_bar_view";
+import { UnfinishedDetectionFlow } from "../../me/snoring_report/unfinished_detection";
+
+export const CLEAR_NOTIFICATIONS_DELAY_MS = 1500;
+
+export class SnoringDetectionLogic extends ViewStateRequestModel {
+  controllerTag = "";
+  appBarKey: { current: AppBarViewState | null } = { current: null };
+  /** After a night has been closed from here, by its end flow or the dialog's "结束" (set by the screen). */
+  onNightClosed: () => void = () => {};
+
+  private readonly flow = new UnfinishedDetectionFlow(this, "entry", {
+    onEnded: () => {
+      if (!this.isClosed) this.onNightClosed();
+    },
+    onDetectionClosed: (ended) => {
+      if (ended && !this.isClosed) this.onNightClosed();
+    },
+  });
+
+  override onDataInit(): void {}
+
+  /** The "开始鼾声监测" tap. */
+  startTap(): void {
+    void AppLogKit.click("开始鼾声监测");
+    void this.detectionFindNowIngRequest();
+    setTimeout(() => void PushUtils.clearAllNotification(), CLEAR_NOTIFICATIONS_DELAY_MS);
+  }
+
+  detectionFindNowIngRequest(): Promise<void> {
+    return this.flow.detectionFindNowIngRequest();
+  }
+
+  startDetection(id: string, dv: string): Promise<void> {
+    return this.flow.startDetection(id, dv);
+  }
+
+  requestIgnoreBattery(onStart: () => void, onGoSettings: () => void): void {
+    this.flow.requestIgnoreBattery(onStart, onGoSettings);
+  }
+
+  goTOSnoringDetectionStartPage(id: string, dv: string): Promise<void> {
+    return this.flow.goTOSnoringDetectionStartPage(id, dv);
+  }
+
+  getUploadNumber(id: string, onList: (list: unknown[]) => void): Promise<void> {
+    return this.flow.getUploadNumber(id, onList);
+  }
+
+  detectionUpdateStatusRequest(dv: string): Promise<boolean> {
+    return this.flow.detectionUpdateStatusRequest(dv);
+  }
+}

@@ -1,0 +1,285 @@
+/**
+ * The check for an unfinished detection and what follows it: continue the
+ * night on the detection screen, or end it. Shared by the detection entry and
+ * the report list's controller (the start-up check and a notification tap use
+ * the latter).
+ */
+import { AppLogKit } from "../../../../lib_vel/util/app_log_kit";
+import { dismissLoading, showLoading } from "../../../../lib_vel/util/loading_util";
+import type { ViewStateRequestModel } from "../../../../lib_vel/state/base/base_view_state_request_model";
+import { createAudioRecorder } from "../../../../platform/audio_recorder";
+import { registry } from "../../../../platform/registry";
+import { fileName, tempFiles } from "../../../../platform/temp_files";
+import { UserInfoLogic } from "../../../common/user_logic";
+import { CustomToastUtils } from "../../../utils/custom_toast_utils";
+import { AppKeepAliveManager } from "../../../utils/background/app_keep_alive_manager";
+import { AosBackgroundDialog } from "../../../utils/background/aos_background_dialog";
+import { uploadWaitingSegments } from "../../../utils/background/segment_upload";
+import { UploadRecordStore } from "../../../utils/background/upload_record_store";
+import { AosSnoringDetectionStartLogic } from "../../home/snoring_detection/aos_snoring_detection_start_logic";
+import { openAosSnoringDetectionStartPage } from "../../home/snoring_detection/aos_snoring_detection_start_view";
+import { showSnoringConfirmDialog } from "../../home/snoring_detection/snoring_confirm_dialog";
+import { showClosablePopup } from "./popup";
+import { recordText, type ReportRecord } from "./report_time";
+
+export const NO_RECORD_PERMISSION = "no record permission";
+const SEGMENT_NAME = /^([A-Za-z0-9-]{1,80})_(\d{1,3})\.m4a$/;
+
+/** "entry": the detection entry screen; "report": the report list's controller. */
+export type CheckMode = "entry" | "report";
+
+export interface UnfinishedDetectionHooks {
+  /** After the backend closed the record from the dialog's "结束". */
+  onEnded?: () => void;
+  /** After a detection screen opened here has closed; `ended` when its night was closed with a report. */
+  onDetectionClosed?: (ended: boolean) => void;
+}
+
+// Whoever asks (start-up, a notification tap, a list page, the entry), at most
+// one continue/end dialog is up, and checks of the report controller that
+// overlap share one request.
+let dialogOpen = false;
+let reportCheck: Promise<void> | undefined;
+
+export function isContinueEndDialogOpen(): boolean {
+  return dialogOpen;
+}
+
+function firstRecord(data: unknown): ReportRecord | undefined {
+  if (!Array.isArray(data) || data.length === 0) return undefined;
+  const first: unknown = data[0];
+  return typeof first === "object" && first !== null && !Array.isArray(first) ? (first as ReportRecord) : {};
+}
+
+export class UnfinishedDetectionFlow {
+  constructor(
+    private readonly host: ViewStateRequestModel,
+    private readonly mode: CheckMode,
+    private readonly hooks: UnfinishedDetectionHooks = {},
+  ) {}
+
+  detectionFindNowIngRequest(): Promise<void> {
+    if (this.mode === "entry") return this.check();
+    reportCheck ??= this.check().finally(() => (reportCheck = undefined));
+    return reportCheck;
+  }
+
+  private async check(): Promise<void> {
+    showLoading();
+    await this.host.asyncGetRequestNetwork(this.host.getRequestUrl("/detection-record/findNowIng"), {
+      onSuccess: (_code, data) => {
+        dismissLoading();
+        if (!Array.isArray(data) || data.length === 0) return;
+        const record = firstRecord(data) ?? {};
+        const id = recordText(record, "id");
+        if (id) this.showContinueEndDialog(record);
+        else if (this.mode === "entry") void this.startDetection("", "");
+      },
+      onError: (_code, message) => {
+        dismissLoading();
+        void CustomToastUtils.showCustomToast(message);
+      },
+    });
+  }
+
+  /** Permissions, then (from the entry) the background guidance, then the detection screen. */
+  async startDetection(id: string, dv: string): Promise<void> {
+    let granted = false;
+    try {
+      granted = await createAudioRecorder().hasPermission();
+    } catch (e) {
+      console.warn("microphone permission query failed", e);
+    }
+    // The microphone and speech recognition are one permission here; a refusal is told once.
+    if (!granted) void CustomToastUtils.showCustomToast(NO_RECORD_PERMISSION);
+    if (this.mode === "entry") {
+      this.requestIgnoreBattery(
+        () => {
+          void AppLogKit.click("返回并继续监测");
+          void this.goTOSnoringDetectionStartPage(id, dv);
+        },
+        () => {
+          void AppLogKit.click("返回去设置");
+          void AppKeepAliveManager.requestIgnoreBattery().catch((e: unknown) => console.warn("battery exemption request failed", e));
+        },
+      );
+    } else {
+      await this.goTOSnoringDetectionStartPage(id, dv);
+    }
+  }
+
+  requestIgnoreBattery(onStart: () => void, onGoSettings: () => void): void {
+    void showClosablePopup(
+      (close) => (
+        <AosBackgroundDialog
+          confirmText="去设置"
+          cancelText="已设置开始监测"
+          onConfirm={() => {
+            close();
+            onGoSettings();
+          }}
+          onCancel={() => {
+            close();
+            onStart();
+          }}
+        />
+      ),
+      { routeName: "/AosBackgroundDialog", alignment: "fill" },
+    );
+  }
+
+  async goTOSnoringDetectionStartPage(id: string, dv: string): Promise<void> {
+    if (!id) {
+      this.openDetection({ id: "", dv: "", number: 0, uuid: "" });
+      return;
+    }
+    await this.getUploadNumber(id, (list) => {
+      if (list.length === 0) return;
+      const answer = firstRecord(list) ?? {};
+      const raw = answer.number;
+      const number = typeof raw === "number" && Number.isFinite(raw) ? Math.trunc(raw) : 0;
+      this.openDetection({ id, dv, number, uuid: recordText(answer, "uuid") });
+    });
+  }
+
+  private openDetection(args: { id: string; dv: string; number: number; uuid: string }): void {
+    const closed = openAosSnoringDetectionStartPage({ tag: "", ...args });
+    // The screen registers its controller when it is first built; keep hold
+    // of it to learn, once the screen is gone, whether the night was closed.
+    let session: AosSnoringDetectionStartLogic | undefined;
+    let gone = false;
+    const look = () => {
+      if (gone || session) return;
+      session = registry.find(AosSnoringDetectionStartLogic, "");
+      if (!session) setTimeout(look, 50);
+    };
+    look();
+    void closed.then(() => {
+      gone = true;
+      this.hooks.onDetectionClosed?.(!!session?.endTriggered);
+    });
+  }
+
+  async getUploadNumber(id: string, onList: (list: unknown[]) => void): Promise<void> {
+    await this.host.asyncPostRequestNetwork(this.host.getRequestUrl("/detection-upload/detect/getNumber/" + encodeURIComponent(id)), {
+      onSuccess: (_code, data) => {
+        dismissLoading();
+        onList(Array.isArray(data) ? data : []);
+      },
+      onError: (_code, message) => {
+        dismissLoading();
+        void CustomToastUtils.showCustomToast(message);
+      },
+    });
+  }
+
+  /** Closes the record on the backend; yields whether it did. */
+  async detectionUpdateStatusRequest(dv: string): Promise<boolean> {
+    showLoading();
+    const ok = await this.host.asyncPostRequestNetwork(this.host.getRequestUrl("/detection-record/updateStatus/" + encodeURIComponent(dv)), {
+      onSuccess: () => dismissLoading(),
+      onError: (_code, message) => {
+        dismissLoading();
+        void CustomToastUtils.showCustomToast(message);
+      },
+    });
+    if (ok) this.hooks.onEnded?.();
+    return ok;
+  }
+
+  showContinueEndDialog(record: ReportRecord): void {
+    if (dialogOpen) return;
+    dialogOpen = true;
+    const id = recordText(record, "id");
+    const dv = recordText(record, "dv");
+    void showSnoringConfirmDialog({
+      title: "您有一个进行中的检测",
+      content: "是否继续进行录音？",
+      confirmText: "继续",
+      cancelText: "结束",
+      onConfirm: (close) => {
+        close();
+        void this.startDetection(id, dv);
+      },
+      onCancel: (close) => {
+        close();
+        void this.endUnfinished(id, dv);
+      },
+    }).finally(() => (dialogOpen = false));
+  }
+
+  /**
+   * "结束": what the phone still holds for the record is uploaded first; when
+   * some of it cannot be uploaded now, the user chooses between keeping it for
+   * a later upload (the record stays open) and closing the night without it.
+   */
+  async endUnfinished(id: string, dv: string): Promise<void> {
+    await this.takeOnLeftSegments(id);
+    if (UploadRecordStore.readAllUnSuccessRecordFiles(id).length > 0) {
+      showLoading();
+      let failed = 0;
+      try {
+        ({ failed } = await uploadWaitingSegments(id));
+      } finally {
+        dismissLoading();
+      }
+      if (failed > 0) {
+        const net = await this.host.checkNetIsAvailable();
+        const choice = await this.askWaitOrEnd(net);
+        if (choice !== "end") return;
+      }
+    }
+    void this.detectionUpdateStatusRequest(dv);
+    void (registry.put(new UserInfoLogic()) as UserInfoLogic).submitAppLog();
+  }
+
+  /**
+   * Segment files of the record's session that have no upload record (the
+   * one being written when the app was closed) become records to upload.
+   */
+  private async takeOnLeftSegments(id: string): Promise<void> {
+    const records = UploadRecordStore.readUploadRecordFiles().filter((r) => r.id === id);
+    const uuids = new Set<string>();
+    for (const r of records) {
+      const m = SEGMENT_NAME.exec(fileName(recordText(r, "path")));
+      if (m) uuids.add(m[1]);
+    }
+    await this.getUploadNumber(id, (list) => {
+      const uuid = recordText(firstRecord(list), "uuid");
+      if (uuid) uuids.add(uuid);
+    });
+    if (uuids.size === 0) return;
+    try {
+      const files = tempFiles();
+      for (const path of await files.list(await files.directory())) {
+        const m = SEGMENT_NAME.exec(fileName(path));
+        if (!m || !uuids.has(m[1]) || Number(m[2]) < 1) continue;
+        if (!records.some((r) => r.path === path)) await UploadRecordStore.saveUploadRecord(id, path, Number(m[2]), 2, false);
+      }
+    } catch (e) {
+      console.error("reading the segments left on the phone failed", e);
+    }
+  }
+
+  private askWaitOrEnd(netIsAvailable: boolean): Promise<"wait" | "end" | null> {
+    return new Promise((resolve) => {
+      let chosen: "wait" | "end" | null = null;
+      void showSnoringConfirmDialog({
+        title: "温馨提示",
+        content: "检测当前网络异常，\n存在未上传成功的录音文件。\n是否等待网络正常后再继续上传?",
+        confirmText: "等待下次继续上传",
+        cancelText: netIsAvailable ? "结束并生成报告" : "",
+        onConfirm: (close) => {
+          chosen = "wait";
+          void AppLogKit.click("等待下次继续上传");
+          close();
+        },
+        onCancel: (close) => {
+          chosen = "end";
+          void AppLogKit.click("结束并生成报告");
+          close();
+        },
+      }).then(() => resolve(chosen));
+    });
+  }
+}

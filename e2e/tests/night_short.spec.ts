@@ -1,0 +1,47 @@
+// Ending before 20 minutes of monitoring closes no record and says why.
+import { expect, test } from "@playwright/test";
+import { chromiumArgs, chromiumPath } from "../chromium.js";
+import {
+  advance,
+  fakeMicrophoneWav,
+  loginToken,
+  newPhone,
+  nightsOf,
+  openLoggedIn,
+  passCountdown,
+  shot,
+  startNightFromHome,
+  swipeUp,
+} from "../support/night.js";
+
+test.use({
+  permissions: ["microphone", "notifications", "screen-wake-lock"],
+  launchOptions: { executablePath: chromiumPath(), args: [...chromiumArgs, `--use-file-for-fake-audio-capture=${fakeMicrophoneWav()}`] },
+});
+
+test("an end below 20 minutes: the dialog says so, the screen closes, no record is closed", async ({ page }) => {
+  const phone = newPhone();
+  await openLoggedIn(page, await loginToken(phone));
+  await startNightFromHome(page);
+
+  // During the countdown, the system back asks the same.
+  await page.goBack();
+  await expect(page.getByText("确认结束本次监测？")).toBeVisible();
+  await expect(page.getByText("采集音频时间未满20分钟，")).toBeVisible();
+  await expect(page.getByText("不进行鼾声识别")).toBeVisible();
+  await page.getByRole("button", { name: "返回并继续监测" }).click();
+  await expect(page.getByText("确认结束本次监测？")).toHaveCount(0);
+
+  await passCountdown(page);
+  await page.waitForTimeout(3000);
+  await advance(page, 300_000);
+  await swipeUp(page);
+  await expect(page.getByText("确认结束本次监测？")).toBeVisible();
+  await expect(page.getByText("采集音频时间未满20分钟，")).toBeVisible();
+  await shot(page, "night-end-dialog-short");
+  await page.getByRole("button", { name: "确认并结束" }).click();
+  await expect(page.getByTestId("detection-page")).toHaveCount(0);
+  await expect(page.getByText("请将手机放置在您的枕边")).toBeVisible();
+  await page.waitForTimeout(1000);
+  expect((await nightsOf(phone)).filter((n) => n.status !== "ING")).toEqual([]);
+});
