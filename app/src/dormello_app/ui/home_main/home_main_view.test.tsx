@@ -47,6 +47,8 @@ beforeEach(async () => {
   navigator.reset();
   exits.mockClear();
   toasts = [];
+  // The update offer would sit over the shell and take the system back; it has its own tests.
+  vi.spyOn(HomeMainLogic.prototype, "getAppVersionReq").mockResolvedValue(undefined);
   vi.spyOn(CustomToastUtils, "showCustomToast").mockImplementation(async (a: unknown, b?: string | null) => {
     toasts.push(String(b ?? a));
   });
@@ -58,6 +60,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   vi.useRealTimers();
+  vi.mocked(HomeMainLogic.prototype.getAppVersionReq).mockRestore();
   registry.reset();
   CustomToastUtils.reset();
 });
