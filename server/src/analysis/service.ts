@@ -87,12 +87,39 @@ export class NightService {
   }
 
   private async runFinish(recordId: number): Promise<void> {
-    // Wait for the segments still being analysed (uploads may race the close); segments left
-    // pending by a restart are analysed now.
+    // Wait for the segments still being analysed (an upload may have been under way at the close);
+    // segments left pending by a restart are analysed now. Checked again after reading, so a segment
+    // that lands meanwhile is not left out.
     for (;;) {
+      await this.settle(recordId);
+      if (this.closed) return;
+      const rows = await this.db
+        .selectFrom("detection_segments")
+        .select(["uuid", "number", "status", "result", "received_at"])
+        .where("record_id", "=", recordId)
+        .execute();
+      if (this.pending.get(recordId)?.size || rows.some((r) => r.status === "PENDING")) continue;
+      const report = buildReport(rows, this.settings.calibrationDb);
+      await this.db
+        .updateTable("detection_records")
+        .set({
+          status: report.sleepSumTime >= MIN_NIGHT_AUDIO_S ? "SUCCESS" : "ERROR",
+          report: JSON.stringify(report),
+          analysed_at: this.now(),
+        })
+        .where("id", "=", recordId)
+        .where("status", "=", "WAIT")
+        .execute();
+      return;
+    }
+  }
+
+  private async settle(recordId: number): Promise<void> {
+    for (let staleRounds = 0; ; staleRounds++) {
       const inFlight = this.pending.get(recordId);
       if (inFlight?.size) {
         await Promise.all(inFlight);
+        staleRounds--;
         continue;
       }
       const stale = await this.db
@@ -101,27 +128,14 @@ export class NightService {
         .where("record_id", "=", recordId)
         .where("status", "=", "PENDING")
         .execute();
-      if (!stale.length) break;
+      if (!stale.length || this.closed) return;
+      if (staleRounds >= 3) {
+        // Analysed again and again without a stored result: give up on those files, not on the night.
+        await this.db.updateTable("detection_segments").set({ status: "BROKEN", updated_at: this.now() }).where("record_id", "=", recordId).where("status", "=", "PENDING").execute();
+        return;
+      }
       await Promise.all(stale.map((s) => this.schedule(recordId, s.id, s.file_name)));
-      if (this.closed) return;
     }
-    if (this.closed) return;
-    const rows = await this.db
-      .selectFrom("detection_segments")
-      .select(["uuid", "number", "status", "result", "received_at"])
-      .where("record_id", "=", recordId)
-      .execute();
-    const report = buildReport(rows, this.settings.calibrationDb);
-    await this.db
-      .updateTable("detection_records")
-      .set({
-        status: report.sleepSumTime >= MIN_NIGHT_AUDIO_S ? "SUCCESS" : "ERROR",
-        report: JSON.stringify(report),
-        analysed_at: this.now(),
-      })
-      .where("id", "=", recordId)
-      .where("status", "=", "WAIT")
-      .execute();
   }
 
   /** After a restart: analyses left pending and nights closed but not yet reported. */

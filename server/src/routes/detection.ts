@@ -195,8 +195,8 @@ async function routes(app: FastifyInstance, nights: NightService, maxUploadBytes
         .executeTakeFirstOrThrow();
       return { seg: row, old: prev?.file_name };
     });
-    if (old && old !== stored) await rm(join(segmentDir, old), { force: true });
     void nights.schedule(r.id, seg.id, stored);
+    if (old && old !== stored) await rm(join(segmentDir, old), { force: true });
     return ok([{ id: String(seg.id), uuid: name.uuid, number: name.number, size }], "上传成功");
   });
 
