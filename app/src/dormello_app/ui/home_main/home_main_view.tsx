@@ -1,4 +1,5 @@
 import { useEffect, useState, type ReactNode } from "react";
+import { exitApp } from "../../../platform/app_exit";
 import { useBackGuard } from "../../../platform/navigation";
 import { useControllerUpdates, usePutController } from "../../../platform/registry_react";
 import { S } from "../../generated/l10n";
@@ -26,7 +27,11 @@ export function HomeMainPage() {
   useEffect(() => {
     logic.scheduleNotificationPrompt();
   }, [logic]);
-  useBackGuard(() => logic.onBackPressed());
+  // A confirmed second press leaves the app; the shell is the only route.
+  useBackGuard(() => {
+    if (logic.onBackPressed()) exitApp();
+    return false;
+  });
 
   if (logic.pageController.page !== current) logic.pageController.page = current;
 
