@@ -42,6 +42,7 @@ test("an end below 20 minutes: the dialog says so, the screen closes, no record 
   await page.getByRole("button", { name: "确认并结束" }).click();
   await expect(page.getByTestId("detection-page")).toHaveCount(0);
   await expect(page.getByText("请将手机放置在您的枕边")).toBeVisible();
+  await shot(page, "night-entry");
   await page.waitForTimeout(1000);
   expect((await nightsOf(phone)).filter((n) => n.status !== "ING")).toEqual([]);
 });
