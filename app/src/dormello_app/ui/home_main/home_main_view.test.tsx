@@ -99,4 +99,17 @@ describe("tab shell", () => {
     // The home tab stays built, only hidden.
     expect(screen.getByTestId("home-page").closest("[aria-hidden]")).not.toBeNull();
   });
+
+  it("a new shell in place of the old one gets a fresh, open controller of its own", async () => {
+    const old = registry.find(HomeMainLogic)!;
+    act(() => {
+      void navigator.offAll(<HomeMainPage />, { routeName: "/HomeMainPage" });
+    });
+    await act(async () => {});
+    const now = registry.find(HomeMainLogic)!;
+    expect(now).not.toBe(old);
+    expect(old.isClosed).toBe(true);
+    expect(now.isClosed).toBe(false);
+    expect(screen.getAllByTestId("home-main")).toHaveLength(1);
+  });
 });
