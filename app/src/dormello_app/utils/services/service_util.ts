@@ -17,8 +17,7 @@ export class ServiceUtil {
   static async requestPermissions(): Promise<void> {
     try {
       if (await checkNotificationPermission()) return;
-      // Closes this pop, also when another route has come over it meanwhile.
-      let route: AppRoute | undefined;
+      // Closes this pop (the route it is shown in), also when another route has come over it meanwhile.
       const close = () => {
         if (route) navigator.removeRoute(route);
       };
@@ -35,7 +34,7 @@ export class ServiceUtil {
           },
         }),
       );
-      route = navigator.current;
+      const route: AppRoute | undefined = navigator.current;
     } catch {
       // No prompt this time.
     }
