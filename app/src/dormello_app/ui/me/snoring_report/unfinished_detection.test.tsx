@@ -12,6 +12,7 @@ import { mp4OfSeconds } from "../../../../../test/fixtures/mp4";
 import { newTestUserToken } from "../../../../../test/support/test_accounts";
 import { UserInfoLogic } from "../../../common/user_logic";
 import { CustomToastUtils } from "../../../utils/custom_toast_utils";
+import { PushUtils } from "../../../utils/push_utils";
 import { installSegmentFileAccess } from "../../../utils/background/segment_file_access";
 import { UploadManager } from "../../../utils/background/upload_manager";
 import { UploadRecordStore } from "../../../utils/background/upload_record_store";
@@ -213,5 +214,16 @@ describe("the detection entry", () => {
     fireEvent.click(screen.getByRole("button", { name: "已设置开始监测" }));
     await settle(() => opened.length === 1, "the detection screen");
     expect(opened[0]).toEqual({ id: night.id, dv: night.dv, number: 2, uuid: "u-1766000000004" });
+  });
+
+  it("the start tap clears the notifications 1.5 s later, whatever the check answers", async () => {
+    const clear = vi.spyOn(PushUtils, "clearAllNotification").mockResolvedValue(undefined);
+    AppBase.baseUrl = "http://127.0.0.1:9/api";
+    const logic = registry.put(new SnoringDetectionLogic(), "");
+    const t0 = Date.now();
+    act(() => logic.startTap());
+    await settle(() => clear.mock.calls.length === 1, "the notifications cleared");
+    expect(Date.now() - t0).toBeGreaterThanOrEqual(1400);
+    expect(dialogs("/AosBackgroundDialog")).toBe(0);
   });
 });
