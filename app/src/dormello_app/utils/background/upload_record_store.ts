@@ -4,8 +4,18 @@
  * segment reached the backend.
  */
 import { SpUtil } from "../../../lib_vel/util/sp_util";
+import { fileName, tempFiles } from "../../../platform/temp_files";
 
 export const UPLOAD_RECORDS_KEY = "upload_recordFiles";
+
+/** A segment file's name: `<session uuid>_<number>.m4a`. */
+export const SEGMENT_NAME = /^([A-Za-z0-9-]{1,80})_(\d{1,3})\.m4a$/;
+
+/** The session uuid and number of a segment path; undefined for other files. */
+export function parseSegmentName(path: string): { uuid: string; n: number } | undefined {
+  const m = SEGMENT_NAME.exec(fileName(path));
+  return m ? { uuid: m[1], n: Number(m[2]) } : undefined;
+}
 
 export const UPLOAD_STATUS_UPLOADED = 1;
 export const UPLOAD_STATUS_FAILED = 2;
@@ -79,5 +89,24 @@ export class UploadRecordStore {
     } catch (e) {
       console.warn("clearUploadRecords error: " + String(e));
     }
+  }
+
+  /**
+   * Segment files of the sessions `uuids` left on the phone without an upload
+   * record of `reportId` (such as the one being written when the app was
+   * closed) become records to upload. Answers every segment file seen.
+   */
+  static async adoptLeftSegments(reportId: string, uuids: ReadonlySet<string>): Promise<{ uuid: string; n: number; path: string }[]> {
+    const records = UploadRecordStore.readUploadRecordFiles().filter((r) => r.id === reportId);
+    const files = tempFiles();
+    const seen: { uuid: string; n: number; path: string }[] = [];
+    for (const path of await files.list(await files.directory())) {
+      const m = parseSegmentName(path);
+      if (!m) continue;
+      seen.push({ ...m, path });
+      if (m.n < 1 || !uuids.has(m.uuid)) continue;
+      if (!records.some((r) => r.path === path)) await UploadRecordStore.saveUploadRecord(reportId, path, m.n, 2, false);
+    }
+    return seen;
   }
 }
