@@ -12,6 +12,7 @@ import {
   nightsOf,
   openLoggedIn,
   passCountdown,
+  shot,
   startNightFromHome,
   swipeUp,
   until,
@@ -35,6 +36,7 @@ test("resume after a reload: the cut-short segment is uploaded, numbering goes o
 
   await expect(page.getByText("您有一个进行中的检测")).toBeVisible();
   await expect(page.getByText("是否继续进行录音？")).toBeVisible();
+  await shot(page, "night-continue-dialog");
   await page.getByRole("button", { name: "继续" }).click();
   const timer = page.getByTestId("timer-line");
   await expect(timer).toContainText("鼾声监测正在进行");

@@ -81,3 +81,39 @@ test("a new user consents, logs in with captcha and SMS code, sees the home tab 
   await page.waitForTimeout(1000); // past the consent check: accepted once, not asked again
   await expect(page.getByText("隐私保护提示")).toBeHidden();
 });
+
+test.describe("deep links", () => {
+  // Granted, so the shell's notification prompt stays away.
+  test.use({ permissions: ["notifications"] });
+
+  test("the link that started the app opens its target once, not again for the next shell", async ({ page, request }) => {
+    const phone = "13912340001";
+    const captcha = ((await (await request.get("/api/open/code")).json()) as { data: { uuid: string }[] }).data[0];
+    const answer = await captchaAnswerFor(captcha.uuid);
+    const sent = await request.post(`/api/open/auth/sms-login-code/${phone}/${captcha.uuid}/${answer}`);
+    expect(((await sent.json()) as { code: string }).code).toBe("A00000");
+    const login = await request.post(`/api/open/auth/login/USER_ANDROID/${phone}/${await smsCodeFor(phone)}`);
+    const token = ((await login.json()) as { data: string[] }).data[0];
+    await page.addInitScript((t) => {
+      localStorage.setItem("CapacitorStorage.isPrivacy", "true");
+      localStorage.setItem("dormello.secure.accessToken", t);
+    }, token);
+
+    const action = { target: "APP_PAGE", page: "MESSAGEDETAIL", params: {} };
+    await page.goto(`/?json=${encodeURIComponent(JSON.stringify(action))}`);
+    await expect(page.locator("[data-route='/NotificationListPage']")).toBeVisible();
+    await expect(page.getByTestId("home-main")).toBeAttached();
+
+    // The welcome message carries {"target": "APP_PAGE", "page": "INDEX"}: a new shell replaces everything.
+    await page.getByTestId("notification-item").first().click();
+    await expect(page.getByTestId("message-item")).toBeVisible();
+    await page.getByTestId("message-item").getByRole("button").click();
+    await expect(page.locator("[data-route='/NotificationListPage']")).toHaveCount(0);
+    await expect(page.getByTestId("home-page")).toBeVisible();
+    // The new shell is a working one: its menu comes with the user's answer.
+    await expect(page.getByRole("button", { name: "专家团队" })).toBeVisible();
+    await page.waitForTimeout(1000);
+    await expect(page.locator("[data-route]")).toHaveCount(1);
+    await expect(page.locator("[data-route='/NotificationListPage']")).toHaveCount(0);
+  });
+});

@@ -2,7 +2,7 @@ import { useState } from "react";
 import { MyStateBuilder } from "../../../lib_vel/state/base/state_builder";
 import { VelRefreshView } from "../../../lib_vel/widget/refresh_view/vel_refresh_view";
 import { VelCommonImageView } from "../../../lib_vel/widget/vel_image_view";
-import { usePutController } from "../../../platform/registry_react";
+import { useShellController } from "../home_main/use_shell_controller";
 import {
   bannerOnClickAction,
   goDoctorTeamPage,
@@ -22,7 +22,7 @@ import styles from "./home_view.module.css";
 
 /** Tab 0: header, menu, banners and the latest articles. */
 export function HomePage() {
-  const logic = usePutController(() => new HomeLogic(), "");
+  const logic = useShellController(() => new HomeLogic(), "");
   const [doSearch] = useState(() => () => void goHomeSearchPage());
 
   return (

@@ -1,6 +1,8 @@
 import { useEffect, useState, type ReactNode } from "react";
+import { exitApp } from "../../../platform/app_exit";
 import { useBackGuard } from "../../../platform/navigation";
-import { useControllerUpdates, usePutController } from "../../../platform/registry_react";
+import { useControllerUpdates } from "../../../platform/registry_react";
+import { useShellController } from "./use_shell_controller";
 import { S } from "../../generated/l10n";
 import { BottomNavWidget } from "../../widget/bottom_nav_widget";
 import { HomePage } from "../home/home_view";
@@ -16,7 +18,7 @@ function tabPage(index: number): ReactNode {
 
 /** The logged-in root: four tabs over the bottom bar. */
 export function HomeMainPage() {
-  const logic = usePutController(() => new HomeMainLogic(), "");
+  const logic = useShellController(() => new HomeMainLogic(), "");
   useControllerUpdates(logic, "homeMainTab");
   const current = logic.currentIndex.value;
   // Each tab is built the first time it is shown, then kept.
@@ -26,7 +28,11 @@ export function HomeMainPage() {
   useEffect(() => {
     logic.scheduleNotificationPrompt();
   }, [logic]);
-  useBackGuard(() => logic.onBackPressed());
+  // A confirmed second press leaves the app; the shell is the only route.
+  useBackGuard(() => {
+    if (logic.onBackPressed()) exitApp();
+    return false;
+  });
 
   if (logic.pageController.page !== current) logic.pageController.page = current;
 

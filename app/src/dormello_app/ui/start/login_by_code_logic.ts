@@ -4,7 +4,7 @@ import { dismissLoading, showLoading } from "../../../lib_vel/util/loading_util"
 import { FocusNode, TextEditingController } from "../../../lib_vel/widget/input_widget/text_editing_controller";
 import { BasePop } from "../../../lib_vel/widget/popwindows/base/base_pop";
 import { registry } from "../../../platform/registry";
-import { navigator } from "../../../platform/navigation";
+import { exitApp } from "../../../platform/app_exit";
 import { UserComm } from "../../common/user_comm";
 import { UserInfoLogic } from "../../common/user_logic";
 import { startConsentGatedServices } from "../../common/privacy_services";
@@ -131,7 +131,7 @@ export class LoginByCodeLogic extends ViewStateRequestModel {
     BasePop.show(
       createElement(PrivacySurePop, {
         onResult: (close: boolean) => {
-          if (close) navigator.onExitRequest();
+          if (close) exitApp();
           else this.showPrivacyPop();
         },
       }),

@@ -3,6 +3,7 @@ import { Capacitor } from "@capacitor/core";
 import { LocalNotifications } from "@capacitor/local-notifications";
 import { checkNotificationPermission } from "../../../lib_vel/util/permission_utils";
 import { BasePop } from "../../../lib_vel/widget/popwindows/base/base_pop";
+import { navigator, type AppRoute } from "../../../platform/navigation";
 import { PopNotice } from "../../widget/dialog/pop_notice";
 
 /** Asks the system for the notification permission (the system's own prompt). */
@@ -16,19 +17,24 @@ export class ServiceUtil {
   static async requestPermissions(): Promise<void> {
     try {
       if (await checkNotificationPermission()) return;
-      BasePop.show(
+      // Closes this pop (the route it is shown in), also when another route has come over it meanwhile.
+      const close = () => {
+        if (route) navigator.removeRoute(route);
+      };
+      void BasePop.show(
         createElement(PopNotice, {
           title: "提示",
           content: "是否开启消息推送通知?",
           cancelText: "暂不开启",
           confirmText: "确定",
-          onCancel: () => BasePop.dismiss(),
+          onCancel: close,
           onConfirm: () => {
-            BasePop.dismiss();
-            void Promise.resolve(requestNotificationPermission()).catch(() => {});
+            close();
+            void requestNotificationPermission().catch(() => {});
           },
         }),
       );
+      const route: AppRoute | undefined = navigator.current;
     } catch {
       // No prompt this time.
     }

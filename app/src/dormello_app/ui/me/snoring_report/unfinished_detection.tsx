@@ -8,6 +8,7 @@ import { AppLogKit } from "../../../../lib_vel/util/app_log_kit";
 import { dismissLoading, showLoading } from "../../../../lib_vel/util/loading_util";
 import type { ViewStateRequestModel } from "../../../../lib_vel/state/base/base_view_state_request_model";
 import { createAudioRecorder } from "../../../../platform/audio_recorder";
+import { navigator } from "../../../../platform/navigation";
 import { registry } from "../../../../platform/registry";
 import { fileName, tempFiles } from "../../../../platform/temp_files";
 import { UserInfoLogic } from "../../../common/user_logic";
@@ -42,6 +43,8 @@ let dialogOpen = false;
 let reportCheck: Promise<void> | undefined;
 
 export function isContinueEndDialogOpen(): boolean {
+  // A stack replaced wholesale takes the dialog with it.
+  if (dialogOpen && !navigator.stack.some((r) => r.name === "/SnoringConfirmDialog")) dialogOpen = false;
   return dialogOpen;
 }
 
@@ -188,7 +191,7 @@ export class UnfinishedDetectionFlow {
   }
 
   showContinueEndDialog(record: ReportRecord): void {
-    if (dialogOpen) return;
+    if (isContinueEndDialogOpen()) return;
     dialogOpen = true;
     const id = recordText(record, "id");
     const dv = recordText(record, "dv");
