@@ -148,7 +148,22 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
 
   const staticDir = opts.config.staticDir ? resolve(opts.config.staticDir) : undefined;
   if (staticDir && existsSync(staticDir)) {
-    await app.register(fastifyStatic, { root: staticDir, prefix: "/", wildcard: false, index: ["index.html"] });
+    await app.register(fastifyStatic, {
+      root: staticDir,
+      prefix: "/",
+      wildcard: false,
+      index: ["index.html"],
+      // The build writes .br/.gz beside its text assets.
+      preCompressed: true,
+      setHeaders: (res, path) => {
+        // Hashed build outputs never change under their name; everything else is revalidated.
+        const value = /[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{8}\.(js|css)(\.br|\.gz)?$/.test(path) ? "public, max-age=31536000, immutable" : "no-cache";
+        // This version hands over the reply, not the raw response.
+        const target = res as unknown as { header?: (k: string, v: string) => void; setHeader?: (k: string, v: string) => void };
+        if (target.header) target.header("cache-control", value);
+        else target.setHeader?.("cache-control", value);
+      },
+    });
   }
   return app;
 }
