@@ -18,6 +18,7 @@ interface Run {
   rps: number;
   p99: number;
   p50: number;
+  max: number;
   errors: number;
   timeouts: number;
   non2xx: number;
@@ -25,7 +26,7 @@ interface Run {
 
 async function load(url: string, headers: Record<string, string>, seconds: number): Promise<Run> {
   const r = await autocannon({ url, connections, duration: seconds, headers, workers: workers > 1 ? workers : undefined });
-  return { rps: r.requests.average, p99: r.latency.p99, p50: r.latency.p50, errors: r.errors, timeouts: r.timeouts, non2xx: r.non2xx };
+  return { rps: r.requests.average, p99: r.latency.p99, p50: r.latency.p50, max: r.latency.max, errors: r.errors, timeouts: r.timeouts, non2xx: r.non2xx };
 }
 
 async function check(url: string, headers: Record<string, string>): Promise<number> {
@@ -69,7 +70,7 @@ try {
     const r = await load(url, headers, duration);
     const f = faults(r);
     console.log(
-      `  ${name.padEnd(16)} ${r.rps.toFixed(0).padStart(7)} req/s  p50 ${String(r.p50).padStart(3)} ms  p99 ${String(r.p99).padStart(4)} ms${f ? `  (${f})` : ""}`,
+      `  ${name.padEnd(16)} ${r.rps.toFixed(0).padStart(7)} req/s  p50 ${String(r.p50).padStart(3)} ms  p99 ${String(r.p99).padStart(4)} ms  max ${String(r.max).padStart(5)} ms${f ? `  (${f})` : ""}`,
     );
     await sleep(500);
     return r;

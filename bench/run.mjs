@@ -26,7 +26,7 @@ function analysisFigures(stdout) {
   for (const l of lines) {
     if (/^Ten-minute segment|^Ten-hour night/.test(l)) section = l.replace(/:$/, "");
     else if (/^(AAC|Opus|WAV)\b.*x\s*$/.test(l)) figures.push(`Analysis, ten-minute segment, ${l.replace(/\s{2,}/g, " | ")} (decode | analysis | both, x real time)`);
-    else if (/x real time in total|^updateStatus ->/.test(l)) figures.push(`Analysis, ${section.replace(/^Ten-hour night/, "ten-hour night")}: ${l}`);
+    else if (/x real time in total|^updateStatus ->/.test(l)) figures.push(`Analysis, ${section.replace(/^Ten-hour night/, "ten-hour night")}: ${l.replace(/\s{2,}/g, " ")}`);
   }
   return figures;
 }

@@ -70,6 +70,7 @@ export class WebAudioRecorder implements AudioRecorder {
   private path?: string;
   private writes: Promise<void> = Promise.resolve();
   private stopping?: Promise<string | null>;
+  private starting?: Promise<void>;
   private writeFailed = false;
 
   constructor(private readonly files: () => TempFiles = tempFiles) {}
@@ -94,7 +95,24 @@ export class WebAudioRecorder implements AudioRecorder {
   }
 
   async start(config: RecordConfig, path: string): Promise<void> {
-    if (this.recorder && this.recorder.state !== "inactive") await this.stop();
+    // Starts and stops run one after the other: a stop that arrives while a
+    // start is still opening the microphone must stop that new segment.
+    const previous = this.starting;
+    const run = (async () => {
+      await previous?.catch(() => undefined);
+      await this.startNow(config, path);
+    })();
+    this.starting = run;
+    try {
+      await run;
+    } finally {
+      if (this.starting === run) this.starting = undefined;
+    }
+  }
+
+  private async startNow(config: RecordConfig, path: string): Promise<void> {
+    await this.stopping?.catch(() => undefined);
+    if (this.recorder && this.recorder.state !== "inactive") await this.stopNow();
     // One microphone stream serves the whole night: a rotation changes files, not the capture.
     const stream =
       this.stream && this.isLive()
@@ -153,6 +171,12 @@ export class WebAudioRecorder implements AudioRecorder {
   }
 
   stop(): Promise<string | null> {
+    const pendingStart = this.starting;
+    if (pendingStart) return pendingStart.then(() => this.stopNow(), () => this.stopNow());
+    return this.stopNow();
+  }
+
+  private stopNow(): Promise<string | null> {
     if (this.stopping) return this.stopping;
     const rec = this.recorder;
     const path = this.path;
@@ -170,8 +194,10 @@ export class WebAudioRecorder implements AudioRecorder {
       }
       // The last dataavailable fires before "stop"; wait for its write.
       await this.writes.catch(() => undefined);
-      this.recorder = undefined;
-      this.path = undefined;
+      if (this.recorder === rec) {
+        this.recorder = undefined;
+        this.path = undefined;
+      }
       return path;
     })().finally(() => {
       this.stopping = undefined;
