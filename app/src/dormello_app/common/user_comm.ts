@@ -15,6 +15,14 @@ import { UserInfo } from "../model/user_info";
 import { HealthUserInfo } from "../ui/me/health_records/Widget/health_userInfo_item";
 import { appScreens } from "../utils/app_screens";
 import { UserInfoLogic } from "./user_logic";
+import {
+  UPLOAD_RECORDS_KEY,
+  UPLOAD_STATUS_BROKEN,
+  UPLOAD_STATUS_FAILED,
+  UPLOAD_STATUS_UPLOADED,
+  UploadRecordStore,
+  type UploadRecord,
+} from "../utils/background/upload_record_store";
 
 export const KEY_ACCESS_TOKEN = "accessToken";
 export const KEY_USER_INFO = "userInfo";
@@ -22,7 +30,7 @@ export const KEY_HEALTH_USER_INFO = "healthUserInfo";
 export const KEY_STATIC_SOURCE = "staticSource";
 export const KEY_DEVICE_MODEL = "deviceModel";
 export const KEY_IS_PRIVACY = "isPrivacy";
-export const KEY_UPLOAD_RECORD_FILES = "upload_recordFiles";
+export const KEY_UPLOAD_RECORD_FILES = UPLOAD_RECORDS_KEY;
 
 /** One element of the static-page list. */
 export interface StaticSource {
@@ -32,20 +40,7 @@ export interface StaticSource {
   [key: string]: unknown;
 }
 
-/** The detection's record of one segment upload. */
-export interface UploadRecord {
-  id: string;
-  path: string;
-  success: boolean;
-  /** 1 uploaded, 2 failed (to be tried again), -1 file broken. */
-  status: number;
-  record: number;
-  [key: string]: unknown;
-}
-
-export const UPLOAD_STATUS_UPLOADED = 1;
-export const UPLOAD_STATUS_FAILED = 2;
-export const UPLOAD_STATUS_BROKEN = -1;
+export { UPLOAD_STATUS_BROKEN, UPLOAD_STATUS_FAILED, UPLOAD_STATUS_UPLOADED, type UploadRecord };
 
 function guard(what: string, f: () => unknown): void {
   try {
@@ -261,45 +256,23 @@ export class UserComm {
     guard("syncingData", () => SpUtil.remove("syncingData"));
   }
 
-  // ---- the detection's upload records ------------------------------------
+  // ---- the detection's upload records (one store, shared with the detection) ----
 
-  /** Saves (or replaces) the record of (id, path); the stored keys keep this order. */
-  static async saveUploadRecord(id: string, path: string, record: number, status: number, success: boolean): Promise<void> {
-    // Read, change and write without a wait in between, so saves in a row never lose each other.
-    const list = UserComm.readUploadRecordFiles();
-    const next: UploadRecord = { id, path, success, status, record };
-    const i = list.findIndex((r) => r.id === id && r.path === path);
-    if (i >= 0) list[i] = next;
-    else list.push(next);
-    await SpUtil.putObjectList(KEY_UPLOAD_RECORD_FILES, list);
+  static saveUploadRecord(id: string, path: string, record: number, status: number, success: boolean): Promise<void> {
+    return UploadRecordStore.saveUploadRecord(id, path, record, status, success);
   }
 
   static readUploadRecordFiles(): UploadRecord[] {
-    let list: Record<string, unknown>[] | undefined;
-    try {
-      list = SpUtil.getObjectList(KEY_UPLOAD_RECORD_FILES);
-    } catch (e) {
-      console.warn("unreadable upload records", e);
-      return [];
-    }
-    return (list ?? [])
-      .filter((r) => typeof r === "object" && r !== null)
-      .map((r) => ({ ...r }) as UploadRecord);
+    return UploadRecordStore.readUploadRecordFiles();
   }
 
   /** The records of `reportId` still to be uploaded (failed ones; broken files are never tried again). */
   static readAllUnSuccessRecordFiles(reportId: string): UploadRecord[] {
-    return UserComm.readUploadRecordFiles().filter(
-      (r) => r.id === reportId && r.success !== true && r.status !== UPLOAD_STATUS_BROKEN,
-    );
+    return UploadRecordStore.readAllUnSuccessRecordFiles(reportId);
   }
 
   static clearUploadRecords(): void {
-    try {
-      SpUtil.remove(KEY_UPLOAD_RECORD_FILES)?.catch((e: unknown) => console.warn("clearUploadRecords error: " + String(e)));
-    } catch (e) {
-      console.warn("clearUploadRecords error: " + String(e));
-    }
+    UploadRecordStore.clearUploadRecords();
   }
 
   private static storedObject(key: string): Record<string, unknown> | undefined {

@@ -34,3 +34,20 @@ export function idSegment(id: unknown): string | undefined {
   if (!text || !/^[A-Za-z0-9_-]{1,64}$/.test(text)) return undefined;
   return encodeURIComponent(text);
 }
+
+/** The detail request of one record: `prefix` + its id; a refused id answers (false, nothing) unsent. */
+export function lendRecordRequest(
+  logic: ViewStateRequestModel,
+  prefix: string,
+  id: unknown,
+  listener: ReqCallBackListener | null | undefined,
+  isShowLoading: boolean,
+): Promise<boolean> {
+  const seg = idSegment(id);
+  if (!seg) {
+    console.warn("refused record id", id);
+    listener?.callBack(false);
+    return Promise.resolve(false);
+  }
+  return lendDetailRequest(logic, prefix + seg, listener, isShowLoading);
+}

@@ -4,22 +4,35 @@
  * segment reached the backend.
  */
 import { SpUtil } from "../../../lib_vel/util/sp_util";
+import { fileName, tempFiles } from "../../../platform/temp_files";
 
 export const UPLOAD_RECORDS_KEY = "upload_recordFiles";
 
-/** 1 uploaded, 2 to be uploaded (or failed), -1 file broken (never tried again). */
+/** A segment file's name: `<session uuid>_<number>.m4a`. */
+export const SEGMENT_NAME = /^([A-Za-z0-9-]{1,80})_(\d{1,3})\.m4a$/;
+
+/** The session uuid and number of a segment path; undefined for other files. */
+export function parseSegmentName(path: string): { uuid: string; n: number } | undefined {
+  const m = SEGMENT_NAME.exec(fileName(path));
+  return m ? { uuid: m[1], n: Number(m[2]) } : undefined;
+}
+
+export const UPLOAD_STATUS_UPLOADED = 1;
+export const UPLOAD_STATUS_FAILED = 2;
+/** The file is broken and never tried again. */
+export const UPLOAD_STATUS_BROKEN = -1;
+
+/** 1 uploaded, 2 to be uploaded (or failed), -1 file broken. */
 export type UploadStatus = 1 | 2 | -1;
 
 export interface UploadRecord {
   id: string;
   path: string;
   success: boolean;
+  /** 1 uploaded, 2 failed (to be tried again), -1 file broken. */
   status: number;
   record: number;
-}
-
-function asRecord(m: Record<string, unknown>): Record<string, unknown> {
-  return { ...m };
+  [key: string]: unknown;
 }
 
 export class UploadRecordStore {
@@ -29,19 +42,26 @@ export class UploadRecordStore {
     const all = UploadRecordStore.readUploadRecordFiles();
     const entry: UploadRecord = { id, path, success, status, record };
     const i = all.findIndex((r) => r.id === id && r.path === path);
-    if (i >= 0) all[i] = entry as unknown as Record<string, unknown>;
-    else all.push(entry as unknown as Record<string, unknown>);
+    if (i >= 0) all[i] = entry;
+    else all.push(entry);
     return SpUtil.putObjectList(UPLOAD_RECORDS_KEY, all) ?? Promise.resolve();
   }
 
-  static readUploadRecordFiles(): Record<string, unknown>[] {
-    return (SpUtil.getObjectList(UPLOAD_RECORDS_KEY) ?? []).map(asRecord);
+  static readUploadRecordFiles(): UploadRecord[] {
+    let list: Record<string, unknown>[] | undefined;
+    try {
+      list = SpUtil.getObjectList(UPLOAD_RECORDS_KEY);
+    } catch (e) {
+      console.warn("unreadable upload records", e);
+      return [];
+    }
+    return (list ?? []).filter((r) => typeof r === "object" && r !== null).map((r) => ({ ...r }) as UploadRecord);
   }
 
-  /** Records of `reportId` still to be uploaded, in stored order. */
-  static readAllUnSuccessRecordFiles(reportId: string): Record<string, unknown>[] {
+  /** Records of `reportId` still to be uploaded, in stored order (broken files are never tried again). */
+  static readAllUnSuccessRecordFiles(reportId: string): UploadRecord[] {
     return UploadRecordStore.readUploadRecordFiles().filter(
-      (r) => r.id === reportId && r.success !== true && (typeof r.status === "number" ? r.status : 0) !== -1,
+      (r) => r.id === reportId && r.success !== true && r.status !== UPLOAD_STATUS_BROKEN,
     );
   }
 
@@ -52,7 +72,7 @@ export class UploadRecordStore {
   static bindPendingRecords(reportId: string): Promise<void> {
     const all = UploadRecordStore.readUploadRecordFiles();
     let changed = false;
-    const out: Record<string, unknown>[] = [];
+    const out: UploadRecord[] = [];
     for (const r of all) {
       if (r.id === "") {
         changed = true;
@@ -65,9 +85,28 @@ export class UploadRecordStore {
 
   static clearUploadRecords(): void {
     try {
-      void SpUtil.remove(UPLOAD_RECORDS_KEY);
+      SpUtil.remove(UPLOAD_RECORDS_KEY)?.catch((e: unknown) => console.warn("clearUploadRecords error: " + String(e)));
     } catch (e) {
-      console.error("clearUploadRecords error: ", e);
+      console.warn("clearUploadRecords error: " + String(e));
     }
+  }
+
+  /**
+   * Segment files of the sessions `uuids` left on the phone without an upload
+   * record of `reportId` (such as the one being written when the app was
+   * closed) become records to upload. Answers every segment file seen.
+   */
+  static async adoptLeftSegments(reportId: string, uuids: ReadonlySet<string>): Promise<{ uuid: string; n: number; path: string }[]> {
+    const records = UploadRecordStore.readUploadRecordFiles().filter((r) => r.id === reportId);
+    const files = tempFiles();
+    const seen: { uuid: string; n: number; path: string }[] = [];
+    for (const path of await files.list(await files.directory())) {
+      const m = parseSegmentName(path);
+      if (!m) continue;
+      seen.push({ ...m, path });
+      if (m.n < 1 || !uuids.has(m.uuid)) continue;
+      if (!records.some((r) => r.path === path)) await UploadRecordStore.saveUploadRecord(reportId, path, m.n, 2, false);
+    }
+    return seen;
   }
 }

@@ -1,7 +1,7 @@
 /** The doctor detail's controller (its request lent to the openers). */
 import { ViewStateRequestModel } from "../../../../lib_vel/state/base/base_view_state_request_model";
 import type { ReqCallBackListener } from "../../../../lib_vel/src/net_common/request_util";
-import { idSegment, lendDetailRequest } from "../../../utils/lent_request";
+import { lendRecordRequest } from "../../../utils/lent_request";
 
 export class MemberDetailLogic extends ViewStateRequestModel {
   override onDataInit(): void {}
@@ -12,12 +12,6 @@ export class MemberDetailLogic extends ViewStateRequestModel {
     listener?: ReqCallBackListener | null,
     { isShowLoading = false }: { isShowLoading?: boolean } = {},
   ): Promise<boolean> {
-    const seg = idSegment(id);
-    if (!seg) {
-      console.warn("refused record id", id);
-      listener?.callBack(false);
-      return false;
-    }
-    return lendDetailRequest(this, "/open/doctor/" + seg, listener, isShowLoading);
+    return lendRecordRequest(this, "/open/doctor/", id, listener, isShowLoading);
   }
 }

@@ -11,7 +11,7 @@ import { ViewStateRequestModel } from "../../../../lib_vel/state/base/base_view_
 import { AppLogKit } from "../../../../lib_vel/util/app_log_kit";
 import { dismissLoading, showLoading } from "../../../../lib_vel/util/loading_util";
 import { createAudioRecorder, segmentRecordConfig, type AudioRecorder } from "../../../../platform/audio_recorder";
-import { fileName, tempFiles } from "../../../../platform/temp_files";
+import { tempFiles } from "../../../../platform/temp_files";
 import { delay } from "../../../../platform/wall_clock_timer";
 import { UserComm } from "../../../common/user_comm";
 import { CustomToastUtils } from "../../../utils/custom_toast_utils";
@@ -23,7 +23,7 @@ import { RecordingManager } from "../../../utils/background/recording_manager";
 import { installSegmentFileAccess } from "../../../utils/background/segment_file_access";
 import { END_BATCH_PRIORITY, uploadSegment } from "../../../utils/background/segment_upload";
 import { UploadManager } from "../../../utils/background/upload_manager";
-import { UploadRecordStore } from "../../../utils/background/upload_record_store";
+import { SEGMENT_NAME, UploadRecordStore, parseSegmentName } from "../../../utils/background/upload_record_store";
 import { TimeCountUtil } from "../../../utils/time_count_util";
 
 export const NETWORK_NOTICE = "鼾声监测网络存在波动，请检查网络设置。";
@@ -34,7 +34,6 @@ export const KEEP_ALIVE_STOP_FAILED_TEXT = "后台保活服务关闭失败";
 /** The last segment a night records; the rotation past it ends the night. */
 export const MAX_SEGMENT = 60;
 const END_SHARE_THRESHOLD = 0.2;
-const SEGMENT_NAME = /^([A-Za-z0-9-]{1,80})_(\d{1,3})\.m4a$/;
 const RESTART_BACKOFF_MAX_MS = 60_000;
 
 /** Re-upload passes run once a night has passed its first rotation (process-wide). */
@@ -187,27 +186,19 @@ export class AosSnoringDetectionStartLogic extends ViewStateRequestModel {
    * short by a reload) as still to be uploaded.
    */
   private async prepareResume(): Promise<void> {
-    const files = tempFiles();
-    const records = UploadRecordStore.readUploadRecordFiles().filter((r) => r.id === this.reportId);
     const uuids = new Set<string>(this.uuidStr ? [this.uuidStr] : []);
     let highest = 0;
-    const consider = (name: string) => {
-      const m = SEGMENT_NAME.exec(name);
-      if (!m) return undefined;
-      const n = Number(m[2]);
-      if (m[1] === this.uuidStr) highest = Math.max(highest, n);
-      return { uuid: m[1], n };
+    const consider = (m: { uuid: string; n: number } | undefined) => {
+      if (m?.uuid === this.uuidStr) highest = Math.max(highest, m.n);
     };
-    for (const r of records) {
-      const m = consider(fileName(text(r.path)));
+    for (const r of UploadRecordStore.readUploadRecordFiles()) {
+      if (r.id !== this.reportId) continue;
+      const m = parseSegmentName(text(r.path));
+      consider(m);
       if (m) uuids.add(m.uuid);
     }
     try {
-      for (const path of await files.list(await files.directory())) {
-        const m = consider(fileName(path));
-        if (!m || m.n < 1 || !uuids.has(m.uuid)) continue;
-        if (!records.some((r) => r.path === path)) await UploadRecordStore.saveUploadRecord(this.reportId, path, m.n, 2, false);
-      }
+      for (const m of await UploadRecordStore.adoptLeftSegments(this.reportId, uuids)) consider(m);
     } catch (e) {
       console.error("reading left segments failed", e);
     }

@@ -10,13 +10,12 @@ import type { ViewStateRequestModel } from "../../../../lib_vel/state/base/base_
 import { createAudioRecorder } from "../../../../platform/audio_recorder";
 import { navigator } from "../../../../platform/navigation";
 import { registry } from "../../../../platform/registry";
-import { fileName, tempFiles } from "../../../../platform/temp_files";
 import { UserInfoLogic } from "../../../common/user_logic";
 import { CustomToastUtils } from "../../../utils/custom_toast_utils";
 import { AppKeepAliveManager } from "../../../utils/background/app_keep_alive_manager";
 import { AosBackgroundDialog } from "../../../utils/background/aos_background_dialog";
 import { uploadWaitingSegments } from "../../../utils/background/segment_upload";
-import { UploadRecordStore } from "../../../utils/background/upload_record_store";
+import { UploadRecordStore, parseSegmentName } from "../../../utils/background/upload_record_store";
 import { AosSnoringDetectionStartLogic } from "../../home/snoring_detection/aos_snoring_detection_start_logic";
 import { openAosSnoringDetectionStartPage } from "../../home/snoring_detection/aos_snoring_detection_start_view";
 import { showSnoringConfirmDialog } from "../../home/snoring_detection/snoring_confirm_dialog";
@@ -24,7 +23,6 @@ import { showClosablePopup } from "./popup";
 import { recordText, type ReportRecord } from "./report_time";
 
 export const NO_RECORD_PERMISSION = "no record permission";
-const SEGMENT_NAME = /^([A-Za-z0-9-]{1,80})_(\d{1,3})\.m4a$/;
 
 /** "entry": the detection entry screen; "report": the report list's controller. */
 export type CheckMode = "entry" | "report";
@@ -241,11 +239,10 @@ export class UnfinishedDetectionFlow {
    * one being written when the app was closed) become records to upload.
    */
   private async takeOnLeftSegments(id: string): Promise<void> {
-    const records = UploadRecordStore.readUploadRecordFiles().filter((r) => r.id === id);
     const uuids = new Set<string>();
-    for (const r of records) {
-      const m = SEGMENT_NAME.exec(fileName(recordText(r, "path")));
-      if (m) uuids.add(m[1]);
+    for (const r of UploadRecordStore.readUploadRecordFiles()) {
+      const m = r.id === id ? parseSegmentName(recordText(r, "path")) : undefined;
+      if (m) uuids.add(m.uuid);
     }
     await this.getUploadNumber(id, (list) => {
       const uuid = recordText(firstRecord(list), "uuid");
@@ -253,12 +250,7 @@ export class UnfinishedDetectionFlow {
     });
     if (uuids.size === 0) return;
     try {
-      const files = tempFiles();
-      for (const path of await files.list(await files.directory())) {
-        const m = SEGMENT_NAME.exec(fileName(path));
-        if (!m || !uuids.has(m[1]) || Number(m[2]) < 1) continue;
-        if (!records.some((r) => r.path === path)) await UploadRecordStore.saveUploadRecord(id, path, Number(m[2]), 2, false);
-      }
+      await UploadRecordStore.adoptLeftSegments(id, uuids);
     } catch (e) {
       console.error("reading the segments left on the phone failed", e);
     }
