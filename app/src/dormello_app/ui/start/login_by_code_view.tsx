@@ -26,6 +26,7 @@ export function LoginByCodePage() {
   const [submitBtnClickable, setSubmitBtnClickable] = useState(false);
   const [codeBtnClickable, setCodeBtnClickable] = useState(false);
   const sending = useRef(false);
+  const mounted = useRef(false);
 
   // Both buttons follow the typed phone and code.
   useEffect(() => {
@@ -37,9 +38,19 @@ export function LoginByCodePage() {
     notifiers.phone.addListener(verify);
     notifiers.code.addListener(verify);
     verify();
+    mounted.current = true;
     return () => {
       notifiers.phone.removeListener(verify);
       notifiers.code.removeListener(verify);
+      mounted.current = false;
+      // The screen owns its fields: they go with it (not on a development re-mount).
+      queueMicrotask(() => {
+        if (mounted.current) return;
+        notifiers.phone.dispose();
+        notifiers.code.dispose();
+        notifiers.phoneFocus.dispose();
+        notifiers.codeFocus.dispose();
+      });
     };
   }, [notifiers]);
 
