@@ -121,3 +121,29 @@ describe("navigator", () => {
     expect(registry.isRegistered(L, "t")).toBe(false);
   });
 });
+
+describe("usePutController", () => {
+  it("a page that takes over a closing page's controller keeps it open", async () => {
+    class Shared extends ReactiveController {}
+    let a: Shared | undefined;
+    let b: Shared | undefined;
+    function A() {
+      a = usePutController(() => new Shared());
+      return <p>a</p>;
+    }
+    function B() {
+      b = usePutController(() => new Shared());
+      return <p>b</p>;
+    }
+    render(<NavigatorHost />);
+    act(() => void navigator.offAll(<A />, { routeName: "/A" }));
+    act(() => void navigator.offAll(<B />, { routeName: "/B" }));
+    await act(async () => {});
+    expect(b).toBe(a);
+    expect(b!.isClosed).toBe(false);
+    expect(registry.find(Shared)).toBe(b);
+    act(() => navigator.reset());
+    await act(async () => {});
+    expect(registry.isRegistered(Shared)).toBe(false);
+  });
+});

@@ -4,6 +4,8 @@
  * page's class name). Pop-up routes render over the page below with a barrier.
  */
 import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactElement, type ReactNode } from "react";
+import { App } from "@capacitor/app";
+import { Capacitor } from "@capacitor/core";
 import styles from "./navigation.module.css";
 
 export interface RouteOptions {
@@ -274,10 +276,18 @@ function RouteLayer({ route, hidden, index }: { route: AppRoute; hidden: boolean
 
 let systemBackInstalled = false;
 
-/** Route the platform's back (browser history on the web) to `maybePop`. */
+/**
+ * Route the platform's back to `maybePop`: the hardware back button on a
+ * phone (where the root's back leaves the app), the browser history on the web.
+ */
 function installSystemBack(): void {
   if (systemBackInstalled || typeof window === "undefined") return;
   systemBackInstalled = true;
+  if (Capacitor.isNativePlatform()) {
+    navigator.onExitRequest = () => void App.exitApp().catch(() => {});
+    void App.addListener("backButton", () => void navigator.maybePop());
+    return;
+  }
   // Keep one guard entry in the history: each browser back consumes it, is
   // turned into a navigator back, and re-arms it.
   window.history.pushState({ dormelloGuard: true }, "");
