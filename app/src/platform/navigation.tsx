@@ -3,7 +3,7 @@
  * Pages are pushed as React elements with an explicit route name ("/" + the
  * page's class name). Pop-up routes render over the page below with a barrier.
  */
-import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactElement, type ReactNode } from "react";
+import { Suspense, createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactElement, type ReactNode } from "react";
 import { App } from "@capacitor/app";
 import { Capacitor } from "@capacitor/core";
 import styles from "./navigation.module.css";
@@ -242,6 +242,7 @@ export function useBackGuard(guard: BackGuard): void {
   }, [route]);
 }
 
+/** Screens whose code loads on demand show nothing until it arrives, each on its own route. */
 function RouteLayer({ route, hidden, index }: { route: AppRoute; hidden: boolean; index: number }) {
   const popup = route.popup;
   if (popup) {
@@ -255,7 +256,7 @@ function RouteLayer({ route, hidden, index }: { route: AppRoute; hidden: boolean
             if (e.target === e.currentTarget && popup.barrierDismissible) navigator.removeRoute(route);
           }}
         >
-          {route.element}
+          <Suspense fallback={null}>{route.element}</Suspense>
         </div>
       </RouteContext.Provider>
     );
@@ -268,7 +269,7 @@ function RouteLayer({ route, hidden, index }: { route: AppRoute; hidden: boolean
         aria-hidden={hidden || undefined}
         data-route={route.name}
       >
-        {route.element}
+        <Suspense fallback={null}>{route.element}</Suspense>
       </div>
     </RouteContext.Provider>
   );

@@ -3,7 +3,7 @@
  * builds the screen element; an entry still on `PendingPage` is a screen whose
  * feature has not landed yet: replace it with the real screen when it does.
  */
-import type { ReactElement } from "react";
+import { lazy, type ReactElement } from "react";
 import { navigator } from "../../platform/navigation";
 import type { ConfigEntity } from "../model/config_entity";
 import { H5Page } from "../ui/h5/h5_page";
@@ -13,9 +13,12 @@ import { LoginByCodePage } from "../ui/start/login_by_code_view";
 import { HomeMainPage } from "../ui/home_main/home_main_view";
 import { HomeMainLogic } from "../ui/home_main/home_main_logic";
 import { HomeLogic } from "../ui/home/home_logic";
-import { NotificationListPage } from "../ui/notification_list/notification_list_view";
-import { SnoringReportLogic } from "../ui/me/snoring_report/snoring_report_logic";
 import "../ui/me/snoring_report/snoring_report_connect";
+
+// Off the first screen's road: its code loads when it is first opened.
+const NotificationListPage = lazy(() =>
+  import("../ui/notification_list/notification_list_view").then((m) => ({ default: m.NotificationListPage })),
+);
 
 /** Stand-in for a screen that is not built yet: its name and a way back. */
 export function PendingPage({ name }: { name: string }) {
@@ -95,6 +98,11 @@ export interface AppControllers {
 
 export const appControllers: AppControllers = {
   async detectionFindNowIngRequest() {
+    // The report list comes with its logic: it is where a closed night's outcome is shown.
+    const [{ SnoringReportLogic }] = await Promise.all([
+      import("../ui/me/snoring_report/snoring_report_logic"),
+      import("../ui/me/snoring_report/snoring_report_view"),
+    ]);
     // The untagged controller is the report list's own while the list is open.
     await registry.put(new SnoringReportLogic()).detectionFindNowIngRequest();
   },

@@ -1,11 +1,12 @@
 /** Decides at each start of the tab shell whether to offer an update. */
+import { lazy } from "react";
 import { AppLogKit } from "../../lib_vel/util/app_log_kit";
 import { AppInfo } from "../../lib_vel/util/app_utils";
 import { BasePop } from "../../lib_vel/widget/popwindows/base/base_pop";
 import { registry } from "../../platform/registry";
 import { UserComm } from "../common/user_comm";
 import { UserInfoLogic } from "../common/user_logic";
-import { UpdateAppDialog, type UpdateInfo } from "../widget/update/update_app_dialog";
+import type { UpdateInfo } from "../widget/update/update_app_dialog";
 
 export class UpdateInfoError extends Error {
   constructor(message: string) {
@@ -26,6 +27,9 @@ function decode(text: unknown): UpdateInfo {
   if (!value || typeof value !== "object" || Array.isArray(value)) throw new UpdateInfoError("the update information is not an object");
   return value as UpdateInfo;
 }
+
+// The dialog and its package download load only when an update is offered.
+const UpdateAppDialog = lazy(() => import("../widget/update/update_app_dialog").then((m) => ({ default: m.UpdateAppDialog })));
 
 export class AppUpdateUtil {
   private constructor() {}

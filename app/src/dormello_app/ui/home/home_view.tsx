@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { Suspense, lazy, useState } from "react";
 import { MyStateBuilder } from "../../../lib_vel/state/base/state_builder";
 import { VelRefreshView } from "../../../lib_vel/widget/refresh_view/vel_refresh_view";
 import { VelCommonImageView } from "../../../lib_vel/widget/vel_image_view";
@@ -15,10 +15,14 @@ import { CAppBar } from "../../widget/appbar/c_app_bar";
 import { SearchAppBar } from "../../widget/appbar/search_app_bar";
 import { OrvNoDataView } from "../../widget/orv_refresh_view/orv_no_data_view";
 import { HomeLogic } from "./home_logic";
-import { HomeBanner } from "./widget/home_banner";
 import { HomeInformationItem } from "./widget/home_information_item";
 import { HomeMenuItemV1, HomeMenuItemV2 } from "./widget/home_menu_item";
 import styles from "./home_view.module.css";
+
+// Banners show only once their request answers: the carousel's code loads beside
+// that request instead of before the first screen.
+const bannerCode = import("./widget/home_banner");
+const HomeBanner = lazy(() => bannerCode.then((m) => ({ default: m.HomeBanner })));
 
 /** Tab 0: header, menu, banners and the latest articles. */
 export function HomePage() {
@@ -89,7 +93,13 @@ export function HomePage() {
             child={
             <div className={styles.scrollContent}>
               <MyStateBuilder controller={logic} id="bannerList">
-                {(l) => (l.bannerList.length > 0 ? <HomeBanner banners={l.bannerList} onTap={(b) => bannerOnClickAction(b)} /> : null)}
+                {(l) =>
+                  l.bannerList.length > 0 ? (
+                    <Suspense fallback={null}>
+                      <HomeBanner banners={l.bannerList} onTap={(b) => bannerOnClickAction(b)} />
+                    </Suspense>
+                  ) : null
+                }
               </MyStateBuilder>
               <MyStateBuilder controller={logic} id="informationList">
                 {(l) => (
