@@ -28,7 +28,10 @@ export function parseJson<T>(text: string | null, fallback: T): T {
   }
 }
 
-export function articleRow(app: FastifyInstance, a: Selectable<ArticlesTable>) {
+/** The columns a list of articles answers from; the page itself stays in the table. */
+export const ARTICLE_ROW_COLUMNS = ["id", "title", "introduction", "created_at", "image_path"] as const;
+
+export function articleRow(app: FastifyInstance, a: Pick<Selectable<ArticlesTable>, (typeof ARTICLE_ROW_COLUMNS)[number]>) {
   return {
     id: String(a.id),
     title: a.title,

@@ -1,7 +1,8 @@
 import Database from "better-sqlite3";
-import { Kysely, Migrator, SqliteDialect, type Migration, type MigrationProvider } from "kysely";
+import { Kysely, Migrator, type Migration, type MigrationProvider } from "kysely";
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
+import { CachedSqliteDialect } from "./driver.js";
 import { migrations } from "./migrations/index.js";
 import type { DB } from "./schema.js";
 
@@ -14,7 +15,7 @@ export async function openDatabase(dataDir: string): Promise<Db> {
   sqlite.pragma("journal_mode = WAL");
   sqlite.pragma("foreign_keys = ON");
   sqlite.pragma("busy_timeout = 5000");
-  const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: sqlite }) });
+  const db = new Kysely<DB>({ dialect: new CachedSqliteDialect(sqlite) });
   await migrate(db);
   return db;
 }

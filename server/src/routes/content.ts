@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from "fastify";
 import { requireAuth } from "../auth/guard.js";
 import { BusinessError, Codes, ok, okPage } from "../envelope.js";
-import { abs, articleDetail, articleRow, doctorRecord, formatTime, guideRecord, parseJson, videoRecord } from "../content/present.js";
+import { abs, ARTICLE_ROW_COLUMNS, articleDetail, articleRow, doctorRecord, formatTime, guideRecord, parseJson, videoRecord } from "../content/present.js";
 import { notFound, pageCount, paging, recordId } from "./params.js";
 
 export const contentRoutes: FastifyPluginAsync = async (app) => {
@@ -59,7 +59,7 @@ export const contentRoutes: FastifyPluginAsync = async (app) => {
     const { size, offset } = paging(req.params.page, req.params.size);
     const base = db.selectFrom("articles").where("published", "=", 1);
     const { n } = await base.select((eb) => eb.fn.countAll<number>().as("n")).executeTakeFirstOrThrow();
-    const rows = await base.selectAll().orderBy("created_at", "desc").orderBy("id", "desc").limit(size).offset(offset).execute();
+    const rows = await base.select(ARTICLE_ROW_COLUMNS).orderBy("created_at", "desc").orderBy("id", "desc").limit(size).offset(offset).execute();
     const total = Number(n);
     return okPage(rows.map((a) => articleRow(app, a)), pageCount(total, size), total);
   });

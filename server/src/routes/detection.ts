@@ -10,7 +10,7 @@ import { BusinessError, Codes, ok, okPage } from "../envelope.js";
 import { NightService } from "../analysis/service.js";
 import { analysisSettings } from "../analysis/settings.js";
 import { pageCount, paging, recordId } from "./params.js";
-import { recordView, type RecordRow } from "./detection_present.js";
+import { lastReceivedAt, recordView, recordViewOf, type RecordRow } from "./detection_present.js";
 
 /** The segment file name the phone sends: `<session uuid>_<segment number>.m4a`, nothing else. */
 const SEGMENT_NAME = /^([A-Za-z0-9-]{1,80})_(\d{1,3})\.m4a$/;
@@ -108,11 +108,17 @@ async function routes(app: FastifyInstance, nights: NightService, maxUploadBytes
       let q = db.selectFrom("detection_records").where("user_id", "=", req.user.id);
       if (hideIng) q = q.where("status", "!=", "ING");
       const { n } = await q.select((e) => e.fn.countAll<number>().as("n")).executeTakeFirstOrThrow();
-      let rows = q.selectAll();
+      // Each row brings its last segment's arrival along: one query for the page, not one per row.
+      let rows = q.selectAll().select(lastReceivedAt);
       for (const [col, dir] of parseOrderBy(req.query.orderBy)) rows = rows.orderBy(col, dir);
       const list = await rows.limit(size).offset(offset).execute();
       const total = Number(n);
-      return okPage(await Promise.all(list.map(view)), pageCount(total, size), total);
+      const offsetMin = app.config.clinicUtcOffsetMin;
+      return okPage(
+        list.map(({ last_received_at, ...r }) => recordViewOf(r, last_received_at, offsetMin)),
+        pageCount(total, size),
+        total,
+      );
     },
   );
 

@@ -1,6 +1,7 @@
 // The report record as the app reads it.
-import type { Selectable } from "kysely";
+import type { ExpressionBuilder, Selectable } from "kysely";
 import type { Db } from "../db/index.js";
+import type { DB } from "../db/schema.js";
 import type { DetectionRecordsTable } from "../db/schema_detection.js";
 import type { NightReport } from "../analysis/service.js";
 
@@ -19,13 +20,36 @@ const METRIC_KEYS = [
   "dbSoftAvg", "dbLoudAvg", "dbUltraLoudAvg",
 ] as const satisfies readonly (keyof NightReport)[];
 
+/** The first arrival of the record's last segment, by a subquery the record list selects with its rows. */
+export function lastReceivedAt(eb: ExpressionBuilder<DB, "detection_records">) {
+  return eb
+    .selectFrom("detection_segments")
+    .select((e) => e.fn.max("received_at").as("t"))
+    .whereRef("detection_segments.record_id", "=", "detection_records.id")
+    .as("last_received_at");
+}
+
+/** One record's view, with the one query its "up" time needs. */
+export async function recordView(r: RecordRow, offsetMin: number, db: Db): Promise<Record<string, unknown>> {
+  let last: number | null = null;
+  if (r.status !== "ING") {
+    const row = await db
+      .selectFrom("detection_segments")
+      .select((e) => e.fn.max("received_at").as("t"))
+      .where("record_id", "=", r.id)
+      .executeTakeFirst();
+    last = row?.t ?? null;
+  }
+  return recordViewOf(r, last, offsetMin);
+}
+
 /**
  * The record: "sleep" is when the record was made (the phone makes it as it uploads the first
  * segment, and shows that time less ten minutes as the start); "up" is the first arrival of the last
- * segment received, else the close. Metrics are present only once analysed ("SUCCESS"): the app's
- * coverage check must not run on numbers that do not exist yet.
+ * segment received (`lastReceived`), else the close. Metrics are present only once analysed
+ * ("SUCCESS"): the app's coverage check must not run on numbers that do not exist yet.
  */
-export async function recordView(r: RecordRow, offsetMin: number, db: Db): Promise<Record<string, unknown>> {
+export function recordViewOf(r: RecordRow, lastReceived: number | bigint | null, offsetMin: number): Record<string, unknown> {
   const sleep = clinicDateTime(r.created_at, offsetMin);
   const out: Record<string, unknown> = {
     id: String(r.id),
@@ -36,12 +60,7 @@ export async function recordView(r: RecordRow, offsetMin: number, db: Db): Promi
     sleepTime: sleep.time,
   };
   if (r.status !== "ING") {
-    const last = await db
-      .selectFrom("detection_segments")
-      .select((e) => e.fn.max("received_at").as("t"))
-      .where("record_id", "=", r.id)
-      .executeTakeFirst();
-    const t = last?.t != null ? Number(last.t) : null;
+    const t = lastReceived != null ? Number(lastReceived) : null;
     const up = clinicDateTime(t ?? r.closed_at ?? r.created_at, offsetMin);
     out.upDateValue = up.date;
     out.upTimeValue = up.time;
