@@ -1,6 +1,6 @@
 import { act, render, screen } from "@testing-library/react";
 import { StrictMode } from "react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { NavigatorHost, navigator, useBackGuard, type AppRoute } from "./navigation";
 import { ReactiveController, registry } from "./registry";
 import { usePutController } from "./registry_react";
@@ -145,5 +145,25 @@ describe("usePutController", () => {
     act(() => navigator.reset());
     await act(async () => {});
     expect(registry.isRegistered(Shared)).toBe(false);
+  });
+});
+
+describe("a screen that cannot be shown", () => {
+  it("is taken off the stack and the page below stays", async () => {
+    function Broken(): never {
+      throw new Error("chunk failed");
+    }
+    const spy = vi.spyOn(console, "error").mockImplementation(() => {});
+    render(<NavigatorHost />);
+    act(() => void navigator.offAll(<Page text="root" />, { routeName: "/" }));
+    let result: Promise<unknown> | undefined;
+    act(() => {
+      result = navigator.push(<Broken />, { routeName: "/Broken" });
+    });
+    await act(async () => {});
+    await expect(result).resolves.toBeUndefined();
+    expect(navigator.stack.map((r) => r.name)).toEqual(["/"]);
+    expect(screen.getByText("root")).toBeVisible();
+    spy.mockRestore();
   });
 });

@@ -3,7 +3,7 @@
  * Pages are pushed as React elements with an explicit route name ("/" + the
  * page's class name). Pop-up routes render over the page below with a barrier.
  */
-import { Suspense, createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactElement, type ReactNode } from "react";
+import { Component, Suspense, createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactElement, type ReactNode } from "react";
 import { App } from "@capacitor/app";
 import { Capacitor } from "@capacitor/core";
 import styles from "./navigation.module.css";
@@ -243,6 +243,25 @@ export function useBackGuard(guard: BackGuard): void {
 }
 
 /** Screens whose code loads on demand show nothing until it arrives, each on its own route. */
+/**
+ * A route whose screen cannot be shown (its code failed to load, or it threw
+ * while rendering) is taken off the stack, so the user stays where they were
+ * instead of the whole app going blank.
+ */
+class RouteErrorBoundary extends Component<{ route: AppRoute; children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  override componentDidCatch(error: unknown) {
+    console.error(`route ${this.props.route.name} failed`, error);
+    queueMicrotask(() => navigator.removeRoute(this.props.route));
+  }
+  override render() {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
 function RouteLayer({ route, hidden, index }: { route: AppRoute; hidden: boolean; index: number }) {
   const popup = route.popup;
   if (popup) {
@@ -256,7 +275,9 @@ function RouteLayer({ route, hidden, index }: { route: AppRoute; hidden: boolean
             if (e.target === e.currentTarget && popup.barrierDismissible) navigator.removeRoute(route);
           }}
         >
-          <Suspense fallback={null}>{route.element}</Suspense>
+          <RouteErrorBoundary route={route}>
+            <Suspense fallback={null}>{route.element}</Suspense>
+          </RouteErrorBoundary>
         </div>
       </RouteContext.Provider>
     );
@@ -269,7 +290,9 @@ function RouteLayer({ route, hidden, index }: { route: AppRoute; hidden: boolean
         aria-hidden={hidden || undefined}
         data-route={route.name}
       >
-        <Suspense fallback={null}>{route.element}</Suspense>
+        <RouteErrorBoundary route={route}>
+            <Suspense fallback={null}>{route.element}</Suspense>
+          </RouteErrorBoundary>
       </div>
     </RouteContext.Provider>
   );
