@@ -273,7 +273,14 @@ describe("access log", () => {
       await app.inject({ method: "POST", url: "/api/open/auth/login/USER_ANDROID/13912345678/739164" });
       expect(logged).toContain("/open/auth/login/USER_ANDROID/139****5678/******");
       expect(logged).toContain("sms-login-code/139****5678/0b6f4a2e-1111-4222-8333-944455556666/***");
-      for (const secret of ["13912345678", "4821", "739164"]) expect(logged).not.toContain(secret);
+      // Only the logged texts matter: numbers such as times and durations may hold these digits by chance.
+      const texts: string[] = [];
+      const collect = (v: unknown): void => {
+        if (typeof v === "string") texts.push(v);
+        else if (v && typeof v === "object") Object.values(v).forEach(collect);
+      };
+      for (const line of logged.split("\n").filter(Boolean)) collect(JSON.parse(line));
+      for (const secret of ["13912345678", "4821", "739164"]) expect(texts.join("\n")).not.toContain(secret);
     } finally {
       await app.close();
       rmSync(dir, { recursive: true, force: true });
