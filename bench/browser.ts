@@ -3,6 +3,7 @@
 import { join } from "node:path";
 import { chromium, type Browser, type BrowserContextOptions } from "playwright-core";
 import { build } from "vite";
+import { execFileSync } from "node:child_process";
 import { chromiumArgs, chromiumPath } from "../e2e/chromium.js";
 import { OUT, ROOT, startChild, type Child } from "./lib.js";
 
@@ -21,6 +22,8 @@ export function launch(extraArgs: string[] = []): Promise<Browser> {
 export async function buildAppDist(): Promise<string> {
   const outDir = join(OUT, "app-dist");
   await build({ root: join(ROOT, "app"), logLevel: "warn", build: { outDir, emptyOutDir: true } });
+  // Compressed beside, as the app's own build leaves it for the server.
+  execFileSync(process.execPath, [join(ROOT, "app", "scripts", "precompress.mjs"), outDir]);
   return outDir;
 }
 

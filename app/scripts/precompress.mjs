@@ -4,7 +4,10 @@ import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import { readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 
-const dist = new URL("../dist", import.meta.url).pathname;
+import { fileURLToPath } from "node:url";
+
+// The build's folder: app/dist, or the one given (the benchmarks build elsewhere).
+const dist = process.argv[2] ?? fileURLToPath(new URL("../dist", import.meta.url));
 const text = /\.(js|css|html|svg|json|txt)$/;
 
 function walk(dir) {
