@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import { inject } from "vitest";
 import { navigator } from "../../platform/navigation";
 import { registry } from "../../platform/registry";
-import { setSecureStore, type SecureStore } from "../../platform/secure_store";
+import { setSecureStore } from "../../platform/secure_store";
 import { AppBase } from "../../lib_vel/common/app_base";
 import { SpUtil } from "../../lib_vel/util/sp_util";
 import { UserInfo } from "../model/user_info";
@@ -11,19 +11,7 @@ import { PendingPage } from "../utils/app_screens";
 import { CustomToastUtils } from "../utils/custom_toast_utils";
 import { UserComm } from "./user_comm";
 import { UserInfoLogic } from "./user_logic";
-
-class MemorySecureStore implements SecureStore {
-  readonly data = new Map<string, string>();
-  async get(k: string) {
-    return this.data.get(k) ?? null;
-  }
-  async set(k: string, v: string) {
-    this.data.set(k, v);
-  }
-  async remove(k: string) {
-    this.data.delete(k);
-  }
-}
+import { MemorySecureStore } from "../../../test/support/memory_secure_store";
 
 let secure: MemorySecureStore;
 const flush = () => new Promise((r) => setTimeout(r, 0));

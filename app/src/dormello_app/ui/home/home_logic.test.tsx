@@ -2,7 +2,7 @@ import { act, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, inject, it, vi } from "vitest";
 import { NavigatorHost, navigator } from "../../../platform/navigation";
 import { registry } from "../../../platform/registry";
-import { setSecureStore, type SecureStore } from "../../../platform/secure_store";
+import { setSecureStore } from "../../../platform/secure_store";
 import { AppBase } from "../../../lib_vel/common/app_base";
 import type { ReqCallBackListener } from "../../../lib_vel/src/net_common/request_util";
 import { SpUtil } from "../../../lib_vel/util/sp_util";
@@ -16,19 +16,7 @@ import { PersonalizedTrainingPlanLogic } from "../me/personalized_training_plan/
 import { homeEntryHooks } from "./home_entry_hooks";
 import { HomeLogic } from "./home_logic";
 import { HomePage } from "./home_view";
-
-class MemorySecureStore implements SecureStore {
-  readonly data = new Map<string, string>();
-  async get(k: string) {
-    return this.data.get(k) ?? null;
-  }
-  async set(k: string, v: string) {
-    this.data.set(k, v);
-  }
-  async remove(k: string) {
-    this.data.delete(k);
-  }
-}
+import { MemorySecureStore } from "../../../../test/support/memory_secure_store";
 
 beforeAll(async () => {
   await SpUtil.getInstance();

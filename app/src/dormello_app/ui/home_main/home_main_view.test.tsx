@@ -2,7 +2,7 @@ import { act, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, inject, it, vi } from "vitest";
 import { NavigatorHost, navigator } from "../../../platform/navigation";
 import { registry } from "../../../platform/registry";
-import { setSecureStore, type SecureStore } from "../../../platform/secure_store";
+import { setSecureStore } from "../../../platform/secure_store";
 import { AppBase } from "../../../lib_vel/common/app_base";
 import { SpUtil } from "../../../lib_vel/util/sp_util";
 import { Global } from "../../common/g";
@@ -16,19 +16,7 @@ vi.mock("../../../platform/app_exit", () => ({ exitApp: exits }));
 
 import { HomeMainLogic } from "./home_main_logic";
 import { HomeMainPage } from "./home_main_view";
-
-class MemorySecureStore implements SecureStore {
-  readonly data = new Map<string, string>();
-  async get(k: string) {
-    return this.data.get(k) ?? null;
-  }
-  async set(k: string, v: string) {
-    this.data.set(k, v);
-  }
-  async remove(k: string) {
-    this.data.delete(k);
-  }
-}
+import { MemorySecureStore } from "../../../../test/support/memory_secure_store";
 
 let toasts: string[];
 
