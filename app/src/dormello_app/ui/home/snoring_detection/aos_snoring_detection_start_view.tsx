@@ -9,7 +9,7 @@ import { AppKeepAliveManager, TimerPhase, type TimerUpdate } from "../../../util
 import { TimeCountUtil } from "../../../utils/time_count_util";
 import { AppRetainWidget } from "./app_retain_widget";
 import { AosSnoringDetectionStartLogic } from "./aos_snoring_detection_start_logic";
-import { showSnoringConfirmDialog } from "./snoring_confirm_dialog";
+import { showSnoringConfirmDialog, showUploadWaitOrEndDialog } from "./snoring_confirm_dialog";
 import { TimeUtil } from "./time_util";
 import styles from "./aos_snoring_detection_start_view.module.css";
 
@@ -68,24 +68,7 @@ export function AosSnoringDetectionStartPage(props: AosSnoringDetectionStartPage
         if (route) navigator.removeRoute(route);
         else navigator.pop();
       },
-      showEndChoice: (netIsAvailable) =>
-        new Promise((resolve) => {
-          let chosen: "wait" | "end" | null = null;
-          void showSnoringConfirmDialog({
-            title: "温馨提示",
-            content: "检测当前网络异常，\n存在未上传成功的录音文件。\n是否等待网络正常后再继续上传?",
-            confirmText: "等待下次继续上传",
-            cancelText: netIsAvailable ? "结束并生成报告" : "",
-            onConfirm: (close) => {
-              chosen = "wait";
-              close();
-            },
-            onCancel: (close) => {
-              chosen = "end";
-              close();
-            },
-          }).then(() => resolve(chosen));
-        }),
+      showEndChoice: (netIsAvailable) => showUploadWaitOrEndDialog(netIsAvailable),
     };
   }, [logic, route]);
 

@@ -1,3 +1,4 @@
+import { AppLogKit } from "../../../../lib_vel/util/app_log_kit";
 import type { ReactNode } from "react";
 import { navigator, useRoute } from "../../../../platform/navigation";
 import styles from "./snoring_confirm_dialog.module.css";
@@ -68,4 +69,29 @@ export function showSnoringConfirmDialog(
     );
   }
   return navigator.showPopup(<Bound />, { routeName: "/SnoringConfirmDialog", barrierDismissible: true, alignment: "center" });
+}
+
+/**
+ * Asks, when segments failed to upload, whether to wait for the network
+ * ("wait") or close the night now ("end", offered only with a network);
+ * null when the dialog went away without a choice.
+ */
+export function showUploadWaitOrEndDialog(netIsAvailable: boolean, { logClicks = false } = {}): Promise<"wait" | "end" | null> {
+  let chosen: "wait" | "end" | null = null;
+  return showSnoringConfirmDialog({
+    title: "温馨提示",
+    content: "检测当前网络异常，\n存在未上传成功的录音文件。\n是否等待网络正常后再继续上传?",
+    confirmText: "等待下次继续上传",
+    cancelText: netIsAvailable ? "结束并生成报告" : "",
+    onConfirm: (close) => {
+      chosen = "wait";
+      if (logClicks) void AppLogKit.click("等待下次继续上传");
+      close();
+    },
+    onCancel: (close) => {
+      chosen = "end";
+      if (logClicks) void AppLogKit.click("结束并生成报告");
+      close();
+    },
+  }).then(() => chosen);
 }

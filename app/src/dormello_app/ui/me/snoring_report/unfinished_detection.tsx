@@ -18,7 +18,7 @@ import { uploadWaitingSegments } from "../../../utils/background/segment_upload"
 import { UploadRecordStore, parseSegmentName } from "../../../utils/background/upload_record_store";
 import { AosSnoringDetectionStartLogic } from "../../home/snoring_detection/aos_snoring_detection_start_logic";
 import { openAosSnoringDetectionStartPage } from "../../home/snoring_detection/aos_snoring_detection_start_view";
-import { showSnoringConfirmDialog } from "../../home/snoring_detection/snoring_confirm_dialog";
+import { showSnoringConfirmDialog, showUploadWaitOrEndDialog } from "../../home/snoring_detection/snoring_confirm_dialog";
 import { showClosablePopup } from "./popup";
 import { recordText, type ReportRecord } from "./report_time";
 
@@ -257,24 +257,6 @@ export class UnfinishedDetectionFlow {
   }
 
   private askWaitOrEnd(netIsAvailable: boolean): Promise<"wait" | "end" | null> {
-    return new Promise((resolve) => {
-      let chosen: "wait" | "end" | null = null;
-      void showSnoringConfirmDialog({
-        title: "温馨提示",
-        content: "检测当前网络异常，\n存在未上传成功的录音文件。\n是否等待网络正常后再继续上传?",
-        confirmText: "等待下次继续上传",
-        cancelText: netIsAvailable ? "结束并生成报告" : "",
-        onConfirm: (close) => {
-          chosen = "wait";
-          void AppLogKit.click("等待下次继续上传");
-          close();
-        },
-        onCancel: (close) => {
-          chosen = "end";
-          void AppLogKit.click("结束并生成报告");
-          close();
-        },
-      }).then(() => resolve(chosen));
-    });
+    return showUploadWaitOrEndDialog(netIsAvailable, { logClicks: true });
   }
 }
