@@ -2,5 +2,6 @@
 import type { CoreTables } from "./schema_core.js";
 import type { DetectionTables } from "./schema_detection.js";
 import type { PointsTables } from "./schema_points.js";
+import type { QuestionnaireTables } from "./schema_questionnaire.js";
 
-export interface DB extends CoreTables, DetectionTables, PointsTables {}
+export interface DB extends CoreTables, DetectionTables, QuestionnaireTables, PointsTables {}
