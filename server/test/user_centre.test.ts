@@ -228,6 +228,8 @@ describe("invitations", () => {
     const info = await inviteInfo(a.token);
     expect(info).toMatchObject({ inviteCount: 1, gardenSeed: 50, haveInviteUserCount: 2 });
     expect((await current(a.token)).score).toBe(50);
+    const ledger = await h.app.db.selectFrom("points_ledger").select(["amount", "remark"]).where("user_id", "=", a.userId).execute();
+    expect(ledger).toEqual([{ amount: 50, remark: "邀请好友" }]);
   });
 
   it("never binds a user to their own code, nor through an unknown one", async () => {
@@ -292,11 +294,19 @@ describe("account deletion", () => {
     writeFileSync(join(h.dir, "app-logs", "deadbeef.txt"), "log");
     await db.insertInto("app_logs").values({ user_id: userId, file_key: "k".repeat(32), stored_name: "deadbeef.txt", size: 3, created_at: t, bound_at: null, phone: null }).execute();
 
+    await db.insertInto("points_ledger").values({ user_id: userId, amount: 10, reason: "SIGN_IN", remark: "签到", ref: "sign:x", created_at: t }).execute();
+    await db.insertInto("questionnaire_results").values({ user_id: userId, type: "STOP", input: "[]", output: "{}", score: 1, created_at: t }).execute();
+    await db.insertInto("app_feedback").values({ user_id: userId, type: "OTHER", contact: "13720000001", content: "x", created_at: t }).execute();
+
     const res = await call("POST", "/user/discard", token);
     expect(res.code).toBe("A00000");
     for (const tk of [token, other]) expect((await call("GET", "/user/current", tk)).status).toBe(401);
 
-    for (const table of ["auth_tokens", "health_records", "detection_records", "messages", "app_logs", "avatar_uploads", "user_regions", "invite_codes"] as const) {
+    const tables = [
+      "auth_tokens", "health_records", "detection_records", "messages", "app_logs", "avatar_uploads", "user_regions", "invite_codes",
+      "points_ledger", "questionnaire_results", "app_feedback",
+    ] as const;
+    for (const table of tables) {
       expect(await db.selectFrom(table).selectAll().where("user_id", "=", userId).execute(), table).toEqual([]);
     }
     expect(await db.selectFrom("detection_segments").selectAll().where("record_id", "=", night.id).execute()).toEqual([]);

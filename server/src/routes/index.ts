@@ -5,7 +5,21 @@ import { userRoutes } from "./user.js";
 import { contentRoutes } from "./content.js";
 import { messageRoutes } from "./messages.js";
 import { detectionRoutes } from "./detection.js";
+import { questionnaireRoutes } from "./questionnaire.js";
+import { pointsRoutes } from "./points.js";
+import { feedbackRoutes } from "./feedback.js";
 import { userCentreRoutes } from "./user_centre.js";
 
 /** Every area's routes, registered under /api. */
-export const routes: FastifyPluginAsync[] = [healthRoutes, authRoutes, userRoutes, contentRoutes, messageRoutes, detectionRoutes, userCentreRoutes];
+export const routes: FastifyPluginAsync[] = [
+  healthRoutes,
+  authRoutes,
+  userRoutes,
+  contentRoutes,
+  messageRoutes,
+  detectionRoutes,
+  questionnaireRoutes,
+  pointsRoutes,
+  feedbackRoutes,
+  userCentreRoutes,
+];

@@ -92,6 +92,23 @@ const invitations: AccountCleanup = {
   },
 };
 
+const points: AccountCleanup = {
+  area: "points, sign-ins, tasks and feedback",
+  async run({ tx, userId }) {
+    await tx.deleteFrom("points_ledger").where("user_id", "=", userId).execute();
+    await tx.deleteFrom("sign_ins").where("user_id", "=", userId).execute();
+    await tx.deleteFrom("task_events").where("user_id", "=", userId).execute();
+    await tx.deleteFrom("app_feedback").where("user_id", "=", userId).execute();
+  },
+};
+
+const questionnaires: AccountCleanup = {
+  area: "questionnaire answers",
+  async run({ tx, userId }) {
+    await tx.deleteFrom("questionnaire_results").where("user_id", "=", userId).execute();
+  },
+};
+
 const session: AccountCleanup = {
   area: "login tokens and codes",
   async run({ tx, userId, phone }) {
@@ -101,7 +118,18 @@ const session: AccountCleanup = {
 };
 
 /** Every area's cleanup; the account row itself goes last. */
-export const accountCleanups: AccountCleanup[] = [detection, healthRecord, trainingPlans, messages, diagnosticLogs, profile, invitations, session];
+export const accountCleanups: AccountCleanup[] = [
+  detection,
+  healthRecord,
+  trainingPlans,
+  messages,
+  diagnosticLogs,
+  questionnaires,
+  points,
+  profile,
+  invitations,
+  session,
+];
 
 /** Deletes the account and everything it owns; its tokens stop working at once. */
 export async function deleteAccount(app: FastifyInstance, userId: number): Promise<void> {

@@ -3,6 +3,7 @@
 import type { FastifyInstance } from "fastify";
 import { createHmac, randomInt } from "node:crypto";
 import type { Db } from "../db/index.js";
+import { creditPoints } from "./points.js";
 
 /** Points an inviter earns for each friend who registers through the invitation. */
 export const INVITE_POINTS = 50;
@@ -56,13 +57,14 @@ export async function bindInvitee(app: FastifyInstance, invitee: { id: number; p
       .executeTakeFirst();
     if (!owner) return "unknown-code";
     if (owner.id === invitee.id || owner.phone === invitee.phone) return "self";
-    const r = await tx
+    const row = await tx
       .insertInto("invite_bindings")
       .values({ invitee_phone_hash: phoneHash(app, invitee.phone), inviter_id: owner.id, invitee_id: invitee.id, points: INVITE_POINTS, created_at: now })
       .onConflict((oc) => oc.doNothing())
+      .returning("id")
       .executeTakeFirst();
-    if (Number(r.numInsertedOrUpdatedRows ?? 0) !== 1) return "phone-used";
-    await tx.updateTable("users").set((eb) => ({ score: eb("score", "+", INVITE_POINTS) })).where("id", "=", owner.id).execute();
+    if (!row) return "phone-used";
+    await creditPoints(tx, { userId: owner.id, amount: INVITE_POINTS, reason: "INVITE", remark: "邀请好友", ref: `invite:${row.id}`, now });
     return "bound";
   });
 }
