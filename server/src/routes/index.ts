@@ -7,6 +7,7 @@ import { messageRoutes } from "./messages.js";
 import { detectionRoutes } from "./detection.js";
 import { communityRoutes } from "./community.js";
 import { guideRoutes } from "./guides.js";
+import { questionnaireRoutes } from "./questionnaire.js";
 
 /** Every area's routes, registered under /api. */
-export const routes: FastifyPluginAsync[] = [healthRoutes, authRoutes, userRoutes, contentRoutes, messageRoutes, detectionRoutes, communityRoutes, guideRoutes];
+export const routes: FastifyPluginAsync[] = [healthRoutes, authRoutes, userRoutes, contentRoutes, messageRoutes, detectionRoutes, communityRoutes, guideRoutes, questionnaireRoutes];
