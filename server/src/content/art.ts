@@ -129,18 +129,15 @@ const catalogue: Record<string, Art> = {
   "doctor-5.svg": { ...AVATAR, from: "#37b3c9", to: "#0b6e8a", motif: "clinic" },
   "doctor-6.svg": { ...AVATAR, from: "#f15f79", to: "#b24592", motif: "clinic" },
   "avatar-default.svg": { ...AVATAR, from: "#cfd8e6", to: "#8a9bb8", motif: "clinic" },
-<<<<<<< HEAD
   "avatar-reader-1.svg": { ...AVATAR, from: "#8ec5fc", to: "#5a6fd8", motif: "night" },
   "avatar-reader-2.svg": { ...AVATAR, from: "#f0a35e", to: "#8a3b12", motif: "leaf" },
   "avatar-reader-3.svg": { ...AVATAR, from: "#a8e063", to: "#2c7a4b", motif: "breath" },
   "avatar-reader-4.svg": { ...AVATAR, from: "#f15f79", to: "#b24592", motif: "bed" },
   "banner-community-relax.svg": { ...BANNER, from: "#4b2c7a", to: "#9d7ee0", motif: "breath", label: "睡前放松小方法", sub: "三分钟，让身体和大脑一起安静下来" },
   "banner-community-osa.svg": { ...BANNER, from: "#1e2a78", to: "#5a6fd8", motif: "waves", label: "读懂睡眠呼吸暂停", sub: "AHI 是什么？一篇文章讲清楚" },
-=======
   "questionnaire-stop.svg": { ...AVATAR, from: "#7e9cff", to: "#5f78ff", motif: "waves" },
   "questionnaire-berlin.svg": { ...AVATAR, from: "#6ee7b7", to: "#34d399", motif: "breath" },
   "questionnaire-epworth.svg": { ...AVATAR, from: "#fdba8c", to: "#fd8c4d", motif: "clock" },
->>>>>>> main
 };
 
 const cache = new Map<string, string>();
