@@ -1,6 +1,7 @@
 // Table types for Kysely: each area keeps its tables in its own file.
 import type { CoreTables } from "./schema_core.js";
 import type { DetectionTables } from "./schema_detection.js";
+import type { PointsTables } from "./schema_points.js";
 import type { QuestionnaireTables } from "./schema_questionnaire.js";
 
-export interface DB extends CoreTables, DetectionTables, QuestionnaireTables {}
+export interface DB extends CoreTables, DetectionTables, QuestionnaireTables, PointsTables {}

@@ -6,6 +6,18 @@ import { contentRoutes } from "./content.js";
 import { messageRoutes } from "./messages.js";
 import { detectionRoutes } from "./detection.js";
 import { questionnaireRoutes } from "./questionnaire.js";
+import { pointsRoutes } from "./points.js";
+import { feedbackRoutes } from "./feedback.js";
 
 /** Every area's routes, registered under /api. */
-export const routes: FastifyPluginAsync[] = [healthRoutes, authRoutes, userRoutes, contentRoutes, messageRoutes, detectionRoutes, questionnaireRoutes];
+export const routes: FastifyPluginAsync[] = [
+  healthRoutes,
+  authRoutes,
+  userRoutes,
+  contentRoutes,
+  messageRoutes,
+  detectionRoutes,
+  questionnaireRoutes,
+  pointsRoutes,
+  feedbackRoutes,
+];
