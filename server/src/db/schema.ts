@@ -2,6 +2,7 @@
 import type { CoreTables } from "./schema_core.js";
 import type { DetectionTables } from "./schema_detection.js";
 import type { CommunityTables } from "./schema_community.js";
+import type { PointsTables } from "./schema_points.js";
 import type { QuestionnaireTables } from "./schema_questionnaire.js";
 
-export interface DB extends CoreTables, DetectionTables, CommunityTables, QuestionnaireTables {}
+export interface DB extends CoreTables, DetectionTables, CommunityTables, QuestionnaireTables, PointsTables {}

@@ -8,6 +8,7 @@ import { articleDetail, channelRecord, formatStamp } from "../content/community_
 import { notFound, pageCount, paging, recordId } from "./params.js";
 import * as articles from "./articles_repo.js";
 import * as comments from "./comments_repo.js";
+import { recordTaskEvent } from "../services/points.js";
 
 /** Longest comment, in user-perceived characters (the app's counter counts the same way). */
 export const MAX_COMMENT_CHARS = 200;
@@ -56,7 +57,12 @@ export const communityRoutes: FastifyPluginAsync = async (app) => {
     const id = recordId(req.params.id);
     const a = await articles.findArticle(db, id);
     if (!a) return ok([]);
-    const [marks, commentCount] = await Promise.all([articles.marksOf(db, req.user.id, id), comments.approvedCount(db, id), articles.recordView(db, req.user.id, "INFORMATION", id, app.now())]);
+    const [marks, commentCount] = await Promise.all([
+      articles.marksOf(db, req.user.id, id),
+      comments.approvedCount(db, id),
+      articles.recordView(db, req.user.id, "INFORMATION", id, app.now()),
+      recordTaskEvent(app, req.user.id, "INFORMATION"),
+    ]);
     const { channel_name, ...row } = a;
     return ok([articleDetail(app, row, { channelName: channel_name, ...marks, commentCount })]);
   });

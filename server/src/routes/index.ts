@@ -8,6 +8,20 @@ import { detectionRoutes } from "./detection.js";
 import { communityRoutes } from "./community.js";
 import { guideRoutes } from "./guides.js";
 import { questionnaireRoutes } from "./questionnaire.js";
+import { pointsRoutes } from "./points.js";
+import { feedbackRoutes } from "./feedback.js";
 
 /** Every area's routes, registered under /api. */
-export const routes: FastifyPluginAsync[] = [healthRoutes, authRoutes, userRoutes, contentRoutes, messageRoutes, detectionRoutes, communityRoutes, guideRoutes, questionnaireRoutes];
+export const routes: FastifyPluginAsync[] = [
+  healthRoutes,
+  authRoutes,
+  userRoutes,
+  contentRoutes,
+  messageRoutes,
+  detectionRoutes,
+  communityRoutes,
+  guideRoutes,
+  questionnaireRoutes,
+  pointsRoutes,
+  feedbackRoutes,
+];

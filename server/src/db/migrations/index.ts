@@ -5,6 +5,7 @@ import { detection } from "./20261221_0500_detection.js";
 import { segmentArrival } from "./20261221_0900_segment_arrival.js";
 import { questionnaires } from "./20261222_1600_questionnaires.js";
 import { community } from "./20261222_1700_community.js";
+import { points } from "./20261222_1900_points.js";
 
 /** Every migration, by name; names sort in the order they run. */
 export const migrations: Record<string, Migration> = {
@@ -14,4 +15,5 @@ export const migrations: Record<string, Migration> = {
   "20261221_0900_segment_arrival": segmentArrival,
   "20261222_1600_questionnaires": questionnaires,
   "20261222_1700_community": community,
+  "20261222_1900_points": points,
 };
