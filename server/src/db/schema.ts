@@ -1,8 +1,9 @@
 // Table types for Kysely: each area keeps its tables in its own file.
 import type { CoreTables } from "./schema_core.js";
 import type { DetectionTables } from "./schema_detection.js";
+import type { CommunityTables } from "./schema_community.js";
 import type { PointsTables } from "./schema_points.js";
 import type { QuestionnaireTables } from "./schema_questionnaire.js";
 import type { UserCentreTables } from "./schema_user_centre.js";
 
-export interface DB extends CoreTables, DetectionTables, QuestionnaireTables, PointsTables, UserCentreTables {}
+export interface DB extends CoreTables, DetectionTables, CommunityTables, QuestionnaireTables, PointsTables, UserCentreTables {}
