@@ -298,13 +298,19 @@ describe("account deletion", () => {
     await db.insertInto("questionnaire_results").values({ user_id: userId, type: "STOP", input: "[]", output: "{}", score: 1, created_at: t }).execute();
     await db.insertInto("app_feedback").values({ user_id: userId, type: "OTHER", contact: "13720000001", content: "x", created_at: t }).execute();
 
+    const article = await db.selectFrom("articles").select(["id", "like_count"]).orderBy("id").executeTakeFirstOrThrow();
+    await db.insertInto("article_likes").values({ user_id: userId, article_id: article.id, created_at: t }).execute();
+    await db.updateTable("articles").set({ like_count: article.like_count + 1 }).where("id", "=", article.id).execute();
+    await db.insertInto("article_comments").values({ article_id: article.id, user_id: userId, ref_id: null, content: "好文", check_status: "SUCCESS", dv: "d".repeat(24), created_at: t, updated_at: t, reviewed_at: null, reviewer_id: null, deleted_at: null }).execute();
+    await db.insertInto("browsing_history").values({ user_id: userId, click_type: "INFORMATION", click_id: article.id, created_at: t, updated_at: t }).execute();
+
     const res = await call("POST", "/user/discard", token);
     expect(res.code).toBe("A00000");
     for (const tk of [token, other]) expect((await call("GET", "/user/current", tk)).status).toBe(401);
 
     const tables = [
       "auth_tokens", "health_records", "detection_records", "messages", "app_logs", "avatar_uploads", "user_regions", "invite_codes",
-      "points_ledger", "questionnaire_results", "app_feedback",
+      "points_ledger", "questionnaire_results", "app_feedback", "article_likes", "article_comments", "browsing_history",
     ] as const;
     for (const table of tables) {
       expect(await db.selectFrom(table).selectAll().where("user_id", "=", userId).execute(), table).toEqual([]);
@@ -316,6 +322,7 @@ describe("account deletion", () => {
     expect(existsSync(join(h.dir, "app-logs", "deadbeef.txt"))).toBe(false);
     expect(avatarFiles()).not.toContain(avatar.split("/").pop());
     expect(await db.selectFrom("detection_records").select("id").where("id", "=", bystanderNight.id).execute()).toHaveLength(1);
+    expect((await db.selectFrom("articles").select("like_count").where("id", "=", article.id).executeTakeFirstOrThrow()).like_count).toBe(article.like_count);
 
     const fresh = await appLogin(phone);
     const u = await current(fresh);

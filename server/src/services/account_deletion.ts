@@ -109,6 +109,25 @@ const questionnaires: AccountCleanup = {
   },
 };
 
+const community: AccountCleanup = {
+  area: "likes, collections, comments and browsing history",
+  async run({ tx, userId }) {
+    // Likes are also counted on the article: the count drops with them.
+    const liked = tx.selectFrom("article_likes").select("article_id").where("user_id", "=", userId);
+    await tx
+      .updateTable("articles")
+      .set((eb) => ({ like_count: eb.case().when("like_count", ">", 0).then(eb("like_count", "-", 1)).else(0).end() }))
+      .where("id", "in", liked)
+      .execute();
+    await tx.deleteFrom("article_likes").where("user_id", "=", userId).execute();
+    await tx.deleteFrom("article_collections").where("user_id", "=", userId).execute();
+    // The comments go with their author; replies to them stay and lose only the reference.
+    await tx.deleteFrom("article_comments").where("user_id", "=", userId).execute();
+    await tx.updateTable("article_comments").set({ reviewer_id: null }).where("reviewer_id", "=", userId).execute();
+    await tx.deleteFrom("browsing_history").where("user_id", "=", userId).execute();
+  },
+};
+
 const session: AccountCleanup = {
   area: "login tokens and codes",
   async run({ tx, userId, phone }) {
@@ -126,6 +145,7 @@ export const accountCleanups: AccountCleanup[] = [
   diagnosticLogs,
   questionnaires,
   points,
+  community,
   profile,
   invitations,
   session,
