@@ -13,6 +13,7 @@ import { MemoryCaptchaStore, type CaptchaStore } from "./auth/captcha.js";
 import { maskUrl } from "./auth/mask.js";
 import { seedIfEmpty } from "./db/seed/index.js";
 import { pageRoutes } from "./routes/pages.js";
+import { mediaRoutes } from "./routes/media.js";
 
 export interface AppOptions {
   config: ServerConfig;
@@ -139,6 +140,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   allowAppOrigins(app, opts.config);
 
   await app.register(pageRoutes);
+  await app.register(mediaRoutes());
   await app.register(
     async (api) => {
       for (const r of routes) await api.register(r);
