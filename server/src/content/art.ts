@@ -132,6 +132,9 @@ const catalogue: Record<string, Art> = {
   "doctor-5.svg": { ...AVATAR, from: "#37b3c9", to: "#0b6e8a", motif: "clinic" },
   "doctor-6.svg": { ...AVATAR, from: "#f15f79", to: "#b24592", motif: "clinic" },
   "avatar-default.svg": { ...AVATAR, from: "#cfd8e6", to: "#8a9bb8", motif: "clinic" },
+  "questionnaire-stop.svg": { ...AVATAR, from: "#7e9cff", to: "#5f78ff", motif: "waves" },
+  "questionnaire-berlin.svg": { ...AVATAR, from: "#6ee7b7", to: "#34d399", motif: "breath" },
+  "questionnaire-epworth.svg": { ...AVATAR, from: "#fdba8c", to: "#fd8c4d", motif: "clock" },
 };
 
 const cache = new Map<string, string>();

@@ -5,7 +5,17 @@ import { userRoutes } from "./user.js";
 import { contentRoutes } from "./content.js";
 import { messageRoutes } from "./messages.js";
 import { detectionRoutes } from "./detection.js";
+import { questionnaireRoutes } from "./questionnaire.js";
 import { trainingRoutes } from "./training.js";
 
 /** Every area's routes, registered under /api. */
-export const routes: FastifyPluginAsync[] = [healthRoutes, authRoutes, userRoutes, contentRoutes, messageRoutes, detectionRoutes, trainingRoutes];
+export const routes: FastifyPluginAsync[] = [
+  healthRoutes,
+  authRoutes,
+  userRoutes,
+  contentRoutes,
+  messageRoutes,
+  detectionRoutes,
+  questionnaireRoutes,
+  trainingRoutes,
+];

@@ -3,6 +3,7 @@ import { coreAccounts } from "./20261221_0100_core_accounts.js";
 import { coreContent } from "./20261221_0200_core_content.js";
 import { detection } from "./20261221_0500_detection.js";
 import { segmentArrival } from "./20261221_0900_segment_arrival.js";
+import { questionnaires } from "./20261222_1600_questionnaires.js";
 import { training } from "./20261222_2100_training.js";
 
 /** Every migration, by name; names sort in the order they run. */
@@ -11,5 +12,6 @@ export const migrations: Record<string, Migration> = {
   "20261221_0200_core_content": coreContent,
   "20261221_0500_detection": detection,
   "20261221_0900_segment_arrival": segmentArrival,
+  "20261222_1600_questionnaires": questionnaires,
   "20261222_2100_training": training,
 };
