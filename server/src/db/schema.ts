@@ -1,7 +1,8 @@
 // Table types for Kysely: each area keeps its tables in its own file.
 import type { CoreTables } from "./schema_core.js";
 import type { DetectionTables } from "./schema_detection.js";
+import type { PointsTables } from "./schema_points.js";
 import type { QuestionnaireTables } from "./schema_questionnaire.js";
 import type { TrainingTables } from "./schema_training.js";
 
-export interface DB extends CoreTables, DetectionTables, QuestionnaireTables, TrainingTables {}
+export interface DB extends CoreTables, DetectionTables, QuestionnaireTables, PointsTables, TrainingTables {}

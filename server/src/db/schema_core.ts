@@ -15,7 +15,6 @@ export interface UsersTable {
   sex: string | null;
   birthday: string | null;
   address: string | null;
-  score: ColumnType<number, number | undefined, number>;
   disabled: ColumnType<Flag, Flag | undefined, Flag>;
   /** JSON list of authority codes, e.g. ["snoring_icon_show"]. */
   authorities: ColumnType<string, string | undefined, string>;

@@ -3,6 +3,7 @@ import { requireAuth } from "../auth/guard.js";
 import { BusinessError, Codes, ok, okPage } from "../envelope.js";
 import { abs, ARTICLE_ROW_COLUMNS, articleDetail, articleRow, doctorRecord, guideRecord, parseJson } from "../content/present.js";
 import { notFound, pageCount, paging, recordId } from "./params.js";
+import { recordTaskEvent } from "../services/points.js";
 
 export const contentRoutes: FastifyPluginAsync = async (app) => {
   const db = app.db;
@@ -66,6 +67,7 @@ export const contentRoutes: FastifyPluginAsync = async (app) => {
 
   app.get<{ Params: { id: string } }>("/health-guide-app/:id", { preHandler: requireAuth }, async (req) => {
     const a = await db.selectFrom("articles").selectAll().where("id", "=", recordId(req.params.id)).where("published", "=", 1).executeTakeFirst();
+    if (a) await recordTaskEvent(app, req.user.id, "INFORMATION");
     return ok(a ? [articleDetail(app, a)] : []);
   });
 

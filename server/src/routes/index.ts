@@ -6,6 +6,8 @@ import { contentRoutes } from "./content.js";
 import { messageRoutes } from "./messages.js";
 import { detectionRoutes } from "./detection.js";
 import { questionnaireRoutes } from "./questionnaire.js";
+import { pointsRoutes } from "./points.js";
+import { feedbackRoutes } from "./feedback.js";
 import { trainingRoutes } from "./training.js";
 
 /** Every area's routes, registered under /api. */
@@ -17,5 +19,7 @@ export const routes: FastifyPluginAsync[] = [
   messageRoutes,
   detectionRoutes,
   questionnaireRoutes,
+  pointsRoutes,
+  feedbackRoutes,
   trainingRoutes,
 ];
