@@ -117,6 +117,11 @@ describe("punch-in", () => {
     expect(await todayOf(u.token, id)).toEqual([{ recordVideoId: id, groupTime: 2, signDate: "20260105", clockingTime: "09:30" }]);
     expect(await countOf(u.token, id)).toBe(1);
 
+    // The punch-in completes the day's training task; opening a film, the video task.
+    await get(`/api/train-video/${id}`, u.token);
+    const events = await h.app.db.selectFrom("task_events").select("code").where("user_id", "=", u.userId).orderBy("code").execute();
+    expect(events.map((e) => e.code)).toEqual(["TRAIN", "VIDEO"]);
+
     const again = await punch(u.token, { groupTime: "2", recordVideoId: Number(id) });
     expect(again).toMatchObject({ code: "A00400", message: "该组今日已打卡" });
     expect(await countOf(u.token, id)).toBe(1);

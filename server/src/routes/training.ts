@@ -6,6 +6,7 @@ import { BusinessError, Codes, ok } from "../envelope.js";
 import { formatTime, parseJson, videoRecord } from "../content/present.js";
 import { clinicClock, clinicDay } from "../services/clinic_day.js";
 import { hasTrainingPlan } from "../services/plans.js";
+import { recordTaskEvent } from "../services/points.js";
 import { recordId } from "./params.js";
 import {
   addGroup,
@@ -77,6 +78,8 @@ export const trainingRoutes: FastifyPluginAsync = async (app) => {
 
   app.get<{ Params: { id: string } }>("/train-video/:id", { preHandler: requireAuth }, async (req) => {
     const v = await videoById(db, recordId(req.params.id));
+    // Opening a film's detail is what the video task counts.
+    if (v) await recordTaskEvent(app, req.user.id, "VIDEO");
     return ok(v ? [videoRecord(app, v)] : []);
   });
 
@@ -138,6 +141,7 @@ export const trainingRoutes: FastifyPluginAsync = async (app) => {
     const now = app.now();
     const day = clinicDay(now, app.config.clinicUtcOffsetMin);
     if (!(await addGroup(db, req.user.id, videoId, day, groupTime, now))) throw new BusinessError(Codes.badRequest, "该组今日已打卡");
+    await recordTaskEvent(app, req.user.id, "TRAIN");
     return ok([{ recordVideoId: String(videoId), groupTime, signDate: day, clockingTime: clinicClock(now, app.config.clinicUtcOffsetMin) }], "打卡成功");
   });
 };
