@@ -1,9 +1,8 @@
 import type { FastifyPluginAsync } from "fastify";
 import { requireAuth } from "../auth/guard.js";
-import { BusinessError, Codes, ok, okPage } from "../envelope.js";
-import { abs, ARTICLE_ROW_COLUMNS, articleDetail, articleRow, doctorRecord, guideRecord, parseJson } from "../content/present.js";
-import { notFound, pageCount, paging, recordId } from "./params.js";
-import { recordTaskEvent } from "../services/points.js";
+import { BusinessError, Codes, ok } from "../envelope.js";
+import { abs, doctorRecord, parseJson } from "../content/present.js";
+import { recordId } from "./params.js";
 
 export const contentRoutes: FastifyPluginAsync = async (app) => {
   const db = app.db;
@@ -54,39 +53,6 @@ export const contentRoutes: FastifyPluginAsync = async (app) => {
         bgImage: { url: abs(app, b.image_path) },
       })),
     );
-  });
-
-  app.get<{ Params: { page: string; size: string } }>("/open/health-guide-app/page/:page/:size", async (req) => {
-    const { size, offset } = paging(req.params.page, req.params.size);
-    const base = db.selectFrom("articles").where("published", "=", 1);
-    const { n } = await base.select((eb) => eb.fn.countAll<number>().as("n")).executeTakeFirstOrThrow();
-    const rows = await base.select(ARTICLE_ROW_COLUMNS).orderBy("created_at", "desc").orderBy("id", "desc").limit(size).offset(offset).execute();
-    const total = Number(n);
-    return okPage(rows.map((a) => articleRow(app, a)), pageCount(total, size), total);
-  });
-
-  app.get<{ Params: { id: string } }>("/health-guide-app/:id", { preHandler: requireAuth }, async (req) => {
-    const a = await db.selectFrom("articles").selectAll().where("id", "=", recordId(req.params.id)).where("published", "=", 1).executeTakeFirst();
-    if (a) await recordTaskEvent(app, req.user.id, "INFORMATION");
-    return ok(a ? [articleDetail(app, a)] : []);
-  });
-
-  // Counts a share of an article; the name is the app's.
-  app.post<{ Params: { id: string } }>("/open/health-guide-share-app/toggle/:id", async (req) => {
-    const id = recordId(req.params.id);
-    const r = await db
-      .updateTable("articles")
-      .set((eb) => ({ share_count: eb("share_count", "+", 1) }))
-      .where("id", "=", id)
-      .where("published", "=", 1)
-      .executeTakeFirst();
-    if (Number(r.numUpdatedRows) === 0) throw notFound("该资讯");
-    return ok([], "分享成功");
-  });
-
-  app.get<{ Params: { id: string } }>("/open/healthy-directory/:id", async (req) => {
-    const g = await db.selectFrom("health_guides").selectAll().where("id", "=", recordId(req.params.id)).executeTakeFirst();
-    return ok(g ? [guideRecord(app, g)] : []);
   });
 
   app.get("/doctor/doctorsAndHospitalsType", { preHandler: requireAuth }, async () => {

@@ -5,6 +5,8 @@ import { userRoutes } from "./user.js";
 import { contentRoutes } from "./content.js";
 import { messageRoutes } from "./messages.js";
 import { detectionRoutes } from "./detection.js";
+import { communityRoutes } from "./community.js";
+import { guideRoutes } from "./guides.js";
 import { questionnaireRoutes } from "./questionnaire.js";
 import { pointsRoutes } from "./points.js";
 import { feedbackRoutes } from "./feedback.js";
@@ -18,6 +20,8 @@ export const routes: FastifyPluginAsync[] = [
   contentRoutes,
   messageRoutes,
   detectionRoutes,
+  communityRoutes,
+  guideRoutes,
   questionnaireRoutes,
   pointsRoutes,
   feedbackRoutes,
