@@ -302,6 +302,8 @@ describe("account deletion", () => {
     await db.insertInto("article_likes").values({ user_id: userId, article_id: article.id, created_at: t }).execute();
     await db.updateTable("articles").set({ like_count: article.like_count + 1 }).where("id", "=", article.id).execute();
     await db.insertInto("article_comments").values({ article_id: article.id, user_id: userId, ref_id: null, content: "好文", check_status: "SUCCESS", dv: "d".repeat(24), created_at: t, updated_at: t, reviewed_at: null, reviewer_id: null, deleted_at: null }).execute();
+    const video = await db.selectFrom("training_videos").select("id").orderBy("id").executeTakeFirstOrThrow();
+    await db.insertInto("train_report_records").values({ user_id: userId, video_id: video.id, clinic_day: "20260105", group_time: 1, created_at: t }).execute();
     await db.insertInto("browsing_history").values({ user_id: userId, click_type: "INFORMATION", click_id: article.id, created_at: t, updated_at: t }).execute();
 
     const res = await call("POST", "/user/discard", token);
@@ -310,7 +312,7 @@ describe("account deletion", () => {
 
     const tables = [
       "auth_tokens", "health_records", "detection_records", "messages", "app_logs", "avatar_uploads", "user_regions", "invite_codes",
-      "points_ledger", "questionnaire_results", "app_feedback", "article_likes", "article_comments", "browsing_history",
+      "points_ledger", "questionnaire_results", "app_feedback", "article_likes", "article_comments", "browsing_history", "train_report_records",
     ] as const;
     for (const table of tables) {
       expect(await db.selectFrom(table).selectAll().where("user_id", "=", userId).execute(), table).toEqual([]);

@@ -10,6 +10,7 @@ import { guideRoutes } from "./guides.js";
 import { questionnaireRoutes } from "./questionnaire.js";
 import { pointsRoutes } from "./points.js";
 import { feedbackRoutes } from "./feedback.js";
+import { trainingRoutes } from "./training.js";
 import { userCentreRoutes } from "./user_centre.js";
 
 /** Every area's routes, registered under /api. */
@@ -25,5 +26,6 @@ export const routes: FastifyPluginAsync[] = [
   questionnaireRoutes,
   pointsRoutes,
   feedbackRoutes,
+  trainingRoutes,
   userCentreRoutes,
 ];

@@ -45,8 +45,9 @@ const healthRecord: AccountCleanup = {
 };
 
 const trainingPlans: AccountCleanup = {
-  area: "training plans",
+  area: "training plans and punch-ins",
   async run({ tx, userId }) {
+    await tx.deleteFrom("train_report_records").where("user_id", "=", userId).execute();
     await tx.deleteFrom("train_plan_records").where("user_id", "=", userId).execute();
   },
 };
