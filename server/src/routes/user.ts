@@ -8,6 +8,7 @@ import { Transform } from "node:stream";
 import { requireAuth } from "../auth/guard.js";
 import { BusinessError, Codes, ok } from "../envelope.js";
 import { abs, formatTime, parseJson } from "../content/present.js";
+import { balanceOf } from "../services/points.js";
 
 export const APP_LOG_MAX_BYTES = 5 * 1024 * 1024;
 
@@ -53,7 +54,7 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
         avatar: { url: abs(app, u.avatar_url ?? "/files/img/avatar-default.svg") },
         archivesExists: archive !== undefined,
         archivesUpdate: false,
-        score: u.score,
+        score: await balanceOf(db, u.id),
         address: u.address,
         birthday: u.birthday,
         birthdayFormat: formatBirthday(u.birthday),
@@ -83,10 +84,6 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
       deleted: false,
     });
     return ok([rec]);
-  });
-
-  app.get("/user/getInviteInfo", async () => {
-    return ok([{ inviteCount: 0, gardenSeed: 0, haveInviteUserCount: 3, beInviteUserAvatar: [], myInviteUserAvatar: null, inviteQrCodeImageDTO: null }]);
   });
 
   app.post("/upload/appLog", async (req) => {
