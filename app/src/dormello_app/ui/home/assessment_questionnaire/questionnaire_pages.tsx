@@ -2,7 +2,9 @@
  * How the questionnaire screens open one another. Every screen of one run
  * (basic data, answers, review, result) gets a tag of its own, so two results
  * or two runs on the stack never share a controller; whether a screen is open
- * is read from the navigation stack, not from the registry.
+ * is read from the navigation stack, not from the registry. A push is skipped
+ * while a screen of the same route is on top, so a double tap that fetched
+ * twice opens one screen.
  */
 import { navigator, type AppRoute } from "../../../../platform/navigation";
 import { registry } from "../../../../platform/registry";
@@ -96,7 +98,6 @@ export const questionnairePages = {
     return navigator.push(<AnswerQuestionnairePage tag={tag} definition={definition} basicMap={basicMap} />, {
       routeName: ANSWER_QUESTIONNAIRE_ROUTE,
       arguments: { tag },
-      preventDuplicates: false,
     });
   },
 
@@ -114,7 +115,6 @@ export const questionnairePages = {
     return navigator.push(<QuestionnaireResultsPage tag={tag} record={record} answerTag={answerTag} />, {
       routeName: QUESTIONNAIRE_RESULTS_ROUTE,
       arguments: { tag },
-      preventDuplicates: false,
     });
   },
 

@@ -114,10 +114,14 @@ describe("result screen", () => {
     act(() => {
       void navigator.offAll(<div />, { routeName: "/HomeMainPage" });
       void questionnairePages.goQuestionnaireResultsPage({ id: "1", type: "STOP", output: output({ level: 1, comment: "第一份" }) });
+      void navigator.push(<div />, { routeName: "/QuestionnaireRecordsPage" });
       void questionnairePages.goQuestionnaireResultsPage({ id: "2", type: "BERLIN", output: output({ level: 2, comment: "第二份" }) });
     });
     expect(await screen.findByText("第二份")).toBeInTheDocument();
-    act(() => void navigator.pop());
+    act(() => {
+      navigator.pop();
+      navigator.pop();
+    });
     expect(await screen.findByText("第一份")).toBeInTheDocument();
   });
 
