@@ -53,6 +53,7 @@ test("a user without a health record takes all three questionnaires through the 
   const review = onRoute(page, "AnswerResultPage");
   await expect(review.getByTestId("review-item")).toHaveCount(4);
   await expect(review.getByTestId("review-item").first()).toContainText("是");
+  await expect(page.getByText("请先完成本题！")).toBeHidden();
   await shot(page, "questionnaire_review");
   await review.getByRole("button", { name: "确认提交" }).click();
 
@@ -62,7 +63,6 @@ test("a user without a health record takes all three questionnaires through the 
   await expect(result.getByTestId("verdict-told")).toContainText("5分");
   await expect(result.getByTestId("verdict-told")).toContainText("部分基本资料缺失，结果仅供参考");
   await expect(result.getByTestId("result-answer")).toHaveCount(8);
-  await expect(page.getByText("请先完成本题！")).toBeHidden();
   await shot(page, "questionnaire_result_stop");
   // "仅用于本次问答" wrote nothing into the stored record.
   expect(await serverApi("GET", "/train-user-info/app", token)).toEqual([]);

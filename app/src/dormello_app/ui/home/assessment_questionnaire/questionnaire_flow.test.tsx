@@ -141,6 +141,22 @@ describe("basic data for this run only", () => {
     expect(open.mock.calls[0][1]).toMatchObject({ birthday: "19900503", sex: "FEMALE", height: 168, weight: 62.5, neck: null, id: null });
   });
 
+  it("a sync posts the sex always, the picked date as digits and only the numbers that are set, all as texts", async () => {
+    await loggedIn();
+    cache({ ...complete, sex: "UNKNOWN", weight: 62.5, neck: null });
+    const post = vi.spyOn(ModifyBasicInformationLogic.prototype, "asyncPostRequestNetwork").mockResolvedValue(true);
+    const logic = Object.assign(new ModifyBasicInformationLogic(), { evaluationItem: row() });
+    logic.getTrainUserInfoReq();
+    expect(logic.sexController.text).toBe("");
+    await logic.updateTrainUserInfo();
+    logic.setBirthdayFormatStr("1990-05-03");
+    await logic.updateTrainUserInfo();
+    expect(post.mock.calls.map(([url, o]) => [url.endsWith("/train-user-info/app/update"), o?.data])).toEqual([
+      [true, { sex: "UNKNOWN", height: "175", weight: "62.5" }],
+      [true, { birthday: "19900503", sex: "UNKNOWN", height: "175", weight: "62.5" }],
+    ]);
+  });
+
   it("a row of no known kind sends no definition request", async () => {
     const get = vi.spyOn(AnswerQuestionnaireLogic.prototype, "getEvaluationListReq");
     await startQuestionnaireRun("OTHER", null);
