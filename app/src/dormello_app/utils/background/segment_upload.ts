@@ -22,11 +22,14 @@ export interface SegmentUploadOptions {
   onProgress?: (fraction: number) => void;
   /** The phone has no network as the upload starts (it is tried all the same). */
   onOffline?: () => void;
+  /** False once the night's records were cleared (its record closed): the outcome is then not written back. */
+  isCurrent?: () => boolean;
 }
 
 /** One attempt; the record ends as 1 (uploaded), 2 (to be tried again) or -1 (broken file). */
 export async function uploadSegment(req: Requester, reportId: string, path: string, o: SegmentUploadOptions): Promise<boolean> {
   if (!reportId) return false;
+  const current = () => o.isCurrent?.() ?? true;
   installSegmentFileAccess();
   const net = await req.checkNetIsAvailable();
   void AppLogKit.event("网络可用状态:" + net);
@@ -36,13 +39,14 @@ export async function uploadSegment(req: Requester, reportId: string, path: stri
   }
   if (!(await RecordingManager.instance.waitFileReady(path))) {
     void AppLogKit.event("音频损坏或不可解析，当前 " + path + "，跳过上传");
-    await UploadRecordStore.saveUploadRecord(reportId, path, o.record(), UPLOAD_STATUS_BROKEN, false);
+    if (current()) await UploadRecordStore.saveUploadRecord(reportId, path, o.record(), UPLOAD_STATUS_BROKEN, false);
     return false;
   }
   let settled: boolean | undefined;
   const settle = async (ok: boolean) => {
     if (settled !== undefined) return;
     settled = ok;
+    if (!current()) return;
     await UploadRecordStore.saveUploadRecord(reportId, path, o.record(), ok ? UPLOAD_STATUS_UPLOADED : UPLOAD_STATUS_FAILED, ok);
   };
   try {
@@ -52,8 +56,8 @@ export async function uploadSegment(req: Requester, reportId: string, path: stri
       (_code, message) => {
         dismissLoading();
         void AppLogKit.event("upload error: " + path + " ," + message);
+        if (current()) void CustomToastUtils.showCustomToast(message);
         void settle(false);
-        void CustomToastUtils.showCustomToast(message);
       },
       {
         isAudio: true,

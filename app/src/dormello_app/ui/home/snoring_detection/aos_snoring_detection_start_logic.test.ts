@@ -523,6 +523,59 @@ describe("the end decision", () => {
   });
 });
 
+describe("a night whose end meets a closed screen or a closed record", () => {
+  async function nightEndingInBatch(uuid: string, uploaded: number, waitingCount: number) {
+    const { id, dv } = await backendNight(uuid, 1);
+    for (let i = 0; i < uploaded; i++) await UploadRecordStore.saveUploadRecord(id, `/tmp/${uuid}_${100 + i}.m4a`, 0, 1, true);
+    const waiting: string[] = [];
+    for (let i = 0; i < waitingCount; i++) {
+      const p = `/tmp/${uuid}_${2 + i}.m4a`;
+      await files.write(p, mp4OfSeconds(30));
+      await UploadRecordStore.saveUploadRecord(id, p, 2 + i, 2, false);
+      waiting.push(p);
+    }
+    let release!: (ok: boolean) => void;
+    void UploadManager.instance.enqueue("/tmp/blocker", () => new Promise<boolean>((r) => (release = r)), 100);
+    open({ id, dv, number: 2 + waitingCount, uuid });
+    await until(() => rec.started.length === 1, "recording");
+    await advance(30_000);
+    void logic.confirmExit();
+    await until(() => logic.showUploadProgress, "batch shown");
+    return { id, waiting, release: () => release(true) };
+  }
+
+  it("the screen closed mid-batch (a logout, a replaced stack): no decision, no status update, nothing wiped", async () => {
+    const { id, waiting, release } = await nightEndingInBatch("K1766000000000", 0, 3);
+    registry.delete(AosSnoringDetectionStartLogic, "");
+    release();
+    await advance(5000);
+    await until(() => !UploadManager.instance.isProcessing, "queue idle", 100);
+    await advance(5000);
+    expect(endChoices).toEqual([]);
+    expect((await probe.get("/detection-record/" + id)).status).toBe("ING");
+    for (const p of waiting) {
+      expect(await files.exists(p)).toBe(true);
+      expect(status(p)).toBe(2);
+    }
+    expect(logSubmits).toBe(0);
+  });
+
+  it("the user's end during the batch closes the record: the batch stops, nothing goes up or is written back after", async () => {
+    // 14 uploaded, 2 waiting and the last segment: 3 of 17 failed, under the threshold.
+    const { id, release } = await nightEndingInBatch("L1766000000000", 14, 2);
+    await advance(2100);
+    await logic.confirmExit();
+    await until(() => logic.showResult, "record closed", 50);
+    expect((await probe.get("/detection-record/" + id)).status).not.toBe("ING");
+    release();
+    await advance(5000);
+    await until(() => !UploadManager.instance.isProcessing, "queue idle", 100);
+    await advance(2000);
+    expect(UploadRecordStore.readUploadRecordFiles()).toEqual([]);
+    expect(toasts).not.toContain("本次监测已结束，无法继续上传");
+  });
+});
+
 describe("uploading a night's waiting segments from elsewhere", () => {
   it("uploads each waiting segment once at the end-batch priority and reports progress and failures", async () => {
     const { id } = await backendNight("H1766000000000", 1);

@@ -142,7 +142,10 @@ export class AosSnoringDetectionStartLogic extends ViewStateRequestModel {
         return self().segmentPath;
       },
       get accepting() {
-        return self().nightPhase !== "closed" && self().nightPhase !== "result";
+        return !self().endFlow.recordClosed;
+      },
+      get closed() {
+        return self().nightPhase === "closed";
       },
       notifyOffline: () => this.backAndNotification(NETWORK_NOTICE),
     });

@@ -40,8 +40,10 @@ export interface PipelineHost {
   readonly recordTime: number;
   /** The file being written now (never uploaded while it grows). */
   readonly segmentInHand: string;
-  /** False once the night is closed or its records were cleared: nothing may be written back. */
+  /** False once the backend closed the night's record and its upload records were cleared: nothing may be written back. */
   readonly accepting: boolean;
+  /** The screen is gone. */
+  readonly closed: boolean;
   notifyOffline(): void;
 }
 
@@ -115,6 +117,7 @@ export class SegmentPipeline {
       () =>
         uploadSegment(h.requester, reportId, path, {
           record: () => h.recordTime,
+          isCurrent: () => h.accepting,
           onProgress,
           onOffline: () => h.notifyOffline(),
         }),
@@ -142,7 +145,7 @@ export class SegmentPipeline {
       void AppLogKit.event("应用后台定期补传录音文件,检测本地失败录音文件:", { extra: { unSuccessRecords: records } });
       for (const r of records.slice(0, RETRY_PASS_SIZE)) {
         // The end of the night cleared the queue: this pass is over.
-        if (!h.accepting || !periodicUpload.enabled) return;
+        if (h.closed || !h.accepting || !periodicUpload.enabled) return;
         if (!r.path || r.path === h.segmentInHand) continue;
         const ok = await this.upload(r.path, RETRY_PRIORITY);
         if (!ok) void AppLogKit.event("应用后台定期补传失败，当前: " + r.path + " ，跳过当前");
