@@ -162,8 +162,9 @@ export class WebAudioRecorder implements AudioRecorder {
     rec.start(WEB_TIMESLICE_MS);
   }
 
+  /** A muted track (the system silenced it for a while) still records: only an ended one is dead. */
   private isLive(): boolean {
-    return !!this.stream && this.stream.getAudioTracks().some((t) => t.readyState === "live" && !t.muted);
+    return !!this.stream && this.stream.getAudioTracks().some((t) => t.readyState === "live");
   }
 
   async isRecording(): Promise<boolean> {

@@ -63,17 +63,20 @@ export class SegmentPipeline {
     const h = this.host;
     await UploadRecordStore.saveUploadRecord(h.reportId, path, h.recordTime, UPLOAD_STATUS_FAILED, false);
     if (h.reportId) void this.upload(path, FRESH_PRIORITY);
-    else await this.createRecordThenUpload();
+    else await this.createRecordThenUpload(path);
   }
 
-  /** Creates the detection record (one creation at a time), then uploads every segment that waited for it. */
-  async createRecordThenUpload(): Promise<void> {
+  /**
+   * Creates the detection record (one creation at a time), then uploads every
+   * segment that waited for it; the one just finished goes first.
+   */
+  async createRecordThenUpload(fresh = ""): Promise<void> {
     await this.ensureRecord();
     const h = this.host;
     if (!h.reportId || !h.accepting) return;
     await UploadRecordStore.bindPendingRecords(h.reportId);
     for (const r of UploadRecordStore.readAllUnSuccessRecordFiles(h.reportId)) {
-      if (r.path && r.path !== h.segmentInHand) void this.upload(r.path, FRESH_PRIORITY);
+      if (r.path && r.path !== h.segmentInHand) void this.upload(r.path, r.path === fresh ? FRESH_PRIORITY : RETRY_PRIORITY);
     }
   }
 
@@ -129,7 +132,7 @@ export class SegmentPipeline {
   uploadWaiting(): void {
     const h = this.host;
     for (const r of UploadRecordStore.readAllUnSuccessRecordFiles(h.reportId)) {
-      if (r.path && r.path !== h.segmentInHand) void this.upload(r.path, FRESH_PRIORITY);
+      if (r.path && r.path !== h.segmentInHand) void this.upload(r.path, RETRY_PRIORITY);
     }
   }
 

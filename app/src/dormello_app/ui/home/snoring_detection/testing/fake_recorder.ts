@@ -17,6 +17,8 @@ export class FakeRecorder implements AudioRecorder {
   readonly stopped: string[] = [];
   disposed = false;
   startAttempts = 0;
+  /** The next stop finishes the file but throws. */
+  stopThrowsOnce = false;
 
   async hasPermission() {
     return this.permitted;
@@ -44,6 +46,10 @@ export class FakeRecorder implements AudioRecorder {
     this.alive = false;
     this.path = null;
     this.stopped.push(p);
+    if (this.stopThrowsOnce) {
+      this.stopThrowsOnce = false;
+      throw new Error("recorder stop failed");
+    }
     return p;
   }
   /** The system takes the microphone: what was recorded stays in the file. */
@@ -51,6 +57,12 @@ export class FakeRecorder implements AudioRecorder {
     if (!this.alive) return;
     await this.finish();
     this.alive = false;
+  }
+  /** The track ends before any audio reached the file. */
+  async dieEmpty() {
+    if (!this.alive) return;
+    this.alive = false;
+    if (this.path) await tempFiles().write(this.path, new Blob([]));
   }
   async cancel() {
     const p = await this.stop();
