@@ -37,9 +37,12 @@ export async function uploadSegment(req: Requester, reportId: string, path: stri
     void AppLogKit.event("网络不可用，延后上传: " + path);
     o.onOffline?.();
   }
-  if (!(await RecordingManager.instance.waitFileReady(path))) {
+  const check = await RecordingManager.instance.checkFileReady(path);
+  if (check !== "ready") {
     void AppLogKit.event("音频损坏或不可解析，当前 " + path + "，跳过上传");
-    if (current()) await UploadRecordStore.saveUploadRecord(reportId, path, o.record(), UPLOAD_STATUS_BROKEN, false);
+    // A file that could not be read now is tried again later, not written off.
+    const status = check === "unreadable" ? UPLOAD_STATUS_FAILED : UPLOAD_STATUS_BROKEN;
+    if (current()) await UploadRecordStore.saveUploadRecord(reportId, path, o.record(), status, false);
     return false;
   }
   let settled: boolean | undefined;

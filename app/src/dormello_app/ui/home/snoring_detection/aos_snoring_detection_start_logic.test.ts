@@ -344,6 +344,15 @@ describe("a new night", () => {
     expect(rec.started[3]).toMatch(/_3\.m4a$/);
   });
 
+  it("a recorder that writes WebM: its segments are checked as WebM and uploaded, not written off as broken", async () => {
+    rec.container = "webm";
+    await newNightRecording();
+    await advance(601_000);
+    const seg1 = rec.started[1];
+    await until(() => status(seg1) === 1 || status(seg1) === -1, "segment 1 settled", 100);
+    expect(status(seg1)).toBe(1);
+  });
+
 });
 
 describe("recorder restarts", () => {
@@ -692,5 +701,21 @@ describe("uploading a night's waiting segments from elsewhere", () => {
     expect(seen.at(-1)).toBe(1);
     for (let i = 1; i < seen.length; i++) expect(seen[i]).toBeGreaterThanOrEqual(seen[i - 1]);
     expect((await probe.post("/detection-upload/detect/getNumber/" + id)).number).toBe(5);
+  });
+
+  it("a segment whose file cannot be read now stays to be uploaded instead of being written off", async () => {
+    const { id } = await backendNight("N1766000000000", 1);
+    const p = "/tmp/N1766000000000_2.m4a";
+    await files.write(p, mp4OfSeconds(30));
+    await UploadRecordStore.saveUploadRecord(id, p, 2, 2, false);
+    const read = vi.spyOn(files, "read").mockRejectedValue(new Error("storage busy"));
+    let first: unknown;
+    void uploadWaitingSegments(id).then((r) => (first = r));
+    await until(() => first !== undefined, "the first attempt", 100);
+    expect(first).toEqual({ total: 1, failed: 1 });
+    expect(status(p)).toBe(2);
+    read.mockRestore();
+    expect(await uploadWaitingSegments(id)).toEqual({ total: 1, failed: 0 });
+    expect(status(p)).toBe(1);
   });
 });
