@@ -10,9 +10,12 @@ import { CustomToastUtils } from "../custom_toast_utils";
 import { RecordingManager } from "./recording_manager";
 import { installSegmentFileAccess } from "./segment_file_access";
 import { UploadManager } from "./upload_manager";
-import { UploadRecordStore } from "./upload_record_store";
+import { UPLOAD_STATUS_BROKEN, UploadRecordStore } from "./upload_record_store";
 
 export const END_BATCH_PRIORITY = 10;
+
+/** The server's answer for a file that opens no audio container: sending it again cannot help. */
+export const NOT_AUDIO_CODE = "A00415";
 
 type Requester = Pick<ViewStateRequestModel, "checkNetIsAvailable" | "uploadFile" | "getRequestUrl">;
 
@@ -40,19 +43,19 @@ export async function uploadSegment(req: Requester, reportId: string, path: stri
     return false;
   }
   let settled: boolean | undefined;
-  const settle = async (ok: boolean) => {
+  const settle = async (ok: boolean, broken = false) => {
     if (settled !== undefined) return;
     settled = ok;
-    await UploadRecordStore.saveUploadRecord(reportId, path, o.record(), ok ? 1 : 2, ok);
+    await UploadRecordStore.saveUploadRecord(reportId, path, o.record(), ok ? 1 : broken ? UPLOAD_STATUS_BROKEN : 2, ok);
   };
   try {
     const ok = await req.uploadFile(
       req.getRequestUrl("/detection-upload/detect/uploadFile/" + encodeURIComponent(reportId)),
       path,
-      (_code, message) => {
+      (code, message) => {
         dismissLoading();
         void AppLogKit.event("upload error: " + path + " ," + message);
-        void settle(false);
+        void settle(false, String(code) === NOT_AUDIO_CODE);
         void CustomToastUtils.showCustomToast(message);
       },
       {
