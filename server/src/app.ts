@@ -12,10 +12,12 @@ import { ConsoleSmsSender, NoSmsSender, type SmsSender } from "./auth/sms.js";
 import { MemoryCaptchaStore, type CaptchaStore } from "./auth/captcha.js";
 import { maskUrl } from "./auth/mask.js";
 import { seedIfEmpty } from "./db/seed/index.js";
+import { seedCommunityIfEmpty } from "./db/seed/community.js";
 import { pageRoutes } from "./routes/pages.js";
 import fastifyHelmet from "@fastify/helmet";
 import { clientErrorHandler, frameworkErrors, guardBodies, HTTP_LIMITS, timeoutOptions, type HttpLimits } from "./http_limits.js";
 import { analysisSettings } from "./analysis/settings.js";
+import { mediaRoutes } from "./routes/media.js";
 
 export interface AppOptions {
   config: ServerConfig;
@@ -145,6 +147,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   app.decorate("secret", loadSecret(opts.config));
   if (!opts.db) app.addHook("onClose", async () => db.destroy());
   await seedIfEmpty(db, now());
+  await seedCommunityIfEmpty(db, now());
 
   // The app posts "without a body" under application/json and patches bare text: accept both.
   app.removeContentTypeParser("application/json");
@@ -188,6 +191,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   await app.register(fastifyHelmet, helmetOptions(opts.config));
 
   await app.register(pageRoutes);
+  await app.register(mediaRoutes());
   await app.register(
     async (api) => {
       for (const r of routes) await api.register(r);

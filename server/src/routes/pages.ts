@@ -56,6 +56,24 @@ export const pageRoutes: FastifyPluginAsync = async (app) => {
     return sendHtml(reply, page(a.title, a.body_html, meta));
   });
 
+  // Addresses on this server become absolute, so a body copied into the app still finds its images.
+  const absolute = (html: string) => html.replace(/(\s(?:src|href)=["'])\/(?!\/)/gi, `$1${app.config.publicUrl}/`);
+
+  // Bodies alone, for the app's detail screens, which show the title in their own header.
+  app.get<{ Params: { file: string } }>("/files/pages/article-body/:file", async (req, reply) => {
+    const m = req.params.file.match(/^(\d{1,12})\.html$/);
+    const a = m ? await db.selectFrom("articles").select(["title", "body_html"]).where("id", "=", Number(m[1])).where("published", "=", 1).executeTakeFirst() : undefined;
+    if (!a) return missing(reply);
+    return sendHtml(reply, page(a.title, absolute(a.body_html)));
+  });
+
+  app.get<{ Params: { file: string } }>("/files/pages/guide-body/:file", async (req, reply) => {
+    const m = req.params.file.match(/^(\d{1,12})\.html$/);
+    const g = m ? await db.selectFrom("health_guides").select(["title", "body_html"]).where("id", "=", Number(m[1])).executeTakeFirst() : undefined;
+    if (!g) return missing(reply);
+    return sendHtml(reply, page(g.title, absolute(g.body_html)));
+  });
+
   app.get<{ Params: { file: string } }>("/files/pages/guide/:file", async (req, reply) => {
     const m = req.params.file.match(/^(\d{1,12})\.html$/);
     const g = m ? await db.selectFrom("health_guides").selectAll().where("id", "=", Number(m[1])).executeTakeFirst() : undefined;

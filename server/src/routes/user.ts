@@ -5,6 +5,7 @@ import { requireAuth } from "../auth/guard.js";
 import { BusinessError, Codes, ok } from "../envelope.js";
 import { abs, formatTime, parseJson } from "../content/present.js";
 import { receiveUpload } from "./upload.js";
+import { balanceOf } from "../services/points.js";
 
 export const APP_LOG_MAX_BYTES = 5 * 1024 * 1024;
 
@@ -50,7 +51,7 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
         avatar: { url: abs(app, u.avatar_url ?? "/files/img/avatar-default.svg") },
         archivesExists: archive !== undefined,
         archivesUpdate: false,
-        score: u.score,
+        score: await balanceOf(db, u.id),
         address: u.address,
         birthday: u.birthday,
         birthdayFormat: formatBirthday(u.birthday),

@@ -19,6 +19,7 @@ import "../ui/me/snoring_report/snoring_report_connect";
 const NotificationListPage = lazy(() =>
   import("../ui/notification_list/notification_list_view").then((m) => ({ default: m.NotificationListPage })),
 );
+const EditInfoPage = lazy(() => import("../ui/me/setting/edit_info/edit_info_view").then((m) => ({ default: m.EditInfoPage })));
 
 /** Stand-in for a screen that is not built yet: its name and a way back. */
 export function PendingPage({ name }: { name: string }) {
@@ -73,7 +74,7 @@ export const appScreens: AppScreens = {
   QuestionnaireRecordsPage: () => pending("QuestionnaireRecordsPage"),
   HealthGuidePage: () => pending("HealthGuidePage"),
   HomeSearchPage: () => pending("HomeSearchPage"),
-  EditInfoPage: () => pending("EditInfoPage"),
+  EditInfoPage: (config) => <EditInfoPage tag="" config={config} />,
   InformationDetailPage: () => pending("InformationDetailPage"),
   HealthGuideDetailPage: () => pending("HealthGuideDetailPage"),
   MemberDetailPage: () => pending("MemberDetailPage"),
