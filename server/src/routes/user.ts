@@ -83,10 +83,6 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
     return ok([rec]);
   });
 
-  app.get("/user/getInviteInfo", async () => {
-    return ok([{ inviteCount: 0, gardenSeed: 0, haveInviteUserCount: 3, beInviteUserAvatar: [], myInviteUserAvatar: null, inviteQrCodeImageDTO: null }]);
-  });
-
   app.post("/upload/appLog", async (req) => {
     const dir = join(app.config.dataDir, "app-logs");
     const upload = await receiveUpload(req, {
