@@ -20,6 +20,13 @@ const NotificationListPage = lazy(() =>
   import("../ui/notification_list/notification_list_view").then((m) => ({ default: m.NotificationListPage })),
 );
 const EditInfoPage = lazy(() => import("../ui/me/setting/edit_info/edit_info_view").then((m) => ({ default: m.EditInfoPage })));
+const InformationDetailPage = lazy(() =>
+  import("../ui/information_community/information_detail/information_detail_view").then((m) => ({ default: m.InformationDetailPage })),
+);
+const HealthGuidePage = lazy(() => import("../ui/health_guide/health_guide_view").then((m) => ({ default: m.HealthGuidePage })));
+const HealthGuideDetailPage = lazy(() =>
+  import("../ui/health_guide/health_guide_detail/health_guide_detail_view").then((m) => ({ default: m.HealthGuideDetailPage })),
+);
 
 /** Stand-in for a screen that is not built yet: its name and a way back. */
 export function PendingPage({ name }: { name: string }) {
@@ -72,11 +79,11 @@ export const appScreens: AppScreens = {
   FeedbackPage: () => pending("FeedbackPage"),
   MineSignInPage: () => pending("MineSignInPage"),
   QuestionnaireRecordsPage: () => pending("QuestionnaireRecordsPage"),
-  HealthGuidePage: () => pending("HealthGuidePage"),
+  HealthGuidePage: () => <HealthGuidePage tag="" />,
   HomeSearchPage: () => pending("HomeSearchPage"),
   EditInfoPage: (config) => <EditInfoPage tag="" config={config} />,
-  InformationDetailPage: () => pending("InformationDetailPage"),
-  HealthGuideDetailPage: () => pending("HealthGuideDetailPage"),
+  InformationDetailPage: (tag) => <InformationDetailPage tag={tag} />,
+  HealthGuideDetailPage: (tag) => <HealthGuideDetailPage tag={tag} />,
   MemberDetailPage: () => pending("MemberDetailPage"),
   TrainingDetailPage: () => pending("TrainingDetailPage"),
   PersonalizedTrainingPlanPage: () => pending("PersonalizedTrainingPlanPage"),
