@@ -14,6 +14,7 @@ import { maskUrl } from "./auth/mask.js";
 import { seedIfEmpty } from "./db/seed/index.js";
 import { seedCommunityIfEmpty } from "./db/seed/community.js";
 import { pageRoutes } from "./routes/pages.js";
+import { mediaRoutes } from "./routes/media.js";
 
 export interface AppOptions {
   config: ServerConfig;
@@ -141,6 +142,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   allowAppOrigins(app, opts.config);
 
   await app.register(pageRoutes);
+  await app.register(mediaRoutes());
   await app.register(
     async (api) => {
       for (const r of routes) await api.register(r);

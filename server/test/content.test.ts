@@ -129,7 +129,7 @@ describe("details the page openers borrow", () => {
     const plans = (await get("/api/train-diagnostic-results-record/app")).data;
     expect(plans).toHaveLength(1);
     expect(plans[0].treatmentNewPlan.expertSuggestionContent.length).toBeGreaterThan(0);
-    expect(plans[0].treatmentNewPlan.trainPlanVOList[0]).toMatchObject({ id: expect.any(String), videoFileVO: { url: expect.any(String) } });
+    expect(plans[0].treatmentNewPlan.trainPlanVOList[0]).toMatchObject({ trainVideoId: expect.any(String), videoInfo: { video: { url: expect.any(String) } } });
   });
 
   it("counts a share of an article, and refuses an unknown one", async () => {

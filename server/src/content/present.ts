@@ -58,14 +58,18 @@ export function doctorRecord(app: FastifyInstance, d: Selectable<DoctorsTable>) 
   };
 }
 
+/** A training video; one whose film is not there yet has no "videoFileVO". */
 export function videoRecord(app: FastifyInstance, v: Selectable<TrainingVideosTable>) {
+  const cover = { url: abs(app, v.cover_path) };
   return {
     id: String(v.id),
     title: v.title,
     introduction: v.introduction,
     category: v.category,
-    image: { url: abs(app, v.cover_path) },
-    videoFileVO: { url: v.video_url ? abs(app, v.video_url) : "" },
+    typeComment: v.category,
+    image: cover,
+    videoCover: cover,
+    ...(v.video_url ? { videoFileVO: { url: abs(app, v.video_url) } } : {}),
     duration: v.duration_s,
     createTimeFormat: formatTime(app, v.created_at),
   };

@@ -4,5 +4,7 @@ import type { DetectionTables } from "./schema_detection.js";
 import type { CommunityTables } from "./schema_community.js";
 import type { PointsTables } from "./schema_points.js";
 import type { QuestionnaireTables } from "./schema_questionnaire.js";
+import type { TrainingTables } from "./schema_training.js";
+import type { UserCentreTables } from "./schema_user_centre.js";
 
-export interface DB extends CoreTables, DetectionTables, CommunityTables, QuestionnaireTables, PointsTables {}
+export interface DB extends CoreTables, DetectionTables, CommunityTables, QuestionnaireTables, PointsTables, TrainingTables, UserCentreTables {}

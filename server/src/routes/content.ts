@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from "fastify";
 import { requireAuth } from "../auth/guard.js";
 import { BusinessError, Codes, ok } from "../envelope.js";
-import { abs, doctorRecord, formatTime, parseJson, videoRecord } from "../content/present.js";
+import { abs, doctorRecord, parseJson } from "../content/present.js";
 import { recordId } from "./params.js";
 
 export const contentRoutes: FastifyPluginAsync = async (app) => {
@@ -69,46 +69,5 @@ export const contentRoutes: FastifyPluginAsync = async (app) => {
   app.get<{ Params: { id: string } }>("/open/doctor/:id", async (req) => {
     const d = await db.selectFrom("doctors").selectAll().where("id", "=", recordId(req.params.id)).executeTakeFirst();
     return ok(d ? [doctorRecord(app, d)] : []);
-  });
-
-  app.get<{ Params: { id: string } }>("/train-video/:id", { preHandler: requireAuth }, async (req) => {
-    const v = await db.selectFrom("training_videos").selectAll().where("id", "=", recordId(req.params.id)).executeTakeFirst();
-    return ok(v ? [videoRecord(app, v)] : []);
-  });
-
-  app.get("/train-diagnostic-results-record/app", { preHandler: requireAuth }, async (req) => {
-    const records = await db
-      .selectFrom("train_plan_records")
-      .innerJoin("train_plans", "train_plans.id", "train_plan_records.plan_id")
-      .select([
-        "train_plan_records.id as id",
-        "train_plan_records.created_at as created_at",
-        "train_plans.snore_type",
-        "train_plans.name",
-        "train_plans.expert_suggestion",
-        "train_plans.suggestion_lines",
-        "train_plans.video_ids",
-      ])
-      .where("train_plan_records.user_id", "=", req.user.id)
-      .orderBy("train_plan_records.id", "desc")
-      .execute();
-    const out = [];
-    for (const r of records) {
-      const ids = parseJson<number[]>(r.video_ids, []).filter((x) => Number.isSafeInteger(x));
-      const vids = ids.length ? await db.selectFrom("training_videos").selectAll().where("id", "in", ids).execute() : [];
-      const byId = new Map(vids.map((v) => [v.id, v]));
-      out.push({
-        id: String(r.id),
-        name: r.name,
-        createTimeFormat: formatTime(app, r.created_at),
-        treatmentNewPlan: {
-          snoreType: r.snore_type,
-          expertSuggestion: r.expert_suggestion,
-          expertSuggestionContent: parseJson<string[]>(r.suggestion_lines, []),
-          trainPlanVOList: ids.flatMap((id) => (byId.has(id) ? [videoRecord(app, byId.get(id)!)] : [])),
-        },
-      });
-    }
-    return ok(out);
   });
 };

@@ -10,6 +10,8 @@ import { guideRoutes } from "./guides.js";
 import { questionnaireRoutes } from "./questionnaire.js";
 import { pointsRoutes } from "./points.js";
 import { feedbackRoutes } from "./feedback.js";
+import { trainingRoutes } from "./training.js";
+import { userCentreRoutes } from "./user_centre.js";
 
 /** Every area's routes, registered under /api. */
 export const routes: FastifyPluginAsync[] = [
@@ -24,4 +26,6 @@ export const routes: FastifyPluginAsync[] = [
   questionnaireRoutes,
   pointsRoutes,
   feedbackRoutes,
+  trainingRoutes,
+  userCentreRoutes,
 ];
