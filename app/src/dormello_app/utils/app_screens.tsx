@@ -20,6 +20,10 @@ const NotificationListPage = lazy(() =>
   import("../ui/notification_list/notification_list_view").then((m) => ({ default: m.NotificationListPage })),
 );
 const EditInfoPage = lazy(() => import("../ui/me/setting/edit_info/edit_info_view").then((m) => ({ default: m.EditInfoPage })));
+const TrainingDetailPage = lazy(() => import("../ui/rehabilitation/training_detail/training_detail_view").then((m) => ({ default: m.TrainingDetailPage })));
+const PersonalizedTrainingPlanPage = lazy(() =>
+  import("../ui/me/personalized_training_plan/personalized_training_plan_view").then((m) => ({ default: m.PersonalizedTrainingPlanPage })),
+);
 
 /** Stand-in for a screen that is not built yet: its name and a way back. */
 export function PendingPage({ name }: { name: string }) {
@@ -78,8 +82,8 @@ export const appScreens: AppScreens = {
   InformationDetailPage: () => pending("InformationDetailPage"),
   HealthGuideDetailPage: () => pending("HealthGuideDetailPage"),
   MemberDetailPage: () => pending("MemberDetailPage"),
-  TrainingDetailPage: () => pending("TrainingDetailPage"),
-  PersonalizedTrainingPlanPage: () => pending("PersonalizedTrainingPlanPage"),
+  TrainingDetailPage: (tag) => <TrainingDetailPage tag={tag} />,
+  PersonalizedTrainingPlanPage: (tag) => <PersonalizedTrainingPlanPage tag={tag} />,
   InviteMembersPage: () => pending("InviteMembersPage"),
   DoctorTeamPage: () => pending("DoctorTeamPage"),
 };
