@@ -5,5 +5,6 @@ import type { CommunityTables } from "./schema_community.js";
 import type { PointsTables } from "./schema_points.js";
 import type { QuestionnaireTables } from "./schema_questionnaire.js";
 import type { TrainingTables } from "./schema_training.js";
+import type { UserCentreTables } from "./schema_user_centre.js";
 
-export interface DB extends CoreTables, DetectionTables, CommunityTables, QuestionnaireTables, PointsTables, TrainingTables {}
+export interface DB extends CoreTables, DetectionTables, CommunityTables, QuestionnaireTables, PointsTables, TrainingTables, UserCentreTables {}

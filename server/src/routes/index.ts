@@ -11,6 +11,7 @@ import { questionnaireRoutes } from "./questionnaire.js";
 import { pointsRoutes } from "./points.js";
 import { feedbackRoutes } from "./feedback.js";
 import { trainingRoutes } from "./training.js";
+import { userCentreRoutes } from "./user_centre.js";
 
 /** Every area's routes, registered under /api. */
 export const routes: FastifyPluginAsync[] = [
@@ -26,4 +27,5 @@ export const routes: FastifyPluginAsync[] = [
   pointsRoutes,
   feedbackRoutes,
   trainingRoutes,
+  userCentreRoutes,
 ];

@@ -2,6 +2,7 @@
 import type { FastifyPluginAsync, FastifyReply } from "fastify";
 import { artSvg } from "../content/art.js";
 import { formatDate } from "../content/present.js";
+import { userCentrePages } from "./user_centre_pages.js";
 
 const esc = (s: string) => s.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;").replace(/"/g, "&quot;");
 
@@ -31,6 +32,7 @@ function missing(reply: FastifyReply) {
 
 export const pageRoutes: FastifyPluginAsync = async (app) => {
   const db = app.db;
+  await app.register(userCentrePages);
 
   app.get<{ Params: { name: string } }>("/files/img/:name", async (req, reply) => {
     const svg = artSvg(req.params.name);

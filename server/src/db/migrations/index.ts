@@ -6,6 +6,7 @@ import { segmentArrival } from "./20261221_0900_segment_arrival.js";
 import { questionnaires } from "./20261222_1600_questionnaires.js";
 import { community } from "./20261222_1700_community.js";
 import { points } from "./20261222_1900_points.js";
+import { userCentre } from "./20261222_2000_user_centre.js";
 import { training } from "./20261222_2100_training.js";
 
 /** Every migration, by name; names sort in the order they run. */
@@ -17,5 +18,6 @@ export const migrations: Record<string, Migration> = {
   "20261222_1600_questionnaires": questionnaires,
   "20261222_1700_community": community,
   "20261222_1900_points": points,
+  "20261222_2000_user_centre": userCentre,
   "20261222_2100_training": training,
 };
