@@ -41,6 +41,19 @@ test("the tab lists the seeded films; one plays in its detail and a drag on the 
   await page.getByTestId("player-controls").click({ position: { x: 60, y: 120 } });
   await expect(page.getByTestId("player-controls")).not.toHaveAttribute("data-hidden");
 
+  // Full screen and back: new controls over the same film, which goes on where it was.
+  const inline = await film(page);
+  await page.getByRole("button", { name: "全屏" }).click();
+  await expect(page.getByTestId("video-player-view")).toHaveAttribute("data-fullscreen", "true");
+  await expect(page.getByTestId("player-controls")).not.toHaveAttribute("data-hidden");
+  const full = await film(page);
+  expect(full.src).toBe(inline.src);
+  expect(full.currentTime).toBeGreaterThanOrEqual(inline.currentTime);
+  await shot(page, "training-detail-fullscreen");
+  await page.getByRole("button", { name: "退出全屏" }).click();
+  await expect(page.getByTestId("video-player-view")).not.toHaveAttribute("data-fullscreen");
+  expect((await film(page)).currentTime).toBeGreaterThanOrEqual(full.currentTime);
+
   // Drag the cursor to 3/4 of the bar: the film lands there.
   const slider = await box(page.getByTestId("player-slider"));
   const y = slider.y + slider.height / 2;
