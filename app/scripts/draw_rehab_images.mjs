@@ -1,4 +1,5 @@
-// Draws the images of the player skin, the rehabilitation tab and the training plan from simple vector
+// Draws the images of the player skin, the rehabilitation tab and the training plan (the header
+// pictures and icons shared with the community tab come from there) from simple vector
 // art into PNGs at three times their layout size, with Debian's Chromium. Run by hand
 // (node app/scripts/draw_rehab_images.mjs); the PNGs are committed.
 import { chromium } from "playwright-core";
@@ -20,7 +21,6 @@ const seekArrow = (forward) => {
 };
 
 const images = [
-  ["ic_topbar_back_white", 24, 24, `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="M15 4 L7 12 L15 20" fill="none" stroke="${W}" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round"/></svg>`],
   ["ic_video_center_backward_15_seconds", 29, 30.5, seekArrow(false)],
   ["ic_video_center_forward_15_seconds", 29, 30.5, seekArrow(true)],
   ["ic_video_center_play", 50, 50, `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 50 50"><circle cx="25" cy="25" r="23.5" fill="rgba(0,0,0,0.25)" stroke="${W}" stroke-width="2"/><path d="M20 15 L36 25 L20 35 Z" fill="${W}" stroke="${W}" stroke-width="2" stroke-linejoin="round"/></svg>`],
@@ -32,9 +32,6 @@ const images = [
   ["ic_video_bottom_small_mute_yes", 17, 16.5, `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 34 33"><path d="M3 11 H10 L18 3 V30 L10 22 H3 Z" fill="${W}" stroke="${W}" stroke-width="1.5" stroke-linejoin="round"/><path d="M22 11 L32 22 M32 11 L22 22" stroke="${W}" stroke-width="2.6" stroke-linecap="round"/></svg>`],
   ["ic_video_bottom_small_fullscreen", 17, 16.5, `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 34 33"><path d="M3 11 V3 H11 M23 3 H31 V11 M31 22 V30 H23 M11 30 H3 V22" fill="none" stroke="${W}" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"/></svg>`],
   ["ic_training_cover_video_white", 24, 24, `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><circle cx="12" cy="12" r="11" fill="rgba(0,0,0,0.3)" stroke="${W}" stroke-width="1.5"/><path d="M9.5 7.5 L17 12 L9.5 16.5 Z" fill="${W}"/></svg>`],
-  ["ic_information_search_black", 22, 22, `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 22 22"><circle cx="9.5" cy="9.5" r="6.5" fill="none" stroke="#1a1a1a" stroke-width="2"/><path d="M14.5 14.5 L19.5 19.5" stroke="#1a1a1a" stroke-width="2.2" stroke-linecap="round"/></svg>`],
-  ["ic_information_notification_black", 22, 22, `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 22 22"><path d="M11 3 C7.5 3 5.5 5.6 5.5 9 V13.5 L3.8 16.5 H18.2 L16.5 13.5 V9 C16.5 5.6 14.5 3 11 3 Z" fill="none" stroke="#1a1a1a" stroke-width="1.9" stroke-linejoin="round"/><path d="M8.8 18.6 A2.3 2.3 0 0 0 13.2 18.6" fill="none" stroke="#1a1a1a" stroke-width="1.9" stroke-linecap="round"/></svg>`],
-  ["ic_information_top_bg", 375, 211, `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 375 211"><defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#CFEFE3"/><stop offset="0.6" stop-color="#E9F6F1"/><stop offset="1" stop-color="#F5F6FA"/></linearGradient></defs><rect width="375" height="211" fill="url(#g)"/><circle cx="330" cy="40" r="70" fill="#ffffff" opacity="0.35"/><circle cx="290" cy="110" r="36" fill="#ffffff" opacity="0.25"/></svg>`],
   ["ic_right_enter_white_1", 10, 10, `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 10 10"><path d="M3.5 1.5 L7 5 L3.5 8.5" fill="none" stroke="${W}" stroke-width="1.5" stroke-linecap="round" stroke-linejoin="round"/></svg>`],
   ["ic_rehabilitation_health_record", 85, 79, `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 85 79"><rect x="14" y="6" width="52" height="66" rx="7" fill="#E3F7EF" stroke="${GREEN}" stroke-width="3"/><rect x="29" y="2" width="22" height="10" rx="4" fill="${GREEN}"/><path d="M24 30 H56 M24 42 H56 M24 54 H44" stroke="${GREEN}" stroke-width="3.5" stroke-linecap="round"/><circle cx="64" cy="58" r="14" fill="${GREEN}"/><path d="M64 51 V65 M57 58 H71" stroke="${W}" stroke-width="3.5" stroke-linecap="round"/></svg>`],
   ["ic_rehabilitation_training_program", 85, 85, `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 85 85"><circle cx="42.5" cy="42.5" r="36" fill="#E3F7EF"/><rect x="18" y="24" width="49" height="34" rx="6" fill="${GREEN}"/><path d="M37 33 L50 41 L37 49 Z" fill="${W}"/><rect x="26" y="62" width="33" height="5" rx="2.5" fill="${GREEN}" opacity="0.6"/></svg>`],

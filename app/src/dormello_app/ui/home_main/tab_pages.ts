@@ -1,6 +1,7 @@
 import { createElement, lazy, Suspense, type ComponentType } from "react";
+import { InformationCommunityTab } from "../information_community/information_community_tab";
 
-// Each tab's code loads when the tab is first shown.
+// The rehabilitation tab's code loads when the tab is first shown.
 const RehabilitationPage = lazy(() => import("../rehabilitation/rehabilitation_view").then((m) => ({ default: m.RehabilitationPage })));
 
 /**
@@ -8,5 +9,6 @@ const RehabilitationPage = lazy(() => import("../rehabilitation/rehabilitation_v
  * Their screens come with their own features; until then a tab shows an empty page.
  */
 export const tabPages: Partial<Record<1 | 2 | 3, ComponentType>> = {
+  1: InformationCommunityTab,
   2: () => createElement(Suspense, { fallback: null }, createElement(RehabilitationPage)),
 };
