@@ -20,6 +20,8 @@ const NotificationListPage = lazy(() =>
   import("../ui/notification_list/notification_list_view").then((m) => ({ default: m.NotificationListPage })),
 );
 const EditInfoPage = lazy(() => import("../ui/me/setting/edit_info/edit_info_view").then((m) => ({ default: m.EditInfoPage })));
+const MineSignInPage = lazy(() => import("../ui/me/sign_in/mine_sign_in_view").then((m) => ({ default: m.MineSignInPage })));
+const FeedbackPage = lazy(() => import("../ui/me/feedback/feedback_view").then((m) => ({ default: m.FeedbackPage })));
 
 /** Stand-in for a screen that is not built yet: its name and a way back. */
 export function PendingPage({ name }: { name: string }) {
@@ -62,6 +64,12 @@ export interface AppScreens {
   PersonalizedTrainingPlanPage(tag: string): ReactElement;
   InviteMembersPage(tag: string, record: unknown): ReactElement;
   DoctorTeamPage(): ReactElement;
+  PersonalInfoPage(): ReactElement;
+  SettingPage(): ReactElement;
+  HealthRecordsPage(): ReactElement;
+  BrowsingHistoryPage(): ReactElement;
+  MyCollectionsPage(): ReactElement;
+  MyCommentsPage(): ReactElement;
 }
 
 export const appScreens: AppScreens = {
@@ -69,8 +77,8 @@ export const appScreens: AppScreens = {
   HomeMainPage: () => <HomeMainPage />,
   NotificationListPage: () => <NotificationListPage tag="" />,
   H5Page: (tag) => <H5Page tag={tag} />,
-  FeedbackPage: () => pending("FeedbackPage"),
-  MineSignInPage: () => pending("MineSignInPage"),
+  FeedbackPage: () => <FeedbackPage tag="" />,
+  MineSignInPage: () => <MineSignInPage tag="" />,
   QuestionnaireRecordsPage: () => pending("QuestionnaireRecordsPage"),
   HealthGuidePage: () => pending("HealthGuidePage"),
   HomeSearchPage: () => pending("HomeSearchPage"),
@@ -82,6 +90,12 @@ export const appScreens: AppScreens = {
   PersonalizedTrainingPlanPage: () => pending("PersonalizedTrainingPlanPage"),
   InviteMembersPage: () => pending("InviteMembersPage"),
   DoctorTeamPage: () => pending("DoctorTeamPage"),
+  PersonalInfoPage: () => pending("PersonalInfoPage"),
+  SettingPage: () => pending("SettingPage"),
+  HealthRecordsPage: () => pending("HealthRecordsPage"),
+  BrowsingHistoryPage: () => pending("BrowsingHistoryPage"),
+  MyCollectionsPage: () => pending("MyCollectionsPage"),
+  MyCommentsPage: () => pending("MyCommentsPage"),
 };
 
 /**
