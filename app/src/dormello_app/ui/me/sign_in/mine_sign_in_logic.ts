@@ -34,7 +34,8 @@ export const TASK_TABS: Readonly<Record<string, number>> = {
   FORWARD: 1,
 };
 
-const HOME_MAIN_ROUTE = "/HomeMainPage";
+/** The tab shell's route: the app's home route at start, or the one a login put in place. */
+const SHELL_ROUTES = new Set(["/", "/HomeMainPage"]);
 
 /** One flag of the day, read by the check mark and by the tap alike. */
 export const isDaySigned = (day: DayRecord): boolean => day.reportStatus === true;
@@ -155,7 +156,8 @@ export class MineSignInLogic extends BaseRefreshStateModel<unknown> {
     const code = typeof task.taskStatus === "string" ? task.taskStatus : "";
     if (!Object.hasOwn(TASK_TABS, code)) return;
     // Back to the tab shell, whichever screen opened the task centre, then the task's tab.
-    if (navigator.stack.some((r) => r.name === HOME_MAIN_ROUTE)) navigator.popUntil((r) => r.name === HOME_MAIN_ROUTE);
+    const shell = navigator.stack.find((r) => SHELL_ROUTES.has(r.name));
+    if (shell) navigator.popUntil((r) => r === shell);
     else navigator.pop();
     appControllers.switchHomeTab(TASK_TABS[code]!);
   }
