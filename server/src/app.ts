@@ -12,7 +12,9 @@ import { ConsoleSmsSender, NoSmsSender, type SmsSender } from "./auth/sms.js";
 import { MemoryCaptchaStore, type CaptchaStore } from "./auth/captcha.js";
 import { maskUrl } from "./auth/mask.js";
 import { seedIfEmpty } from "./db/seed/index.js";
+import { seedCommunityIfEmpty } from "./db/seed/community.js";
 import { pageRoutes } from "./routes/pages.js";
+import { mediaRoutes } from "./routes/media.js";
 
 export interface AppOptions {
   config: ServerConfig;
@@ -101,6 +103,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   app.decorate("secret", loadSecret(opts.config));
   if (!opts.db) app.addHook("onClose", async () => db.destroy());
   await seedIfEmpty(db, now());
+  await seedCommunityIfEmpty(db, now());
 
   // The app posts "without a body" under application/json and patches bare text: accept both.
   app.removeContentTypeParser("application/json");
@@ -139,6 +142,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   allowAppOrigins(app, opts.config);
 
   await app.register(pageRoutes);
+  await app.register(mediaRoutes());
   await app.register(
     async (api) => {
       for (const r of routes) await api.register(r);

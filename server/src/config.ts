@@ -15,6 +15,8 @@ export interface ServerConfig {
   corsOrigins: string[];
   /** Key for hashing SMS codes; generated into the data directory when unset. */
   secret?: string;
+  /** Phones of the staff who review readers' comments. */
+  reviewerPhones?: string[];
 }
 
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -28,6 +30,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     dev: env.NODE_ENV !== "production",
     secret: env.AUTH_SECRET || undefined,
     corsOrigins: (env.CORS_ORIGINS ?? "").split(",").map((s) => s.trim()).filter(Boolean),
+    reviewerPhones: (env.REVIEWER_PHONES ?? "").split(",").map((s) => s.trim()).filter(Boolean),
     clinicUtcOffsetMin: offsetFromEnv(env.CLINIC_UTC_OFFSET_MIN),
   };
 }

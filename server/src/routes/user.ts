@@ -86,10 +86,6 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
     return ok([rec]);
   });
 
-  app.get("/user/getInviteInfo", async () => {
-    return ok([{ inviteCount: 0, gardenSeed: 0, haveInviteUserCount: 3, beInviteUserAvatar: [], myInviteUserAvatar: null, inviteQrCodeImageDTO: null }]);
-  });
-
   app.post("/upload/appLog", async (req) => {
     if (!req.isMultipart()) throw new BusinessError(Codes.badRequest, "请上传日志文件");
     const file = await req.file({ limits: { fileSize: APP_LOG_MAX_BYTES, files: 1 } });
