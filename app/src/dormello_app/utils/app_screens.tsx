@@ -14,7 +14,11 @@ import { HomeMainPage } from "../ui/home_main/home_main_view";
 import { HomeMainLogic } from "../ui/home_main/home_main_logic";
 import { HomeLogic } from "../ui/home/home_logic";
 import "../ui/me/snoring_report/snoring_report_connect";
+import "../ui/home/assessment_questionnaire/questionnaire_connect";
 
+const QuestionnaireRecordsPage = lazy(() =>
+  import("../ui/home/assessment_questionnaire/questionnaire_pages").then((m) => ({ default: m.QuestionnaireRecordsPage })),
+);
 // Off the first screen's road: its code loads when it is first opened.
 const NotificationListPage = lazy(() =>
   import("../ui/notification_list/notification_list_view").then((m) => ({ default: m.NotificationListPage })),
@@ -79,7 +83,7 @@ export const appScreens: AppScreens = {
   H5Page: (tag) => <H5Page tag={tag} />,
   FeedbackPage: () => <FeedbackPage tag="" />,
   MineSignInPage: () => <MineSignInPage tag="" />,
-  QuestionnaireRecordsPage: () => pending("QuestionnaireRecordsPage"),
+  QuestionnaireRecordsPage: (initialIndex) => <QuestionnaireRecordsPage tag="" tabIndex={initialIndex} />,
   HealthGuidePage: () => pending("HealthGuidePage"),
   HomeSearchPage: () => pending("HomeSearchPage"),
   EditInfoPage: (config) => <EditInfoPage tag="" config={config} />,
