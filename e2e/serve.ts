@@ -14,6 +14,7 @@ import { testConfig } from "../server/src/testing.js";
 import { MemoryCaptchaStore, type CaptchaEntry } from "../server/src/auth/captcha.js";
 import type { SmsSender } from "../server/src/auth/sms.js";
 import { inboxAddressFile } from "./support/inbox_port.js";
+import { REVIEWER_PHONE } from "./support/reviewer.js";
 
 class CapturingSms implements SmsSender {
   readonly last = new Map<string, string>();
@@ -38,6 +39,7 @@ const config = testConfig({
   port,
   publicUrl: `http://127.0.0.1:${port}`,
   staticDir: join(here, "../app/dist"),
+  reviewerPhones: [REVIEWER_PHONE],
 });
 const sms = new CapturingSms();
 const captchas = new CapturingCaptchas();

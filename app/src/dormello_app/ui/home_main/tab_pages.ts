@@ -1,4 +1,5 @@
 import { Suspense, createElement, lazy, type ComponentType } from "react";
+import { InformationCommunityTab } from "../information_community/information_community_tab";
 
 // The Me tab's code loads when the tab is first shown; the shell stays up meanwhile.
 const MePage = lazy(() => import("../me/me_view").then((m) => ({ default: m.MePage })));
@@ -11,5 +12,6 @@ function MeTab() {
  * Their screens come with their own features; until then a tab shows an empty page.
  */
 export const tabPages: Partial<Record<1 | 2 | 3, ComponentType>> = {
+  1: InformationCommunityTab,
   3: MeTab,
 };
