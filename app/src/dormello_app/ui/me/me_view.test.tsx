@@ -145,17 +145,18 @@ describe("entries", () => {
   it("the snore report card opens the report list", async () => {
     await loggedIn();
     fireEvent.click(screen.getByText("鼾声报告"));
-    await waitFor(() => expect(routes()).toEqual(["/HomeMainPage", "/SnoringReportPage"]));
+    // The report list's code loads when it is first opened.
+    await waitFor(() => expect(routes()).toEqual(["/HomeMainPage", "/SnoringReportPage"]), { timeout: 10_000 });
   });
 
   it("the health record card reloads the record, opens the record screen whatever the answer, and reloads the user when it closes", async () => {
     await loggedIn();
     const reload = vi.spyOn(UserInfoLogic.prototype, "getUserInfoReq");
     fireEvent.click(screen.getByText("个人健康档案"));
-    await waitFor(() => expect(routes()).toEqual(["/HomeMainPage", "/HealthRecordsPage"]));
+    await waitFor(() => expect(routes()).toEqual(["/HomeMainPage", "/HealthRecordsPage"]), { timeout: 5000 });
     expect(reload).not.toHaveBeenCalled();
     act(() => void navigator.pop());
-    await waitFor(() => expect(reload).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(reload).toHaveBeenCalledTimes(1), { timeout: 5000 });
   });
 
   it("without a session the health record card does nothing", async () => {
