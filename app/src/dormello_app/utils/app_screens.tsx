@@ -24,6 +24,8 @@ const NotificationListPage = lazy(() =>
   import("../ui/notification_list/notification_list_view").then((m) => ({ default: m.NotificationListPage })),
 );
 const EditInfoPage = lazy(() => import("../ui/me/setting/edit_info/edit_info_view").then((m) => ({ default: m.EditInfoPage })));
+const MineSignInPage = lazy(() => import("../ui/me/sign_in/mine_sign_in_view").then((m) => ({ default: m.MineSignInPage })));
+const FeedbackPage = lazy(() => import("../ui/me/feedback/feedback_view").then((m) => ({ default: m.FeedbackPage })));
 const InformationDetailPage = lazy(() =>
   import("../ui/information_community/information_detail/information_detail_view").then((m) => ({ default: m.InformationDetailPage })),
 );
@@ -86,6 +88,9 @@ export interface AppScreens {
   LoginOutWarnPage(): ReactElement;
   PersonalInfoPage(): ReactElement;
   HealthRecordsPage(): ReactElement;
+  BrowsingHistoryPage(): ReactElement;
+  MyCollectionsPage(): ReactElement;
+  MyCommentsPage(): ReactElement;
 }
 
 export const appScreens: AppScreens = {
@@ -93,8 +98,8 @@ export const appScreens: AppScreens = {
   HomeMainPage: () => <HomeMainPage />,
   NotificationListPage: () => <NotificationListPage tag="" />,
   H5Page: (tag) => <H5Page tag={tag} />,
-  FeedbackPage: () => pending("FeedbackPage"),
-  MineSignInPage: () => pending("MineSignInPage"),
+  FeedbackPage: () => <FeedbackPage tag="" />,
+  MineSignInPage: () => <MineSignInPage tag="" />,
   QuestionnaireRecordsPage: (initialIndex) => <QuestionnaireRecordsPage tag="" tabIndex={initialIndex} />,
   HealthGuidePage: () => <HealthGuidePage tag="" />,
   HomeSearchPage: () => pending("HomeSearchPage"),
@@ -111,6 +116,9 @@ export const appScreens: AppScreens = {
   LoginOutWarnPage: () => <LoginOutWarnPage />,
   PersonalInfoPage: () => <PersonalInfoPage tag="" />,
   HealthRecordsPage: () => pending("HealthRecordsPage"),
+  BrowsingHistoryPage: () => pending("BrowsingHistoryPage"),
+  MyCollectionsPage: () => pending("MyCollectionsPage"),
+  MyCommentsPage: () => pending("MyCommentsPage"),
 };
 
 /**
