@@ -51,6 +51,7 @@ export function doctorRecord(app: FastifyInstance, d: Selectable<DoctorsTable>) 
     leader: d.leader === 1,
     adeptAt: d.adept_at,
     introduction: d.introduction,
+    description: d.introduction,
     teamEnum: d.team_code,
     hospital: d.hospital_code,
     avatar: img,

@@ -6,5 +6,6 @@ import type { PointsTables } from "./schema_points.js";
 import type { QuestionnaireTables } from "./schema_questionnaire.js";
 import type { TrainingTables } from "./schema_training.js";
 import type { UserCentreTables } from "./schema_user_centre.js";
+import type { SearchTables } from "./schema_search.js";
 
-export interface DB extends CoreTables, DetectionTables, CommunityTables, QuestionnaireTables, PointsTables, TrainingTables, UserCentreTables {}
+export interface DB extends CoreTables, DetectionTables, CommunityTables, QuestionnaireTables, PointsTables, TrainingTables, UserCentreTables, SearchTables {}

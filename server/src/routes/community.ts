@@ -9,6 +9,7 @@ import { notFound, pageCount, paging, recordId } from "./params.js";
 import * as articles from "./articles_repo.js";
 import * as comments from "./comments_repo.js";
 import { recordTaskEvent } from "../services/points.js";
+import { articleSearchPage } from "./search.js";
 
 /** Longest comment, in user-perceived characters (the app's counter counts the same way). */
 export const MAX_COMMENT_CHARS = 200;
@@ -46,7 +47,9 @@ export const communityRoutes: FastifyPluginAsync = async (app) => {
     return ok((await articles.listChannels(db)).map((t) => channelRecord(app, t)));
   });
 
-  app.get<{ Params: { page: string; size: string }; Querystring: { typeId?: string } }>("/open/health-guide-app/page/:page/:size", async (req) => {
+  app.get<{ Params: { page: string; size: string }; Querystring: { typeId?: string; title?: string } }>("/open/health-guide-app/page/:page/:size", async (req) => {
+    // A title makes it the search.
+    if (req.query.title !== undefined && req.query.title !== "") return articleSearchPage(app, req, req.query.title, req.params.page, req.params.size);
     const { size, offset } = paging(req.params.page, req.params.size);
     const typeId = optionalId(req.query.typeId);
     const { rows, total } = await articles.articlePage(db, typeId, size, offset);

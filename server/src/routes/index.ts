@@ -12,6 +12,8 @@ import { pointsRoutes } from "./points.js";
 import { feedbackRoutes } from "./feedback.js";
 import { trainingRoutes } from "./training.js";
 import { userCentreRoutes } from "./user_centre.js";
+import { searchRoutes } from "./search.js";
+import { mineRoutes } from "./mine.js";
 
 /** Every area's routes, registered under /api. */
 export const routes: FastifyPluginAsync[] = [
@@ -28,4 +30,6 @@ export const routes: FastifyPluginAsync[] = [
   feedbackRoutes,
   trainingRoutes,
   userCentreRoutes,
+  searchRoutes,
+  mineRoutes,
 ];

@@ -5,6 +5,7 @@ import { detection } from "./20261221_0500_detection.js";
 import { segmentArrival } from "./20261221_0900_segment_arrival.js";
 import { questionnaires } from "./20261222_1600_questionnaires.js";
 import { community } from "./20261222_1700_community.js";
+import { search } from "./20261222_1800_search.js";
 import { points } from "./20261222_1900_points.js";
 import { userCentre } from "./20261222_2000_user_centre.js";
 import { training } from "./20261222_2100_training.js";
@@ -17,6 +18,7 @@ export const migrations: Record<string, Migration> = {
   "20261221_0900_segment_arrival": segmentArrival,
   "20261222_1600_questionnaires": questionnaires,
   "20261222_1700_community": community,
+  "20261222_1800_search": search,
   "20261222_1900_points": points,
   "20261222_2000_user_centre": userCentre,
   "20261222_2100_training": training,
