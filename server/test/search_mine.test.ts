@@ -58,7 +58,7 @@ describe("search", () => {
     expect((await searchArticles("磨牙症 打鼾", 1, null)).data.map((a: Json) => a.id)).toEqual([titleOnly]);
   });
 
-  it.each([['"磨牙症" OR "睡眠"'], ["磨牙症*"], ["NEAR(a b)"], ["%"], ["'; DROP TABLE articles; --"]])(
+  it.each([['"磨牙症" OR "睡眠"'], ["磨牙症*"], ["NEAR(a b)"], [`"磨牙症`], ["'; DROP TABLE articles; --"]])(
     "reads %s as text, never as query syntax",
     async (kw) => {
       const res = await searchArticles(kw, 1, null);
