@@ -15,6 +15,8 @@ export interface ServerConfig {
   corsOrigins: string[];
   /** Key for hashing SMS codes; generated into the data directory when unset. */
   secret?: string;
+  /** Key of the clinic's own calls (setting a patient's assessment); those calls are refused when unset. */
+  clinicApiKey?: string;
 }
 
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -27,6 +29,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     staticDir: env.STATIC_DIR,
     dev: env.NODE_ENV !== "production",
     secret: env.AUTH_SECRET || undefined,
+    clinicApiKey: env.CLINIC_API_KEY || undefined,
     corsOrigins: (env.CORS_ORIGINS ?? "").split(",").map((s) => s.trim()).filter(Boolean),
     clinicUtcOffsetMin: offsetFromEnv(env.CLINIC_UTC_OFFSET_MIN),
   };

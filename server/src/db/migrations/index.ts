@@ -3,6 +3,7 @@ import { coreAccounts } from "./20261221_0100_core_accounts.js";
 import { coreContent } from "./20261221_0200_core_content.js";
 import { detection } from "./20261221_0500_detection.js";
 import { segmentArrival } from "./20261221_0900_segment_arrival.js";
+import { healthRecord } from "./20261222_1500_health_record.js";
 
 /** Every migration, by name; names sort in the order they run. */
 export const migrations: Record<string, Migration> = {
@@ -10,4 +11,5 @@ export const migrations: Record<string, Migration> = {
   "20261221_0200_core_content": coreContent,
   "20261221_0500_detection": detection,
   "20261221_0900_segment_arrival": segmentArrival,
+  "20261222_1500_health_record": healthRecord,
 };
