@@ -14,11 +14,13 @@ import { HomeMainPage } from "../ui/home_main/home_main_view";
 import { HomeMainLogic } from "../ui/home_main/home_main_logic";
 import { HomeLogic } from "../ui/home/home_logic";
 import "../ui/me/snoring_report/snoring_report_connect";
+import "../ui/me/health_records/health_records_connect";
 
 // Off the first screen's road: its code loads when it is first opened.
 const NotificationListPage = lazy(() =>
   import("../ui/notification_list/notification_list_view").then((m) => ({ default: m.NotificationListPage })),
 );
+const HealthRecordsPage = lazy(() => import("../ui/me/health_records/health_records_view").then((m) => ({ default: m.HealthRecordsPage })));
 const EditInfoPage = lazy(() => import("../ui/me/setting/edit_info/edit_info_view").then((m) => ({ default: m.EditInfoPage })));
 
 /** Stand-in for a screen that is not built yet: its name and a way back. */
@@ -55,6 +57,8 @@ export interface AppScreens {
   HealthGuidePage(): ReactElement;
   HomeSearchPage(): ReactElement;
   EditInfoPage(config: ConfigEntity): ReactElement;
+  /** The personal health record (empty tag), route "/HealthRecordsPage"; open it after re-fetching the record. */
+  HealthRecordsPage(): ReactElement;
   InformationDetailPage(tag: string): ReactElement;
   HealthGuideDetailPage(tag: string): ReactElement;
   MemberDetailPage(tag: string): ReactElement;
@@ -75,6 +79,7 @@ export const appScreens: AppScreens = {
   HealthGuidePage: () => pending("HealthGuidePage"),
   HomeSearchPage: () => pending("HomeSearchPage"),
   EditInfoPage: (config) => <EditInfoPage tag="" config={config} />,
+  HealthRecordsPage: () => <HealthRecordsPage tag="" />,
   InformationDetailPage: () => pending("InformationDetailPage"),
   HealthGuideDetailPage: () => pending("HealthGuideDetailPage"),
   MemberDetailPage: () => pending("MemberDetailPage"),
