@@ -40,7 +40,11 @@ function ahiRating(value: string): string | null {
 function OxygenTag({ value, normalFrom }: { value: string; normalFrom: number }) {
   if (value === "--") return null;
   const low = Number(value) < normalFrom;
-  return <span className={`${styles.tag} ${low ? styles.tagLow : ""}`}>{low ? "偏低" : "正常"}</span>;
+  return (
+    <span data-testid="oxygen-tag" className={`${styles.tag} ${low ? styles.tagLow : ""}`}>
+      {low ? "偏低" : "正常"}
+    </span>
+  );
 }
 
 function goSleepInfoMonitor(ahiMap: Record<string, unknown> | undefined) {
