@@ -13,7 +13,9 @@ import { MemoryCaptchaStore, type CaptchaStore } from "./auth/captcha.js";
 import { maskUrl } from "./auth/mask.js";
 import { seedIfEmpty } from "./db/seed/index.js";
 import { seedDemoPatient } from "./db/seed/health_records.js";
+import { seedCommunityIfEmpty } from "./db/seed/community.js";
 import { pageRoutes } from "./routes/pages.js";
+import { mediaRoutes } from "./routes/media.js";
 
 export interface AppOptions {
   config: ServerConfig;
@@ -101,7 +103,9 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   app.decorate("captchas", opts.captchas ?? new MemoryCaptchaStore(now));
   app.decorate("secret", loadSecret(opts.config));
   if (!opts.db) app.addHook("onClose", async () => db.destroy());
-  if ((await seedIfEmpty(db, now())) && opts.config.dev) await seedDemoPatient(db, now());
+  const firstRun = await seedIfEmpty(db, now());
+  await seedCommunityIfEmpty(db, now());
+  if (firstRun && opts.config.dev) await seedDemoPatient(db, now());
 
   // The app posts "without a body" under application/json and patches bare text: accept both.
   app.removeContentTypeParser("application/json");
@@ -140,6 +144,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   allowAppOrigins(app, opts.config);
 
   await app.register(pageRoutes);
+  await app.register(mediaRoutes());
   await app.register(
     async (api) => {
       for (const r of routes) await api.register(r);

@@ -17,6 +17,8 @@ export interface ServerConfig {
   secret?: string;
   /** Key of the clinic's own calls (setting a patient's assessment); those calls are refused when unset. */
   clinicApiKey?: string;
+  /** Phones of the staff who review readers' comments. */
+  reviewerPhones?: string[];
 }
 
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -31,6 +33,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     secret: env.AUTH_SECRET || undefined,
     clinicApiKey: env.CLINIC_API_KEY || undefined,
     corsOrigins: (env.CORS_ORIGINS ?? "").split(",").map((s) => s.trim()).filter(Boolean),
+    reviewerPhones: (env.REVIEWER_PHONES ?? "").split(",").map((s) => s.trim()).filter(Boolean),
     clinicUtcOffsetMin: offsetFromEnv(env.CLINIC_UTC_OFFSET_MIN),
   };
 }

@@ -109,12 +109,15 @@ describe("details the page openers borrow", () => {
     expect((await get(path.replace(/1$/, "1%20OR%201=1"), needsToken ? token : null)).code).toBe("A00400");
   });
 
-  it("serves an article body page under the address the detail names", async () => {
+  it("serves the article's share page with its title and the body page without it", async () => {
     const a = (await get("/api/health-guide-app/3")).data[0];
-    const page = await h.app.inject({ method: "GET", url: new URL(a.contentHtml.url).pathname });
-    expect(page.statusCode).toBe(200);
-    expect(page.body).toContain(`<h1>${a.title}</h1>`);
-    expect(a.html.url).toBe(a.contentHtml.url);
+    const share = await h.app.inject({ method: "GET", url: new URL(a.html.url).pathname });
+    expect(share.statusCode).toBe(200);
+    expect(share.body).toContain(`<h1>${a.title}</h1>`);
+    const body = await h.app.inject({ method: "GET", url: new URL(a.contentHtml.url).pathname });
+    expect(body.statusCode).toBe(200);
+    expect(body.body).not.toContain("<h1>");
+    expect(body.body).toContain("<p>");
   });
 
   it("gives the user's own training plans only", async () => {
@@ -126,7 +129,7 @@ describe("details the page openers borrow", () => {
     const plans = (await get("/api/train-diagnostic-results-record/app")).data;
     expect(plans).toHaveLength(1);
     expect(plans[0].treatmentNewPlan.expertSuggestionContent.length).toBeGreaterThan(0);
-    expect(plans[0].treatmentNewPlan.trainPlanVOList[0]).toMatchObject({ id: expect.any(String), videoFileVO: { url: expect.any(String) } });
+    expect(plans[0].treatmentNewPlan.trainPlanVOList[0]).toMatchObject({ trainVideoId: expect.any(String), videoInfo: { video: { url: expect.any(String) } } });
   });
 
   it("counts a share of an article, and refuses an unknown one", async () => {

@@ -16,46 +16,6 @@ export function sniffContainer(head: Uint8Array): Container {
 
 export class BrokenAudioError extends Error {}
 
-/** Everything the analysis looks at lies below 8 kHz, so higher rates are brought down to this. */
-const ANALYSIS_RATE = 16000;
-
-/**
- * Integer-factor decimation (48 kHz -> 16 kHz for browser Opus) with a triangular low-pass (a boxcar
- * of the factor applied twice): cheap, and it damps what would fold back into the 0-8 kHz band by
- * 12 dB or more above 10 kHz. Keeps its history across chunks.
- */
-class Decimator {
-  private readonly kernel: Float64Array;
-  private hist: Float32Array;
-  private phase = 0;
-
-  constructor(readonly factor: number) {
-    const k = new Float64Array(2 * factor - 1);
-    for (let i = 0; i < factor; i++) for (let j = 0; j < factor; j++) k[i + j] = k[i + j]! + 1 / (factor * factor);
-    this.kernel = k;
-    this.hist = new Float32Array(k.length - 1);
-  }
-
-  push(x: Float32Array): Float32Array {
-    const k = this.kernel;
-    const m = k.length;
-    const buf = new Float32Array(this.hist.length + x.length);
-    buf.set(this.hist);
-    buf.set(x, this.hist.length);
-    const out = new Float32Array(Math.max(0, Math.ceil((x.length - this.phase) / this.factor)));
-    let o = 0;
-    // Output sample at input index i (of x) uses buf[i .. i + m - 1], i.e. x up to i.
-    for (let i = this.phase; i < x.length; i += this.factor) {
-      let acc = 0;
-      for (let j = 0; j < m; j++) acc += buf[i + j]! * k[j]!;
-      out[o++] = acc;
-    }
-    this.phase = (this.phase + out.length * this.factor) - x.length;
-    this.hist = buf.slice(buf.length - (m - 1));
-    return o === out.length ? out : out.subarray(0, o);
-  }
-}
-
 function mono(channels: Float32Array[]): Float32Array {
   if (channels.length <= 1) return channels[0] ?? new Float32Array(0);
   const n = channels[0]!.length;
@@ -81,21 +41,18 @@ export async function analyseFile(path: string, timing?: DecodeTiming): Promise<
   }
   const container = sniffContainer(head);
   let analyser: SegmentAnalyser | undefined;
-  let decimator: Decimator | undefined;
   let inputRate = 0;
   let analyseMs = 0;
   const feed = (channels: Float32Array[], sampleRate: number) => {
     if (!channels.length || !channels[0]!.length) return;
     if (!analyser) {
       inputRate = sampleRate;
-      const factor = sampleRate > ANALYSIS_RATE && sampleRate % ANALYSIS_RATE === 0 ? sampleRate / ANALYSIS_RATE : 1;
-      if (factor > 1) decimator = new Decimator(factor);
-      analyser = new SegmentAnalyser(sampleRate / factor);
+      analyser = new SegmentAnalyser(sampleRate);
     }
     if (sampleRate !== inputRate) throw new BrokenAudioError("sample rate changes inside the file");
     const t = performance.now();
     const x = mono(channels);
-    analyser.push(decimator ? decimator.push(x) : x);
+    analyser.push(x);
     analyseMs += performance.now() - t;
   };
   const t0 = performance.now();

@@ -8,6 +8,11 @@
 // concentrated low, harmonic buzz), a breath (broadband airflow noise) or other noise (too long to
 // be one breath). The night-level rules (apnoea, hypopnoea) work on these events (night.ts).
 import { nextPow2, realPowerSpectrum } from "./fft.js";
+import { Resampler } from "./resample.js";
+
+/** Everything the analysis looks at lies below 8 kHz: every input rate is converted to this one, so
+ * frames, bands and zero-crossing rates mean the same whatever the recorder wrote. */
+export const ANALYSIS_RATE = 16000;
 
 /** Frame length. 32 ms resolves a breath's onset while keeping enough samples per frame at 8-16 kHz. */
 export const FRAME_S = 0.032;
@@ -72,8 +77,10 @@ export interface SegmentResult {
 
 const round = (x: number, d: number) => Math.round(x * 10 ** d) / 10 ** d;
 
-/** Accepts the segment's mono samples in chunks of any size, then summarises them. */
+/** Accepts the segment's mono samples at any rate in chunks of any size, then summarises them. */
 export class SegmentAnalyser {
+  readonly sampleRate = ANALYSIS_RATE;
+  private readonly resampler: Resampler | undefined;
   private readonly frameLen: number;
   private readonly fftLen: number;
   private readonly window: Float64Array;
@@ -95,8 +102,10 @@ export class SegmentAnalyser {
   private bands: Float32Array;
   private frames = 0;
 
-  constructor(readonly sampleRate: number) {
-    if (!(sampleRate >= 4000)) throw new Error(`unsupported sample rate ${sampleRate}`);
+  constructor(readonly inputRate: number) {
+    if (!(inputRate >= 4000 && inputRate <= 768000)) throw new Error(`unsupported sample rate ${inputRate}`);
+    if (inputRate !== ANALYSIS_RATE) this.resampler = new Resampler(inputRate, ANALYSIS_RATE);
+    const sampleRate = ANALYSIS_RATE;
     this.frameLen = Math.round(sampleRate * FRAME_S);
     this.fftLen = nextPow2(this.frameLen);
     this.window = new Float64Array(this.frameLen);
@@ -125,7 +134,11 @@ export class SegmentAnalyser {
     this.powerScale = 2 / (this.fftLen * w2);
   }
 
-  push(chunk: Float32Array): void {
+  push(input: Float32Array): void {
+    this.pushResampled(this.resampler ? this.resampler.push(input) : input);
+  }
+
+  private pushResampled(chunk: Float32Array): void {
     let i = 0;
     while (i < chunk.length) {
       const take = Math.min(this.frameLen - this.pendingLen, chunk.length - i);
@@ -185,6 +198,7 @@ export class SegmentAnalyser {
   }
 
   finish(): SegmentResult {
+    if (this.resampler) this.pushResampled(this.resampler.flush());
     const nf = this.frames;
     const sr = this.sampleRate;
     const durationSec = this.samples / sr;

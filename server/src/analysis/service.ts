@@ -6,6 +6,7 @@ import { AnalysisPool } from "./pool.js";
 import { nightMetrics, type NightMetrics, type NightSegment } from "./night.js";
 import type { SegmentResult } from "./segment.js";
 import type { AnalysisSettings } from "./settings.js";
+import { assignPlanAfterNight } from "../services/plans.js";
 
 /** A night with less decodable audio than this (20 minutes) is not analysed: it ends "ERROR". */
 export const MIN_NIGHT_AUDIO_S = 1200;
@@ -100,16 +101,19 @@ export class NightService {
         .execute();
       if (this.pending.get(recordId)?.size || rows.some((r) => r.status === "PENDING")) continue;
       const report = buildReport(rows, this.settings.calibrationDb);
-      await this.db
+      const success = report.sleepSumTime >= MIN_NIGHT_AUDIO_S;
+      const done = await this.db
         .updateTable("detection_records")
         .set({
-          status: report.sleepSumTime >= MIN_NIGHT_AUDIO_S ? "SUCCESS" : "ERROR",
+          status: success ? "SUCCESS" : "ERROR",
           report: JSON.stringify(report),
           analysed_at: this.now(),
         })
         .where("id", "=", recordId)
         .where("status", "=", "WAIT")
-        .execute();
+        .returning("user_id")
+        .executeTakeFirst();
+      if (done && success) await assignPlanAfterNight(this.db, done.user_id, report, this.now());
       return;
     }
   }

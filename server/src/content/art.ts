@@ -122,6 +122,17 @@ const catalogue: Record<string, Art> = {
   "video-breath.svg": { ...WIDE, from: "#0b6e8a", to: "#37b3c9", motif: "breath" },
   "video-throat.svg": { ...WIDE, from: "#364dcc", to: "#7e9cff", motif: "waves" },
   "video-relax.svg": { ...WIDE, from: "#4b2c7a", to: "#9d7ee0", motif: "night" },
+  // Task centre icons.
+  "task-archives.svg": { w: 120, h: 120, from: "#0b6e8a", to: "#37b3c9", motif: "clinic" },
+  "task-detection.svg": { w: 120, h: 120, from: "#1e2a78", to: "#364dcc", motif: "night" },
+  "task-information.svg": { w: 120, h: 120, from: "#364dcc", to: "#7e9cff", motif: "waves" },
+  "task-video.svg": { w: 120, h: 120, from: "#2c7a4b", to: "#6cc08b", motif: "exercise" },
+  "task-train.svg": { w: 120, h: 120, from: "#8a3b12", to: "#f0a35e", motif: "clock" },
+  "task-comment.svg": { w: 120, h: 120, from: "#4b2c7a", to: "#9d7ee0", motif: "breath" },
+  "task-forward.svg": { w: 120, h: 120, from: "#b24592", to: "#f15f79", motif: "leaf" },
+  "video-cheek.svg": { ...WIDE, from: "#8a5a0b", to: "#f0a35e", motif: "exercise" },
+  "video-nose.svg": { ...WIDE, from: "#3a6ea5", to: "#8ec5fc", motif: "breath" },
+  "banner-rehab.svg": { ...BANNER, from: "#0b6e8a", to: "#6cc08b", motif: "breath", label: "每日康复训练", sub: "跟着视频练，按方案打卡" },
   "doctor-1.svg": { ...AVATAR, from: "#8ec5fc", to: "#364dcc", motif: "clinic" },
   "doctor-2.svg": { ...AVATAR, from: "#a8e063", to: "#2c7a4b", motif: "clinic" },
   "doctor-3.svg": { ...AVATAR, from: "#f0a35e", to: "#8a3b12", motif: "clinic" },
@@ -129,6 +140,15 @@ const catalogue: Record<string, Art> = {
   "doctor-5.svg": { ...AVATAR, from: "#37b3c9", to: "#0b6e8a", motif: "clinic" },
   "doctor-6.svg": { ...AVATAR, from: "#f15f79", to: "#b24592", motif: "clinic" },
   "avatar-default.svg": { ...AVATAR, from: "#cfd8e6", to: "#8a9bb8", motif: "clinic" },
+  "avatar-reader-1.svg": { ...AVATAR, from: "#8ec5fc", to: "#5a6fd8", motif: "night" },
+  "avatar-reader-2.svg": { ...AVATAR, from: "#f0a35e", to: "#8a3b12", motif: "leaf" },
+  "avatar-reader-3.svg": { ...AVATAR, from: "#a8e063", to: "#2c7a4b", motif: "breath" },
+  "avatar-reader-4.svg": { ...AVATAR, from: "#f15f79", to: "#b24592", motif: "bed" },
+  "banner-community-relax.svg": { ...BANNER, from: "#4b2c7a", to: "#9d7ee0", motif: "breath", label: "睡前放松小方法", sub: "三分钟，让身体和大脑一起安静下来" },
+  "banner-community-osa.svg": { ...BANNER, from: "#1e2a78", to: "#5a6fd8", motif: "waves", label: "读懂睡眠呼吸暂停", sub: "AHI 是什么？一篇文章讲清楚" },
+  "questionnaire-stop.svg": { ...AVATAR, from: "#7e9cff", to: "#5f78ff", motif: "waves" },
+  "questionnaire-berlin.svg": { ...AVATAR, from: "#6ee7b7", to: "#34d399", motif: "breath" },
+  "questionnaire-epworth.svg": { ...AVATAR, from: "#fdba8c", to: "#fd8c4d", motif: "clock" },
 };
 
 const cache = new Map<string, string>();

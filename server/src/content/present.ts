@@ -1,7 +1,7 @@
 // Turns stored rows into the records the app reads, with absolute addresses.
 import type { FastifyInstance } from "fastify";
 import type { Selectable } from "kysely";
-import type { ArticlesTable, DoctorsTable, HealthGuidesTable, MessagesTable, TrainingVideosTable } from "../db/schema_core.js";
+import type { ArticlesTable, DoctorsTable, MessagesTable, TrainingVideosTable } from "../db/schema_core.js";
 
 /** An absolute address for a path on this server; absolute addresses pass unchanged. */
 export function abs(app: FastifyInstance, path: string): string {
@@ -41,37 +41,6 @@ export function articleRow(app: FastifyInstance, a: Pick<Selectable<ArticlesTabl
   };
 }
 
-export function articleDetail(app: FastifyInstance, a: Selectable<ArticlesTable>) {
-  const page = abs(app, `/files/pages/article/${a.id}.html`);
-  return {
-    ...articleRow(app, a),
-    informationTypeComment: a.type_comment,
-    html: { url: page },
-    contentHtml: { url: page },
-    forwardReal: a.forward_real === 1,
-    forwardUrl: a.forward_url,
-    like: false,
-    likeCount: a.like_count,
-    collect: false,
-    commentCount: a.comment_count,
-    shareCount: a.share_count,
-  };
-}
-
-export function guideRecord(app: FastifyInstance, g: Selectable<HealthGuidesTable>) {
-  const page = abs(app, `/files/pages/guide/${g.id}.html`);
-  return {
-    id: String(g.id),
-    title: g.title,
-    introduction: g.introduction,
-    image: { url: abs(app, g.image_path) },
-    html: { url: page },
-    contentHtml: { url: page },
-    sort: g.sort,
-    createTimeFormat: formatTime(app, g.created_at),
-  };
-}
-
 export function doctorRecord(app: FastifyInstance, d: Selectable<DoctorsTable>) {
   const img = { url: abs(app, d.avatar_path) };
   return {
@@ -89,14 +58,18 @@ export function doctorRecord(app: FastifyInstance, d: Selectable<DoctorsTable>) 
   };
 }
 
+/** A training video; one whose film is not there yet has no "videoFileVO". */
 export function videoRecord(app: FastifyInstance, v: Selectable<TrainingVideosTable>) {
+  const cover = { url: abs(app, v.cover_path) };
   return {
     id: String(v.id),
     title: v.title,
     introduction: v.introduction,
     category: v.category,
-    image: { url: abs(app, v.cover_path) },
-    videoFileVO: { url: v.video_url ? abs(app, v.video_url) : "" },
+    typeComment: v.category,
+    image: cover,
+    videoCover: cover,
+    ...(v.video_url ? { videoFileVO: { url: abs(app, v.video_url) } } : {}),
     duration: v.duration_s,
     createTimeFormat: formatTime(app, v.created_at),
   };

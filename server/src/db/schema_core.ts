@@ -15,7 +15,6 @@ export interface UsersTable {
   sex: string | null;
   birthday: string | null;
   address: string | null;
-  score: ColumnType<number, number | undefined, number>;
   disabled: ColumnType<Flag, Flag | undefined, Flag>;
   /** JSON list of authority codes, e.g. ["snoring_icon_show"]. */
   authorities: ColumnType<string, string | undefined, string>;
@@ -115,6 +114,8 @@ export interface ArticlesTable {
   share_count: number;
   published: Flag;
   created_at: Ms;
+  /** The article's channel (article_types); null: listed under "all" only. */
+  type_id: ColumnType<number | null, number | null | undefined, number | null>;
 }
 
 export interface HealthGuidesTable {
@@ -125,6 +126,9 @@ export interface HealthGuidesTable {
   body_html: string;
   sort: number;
   created_at: Ms;
+  /** 1: the guide is a page elsewhere, at forward_url. */
+  forward_real: ColumnType<Flag, Flag | undefined, Flag>;
+  forward_url: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 export interface HospitalsTable {

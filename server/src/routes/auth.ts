@@ -5,6 +5,7 @@ import { BusinessError, Codes, ok } from "../envelope.js";
 import { requireAuth } from "../auth/guard.js";
 import { hashSmsCode, issueToken, newSmsCode, revokeToken } from "../auth/tokens.js";
 import { findOrCreateUser } from "../services/users.js";
+import { bindInvitee } from "../services/invites.js";
 
 export const CAPTCHA_TTL_MS = 3 * 60 * 1000;
 export const SMS_CODE_TTL_MS = 10 * 60 * 1000;
@@ -88,7 +89,7 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Params: { phone: string; code: string } }>("/open/auth/login/USER_ANDROID/:phone/:code", async (req) => {
+  app.post<{ Params: { phone: string; code: string }; Querystring: { inviteCode?: unknown } }>("/open/auth/login/USER_ANDROID/:phone/:code", async (req) => {
     const { phone, code } = req.params;
     checkPhone(phone);
     if (!CODE.test(code)) throw new BusinessError(Codes.badRequest, "验证码错误");
@@ -122,6 +123,15 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     const user = await findOrCreateUser(app, phone, now);
     if (user.disabled) throw new BusinessError(Codes.forbidden, "账号已停用，请联系医院");
     const token = await issueToken(db, user.id, now);
+    // Only the invitation page sends a code; only a new account is bound, and a failed binding never blocks the login.
+    const inviteCode = req.query.inviteCode;
+    if (user.created && typeof inviteCode === "string" && inviteCode !== "") {
+      const outcome = await bindInvitee(app, { id: user.id, phone }, inviteCode, now).catch((e: unknown) => {
+        req.log.error({ err: e }, "invite binding failed");
+        return "failed" as const;
+      });
+      if (outcome === "bound") return ok([token], "注册成功");
+    }
     return ok([token], "登录成功");
   });
 

@@ -1,8 +1,8 @@
 import type { FastifyPluginAsync } from "fastify";
 import { requireAuth } from "../auth/guard.js";
-import { BusinessError, Codes, ok, okPage } from "../envelope.js";
-import { abs, ARTICLE_ROW_COLUMNS, articleDetail, articleRow, doctorRecord, formatTime, guideRecord, parseJson, videoRecord } from "../content/present.js";
-import { notFound, pageCount, paging, recordId } from "./params.js";
+import { BusinessError, Codes, ok } from "../envelope.js";
+import { abs, doctorRecord, parseJson } from "../content/present.js";
+import { recordId } from "./params.js";
 
 export const contentRoutes: FastifyPluginAsync = async (app) => {
   const db = app.db;
@@ -55,38 +55,6 @@ export const contentRoutes: FastifyPluginAsync = async (app) => {
     );
   });
 
-  app.get<{ Params: { page: string; size: string } }>("/open/health-guide-app/page/:page/:size", async (req) => {
-    const { size, offset } = paging(req.params.page, req.params.size);
-    const base = db.selectFrom("articles").where("published", "=", 1);
-    const { n } = await base.select((eb) => eb.fn.countAll<number>().as("n")).executeTakeFirstOrThrow();
-    const rows = await base.select(ARTICLE_ROW_COLUMNS).orderBy("created_at", "desc").orderBy("id", "desc").limit(size).offset(offset).execute();
-    const total = Number(n);
-    return okPage(rows.map((a) => articleRow(app, a)), pageCount(total, size), total);
-  });
-
-  app.get<{ Params: { id: string } }>("/health-guide-app/:id", { preHandler: requireAuth }, async (req) => {
-    const a = await db.selectFrom("articles").selectAll().where("id", "=", recordId(req.params.id)).where("published", "=", 1).executeTakeFirst();
-    return ok(a ? [articleDetail(app, a)] : []);
-  });
-
-  // Counts a share of an article; the name is the app's.
-  app.post<{ Params: { id: string } }>("/open/health-guide-share-app/toggle/:id", async (req) => {
-    const id = recordId(req.params.id);
-    const r = await db
-      .updateTable("articles")
-      .set((eb) => ({ share_count: eb("share_count", "+", 1) }))
-      .where("id", "=", id)
-      .where("published", "=", 1)
-      .executeTakeFirst();
-    if (Number(r.numUpdatedRows) === 0) throw notFound("该资讯");
-    return ok([], "分享成功");
-  });
-
-  app.get<{ Params: { id: string } }>("/open/healthy-directory/:id", async (req) => {
-    const g = await db.selectFrom("health_guides").selectAll().where("id", "=", recordId(req.params.id)).executeTakeFirst();
-    return ok(g ? [guideRecord(app, g)] : []);
-  });
-
   app.get("/doctor/doctorsAndHospitalsType", { preHandler: requireAuth }, async () => {
     const teams = await db.selectFrom("doctor_teams").select(["code", "name"]).orderBy("sort").execute();
     const hospitals = await db.selectFrom("hospitals").select(["code", "name"]).orderBy("sort").execute();
@@ -101,46 +69,5 @@ export const contentRoutes: FastifyPluginAsync = async (app) => {
   app.get<{ Params: { id: string } }>("/open/doctor/:id", async (req) => {
     const d = await db.selectFrom("doctors").selectAll().where("id", "=", recordId(req.params.id)).executeTakeFirst();
     return ok(d ? [doctorRecord(app, d)] : []);
-  });
-
-  app.get<{ Params: { id: string } }>("/train-video/:id", { preHandler: requireAuth }, async (req) => {
-    const v = await db.selectFrom("training_videos").selectAll().where("id", "=", recordId(req.params.id)).executeTakeFirst();
-    return ok(v ? [videoRecord(app, v)] : []);
-  });
-
-  app.get("/train-diagnostic-results-record/app", { preHandler: requireAuth }, async (req) => {
-    const records = await db
-      .selectFrom("train_plan_records")
-      .innerJoin("train_plans", "train_plans.id", "train_plan_records.plan_id")
-      .select([
-        "train_plan_records.id as id",
-        "train_plan_records.created_at as created_at",
-        "train_plans.snore_type",
-        "train_plans.name",
-        "train_plans.expert_suggestion",
-        "train_plans.suggestion_lines",
-        "train_plans.video_ids",
-      ])
-      .where("train_plan_records.user_id", "=", req.user.id)
-      .orderBy("train_plan_records.id", "desc")
-      .execute();
-    const out = [];
-    for (const r of records) {
-      const ids = parseJson<number[]>(r.video_ids, []).filter((x) => Number.isSafeInteger(x));
-      const vids = ids.length ? await db.selectFrom("training_videos").selectAll().where("id", "in", ids).execute() : [];
-      const byId = new Map(vids.map((v) => [v.id, v]));
-      out.push({
-        id: String(r.id),
-        name: r.name,
-        createTimeFormat: formatTime(app, r.created_at),
-        treatmentNewPlan: {
-          snoreType: r.snore_type,
-          expertSuggestion: r.expert_suggestion,
-          expertSuggestionContent: parseJson<string[]>(r.suggestion_lines, []),
-          trainPlanVOList: ids.flatMap((id) => (byId.has(id) ? [videoRecord(app, byId.get(id)!)] : [])),
-        },
-      });
-    }
-    return ok(out);
   });
 };

@@ -10,6 +10,7 @@ import { BusinessError, Codes, ok, okPage } from "../envelope.js";
 import { NightService } from "../analysis/service.js";
 import { analysisSettings } from "../analysis/settings.js";
 import { pageCount, paging, recordId } from "./params.js";
+import { recordTaskEvent } from "../services/points.js";
 import { lastReceivedAt, recordView, recordViewOf, type RecordRow } from "./detection_present.js";
 
 /** The segment file name the phone sends: `<session uuid>_<segment number>.m4a`, nothing else. */
@@ -135,6 +136,7 @@ async function routes(app: FastifyInstance, nights: NightService, maxUploadBytes
       // Closing twice (the app can decide twice) changes nothing the second time.
       await db.updateTable("detection_records").set({ status: "WAIT", closed_at: app.now() }).where("id", "=", r.id).where("status", "=", "ING").execute();
       void nights.finish(r.id);
+      await recordTaskEvent(app, req.user.id, "DETECTION");
     }
     const now = await db.selectFrom("detection_records").selectAll().where("id", "=", r.id).executeTakeFirstOrThrow();
     return ok([await view(now)]);

@@ -2,6 +2,7 @@
 import type { FastifyPluginAsync, FastifyReply } from "fastify";
 import { artSvg } from "../content/art.js";
 import { formatDate } from "../content/present.js";
+import { userCentrePages } from "./user_centre_pages.js";
 
 const esc = (s: string) => s.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;").replace(/"/g, "&quot;");
 
@@ -31,6 +32,7 @@ function missing(reply: FastifyReply) {
 
 export const pageRoutes: FastifyPluginAsync = async (app) => {
   const db = app.db;
+  await app.register(userCentrePages);
 
   app.get<{ Params: { name: string } }>("/files/img/:name", async (req, reply) => {
     const svg = artSvg(req.params.name);
@@ -50,6 +52,24 @@ export const pageRoutes: FastifyPluginAsync = async (app) => {
     if (!a) return missing(reply);
     const meta = `<h1>${esc(a.title)}</h1><div class="meta">${esc(a.type_comment)} · ${formatDate(app, a.created_at)}</div>`;
     return sendHtml(reply, page(a.title, a.body_html, meta));
+  });
+
+  // Addresses on this server become absolute, so a body copied into the app still finds its images.
+  const absolute = (html: string) => html.replace(/(\s(?:src|href)=["'])\/(?!\/)/gi, `$1${app.config.publicUrl}/`);
+
+  // Bodies alone, for the app's detail screens, which show the title in their own header.
+  app.get<{ Params: { file: string } }>("/files/pages/article-body/:file", async (req, reply) => {
+    const m = req.params.file.match(/^(\d{1,12})\.html$/);
+    const a = m ? await db.selectFrom("articles").select(["title", "body_html"]).where("id", "=", Number(m[1])).where("published", "=", 1).executeTakeFirst() : undefined;
+    if (!a) return missing(reply);
+    return sendHtml(reply, page(a.title, absolute(a.body_html)));
+  });
+
+  app.get<{ Params: { file: string } }>("/files/pages/guide-body/:file", async (req, reply) => {
+    const m = req.params.file.match(/^(\d{1,12})\.html$/);
+    const g = m ? await db.selectFrom("health_guides").select(["title", "body_html"]).where("id", "=", Number(m[1])).executeTakeFirst() : undefined;
+    if (!g) return missing(reply);
+    return sendHtml(reply, page(g.title, absolute(g.body_html)));
   });
 
   app.get<{ Params: { file: string } }>("/files/pages/guide/:file", async (req, reply) => {

@@ -8,6 +8,7 @@ import { Transform } from "node:stream";
 import { requireAuth } from "../auth/guard.js";
 import { BusinessError, Codes, ok } from "../envelope.js";
 import { abs, parseJson } from "../content/present.js";
+import { balanceOf } from "../services/points.js";
 
 export const APP_LOG_MAX_BYTES = 5 * 1024 * 1024;
 
@@ -47,7 +48,7 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
         avatar: { url: abs(app, u.avatar_url ?? "/files/img/avatar-default.svg") },
         archivesExists: archive !== undefined,
         archivesUpdate: false,
-        score: u.score,
+        score: await balanceOf(db, u.id),
         address: u.address,
         birthday: u.birthday,
         birthdayFormat: formatBirthday(u.birthday),
@@ -57,10 +58,6 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
         sexComment: u.sex ? (SEX_TEXT[u.sex] ?? null) : null,
       },
     ]);
-  });
-
-  app.get("/user/getInviteInfo", async () => {
-    return ok([{ inviteCount: 0, gardenSeed: 0, haveInviteUserCount: 3, beInviteUserAvatar: [], myInviteUserAvatar: null, inviteQrCodeImageDTO: null }]);
   });
 
   app.post("/upload/appLog", async (req) => {

@@ -14,3 +14,26 @@ export async function assignTrainingPlan(db: Db, userId: number, now: number, sn
 export async function hasTrainingPlan(db: Db, userId: number): Promise<boolean> {
   return (await db.selectFrom("train_plan_records").select("id").where("user_id", "=", userId).limit(1).executeTakeFirst()) !== undefined;
 }
+
+/** What of a night's report the plan decision reads. */
+export interface NightFindings {
+  snoreSumTime: number;
+  ahi: number;
+}
+
+/** Mild obstruction (AHI 5 and above) calls for training as snoring alone does. */
+const TRAINING_FROM_AHI = 5;
+
+/** Whether a finished night's report suggests rehabilitation training: any snoring, or an AHI from 5. */
+export function nightSuggestsTraining(r: NightFindings): boolean {
+  return r.snoreSumTime > 0 || r.ahi >= TRAINING_FROM_AHI;
+}
+
+/**
+ * After a night's report: a user whose night suggests training and who has no plan yet gets one
+ * (simple snoring gets that plan; otherwise the clinic's first). Yields the new record id, if any.
+ */
+export async function assignPlanAfterNight(db: Db, userId: number, report: NightFindings, now: number): Promise<number | undefined> {
+  if (!nightSuggestsTraining(report) || (await hasTrainingPlan(db, userId))) return undefined;
+  return assignTrainingPlan(db, userId, now, report.ahi < TRAINING_FROM_AHI ? "SIMPLE_SNORING" : undefined);
+}

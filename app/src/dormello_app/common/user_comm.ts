@@ -22,6 +22,7 @@ import {
   UPLOAD_STATUS_UPLOADED,
   UploadRecordStore,
   type UploadRecord,
+  type UploadStatus,
 } from "../utils/background/upload_record_store";
 
 export const KEY_ACCESS_TOKEN = "accessToken";
@@ -258,7 +259,7 @@ export class UserComm {
 
   // ---- the detection's upload records (one store, shared with the detection) ----
 
-  static saveUploadRecord(id: string, path: string, record: number, status: number, success: boolean): Promise<void> {
+  static saveUploadRecord(id: string, path: string, record: number, status: UploadStatus, success: boolean): Promise<void> {
     return UploadRecordStore.saveUploadRecord(id, path, record, status, success);
   }
 

@@ -4,6 +4,11 @@ import { coreContent } from "./20261221_0200_core_content.js";
 import { detection } from "./20261221_0500_detection.js";
 import { segmentArrival } from "./20261221_0900_segment_arrival.js";
 import { healthRecord } from "./20261222_1500_health_record.js";
+import { questionnaires } from "./20261222_1600_questionnaires.js";
+import { community } from "./20261222_1700_community.js";
+import { points } from "./20261222_1900_points.js";
+import { userCentre } from "./20261222_2000_user_centre.js";
+import { training } from "./20261222_2100_training.js";
 
 /** Every migration, by name; names sort in the order they run. */
 export const migrations: Record<string, Migration> = {
@@ -12,4 +17,9 @@ export const migrations: Record<string, Migration> = {
   "20261221_0500_detection": detection,
   "20261221_0900_segment_arrival": segmentArrival,
   "20261222_1500_health_record": healthRecord,
+  "20261222_1600_questionnaires": questionnaires,
+  "20261222_1700_community": community,
+  "20261222_1900_points": points,
+  "20261222_2000_user_centre": userCentre,
+  "20261222_2100_training": training,
 };

@@ -247,20 +247,6 @@ export const doctors = [
   { doctor_name: "周敏", title: "主治医师", office: "口腔颌面外科", leader: 0, team_code: "STOMA", hospital_code: "MAIN", avatar: "doctor-6.svg", adept_at: "口腔矫治器治疗鼾症和轻中度睡眠呼吸暂停，口咽肌功能训练指导。", introduction: "负责康复训练方案的制定与随访。" },
 ];
 
-export const videos = [
-  { title: "舌肌力量训练", introduction: "舌尖抵住上腭向后滑动、舌体上抬抵压，增强舌肌张力，减少睡眠时舌根后坠。每组 10 次，每天 3 组。", category: "口咽肌功能训练", cover: "video-tongue.svg", duration_s: 300 },
-  { title: "腹式呼吸放松", introduction: "平躺或坐位，吸气时腹部隆起、呼气时缓慢收回，帮助放松入睡，改善呼吸节律。", category: "呼吸训练", cover: "video-breath.svg", duration_s: 420 },
-  { title: "软腭与咽部训练", introduction: "发“啊”音并保持、鼓腮吹气等动作，锻炼软腭和咽侧壁肌肉。", category: "口咽肌功能训练", cover: "video-throat.svg", duration_s: 360 },
-  { title: "睡前全身放松", introduction: "跟随语音逐步放松全身肌肉，适合入睡困难或夜间易醒的朋友。", category: "放松训练", cover: "video-relax.svg", duration_s: 600 },
-];
-
-export const plan = {
-  snore_type: "SIMPLE_SNORING",
-  name: "单纯鼾症口咽肌功能训练方案",
-  expert_suggestion: "根据您的检测结果，建议坚持 12 周口咽肌功能训练，同时保持侧卧睡眠、控制体重，训练结束后复查鼾声检测。",
-  suggestion_lines: ["每天训练 2 次，早晚各一次", "睡前 4 小时内不饮酒", "尽量保持侧卧睡眠", "每 4 周记录一次整夜鼾声检测"],
-};
-
 export const welcomeMessage = {
   title: "欢迎使用 Dormello",
   body: "您好！感谢您使用医院睡眠医学中心的 Dormello 睡眠健康服务。您可以在首页开始“鼾声检测”，整夜记录睡眠中的鼾声与呼吸情况；完善“健康档案”后，医师可以为您制定个性化的康复训练方案。祝您夜夜好眠！",

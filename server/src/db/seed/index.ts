@@ -1,5 +1,6 @@
 import type { Db } from "../index.js";
-import { appVersion, articles, doctors, guides, hospitals, plan, staticPages, teams, videos } from "./content.js";
+import { appVersion, articles, doctors, guides, hospitals, staticPages, teams } from "./content.js";
+import { seedTraining } from "./training.js";
 
 const DAY = 24 * 3600 * 1000;
 
@@ -58,19 +59,7 @@ export async function seedIfEmpty(db: Db, now: number): Promise<boolean> {
       .values(doctors.map(({ avatar, ...d }, i) => ({ ...d, avatar_path: `/files/img/${avatar}`, sort: i + 1 })))
       .execute();
 
-    const videoIds: number[] = [];
-    for (const [i, v] of videos.entries()) {
-      const row = await tx
-        .insertInto("training_videos")
-        .values({ title: v.title, introduction: v.introduction, category: v.category, cover_path: `/files/img/${v.cover}`, video_url: "", duration_s: v.duration_s, sort: i + 1, created_at: now - 30 * DAY })
-        .returning("id")
-        .executeTakeFirstOrThrow();
-      videoIds.push(row.id);
-    }
-    await tx
-      .insertInto("train_plans")
-      .values({ snore_type: plan.snore_type, name: plan.name, expert_suggestion: plan.expert_suggestion, suggestion_lines: JSON.stringify(plan.suggestion_lines), video_ids: JSON.stringify(videoIds.slice(0, 3)) })
-      .execute();
+    await seedTraining(tx, now, `/files/pages/guide/${guideId}.html`);
   });
   return true;
 }

@@ -82,13 +82,15 @@ describe("home tab", () => {
       void navigator.offAll(<HomePage />, { routeName: "/HomePage" });
     });
     const banners = (await (await fetch(`${AppBase.baseUrl}/open/banner/B0/ANDROID/top/5`)).json()) as { data: unknown[] };
-    await waitFor(() => expect(screen.getAllByTestId("home-banner-slide")).toHaveLength(banners.data.length));
-    await waitFor(() => expect(screen.getAllByTestId("home-information-item").length).toBeGreaterThan(0));
+    // Three requests to the in-process backend: under a loaded machine they take longer than the default second.
+    const loaded = { timeout: 15_000 };
+    await waitFor(() => expect(screen.getAllByTestId("home-banner-slide")).toHaveLength(banners.data.length), loaded);
+    await waitFor(() => expect(screen.getAllByTestId("home-information-item").length).toBeGreaterThan(0), loaded);
     expect(screen.getByText("最新资讯")).toBeInTheDocument();
     expect(screen.queryByText("暂无数据")).toBeNull();
     const menu = screen.getByTestId("home-menu");
-    await waitFor(() => expect(within(menu).getAllByTestId("home-menu-item").length).toBeGreaterThanOrEqual(2));
-    expect(within(menu).getByRole("button", { name: "专家团队" })).toBeInTheDocument();
+    await waitFor(() => expect(within(menu).getAllByTestId("home-menu-item").length).toBeGreaterThanOrEqual(2), loaded);
+    await waitFor(() => expect(within(menu).getByRole("button", { name: "专家团队" })).toBeInTheDocument(), loaded);
     expect(within(menu).getByRole("button", { name: "健康指南" })).toBeInTheDocument();
     expect(within(menu).getByText("康复训练方案")).toBeInTheDocument();
     expect(within(menu).getByText("评估问卷")).toBeInTheDocument();

@@ -5,7 +5,7 @@
 import { readAudioDurationMs } from "../../../platform/audio_recorder";
 import { tempFiles } from "../../../platform/temp_files";
 import { delay } from "../../../platform/wall_clock_timer";
-import { UploadRecordStore } from "./upload_record_store";
+import { UploadRecordStore, type UploadRecord } from "./upload_record_store";
 
 export const MIN_SEGMENT_BYTES = 500;
 const READY_TRIES = 3;
@@ -59,7 +59,7 @@ export class RecordingManager {
     }
   }
 
-  static async getRecordsByReportId(reportId: string): Promise<Record<string, unknown>[]> {
+  static async getRecordsByReportId(reportId: string): Promise<UploadRecord[]> {
     return UploadRecordStore.readUploadRecordFiles().filter((r) => r.id === reportId);
   }
 
@@ -75,8 +75,7 @@ export class RecordingManager {
   static async getTotalDurationByReport(reportId: string): Promise<number> {
     let total = 0;
     for (const r of await RecordingManager.getRecordsByReportId(reportId)) {
-      const path = typeof r.path === "string" ? r.path : "";
-      if (path && (await tempFiles().exists(path))) total += await RecordingManager.getAudioDurationSeconds(path);
+      if (r.path && (await tempFiles().exists(r.path))) total += await RecordingManager.getAudioDurationSeconds(r.path);
     }
     return total;
   }

@@ -10,7 +10,7 @@ import { CustomToastUtils } from "../custom_toast_utils";
 import { RecordingManager } from "./recording_manager";
 import { installSegmentFileAccess } from "./segment_file_access";
 import { UploadManager } from "./upload_manager";
-import { UploadRecordStore } from "./upload_record_store";
+import { UPLOAD_STATUS_BROKEN, UPLOAD_STATUS_FAILED, UPLOAD_STATUS_UPLOADED, UploadRecordStore } from "./upload_record_store";
 
 export const END_BATCH_PRIORITY = 10;
 
@@ -36,14 +36,14 @@ export async function uploadSegment(req: Requester, reportId: string, path: stri
   }
   if (!(await RecordingManager.instance.waitFileReady(path))) {
     void AppLogKit.event("音频损坏或不可解析，当前 " + path + "，跳过上传");
-    await UploadRecordStore.saveUploadRecord(reportId, path, o.record(), -1, false);
+    await UploadRecordStore.saveUploadRecord(reportId, path, o.record(), UPLOAD_STATUS_BROKEN, false);
     return false;
   }
   let settled: boolean | undefined;
   const settle = async (ok: boolean) => {
     if (settled !== undefined) return;
     settled = ok;
-    await UploadRecordStore.saveUploadRecord(reportId, path, o.record(), ok ? 1 : 2, ok);
+    await UploadRecordStore.saveUploadRecord(reportId, path, o.record(), ok ? UPLOAD_STATUS_UPLOADED : UPLOAD_STATUS_FAILED, ok);
   };
   try {
     const ok = await req.uploadFile(
@@ -99,9 +99,8 @@ export async function uploadWaitingSegments(
   const n = records.length;
   let failed = 0;
   for (let i = 0; i < n; i++) {
-    const path = typeof records[i].path === "string" ? (records[i].path as string) : "";
+    const { path, record } = records[i];
     if (path) {
-      const record = typeof records[i].record === "number" ? (records[i].record as number) : 0;
       const ok = await UploadManager.instance.enqueue(
         path,
         () => uploadSegment(req, reportId, path, { record: () => record, onProgress: (p) => onProgress?.((i + p) / n) }),

@@ -17,27 +17,40 @@ export function parseSegmentName(path: string): { uuid: string; n: number } | un
   return m ? { uuid: m[1], n: Number(m[2]) } : undefined;
 }
 
+/** The segment reached the backend. */
 export const UPLOAD_STATUS_UPLOADED = 1;
+/** The segment is still to be uploaded (finished, or an upload failed). */
 export const UPLOAD_STATUS_FAILED = 2;
 /** The file is broken and never tried again. */
 export const UPLOAD_STATUS_BROKEN = -1;
 
-/** 1 uploaded, 2 to be uploaded (or failed), -1 file broken. */
-export type UploadStatus = 1 | 2 | -1;
+export type UploadStatus = typeof UPLOAD_STATUS_UPLOADED | typeof UPLOAD_STATUS_FAILED | typeof UPLOAD_STATUS_BROKEN;
 
 export interface UploadRecord {
+  /** The detection record's id; empty while the night has no record yet. */
   id: string;
   path: string;
   success: boolean;
-  /** 1 uploaded, 2 failed (to be tried again), -1 file broken. */
-  status: number;
+  status: UploadStatus;
+  /** The night's segment counter when the record was written. */
   record: number;
-  [key: string]: unknown;
+}
+
+/** A stored record as the rest of the app sees it; absent fields read as "not uploaded". */
+function toUploadRecord(r: Record<string, unknown>): UploadRecord {
+  const status = r.status === UPLOAD_STATUS_UPLOADED || r.status === UPLOAD_STATUS_BROKEN ? r.status : UPLOAD_STATUS_FAILED;
+  return {
+    id: typeof r.id === "string" ? r.id : typeof r.id === "number" ? String(r.id) : "",
+    path: typeof r.path === "string" ? r.path : "",
+    success: r.success === true,
+    status,
+    record: typeof r.record === "number" ? r.record : 0,
+  };
 }
 
 export class UploadRecordStore {
   /** Replaces the record of (id, path) in place, or appends it. */
-  static saveUploadRecord(id: string, path: string, record: number, status: number, success: boolean): Promise<void> {
+  static saveUploadRecord(id: string, path: string, record: number, status: UploadStatus, success: boolean): Promise<void> {
     // Read, change and write without a wait between, so consecutive saves never lose each other.
     const all = UploadRecordStore.readUploadRecordFiles();
     const entry: UploadRecord = { id, path, success, status, record };
@@ -55,7 +68,7 @@ export class UploadRecordStore {
       console.warn("unreadable upload records", e);
       return [];
     }
-    return (list ?? []).filter((r) => typeof r === "object" && r !== null).map((r) => ({ ...r }) as UploadRecord);
+    return (list ?? []).filter((r) => typeof r === "object" && r !== null).map(toUploadRecord);
   }
 
   /** Records of `reportId` still to be uploaded, in stored order (broken files are never tried again). */
@@ -105,7 +118,7 @@ export class UploadRecordStore {
       if (!m) continue;
       seen.push({ ...m, path });
       if (m.n < 1 || !uuids.has(m.uuid)) continue;
-      if (!records.some((r) => r.path === path)) await UploadRecordStore.saveUploadRecord(reportId, path, m.n, 2, false);
+      if (!records.some((r) => r.path === path)) await UploadRecordStore.saveUploadRecord(reportId, path, m.n, UPLOAD_STATUS_FAILED, false);
     }
     return seen;
   }

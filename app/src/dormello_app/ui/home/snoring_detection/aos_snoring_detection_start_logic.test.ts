@@ -94,13 +94,13 @@ const status = (path: string) => record(path)?.status;
 function open(args: { id?: string; dv?: string; number?: number; uuid?: string } = {}) {
   logic = registry.put(new AosSnoringDetectionStartLogic({ recorder: rec }), "");
   logic.configure({ tag: "", id: args.id ?? "", dv: args.dv ?? "", number: args.number ?? 0, uuid: args.uuid ?? "" });
-  logic.hooks = {
+  logic.attachPage({
     closePage: () => void closed++,
     showEndChoice: async (net) => {
       endChoices.push(net);
       return endChoice;
     },
-  };
+  });
   logic.keepAppActive();
   return logic;
 }
@@ -345,8 +345,7 @@ describe("a new night", () => {
     open();
     await until(() => rec.started.length === 1, "segment 0");
     await advance(300_000);
-    logic.userEnded = true;
-    await logic.endDetectionClosePage();
+    await logic.confirmExit();
     expect(closed).toBe(1);
     registry.delete(AosSnoringDetectionStartLogic, "");
     await until(() => rec.disposed, "released");
@@ -360,9 +359,8 @@ describe("a new night", () => {
     await until(() => logic.reportId !== "" && UploadRecordStore.readAllUnSuccessRecordFiles(logic.reportId).length === 0, "two rotations uploaded");
     const last = rec.started.at(-1)!;
     await advance(30_000);
-    logic.userEnded = true;
-    void logic.endDetectionClosePage();
-    void logic.endDetectionClosePage();
+    void logic.confirmExit();
+    void logic.confirmExit();
     await until(() => logic.showResult, "result", 50);
     expect(await probe.post("/detection-upload/detect/getNumber/" + logic.reportId)).toMatchObject({ number: 4 });
     expect(last).toMatch(/_3\.m4a$/);
@@ -462,8 +460,7 @@ describe("the end decision", () => {
     open({ id, dv, number: 2, uuid: "F1766000000000" });
     await until(() => rec.started.length === 1, "recording");
     await advance(30_000);
-    logic.userEnded = true;
-    void logic.endDetectionClosePage();
+    void logic.confirmExit();
     await until(() => logic.showUploadProgress, "batch shown");
     release(true);
     return { id };
@@ -502,8 +499,7 @@ describe("the end decision", () => {
     await until(() => rec.started.length === 1, "recording");
     const seen: number[] = [];
     logic.subscribeUpdates(() => seen.push(logic.uploadProgress), "UploadProgressView");
-    logic.userEnded = true;
-    void logic.endDetectionClosePage();
+    void logic.confirmExit();
     await until(() => logic.showUploadProgress, "batch");
     await advance(2100);
     expect(logic.uploadProgress).toBeCloseTo(0.8, 6);
@@ -519,8 +515,7 @@ describe("the end decision", () => {
     await advance(601_000);
     await until(() => logic.reportId !== "", "record");
     const onLine = vi.spyOn(navigator, "onLine", "get").mockReturnValue(false);
-    logic.userEnded = true;
-    await logic.endDetectionClosePage();
+    await logic.confirmExit();
     expect(toasts).toContain(NETWORK_NOTICE);
     expect(notices).toEqual([]);
     expect(await rec.isRecording()).toBe(true);

@@ -144,7 +144,7 @@ describe("ending", () => {
     const logic = await openPage();
     await flush(1_201_000);
     if (batch) act(() => {
-      logic.showUploadProgress = true;
+      logic.endFlow.showUploadProgress = true;
       logic.update(["UploadProgressView"]);
     });
     swipe([100]);
@@ -158,10 +158,8 @@ describe("ending", () => {
 
   it("under the analysing overlay a swipe or back does nothing; its 退出 closes the screen", async () => {
     const logic = await openPage();
-    act(() => {
-      logic.showResult = true;
-      logic.update(["SnoringLoading"]);
-    });
+    vi.spyOn(logic, "showResult", "get").mockReturnValue(true);
+    act(() => logic.update(["SnoringLoading"]));
     expect(screen.getByText("睡眠质量数据分析中...")).toBeInTheDocument();
     swipe([200]);
     act(() => void navigator.maybePop());
@@ -175,8 +173,8 @@ describe("ending", () => {
   it("the batch overlay shows the bar at the controller's progress", async () => {
     const logic = await openPage();
     act(() => {
-      logic.showUploadProgress = true;
-      logic.uploadProgress = 0.867;
+      logic.endFlow.showUploadProgress = true;
+      logic.endFlow.uploadProgress = 0.867;
       logic.update(["UploadProgressView"]);
     });
     expect(screen.getByText("音频处理中...")).toBeInTheDocument();

@@ -63,13 +63,13 @@ export function AosSnoringDetectionStartPage(props: AosSnoringDetectionStartPage
   };
 
   useEffect(() => {
-    logic.hooks = {
+    logic.attachPage({
       closePage: () => {
         if (route) navigator.removeRoute(route);
         else navigator.pop();
       },
       showEndChoice: (netIsAvailable) => showUploadWaitOrEndDialog(netIsAvailable),
-    };
+    });
   }, [logic, route]);
 
   useEffect(() => {
@@ -85,33 +85,14 @@ export function AosSnoringDetectionStartPage(props: AosSnoringDetectionStartPage
   }, [logic, id, dv, uuid, number]);
 
   useEffect(() => {
-    const onVisibility = () => {
-      const state = document.visibilityState === "hidden" ? "paused" : "resumed";
-      void AppLogKit.event("didChangeAppLifecycleState:AppLifecycleState." + state);
-      if (state === "paused") {
-        logic.pausedAt = Date.now();
-        void AppLogKit.event("应用从前台到后台");
-      } else if (logic.pausedAt !== undefined) {
-        const seconds = Math.floor((Date.now() - logic.pausedAt) / 1000);
-        void logic.audioRecorder
-          .isRecording()
-          .then((answer) => {
-            logic.recorderActive = answer;
-            void AppLogKit.event(`应用从后台恢复到前台，共过去 ${seconds} 秒,当前录制状态:${answer}`);
-            if (!answer) return logic.stopRecord(true, true, logic.recordTime > 1);
-          })
-          .catch((e) => console.error("lifecycle check failed", e));
-      }
-    };
+    const onVisibility = () => logic.onAppLifecycle(document.visibilityState === "hidden" ? "paused" : "resumed");
     document.addEventListener("visibilitychange", onVisibility);
     return () => document.removeEventListener("visibilitychange", onVisibility);
   }, [logic]);
 
   const confirmExit = () => {
     try {
-      logic.userEnded = true;
-      if (logic.showUploadProgress) void logic.endRecordAndExit();
-      else void logic.endDetectionClosePage();
+      logic.confirmExit().catch((e: unknown) => void AppLogKit.click("confirmExit:" + String(e)));
     } catch (e) {
       void AppLogKit.click("confirmExit:" + String(e));
     }

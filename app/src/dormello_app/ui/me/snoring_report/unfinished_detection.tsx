@@ -241,7 +241,7 @@ export class UnfinishedDetectionFlow {
   private async takeOnLeftSegments(id: string): Promise<void> {
     const uuids = new Set<string>();
     for (const r of UploadRecordStore.readUploadRecordFiles()) {
-      const m = r.id === id ? parseSegmentName(recordText(r, "path")) : undefined;
+      const m = r.id === id ? parseSegmentName(r.path) : undefined;
       if (m) uuids.add(m.uuid);
     }
     await this.getUploadNumber(id, (list) => {

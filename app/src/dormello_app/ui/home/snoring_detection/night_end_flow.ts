@@ -1,0 +1,274 @@
+/**
+ * The end of a night: the last segment stopped and kept, everything not
+ * uploaded sent in one batch behind a progress bar, the decision (close the
+ * record, or ask whether to wait for a better network), the status update,
+ * and the result. Every step checks the night's phase after each wait, so
+ * nothing of it acts on a closed screen.
+ */
+import type { ViewStateRequestModel } from "../../../../lib_vel/state/base/base_view_state_request_model";
+import { AppLogKit } from "../../../../lib_vel/util/app_log_kit";
+import { dismissLoading, showLoading } from "../../../../lib_vel/util/loading_util";
+import { delay } from "../../../../platform/wall_clock_timer";
+import { registry } from "../../../../platform/registry";
+import { UserInfoLogic } from "../../../common/user_logic";
+import { CustomToastUtils } from "../../../utils/custom_toast_utils";
+import { RecordingManager } from "../../../utils/background/recording_manager";
+import { END_BATCH_PRIORITY } from "../../../utils/background/segment_upload";
+import { UploadManager } from "../../../utils/background/upload_manager";
+import { UPLOAD_STATUS_FAILED, UploadRecordStore, type UploadRecord } from "../../../utils/background/upload_record_store";
+import { periodicUpload, type SegmentPipeline } from "./segment_pipeline";
+
+export const NETWORK_NOTICE = "鼾声监测网络存在波动，请检查网络设置。";
+/** A failed share at or above this asks before closing the record. */
+const END_SHARE_THRESHOLD = 0.2;
+const FAST_STEPS = 50;
+const FAST_STEP_MS = 40;
+const FAST_SHARE = 0.8;
+
+/** The phases the end flow moves through (a subset of the night's). */
+export type EndPhase = "recording" | "ending" | "batchUpload" | "deciding" | "asking" | "closingRecord" | "stopped" | "result";
+
+export interface EndFlowHost {
+  readonly requester: Pick<ViewStateRequestModel, "checkNetIsAvailable" | "getRequestUrl" | "asyncPostRequestNetwork">;
+  readonly pipeline: SegmentPipeline;
+  readonly phase: string;
+  /** Moves the night on; false when the table refuses (the night closed meanwhile, or another step got there first). */
+  moveTo(next: EndPhase): boolean;
+  readonly closed: boolean;
+  readonly reportId: string;
+  readonly dv: string;
+  readonly recordTime: number;
+  readonly uuidStr: string;
+  readonly recordingStarted: boolean;
+  readonly userEnded: boolean;
+  /** Stops the recorder for good and yields the last segment's path. */
+  stopForGood(): Promise<string | null>;
+  closePage(): void;
+  showEndChoice(netIsAvailable: boolean): Promise<"wait" | "end" | null>;
+  notify(text: string): void;
+  update(ids: string[]): void;
+  /** The backend accepted the end. */
+  accepted(): void;
+  /** An automatic end found no network: the next rotation asks again. */
+  retryLater(): void;
+}
+
+export class NightEndFlow {
+  uploadProgress = 0;
+  showUploadProgress = false;
+  fastProgressDone = false;
+  appLogSubmitted = false;
+  /** The recorder was stopped for good by an end. */
+  recorderStopped = false;
+  private ending: Promise<void> | undefined;
+
+  constructor(private readonly host: EndFlowHost) {}
+
+  private async logNet(): Promise<boolean> {
+    const ok = await this.host.requester.checkNetIsAvailable();
+    void AppLogKit.event("网络可用状态:" + ok);
+    return ok;
+  }
+
+  /** Back to where the end started from: recording goes on, or the stopped screen stays. */
+  private back(): void {
+    this.host.moveTo(this.recorderStopped ? "stopped" : "recording");
+  }
+
+  /** The start of every end; one at a time. */
+  start(): Promise<void> {
+    this.ending ??= this.run().finally(() => (this.ending = undefined));
+    return this.ending;
+  }
+
+  private async run(): Promise<void> {
+    const h = this.host;
+    if (!h.recordingStarted) {
+      h.closePage();
+      return;
+    }
+    if (!h.moveTo("ending")) return;
+    if (!h.reportId) {
+      // Segments wait for a record that could not be made: try once more now.
+      if (UploadRecordStore.readAllUnSuccessRecordFiles("").length === 0 && !this.recorderStopped) {
+        h.closePage();
+        return;
+      }
+      await h.pipeline.ensureRecord();
+      if (h.closed) return;
+      if (!h.reportId) {
+        this.offline();
+        return;
+      }
+      await UploadRecordStore.bindPendingRecords(h.reportId);
+    }
+    const net = await this.logNet();
+    if (h.closed) return;
+    if (!net) {
+      this.offline();
+      return;
+    }
+    if (!this.recorderStopped) {
+      this.recorderStopped = true;
+      const path = await h.stopForGood();
+      if (path) await UploadRecordStore.saveUploadRecord(h.reportId, path, h.recordTime, UPLOAD_STATUS_FAILED, false);
+      if (h.closed) return;
+    }
+    await this.batch();
+  }
+
+  private offline(): void {
+    const h = this.host;
+    h.notify(NETWORK_NOTICE);
+    void CustomToastUtils.showCustomToast(NETWORK_NOTICE);
+    if (!h.userEnded) h.retryLater();
+    this.back();
+  }
+
+  /** Everything not uploaded, in one batch, then the decision. */
+  async batch(): Promise<void> {
+    const h = this.host;
+    periodicUpload.enabled = false;
+    UploadManager.instance.clearQueue();
+    const records = UploadRecordStore.readAllUnSuccessRecordFiles(h.reportId);
+    if (records.length > 0) {
+      if (!h.moveTo("batchUpload")) return;
+      void AppLogKit.event("结束录音，批量补传录音文件中，检测本地失败录音文件数量:" + records.length);
+      void AppLogKit.event("结束录音，批量补传录音文件中，检测本地失败录音文件:", { extra: { unSuccessRecords: records } });
+      this.showUploadProgress = true;
+      this.fastProgressDone = false;
+      await this.simulateFastProgress();
+      this.fastProgressDone = true;
+      await this.uploadRecords((f) => {
+        const v = FAST_SHARE + (1 - FAST_SHARE) * f;
+        if (v > this.uploadProgress) {
+          this.uploadProgress = v;
+          h.update(["UploadProgressView"]);
+        }
+      }, records);
+      // The user's confirmation during the batch decided already.
+      if (h.phase !== "batchUpload") return;
+    }
+    await this.decide();
+  }
+
+  async simulateFastProgress(): Promise<void> {
+    for (let i = 0; i <= FAST_STEPS && !this.fastProgressDone && !this.host.closed; i++) {
+      this.uploadProgress = (i / FAST_STEPS) * FAST_SHARE;
+      this.host.update(["UploadProgressView"]);
+      await delay(FAST_STEP_MS);
+    }
+    this.uploadProgress = FAST_SHARE;
+    this.host.update(["UploadProgressView"]);
+  }
+
+  async uploadRecords(onProgress: (f: number) => void, records: UploadRecord[]): Promise<void> {
+    const net = await this.logNet();
+    if (!net || records.length === 0) return;
+    const n = records.length;
+    for (let i = 0; i < n; i++) {
+      if (this.host.closed) return;
+      const path = records[i].path;
+      if (path) {
+        const ok = await this.host.pipeline.upload(path, END_BATCH_PRIORITY, (p) => onProgress((i + p) / n));
+        if (!ok) void AppLogKit.event("结束录音，补传失败，当前: " + path + " ，跳过当前");
+      }
+      onProgress((i + 1) / n);
+    }
+  }
+
+  /** The decision: close the record now, or ask whether to wait for a better network. */
+  async decide(): Promise<void> {
+    const h = this.host;
+    if (!h.moveTo("deciding")) return;
+    try {
+      const net = await this.logNet();
+      if (h.closed) return;
+      if (!net) {
+        this.finishUpload();
+        h.notify(NETWORK_NOTICE);
+        await this.ask(false);
+        return;
+      }
+      const all = UploadRecordStore.readUploadRecordFiles();
+      const failed = UploadRecordStore.readAllUnSuccessRecordFiles(h.reportId);
+      const share = all.length === 0 ? 0 : failed.length / all.length;
+      const total = await RecordingManager.getTotalDurationByReport(h.reportId);
+      if (h.closed) return;
+      void AppLogKit.event("结束录音，本地所有录音文件:", {
+        extra: { reportId: h.reportId, recordTime: h.recordTime, uuidStr: h.uuidStr, allRecords: all, totalAudioDuration: total, unSuccessPercent: share },
+      });
+      if (share >= END_SHARE_THRESHOLD) {
+        this.finishUpload();
+        await this.ask(true);
+      } else {
+        await this.closeRecord();
+      }
+    } catch (e) {
+      console.error("end decision failed", e);
+      h.moveTo("stopped");
+    }
+  }
+
+  /** The wait-or-end dialog. */
+  async ask(netIsAvailable: boolean): Promise<void> {
+    const h = this.host;
+    if (!h.moveTo("asking")) return;
+    const choice = await h.showEndChoice(netIsAvailable);
+    if (h.closed) return;
+    if (choice === "wait") {
+      void AppLogKit.click("等待下次继续上传");
+      h.moveTo("stopped");
+      h.closePage();
+    } else if (choice === "end" && netIsAvailable) {
+      void AppLogKit.click("结束并生成报告");
+      await this.closeRecord();
+    } else {
+      // Dismissed: the screen stays, and the end may be asked again.
+      h.moveTo("stopped");
+    }
+  }
+
+  /** Closes the backend's record. */
+  async closeRecord(): Promise<void> {
+    const h = this.host;
+    if (!h.moveTo("closingRecord")) return;
+    await this.logNet();
+    if (h.closed) return;
+    showLoading();
+    await h.requester.asyncPostRequestNetwork(h.requester.getRequestUrl("/detection-record/updateStatus/" + encodeURIComponent(h.dv)), {
+      onSuccess: () => {
+        dismissLoading();
+        this.result();
+        this.finishUpload();
+      },
+      onError: (_code, message) => {
+        dismissLoading();
+        this.finishUpload();
+        void AppLogKit.event("更新鼾声检测记录状态 失败: " + message);
+        void CustomToastUtils.showCustomToast(message);
+        h.moveTo("stopped");
+      },
+    });
+  }
+
+  /** After an accepted end: the analysing overlay, the night's files and records wiped, the log sent once. */
+  result(): void {
+    const h = this.host;
+    if (!h.moveTo("result")) return;
+    h.update(["SnoringLoading"]);
+    void RecordingManager.deleteAllAndroidRecordFiles();
+    UploadRecordStore.clearUploadRecords();
+    if (!this.appLogSubmitted) {
+      void registry.put(new UserInfoLogic()).submitAppLog();
+      this.appLogSubmitted = true;
+    }
+    h.accepted();
+  }
+
+  finishUpload(): void {
+    this.showUploadProgress = false;
+    this.uploadProgress = 1;
+    this.host.update(["UploadProgressView"]);
+  }
+}

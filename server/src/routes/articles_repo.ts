@@ -1,0 +1,99 @@
+// Queries of the community articles: channels, pages, related articles, a reader's marks and history.
+import type { Db } from "../db/index.js";
+import type { ClickType } from "../db/schema_community.js";
+import { ARTICLE_ROW_COLUMNS } from "../content/present.js";
+
+/** How many related articles a detail offers. */
+export const RELATED_LIMIT = 5;
+
+export function listChannels(db: Db) {
+  return db.selectFrom("article_types").selectAll().orderBy("ordinal").orderBy("id").execute();
+}
+
+/** One page of published articles, newest first; `typeId` null for every channel. */
+export async function articlePage(db: Db, typeId: number | null, size: number, offset: number) {
+  let base = db.selectFrom("articles").where("published", "=", 1);
+  if (typeId !== null) base = base.where("type_id", "=", typeId);
+  const { n } = await base.select((eb) => eb.fn.countAll<number>().as("n")).executeTakeFirstOrThrow();
+  const rows = await base.select(ARTICLE_ROW_COLUMNS).orderBy("created_at", "desc").orderBy("id", "desc").limit(size).offset(offset).execute();
+  return { rows, total: Number(n) };
+}
+
+export function findArticle(db: Db, id: number) {
+  return db
+    .selectFrom("articles")
+    .leftJoin("article_types", "article_types.id", "articles.type_id")
+    .selectAll("articles")
+    .select("article_types.name as channel_name")
+    .where("articles.id", "=", id)
+    .where("articles.published", "=", 1)
+    .executeTakeFirst();
+}
+
+export async function articleExists(db: Db, id: number): Promise<boolean> {
+  return !!(await db.selectFrom("articles").select("id").where("id", "=", id).where("published", "=", 1).executeTakeFirst());
+}
+
+/** The reader's like and collect marks on one article. */
+export async function marksOf(db: Db, userId: number, articleId: number) {
+  const [like, collect] = await Promise.all([
+    db.selectFrom("article_likes").select("id").where("user_id", "=", userId).where("article_id", "=", articleId).executeTakeFirst(),
+    db.selectFrom("article_collections").select("id").where("user_id", "=", userId).where("article_id", "=", articleId).executeTakeFirst(),
+  ]);
+  return { like: !!like, collect: !!collect };
+}
+
+/**
+ * Related articles: the newest others of the same channel, then the newest
+ * others of any channel to fill up.
+ */
+export async function relatedArticles(db: Db, id: number, typeId: number | null) {
+  const others = () => db.selectFrom("articles").select(ARTICLE_ROW_COLUMNS).where("published", "=", 1).where("id", "!=", id).orderBy("created_at", "desc").orderBy("id", "desc");
+  const same = typeId === null ? [] : await others().where("type_id", "=", typeId).limit(RELATED_LIMIT).execute();
+  if (same.length >= RELATED_LIMIT) return same;
+  const seen = same.map((a) => a.id);
+  let fill = others();
+  if (seen.length) fill = fill.where("id", "not in", seen);
+  return [...same, ...(await fill.limit(RELATED_LIMIT - same.length).execute())];
+}
+
+/**
+ * Flips the reader's like; the article's count moves in the same transaction.
+ * Yields the new state.
+ */
+export function toggleLike(db: Db, userId: number, articleId: number, now: number): Promise<{ like: boolean; likeCount: number }> {
+  return db.transaction().execute(async (tx) => {
+    const removed = await tx.deleteFrom("article_likes").where("user_id", "=", userId).where("article_id", "=", articleId).executeTakeFirst();
+    const like = Number(removed.numDeletedRows) === 0;
+    if (like) await tx.insertInto("article_likes").values({ user_id: userId, article_id: articleId, created_at: now }).execute();
+    // A count seeded below the marks never goes negative.
+    await tx
+      .updateTable("articles")
+      .set((eb) => ({
+        like_count: like ? eb("like_count", "+", 1) : eb.case().when("like_count", ">", 0).then(eb("like_count", "-", 1)).else(0).end(),
+      }))
+      .where("id", "=", articleId)
+      .execute();
+    const { like_count } = await tx.selectFrom("articles").select("like_count").where("id", "=", articleId).executeTakeFirstOrThrow();
+    return { like, likeCount: like_count };
+  });
+}
+
+/** Flips the reader's collection of an article; yields the new state. */
+export function toggleCollect(db: Db, userId: number, articleId: number, now: number): Promise<{ collect: boolean }> {
+  return db.transaction().execute(async (tx) => {
+    const removed = await tx.deleteFrom("article_collections").where("user_id", "=", userId).where("article_id", "=", articleId).executeTakeFirst();
+    const collect = Number(removed.numDeletedRows) === 0;
+    if (collect) await tx.insertInto("article_collections").values({ user_id: userId, article_id: articleId, created_at: now }).execute();
+    return { collect };
+  });
+}
+
+/** Notes a view in the reader's history: one row per record, its time the latest view. */
+export async function recordView(db: Db, userId: number, clickType: ClickType, clickId: number, now: number): Promise<void> {
+  await db
+    .insertInto("browsing_history")
+    .values({ user_id: userId, click_type: clickType, click_id: clickId, created_at: now, updated_at: now })
+    .onConflict((oc) => oc.columns(["user_id", "click_type", "click_id"]).doUpdateSet({ updated_at: now }))
+    .execute();
+}

@@ -1,0 +1,169 @@
+// The information community: channels, articles with the reader's likes and collections,
+// related articles, shares, and comments that a reviewer approves before readers see them.
+import type { FastifyPluginAsync, FastifyRequest } from "fastify";
+import { requireAuth } from "../auth/guard.js";
+import { BusinessError, Codes, ok, okPage } from "../envelope.js";
+import { abs, articleRow, formatTime } from "../content/present.js";
+import { articleDetail, channelRecord, formatStamp } from "../content/community_present.js";
+import { notFound, pageCount, paging, recordId } from "./params.js";
+import * as articles from "./articles_repo.js";
+import * as comments from "./comments_repo.js";
+import { recordTaskEvent } from "../services/points.js";
+
+/** Longest comment, in user-perceived characters (the app's counter counts the same way). */
+export const MAX_COMMENT_CHARS = 200;
+const graphemes = new Intl.Segmenter("zh", { granularity: "grapheme" });
+
+function charCount(text: string): number {
+  let n = 0;
+  for (const _ of graphemes.segment(text)) n++;
+  return n;
+}
+
+/** An id from a query or a body: absent or empty is null, anything else must be a record id. */
+function optionalId(v: unknown): number | null {
+  if (v === undefined || v === null || v === "") return null;
+  if (typeof v === "number" && Number.isSafeInteger(v)) return recordId(String(v));
+  if (typeof v === "string") return recordId(v.trim());
+  throw new BusinessError(Codes.badRequest, "参数有误");
+}
+
+function requiredId(v: unknown): number {
+  const id = optionalId(v);
+  if (id === null) throw new BusinessError(Codes.badRequest, "参数有误");
+  return id;
+}
+
+export const communityRoutes: FastifyPluginAsync = async (app) => {
+  const db = app.db;
+
+  // Reviewers are named by phone in the settings; nobody else reaches the review.
+  const requireReviewer = async (req: FastifyRequest) => {
+    if (!(app.config.reviewerPhones ?? []).includes(req.user.phone)) throw new BusinessError(Codes.forbidden, "没有审核权限");
+  };
+
+  app.get("/open/health-guide-type-app/listAll", async () => {
+    return ok((await articles.listChannels(db)).map((t) => channelRecord(app, t)));
+  });
+
+  app.get<{ Params: { page: string; size: string }; Querystring: { typeId?: string } }>("/open/health-guide-app/page/:page/:size", async (req) => {
+    const { size, offset } = paging(req.params.page, req.params.size);
+    const typeId = optionalId(req.query.typeId);
+    const { rows, total } = await articles.articlePage(db, typeId, size, offset);
+    return okPage(rows.map((a) => articleRow(app, a)), pageCount(total, size), total);
+  });
+
+  app.get<{ Params: { id: string } }>("/health-guide-app/:id", { preHandler: requireAuth }, async (req) => {
+    const id = recordId(req.params.id);
+    const a = await articles.findArticle(db, id);
+    if (!a) return ok([]);
+    const [marks, commentCount] = await Promise.all([
+      articles.marksOf(db, req.user.id, id),
+      comments.approvedCount(db, id),
+      articles.recordView(db, req.user.id, "INFORMATION", id, app.now()),
+      recordTaskEvent(app, req.user.id, "INFORMATION"),
+    ]);
+    const { channel_name, ...row } = a;
+    return ok([articleDetail(app, row, { channelName: channel_name, ...marks, commentCount })]);
+  });
+
+  app.get<{ Params: { id: string } }>("/open/health-guide-app/recommend/:id", async (req) => {
+    const id = recordId(req.params.id);
+    const a = await db.selectFrom("articles").select(["id", "type_id"]).where("id", "=", id).where("published", "=", 1).executeTakeFirst();
+    if (!a) return ok([]);
+    return ok((await articles.relatedArticles(db, id, a.type_id)).map((r) => articleRow(app, r)));
+  });
+
+  app.post<{ Params: { id: string } }>("/health-guide-like-app/toggle/:id", { preHandler: requireAuth }, async (req) => {
+    const id = recordId(req.params.id);
+    if (!(await articles.articleExists(db, id))) throw notFound("该资讯");
+    const state = await articles.toggleLike(db, req.user.id, id, app.now());
+    return ok([state], state.like ? "点赞成功" : "已取消点赞");
+  });
+
+  app.post<{ Params: { id: string } }>("/health-guide-collect-app/toggle/:id", { preHandler: requireAuth }, async (req) => {
+    const id = recordId(req.params.id);
+    if (!(await articles.articleExists(db, id))) throw notFound("该资讯");
+    const state = await articles.toggleCollect(db, req.user.id, id, app.now());
+    return ok([state], state.collect ? "收藏成功" : "已取消收藏");
+  });
+
+  // Counts a share of an article; the name is the app's.
+  app.post<{ Params: { id: string } }>("/open/health-guide-share-app/toggle/:id", async (req) => {
+    const id = recordId(req.params.id);
+    const r = await db
+      .updateTable("articles")
+      .set((eb) => ({ share_count: eb("share_count", "+", 1) }))
+      .where("id", "=", id)
+      .where("published", "=", 1)
+      .executeTakeFirst();
+    if (Number(r.numUpdatedRows) === 0) throw notFound("该资讯");
+    return ok([], "分享成功");
+  });
+
+  app.get<{ Params: { page: string; size: string }; Querystring: { healthGuideId?: string } }>(
+    "/open/health-guide-comment-app/page/:page/:size",
+    async (req) => {
+      const { size, offset } = paging(req.params.page, req.params.size);
+      const articleId = requiredId(req.query.healthGuideId);
+      const { rows, total } = await comments.approvedPage(db, articleId, size, offset);
+      return okPage(
+        rows.map((c) => ({
+          id: String(c.id),
+          refId: c.ref_id === null ? "" : String(c.ref_id),
+          refNickname: c.ref_nickname ?? "",
+          nickname: c.nickname,
+          avatar: { url: abs(app, c.avatar_url || "/files/img/avatar-default.svg") },
+          content: c.content,
+          createTime: formatStamp(app, c.created_at),
+          createTimeFormat: formatTime(app, c.created_at),
+        })),
+        pageCount(total, size),
+        total,
+      );
+    },
+  );
+
+  app.post<{ Body: unknown }>("/health-guide-comment-app", { preHandler: requireAuth }, async (req) => {
+    const body = req.body;
+    if (typeof body !== "object" || body === null || Array.isArray(body)) throw new BusinessError(Codes.badRequest, "参数有误");
+    const { healthGuideId, content, refId } = body as Record<string, unknown>;
+    const articleId = requiredId(healthGuideId);
+    const ref = optionalId(refId);
+    if (typeof content !== "string") throw new BusinessError(Codes.badRequest, "参数有误");
+    const text = content.trim();
+    if (text === "") throw new BusinessError(Codes.badRequest, "评论内容不能为空");
+    if (charCount(text) > MAX_COMMENT_CHARS) throw new BusinessError(Codes.badRequest, `评论内容不能超过${MAX_COMMENT_CHARS}字`);
+    if (!(await articles.articleExists(db, articleId))) throw notFound("该资讯");
+    if (ref !== null && !(await comments.findApproved(db, ref, articleId))) throw notFound("要回复的评论");
+    const c = await comments.insertComment(db, { articleId, userId: req.user.id, refId: ref, content: text, now: app.now() });
+    return ok([{ id: String(c.id), checkStatus: "ING" }], "您的评论已提交，待平台审核！");
+  });
+
+  app.get<{ Params: { page: string; size: string } }>("/review/comment/page/:page/:size", { preHandler: [requireAuth, requireReviewer] }, async (req) => {
+    const { size, offset } = paging(req.params.page, req.params.size);
+    const { rows, total } = await comments.pendingPage(db, size, offset);
+    return okPage(
+      rows.map((c) => ({
+        id: String(c.id),
+        healthGuideId: String(c.article_id),
+        healthGuideTitle: c.title,
+        refId: c.ref_id === null ? "" : String(c.ref_id),
+        nickname: c.nickname,
+        content: c.content,
+        checkStatus: "ING",
+        createTimeFormat: formatTime(app, c.created_at),
+      })),
+      pageCount(total, size),
+      total,
+    );
+  });
+
+  app.post<{ Params: { id: string }; Body: unknown }>("/review/comment/:id", { preHandler: [requireAuth, requireReviewer] }, async (req) => {
+    const id = recordId(req.params.id);
+    const verdict = (req.body as Record<string, unknown> | undefined)?.checkStatus;
+    if (verdict !== "SUCCESS" && verdict !== "FAILED") throw new BusinessError(Codes.badRequest, "审核结果有误");
+    if (!(await comments.review(db, id, verdict, req.user.id, app.now()))) throw notFound("该评论");
+    return ok([{ id: String(id), checkStatus: verdict }], verdict === "SUCCESS" ? "已通过" : "已驳回");
+  });
+};

@@ -1,0 +1,197 @@
+// The user centre: profile edits, regions, avatar upload, invitations and account deletion.
+import type { FastifyPluginAsync } from "fastify";
+import { requireAuth } from "../auth/guard.js";
+import { BusinessError, Codes, ok, okPage } from "../envelope.js";
+import { abs, formatTime } from "../content/present.js";
+import { regionChildren, regionPathValid } from "../services/regions.js";
+import { AVATAR_FILE, AVATAR_MAX_BYTES, AVATAR_PATH, pruneUnused, storeAvatar } from "../services/avatars.js";
+import { INVITE_ROUND, inviteCodeFor } from "../services/invites.js";
+import { deleteAccount } from "../services/account_deletion.js";
+import { pageCount, paging } from "./params.js";
+
+const NICKNAME_MAX = 15;
+const ADDRESS_MAX = 128;
+const DEFAULT_AVATAR = "/files/img/avatar-default.svg";
+
+const badInput = (msg = "请求参数有误") => new BusinessError(Codes.badRequest, msg);
+const graphemes = (s: string) => [...new Intl.Segmenter("zh", { granularity: "grapheme" }).segment(s)].length;
+
+/** A bare-text body: the app sends it as text, or as JSON holding a string; nothing reads as "". */
+function bareText(body: unknown): string {
+  if (body === undefined || body === null) return "";
+  if (typeof body === "string") return body;
+  throw badInput();
+}
+
+/** The clinic's calendar date today as yyyyMMdd. */
+function todayText(now: number, offsetMin: number): string {
+  return new Date(now + offsetMin * 60_000).toISOString().slice(0, 10).replace(/-/g, "");
+}
+
+function validBirthday(text: string, today: string): boolean {
+  const m = /^(\d{4})(\d{2})(\d{2})$/.exec(text);
+  if (!m) return false;
+  const d = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])));
+  const real = d.getUTCFullYear() === Number(m[1]) && d.getUTCMonth() === Number(m[2]) - 1 && d.getUTCDate() === Number(m[3]);
+  return real && text >= "19000101" && text <= today;
+}
+
+function optionalText(o: Record<string, unknown>, key: string): string | undefined {
+  const v = o[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== "string") throw badInput();
+  return v;
+}
+
+export const userCentreRoutes: FastifyPluginAsync = async (app) => {
+  const db = app.db;
+  app.addHook("preHandler", requireAuth);
+  const avatarOf = (path: string | null) => ({ url: abs(app, path ?? DEFAULT_AVATAR) });
+
+  app.post<{ Params: { userId: string }; Body: unknown }>("/user/app/update/:userId", async (req) => {
+    // The path names the user the app believes it is; only the token's own record can change.
+    if (req.params.userId !== String(req.user.id)) throw new BusinessError(Codes.forbidden, "无权修改该用户信息");
+    const body = req.body;
+    if (typeof body !== "object" || body === null || Array.isArray(body)) throw badInput();
+    const o = body as Record<string, unknown>;
+    const sex = optionalText(o, "sex");
+    if (sex !== undefined && sex !== "MALE" && sex !== "FEMALE") throw badInput("性别有误");
+    const address = optionalText(o, "address");
+    if (address !== undefined && (address.length > ADDRESS_MAX || /\p{Cc}/u.test(address))) throw badInput("所在地有误");
+    const provinceId = optionalText(o, "provinceId");
+    const cityId = optionalText(o, "cityId");
+    const districtId = optionalText(o, "districtId");
+    if (provinceId === undefined ? cityId !== undefined || districtId !== undefined : !regionPathValid(provinceId, cityId, districtId))
+      throw badInput("所在地有误");
+    const birthday = optionalText(o, "birthday");
+    if (birthday !== undefined && !validBirthday(birthday, todayText(app.now(), app.config.clinicUtcOffsetMin))) throw badInput("出生日期有误");
+
+    await db.transaction().execute(async (tx) => {
+      const set: { sex?: string; address?: string; birthday?: string } = {};
+      if (sex !== undefined) set.sex = sex;
+      if (address !== undefined) set.address = address;
+      if (birthday !== undefined) set.birthday = birthday;
+      if (Object.keys(set).length > 0) await tx.updateTable("users").set(set).where("id", "=", req.user.id).execute();
+      // A new pick replaces all three codes; an address sent again without codes keeps the stored ones.
+      if (provinceId !== undefined) {
+        const codes = { province_id: provinceId, city_id: cityId ?? null, district_id: districtId ?? null };
+        await tx
+          .insertInto("user_regions")
+          .values({ user_id: req.user.id, ...codes })
+          .onConflict((oc) => oc.column("user_id").doUpdateSet(codes))
+          .execute();
+      }
+    });
+    return ok([], "修改成功");
+  });
+
+  app.patch<{ Body: unknown }>("/user/nickname", async (req) => {
+    const nickname = bareText(req.body).trim();
+    if (nickname === "") throw badInput("昵称不能为空");
+    if (graphemes(nickname) > NICKNAME_MAX) throw badInput(`昵称不能超过${NICKNAME_MAX}个字`);
+    if (/\p{Cc}/u.test(nickname)) throw badInput("昵称含有不支持的字符");
+    await db.updateTable("users").set({ nickname }).where("id", "=", req.user.id).execute();
+    return ok([], "修改成功");
+  });
+
+  const regions = (code?: string) => {
+    const list = regionChildren(code);
+    if (!list) throw badInput("地区编码有误");
+    return ok(list.map((r) => ({ id: r.id, name: r.name })));
+  };
+  app.get("/city-app/list", async () => regions());
+  app.get<{ Params: { code: string } }>("/city-app/list/:code", async (req) => regions(req.params.code));
+
+  app.post("/upload/user/avatar", async (req) => {
+    if (!req.isMultipart()) throw badInput("请上传图片");
+    const file = await req.file({ limits: { fileSize: AVATAR_MAX_BYTES, files: 1 } });
+    if (!file || file.fieldname !== "file") throw badInput("请上传图片");
+    let content: Buffer;
+    try {
+      content = await file.toBuffer();
+    } catch (e) {
+      if ((e as { statusCode?: number }).statusCode === 413) throw badInput("图片不能超过10M");
+      throw e;
+    }
+    const name = await storeAvatar(app, req.user.id, content);
+    return ok([abs(app, AVATAR_PATH + name)], "上传成功");
+  });
+
+  app.patch<{ Body: unknown }>("/user/change-avatar", async (req) => {
+    const url = bareText(req.body).trim();
+    // Only an address this server issued to this user: never someone else's image or an outside one.
+    const prefix = abs(app, AVATAR_PATH);
+    const name = url.startsWith(prefix) ? url.slice(prefix.length) : "";
+    const owned =
+      AVATAR_FILE.test(name) &&
+      (await db.selectFrom("avatar_uploads").select("id").where("user_id", "=", req.user.id).where("file_name", "=", name).executeTakeFirst());
+    if (!owned) throw badInput("请先上传头像图片");
+    await db.updateTable("users").set({ avatar_url: AVATAR_PATH + name }).where("id", "=", req.user.id).execute();
+    await pruneUnused(app, req.user.id, 0);
+    return ok([], "修改成功");
+  });
+
+  app.get("/user/getInviteInfo", async (req) => {
+    const me = req.user.id;
+    const code = await inviteCodeFor(db, me);
+    const { n, points } = await db
+      .selectFrom("invite_bindings")
+      .select((eb) => [eb.fn.countAll<number>().as("n"), eb.fn.coalesce(eb.fn.sum<number>("points"), eb.lit(0)).as("points")])
+      .where("inviter_id", "=", me)
+      .executeTakeFirstOrThrow();
+    const count = Number(n);
+    const inRound = count % INVITE_ROUND;
+    const round = inRound === 0 ? [] : await db
+      .selectFrom("invite_bindings")
+      .leftJoin("users", "users.id", "invite_bindings.invitee_id")
+      .select(["users.avatar_url as avatar_url"])
+      .where("invite_bindings.inviter_id", "=", me)
+      .orderBy("invite_bindings.id", "desc")
+      .limit(inRound)
+      .execute();
+    const inviter = await db
+      .selectFrom("invite_bindings")
+      .innerJoin("users", "users.id", "invite_bindings.inviter_id")
+      .select("users.avatar_url")
+      .where("invite_bindings.invitee_id", "=", me)
+      .executeTakeFirst();
+    return ok([
+      {
+        inviteCount: count,
+        gardenSeed: Number(points),
+        haveInviteUserCount: INVITE_ROUND - inRound,
+        beInviteUserAvatar: round.reverse().map((r) => avatarOf(r.avatar_url)),
+        myInviteUserAvatar: inviter ? avatarOf(inviter.avatar_url) : null,
+        inviteQrCodeImageDTO: null,
+        inviteCode: code,
+        inviteUrl: abs(app, `/invite/${code}`),
+      },
+    ]);
+  });
+
+  app.get<{ Params: { page: string; size: string } }>("/user/pageInvite/app/:page/:size", async (req) => {
+    const { size, offset } = paging(req.params.page, req.params.size);
+    const mine = db
+      .selectFrom("invite_bindings")
+      .innerJoin("users", "users.id", "invite_bindings.invitee_id")
+      .where("invite_bindings.inviter_id", "=", req.user.id);
+    const { n } = await mine.select((eb) => eb.fn.countAll<number>().as("n")).executeTakeFirstOrThrow();
+    const rows = await mine
+      .select(["users.nickname", "users.avatar_url", "invite_bindings.created_at"])
+      .orderBy("invite_bindings.id", "desc")
+      .limit(size)
+      .offset(offset)
+      .execute();
+    const total = Number(n);
+    return okPage(
+      rows.map((r) => ({ avatar: avatarOf(r.avatar_url), nickname: r.nickname, createTimeFormat: formatTime(app, r.created_at) })),
+      pageCount(total, size),
+      total,
+    );
+  });
+
+  app.post("/user/discard", async (req) => {
+    await deleteAccount(app, req.user.id);
+    return ok([], "账号已注销");
+  });
+};
