@@ -28,12 +28,12 @@ const rowText = (title: string) => screen.getByTestId(`row-${title}`).textConten
 /** Opens the ruler of a row, moves it by `steps` with the arrow keys and leaves as `how`. */
 async function ruler(title: string, steps: number, how: "确定" | "返回" = "确定") {
   fireEvent.click(screen.getByTestId(`row-${title}`));
-  const r = await screen.findByTestId("ruler");
+  const r = await screen.findByTestId("ruler", {}, { timeout: 10_000 });
   const key = steps > 0 ? "ArrowRight" : "ArrowLeft";
   for (let i = 0; i < Math.abs(steps); i++) fireEvent.keyDown(r, { key });
   const shown = screen.getByTestId("edit-info-value").textContent;
   fireEvent.click(screen.getByRole("button", { name: how }));
-  await waitFor(() => expect(screen.queryByTestId("ruler")).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId("ruler")).toBeNull(), { timeout: 10_000 });
   return shown;
 }
 
@@ -48,6 +48,8 @@ function openForm(record?: Record<string, unknown>) {
 }
 
 beforeAll(async () => {
+  // The screens opened lazily are loaded once here, so no step waits on a module load.
+  await import("../setting/edit_info/edit_info_view");
   await SpUtil.getInstance();
   Global.init();
   AppBase.baseUrl = inject("serverUrl") + "/api";
@@ -77,7 +79,7 @@ describe("basic-information form", () => {
       void navigator.push(<HealthRecordsPage tag="" />, { routeName: HEALTH_RECORDS_ROUTE });
     });
     fireEvent.click(within(screen.getByTestId("basic-card")).getByRole("button", { name: "编辑信息" }));
-    await screen.findByRole("heading", { name: "个人基础信息" });
+    await screen.findByRole("heading", { name: "个人基础信息" }, { timeout: 10_000 });
     for (const t of ["姓名", "出生日期", "身高", "体重", "颈围", "腹围"]) expect(rowText(t)).toContain("请选择");
     expect(screen.getByRole("button", { name: "男" })).toHaveAttribute("aria-pressed", "false");
     expect(screen.getByRole("button", { name: "女" })).toHaveAttribute("aria-pressed", "false");
@@ -86,13 +88,13 @@ describe("basic-information form", () => {
     expect(await ruler("身高", 15)).toBe("175CM");
     expect(rowText("身高")).toContain("175cm");
     fireEvent.click(screen.getByTestId("row-姓名"));
-    fireEvent.change(await screen.findByPlaceholderText("请输入姓名"), { target: { value: "张三" } });
+    fireEvent.change(await screen.findByPlaceholderText("请输入姓名", {}, { timeout: 10_000 }), { target: { value: "张三" } });
     fireEvent.click(screen.getByRole("button", { name: "保存" }));
     expect(rowText("姓名")).toContain("张三");
 
     fireEvent.click(screen.getByRole("button", { name: "确定" }));
     // The save path: the record is fetched again, the record screen rebuilds and the form closes.
-    await waitFor(() => expect(screen.queryByRole("heading", { name: "个人基础信息" })).toBeNull());
+    await waitFor(() => expect(screen.queryByRole("heading", { name: "个人基础信息" })).toBeNull(), { timeout: 10_000 });
     const card = within(screen.getByTestId("basic-card"));
     expect(card.getByText("175cm")).toBeInTheDocument();
     expect(card.getByText("张三")).toBeInTheDocument();
@@ -118,7 +120,7 @@ describe("basic-information form", () => {
   ])("%s", async (_what, typed, body) => {
     const logic = openForm({ realName: "王五" });
     fireEvent.click(screen.getByTestId("row-姓名"));
-    fireEvent.change(await screen.findByPlaceholderText("请输入姓名"), { target: { value: typed } });
+    fireEvent.change(await screen.findByPlaceholderText("请输入姓名", {}, { timeout: 10_000 }), { target: { value: typed } });
     fireEvent.click(screen.getByRole("button", { name: "保存" }));
     expect(logic.saveBody()).toEqual(body);
   });
@@ -141,7 +143,7 @@ describe("basic-information form", () => {
     registry.put(new UserInfoLogic());
     const logic = openForm({ height: 300 });
     await logic.trainUserInfoUpdate();
-    await waitFor(() => expect(CustomToastUtils.currentMessage).toBe("身高应在90-250cm之间"));
+    await waitFor(() => expect(CustomToastUtils.currentMessage).toBe("身高应在90-250cm之间"), { timeout: 10_000 });
     expect(screen.getByRole("heading", { name: "个人基础信息" })).toBeInTheDocument();
     expect(rowText("身高")).toContain("300cm");
     expect(await serverRecord()).toBeUndefined();

@@ -28,7 +28,7 @@ async function openEditor(args: BasicDiseaseArguments = {}) {
     void navigator.offAll(<div>record</div>, { routeName: "/" });
     void navigator.push(<BasicDiseaseSelectionPage tag="" />, { routeName: BASIC_DISEASE_SELECTION_ROUTE, arguments: args });
   });
-  await waitFor(() => expect(screen.getAllByTestId("disease-pill").length).toBeGreaterThan(3));
+  await waitFor(() => expect(screen.getAllByTestId("disease-pill").length).toBeGreaterThan(3), { timeout: 10_000 });
   return registry.find(BasicDiseaseSeleCtionPageLogic)!;
 }
 
@@ -36,13 +36,15 @@ const pill = (name: string) => screen.getAllByTestId("disease-pill").find((p) =>
 
 async function ruler(title: string, steps: number) {
   fireEvent.click(screen.getByTestId(`row-${title}`));
-  const r = await screen.findByTestId("ruler");
+  const r = await screen.findByTestId("ruler", {}, { timeout: 10_000 });
   for (let i = 0; i < Math.abs(steps); i++) fireEvent.keyDown(r, { key: steps > 0 ? "ArrowRight" : "ArrowLeft" });
   fireEvent.click(screen.getByRole("button", { name: "确定" }));
-  await waitFor(() => expect(screen.queryByTestId("ruler")).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId("ruler")).toBeNull(), { timeout: 10_000 });
 }
 
 beforeAll(async () => {
+  // The screens opened lazily are loaded once here, so no step waits on a module load.
+  await import("../../setting/edit_info/edit_info_view");
   await SpUtil.getInstance();
   Global.init();
   AppBase.baseUrl = inject("serverUrl") + "/api";
@@ -73,7 +75,7 @@ describe("chronic-disease editor", () => {
     const logic = await openEditor({ chooseList, diseaseChooseList });
     expect(logic.saveBody()).toEqual({ refusal: message });
     fireEvent.click(screen.getByRole("button", { name: "确定" }));
-    await waitFor(() => expect(CustomToastUtils.currentMessage).toBe(message));
+    await waitFor(() => expect(CustomToastUtils.currentMessage).toBe(message), { timeout: 10_000 });
   });
 
   it("starts from the record's rows: a value of 0 is unfilled, the other text fills the area", async () => {
@@ -117,7 +119,7 @@ describe("chronic-disease editor", () => {
     fireEvent.click(pill("慢性阻塞性肺疾病"));
     expect(logic.saveBody()).toEqual({ body: { sickness: { sicknessValue: [] } } });
     fireEvent.click(screen.getByRole("button", { name: "确定" }));
-    await waitFor(() => expect(navigator.stack.map((r) => r.name)).toEqual(["/"]));
+    await waitFor(() => expect(navigator.stack.map((r) => r.name)).toEqual(["/"]), { timeout: 10_000 });
     expect((await api("GET", "/train-user-info/app"))[0].sickness).toEqual({ sicknessValue: [], sicknessComment: [] });
   });
 

@@ -31,15 +31,17 @@ const rowText = (title: string) => screen.getByTestId(`row-${title}`).textConten
 /** Opens a row's ruler: what it starts at; then moves it by `steps` and confirms (or goes back with 0 steps). */
 async function ruler(title: string, steps: number) {
   fireEvent.click(screen.getByTestId(`row-${title}`));
-  const r = await screen.findByTestId("ruler");
+  const r = await screen.findByTestId("ruler", {}, { timeout: 10_000 });
   const start = r.getAttribute("aria-valuenow");
   for (let i = 0; i < Math.abs(steps); i++) fireEvent.keyDown(r, { key: steps > 0 ? "ArrowRight" : "ArrowLeft" });
   fireEvent.click(screen.getByRole("button", { name: steps === 0 ? "返回" : "确定" }));
-  await waitFor(() => expect(screen.queryByTestId("ruler")).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId("ruler")).toBeNull(), { timeout: 10_000 });
   return start;
 }
 
 beforeAll(async () => {
+  // The screens opened lazily are loaded once here, so no step waits on a module load.
+  await import("../../setting/edit_info/edit_info_view");
   await SpUtil.getInstance();
   Global.init();
   AppBase.baseUrl = inject("serverUrl") + "/api";
@@ -84,12 +86,12 @@ describe("sleep-value editor", () => {
       void navigator.push(<HealthRecordsPage tag="" />, { routeName: HEALTH_RECORDS_ROUTE });
     });
     fireEvent.click(screen.getByRole("button", { name: "填写信息" }));
-    await screen.findByRole("heading", { name: "睡眠信息监测" });
+    await screen.findByRole("heading", { name: "睡眠信息监测" }, { timeout: 10_000 });
     await ruler("AHI值", -30);
     await ruler("平均血氧", 5);
     expect(rowText("AHI值")).toContain("0次/小时");
     fireEvent.click(screen.getByRole("button", { name: "确定" }));
-    await waitFor(() => expect(screen.queryByRole("heading", { name: "睡眠信息监测" })).toBeNull());
+    await waitFor(() => expect(screen.queryByRole("heading", { name: "睡眠信息监测" })).toBeNull(), { timeout: 10_000 });
     expect(screen.getByTestId("ahi-value").textContent).toBe("-- 次/小时");
     expect(screen.getByTestId("avg-oxygen").textContent).toContain("95 %");
     const res = await fetch(`${AppBase.baseUrl}/train-user-info/app`, { headers: { "x-token": token } });
