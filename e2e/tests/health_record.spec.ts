@@ -31,14 +31,14 @@ test("a new patient fills in the health record with the ruler and finds it again
   await page.getByTestId("row-出生日期").click();
   const year = page.getByTestId("wheel-year");
   await expect(year).toBeVisible();
-  await year.focus();
-  // The wheel turns one year a key press; a press while a turn is still coming to rest may be
-  // taken into that turn, so keep pressing until the wheel stands at the year.
+  // The wheel turns one year a key press. It is built anew once a turn has come to rest, which
+  // takes the focus away: focus it before each press, and press until it stands at the year.
   const thisYear = new Date().getFullYear();
   const target = String(thisYear - 36 - 1900);
   for (let i = 0; i < 120 && (await year.getAttribute("data-selected-index")) !== target; i++) {
+    await year.focus();
     await page.keyboard.press("ArrowUp");
-    await page.waitForTimeout(120);
+    await page.waitForTimeout(100);
   }
   await expect(year).toHaveAttribute("data-selected-index", target);
   await page.getByTestId("date-picker").getByRole("button", { name: "确定" }).click();

@@ -1,4 +1,9 @@
+import Database from "better-sqlite3";
+import { Kysely, Migrator } from "kysely";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { CachedSqliteDialect } from "../src/db/driver.js";
+import { migrations } from "../src/db/migrations/index.js";
+import type { DB } from "../src/db/schema.js";
 import { createTestUser } from "../src/testing.js";
 import { authed, harness, type Harness } from "./harness.js";
 
@@ -233,5 +238,32 @@ describe("the development database", () => {
     expect(rec).toMatchObject({ realName: "王建国", sex: "MALE", snoreTypeComment: "中度OSA", ahi: { ahi: 18 } });
     const plan = (await h.app.inject({ method: "GET", url: "/api/train-diagnostic-results-record/app", headers: authed(demo.token) })).json().data;
     expect(plan).toHaveLength(1);
+  });
+});
+
+describe("a database from before the health record's migration", () => {
+  it("moves sex and birthday out of stored records onto the accounts, keeping what an account already has", async () => {
+    const db = new Kysely<DB>({ dialect: new CachedSqliteDialect(new Database(":memory:")) });
+    const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } });
+    try {
+      expect((await migrator.migrateTo("20261221_0900_segment_arrival")).error).toBeUndefined();
+      const user = (phone: string, sex: string | null) =>
+        db.insertInto("users").values({ phone, nickname: phone, email: null, avatar_url: null, sex, birthday: null, address: null, created_at: 0 }).returning("id").executeTakeFirstOrThrow();
+      const a = await user("13500000001", null);
+      const b = await user("13500000002", "FEMALE");
+      for (const u of [a, b]) {
+        await db.insertInto("health_records").values({ user_id: u.id, record: JSON.stringify({ realName: "张三", sex: "MALE", birthday: "19800101", height: 170 }), created_at: 0, updated_at: 0 }).execute();
+      }
+      expect((await migrator.migrateTo("20261222_1500_health_record")).error).toBeUndefined();
+      const users = await db.selectFrom("users").select(["id", "sex", "birthday"]).orderBy("id").execute();
+      expect(users.map((u) => [u.sex, u.birthday])).toEqual([
+        ["MALE", "19800101"],
+        ["FEMALE", "19800101"],
+      ]);
+      const records = await db.selectFrom("health_records").select("record").execute();
+      for (const r of records) expect(JSON.parse(r.record)).toEqual({ realName: "张三", height: 170 });
+    } finally {
+      await db.destroy();
+    }
   });
 });
