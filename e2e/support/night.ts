@@ -168,3 +168,34 @@ export async function phoneUploadRecords(page: Page): Promise<{ id: string; path
     return list.map((t) => JSON.parse(t));
   });
 }
+
+/**
+ * Keeps hold of the microphone tracks the app opens, so a test can mute them
+ * as the system does for a while (the track stays live, reports muted, and
+ * delivers silence) and bring them back.
+ */
+export async function installMicControl(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const tracks: MediaStreamTrack[] = [];
+    const open = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+    navigator.mediaDevices.getUserMedia = async (c?: MediaStreamConstraints) => {
+      const s = await open(c);
+      tracks.push(...s.getAudioTracks());
+      return s;
+    };
+    (window as unknown as { __muteMic: (on: boolean) => number }).__muteMic = (on: boolean) => {
+      const live = tracks.filter((t) => t.readyState === "live");
+      for (const t of live) {
+        Object.defineProperty(t, "muted", { configurable: true, get: () => on });
+        t.enabled = !on;
+        t.dispatchEvent(new Event(on ? "mute" : "unmute"));
+      }
+      return live.length;
+    };
+  });
+}
+
+/** Mutes (or unmutes) the live microphone tracks; yields how many there are. */
+export async function muteMic(page: Page, on: boolean): Promise<number> {
+  return page.evaluate((v) => (window as unknown as { __muteMic: (on: boolean) => number }).__muteMic(v), on);
+}

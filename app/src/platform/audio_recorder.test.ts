@@ -26,7 +26,7 @@ class FakeMediaRecorder extends EventTarget {
   state: "inactive" | "recording" = "inactive";
   ondataavailable: ((e: { data: Blob }) => void) | null = null;
   onerror: (() => void) | null = null;
-  constructor() {
+  constructor(readonly stream?: FakeStream) {
     super();
     FakeMediaRecorder.made.push(this);
   }
@@ -77,5 +77,23 @@ describe("WebAudioRecorder", () => {
     await second;
     expect(FakeMediaRecorder.made.map((m) => m.state)).toEqual(["inactive", "recording"]);
     expect(await rec.stop()).toBe("/tmp/u_2.m4a");
+  });
+
+  it("a muted track still records: the recorder answers so and a rotation keeps the same capture", async () => {
+    installMedia(1);
+    let opened = 0;
+    const getUserMedia = navigator.mediaDevices.getUserMedia;
+    Object.defineProperty(globalThis.navigator, "mediaDevices", {
+      configurable: true,
+      value: { getUserMedia: (c: MediaStreamConstraints) => (opened++, getUserMedia(c)) },
+    });
+    const files = new MemoryTempFiles();
+    const rec = new WebAudioRecorder(() => files);
+    await rec.start(segmentRecordConfig, "/tmp/u_1.m4a");
+    FakeMediaRecorder.made[0].stream!.tracks[0].muted = true;
+    expect(await rec.isRecording()).toBe(true);
+    expect(await rec.stop()).toBe("/tmp/u_1.m4a");
+    await rec.start(segmentRecordConfig, "/tmp/u_2.m4a");
+    expect(opened).toBe(1);
   });
 });

@@ -6,6 +6,7 @@
 import { EventStream } from "./events";
 import { tempFiles, type TempFiles } from "./temp_files";
 import { readMp4DurationMs } from "./audio_duration";
+import { isWebm, webmDurationMs } from "./webm_duration";
 
 export interface RecordConfig {
   encoder: "aacLc";
@@ -47,7 +48,7 @@ export interface AudioRecorder {
   readonly events: EventStream<RecorderEvent>;
 }
 
-/** Container types to ask MediaRecorder for, best first; all but the last write MP4. */
+/** Container types to ask MediaRecorder for, best first; all but the last write MP4 (the last, WebM, is read as such). */
 const MIME_CANDIDATES = ["audio/mp4;codecs=mp4a.40.2", "audio/mp4;codecs=opus", "audio/mp4", "audio/webm;codecs=opus"];
 
 export function pickRecorderMimeType(isSupported: (t: string) => boolean): string | undefined {
@@ -162,8 +163,9 @@ export class WebAudioRecorder implements AudioRecorder {
     rec.start(WEB_TIMESLICE_MS);
   }
 
+  /** A muted track (the system silenced it for a while) still records: only an ended one is dead. */
   private isLive(): boolean {
-    return !!this.stream && this.stream.getAudioTracks().some((t) => t.readyState === "live" && !t.muted);
+    return !!this.stream && this.stream.getAudioTracks().some((t) => t.readyState === "live");
   }
 
   async isRecording(): Promise<boolean> {
@@ -227,9 +229,11 @@ export function createAudioRecorder(): AudioRecorder {
   return new WebAudioRecorder();
 }
 
-/** A file's duration in milliseconds from its container; null when unreadable. */
+/** A file's duration in milliseconds from the container it really holds (MP4 or WebM); null when unreadable. */
 export async function readAudioDurationMs(blob: Blob): Promise<number | null> {
   try {
+    const head = new Uint8Array(await blob.slice(0, 4).arrayBuffer());
+    if (isWebm(head)) return webmDurationMs(new Uint8Array(await blob.arrayBuffer()));
     return await readMp4DurationMs(blob);
   } catch {
     return null;

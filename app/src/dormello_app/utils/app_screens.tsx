@@ -15,7 +15,11 @@ import { HomeMainLogic } from "../ui/home_main/home_main_logic";
 import { HomeLogic } from "../ui/home/home_logic";
 import "../ui/me/snoring_report/snoring_report_connect";
 import "../ui/me/health_records/health_records_connect";
+import "../ui/home/assessment_questionnaire/questionnaire_connect";
 
+const QuestionnaireRecordsPage = lazy(() =>
+  import("../ui/home/assessment_questionnaire/questionnaire_pages").then((m) => ({ default: m.QuestionnaireRecordsPage })),
+);
 // Off the first screen's road: its code loads when it is first opened.
 const NotificationListPage = lazy(() =>
   import("../ui/notification_list/notification_list_view").then((m) => ({ default: m.NotificationListPage })),
@@ -75,7 +79,7 @@ export const appScreens: AppScreens = {
   H5Page: (tag) => <H5Page tag={tag} />,
   FeedbackPage: () => pending("FeedbackPage"),
   MineSignInPage: () => pending("MineSignInPage"),
-  QuestionnaireRecordsPage: () => pending("QuestionnaireRecordsPage"),
+  QuestionnaireRecordsPage: (initialIndex) => <QuestionnaireRecordsPage tag="" tabIndex={initialIndex} />,
   HealthGuidePage: () => pending("HealthGuidePage"),
   HomeSearchPage: () => pending("HomeSearchPage"),
   EditInfoPage: (config) => <EditInfoPage tag="" config={config} />,

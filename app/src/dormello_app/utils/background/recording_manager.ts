@@ -8,6 +8,7 @@ import { delay } from "../../../platform/wall_clock_timer";
 import { UploadRecordStore, type UploadRecord } from "./upload_record_store";
 
 export const MIN_SEGMENT_BYTES = 500;
+export type FileCheck = "ready" | "broken" | "unreadable";
 const READY_TRIES = 3;
 const READY_WAIT_MS = 300;
 
@@ -15,17 +16,31 @@ export class RecordingManager {
   static readonly instance = new RecordingManager();
 
   async waitFileReady(path: string): Promise<boolean> {
-    if (!path) return false;
+    return (await this.checkFileReady(path)) === "ready";
+  }
+
+  /**
+   * "ready"; "broken" (too small or unplayable: never worth another try); or
+   * "unreadable" when the file could not be read at all on the last try (a
+   * storage hiccup: the segment stays to be uploaded later).
+   */
+  async checkFileReady(path: string): Promise<FileCheck> {
+    if (!path) return "broken";
+    let unreadable = false;
     for (let i = 0; i < READY_TRIES; i++) {
+      unreadable = false;
       try {
         const files = tempFiles();
-        if ((await files.exists(path)) && (await files.size(path)) >= MIN_SEGMENT_BYTES && (await this.isAudioFileValid(path))) return true;
+        if ((await files.exists(path)) && (await files.size(path)) >= MIN_SEGMENT_BYTES) {
+          const ms = await readAudioDurationMs(await files.read(path));
+          if (ms !== null && ms >= 1) return "ready";
+        }
       } catch {
-        // counts as a failed try
+        unreadable = true;
       }
       await delay(READY_WAIT_MS);
     }
-    return false;
+    return unreadable ? "unreadable" : "broken";
   }
 
   async isAudioFileValid(path: string): Promise<boolean> {

@@ -14,6 +14,9 @@ import { UPLOAD_STATUS_BROKEN, UPLOAD_STATUS_FAILED, UPLOAD_STATUS_UPLOADED, Upl
 
 export const END_BATCH_PRIORITY = 10;
 
+/** The server's answer for a file that opens no audio container: sending it again cannot help. */
+export const NOT_AUDIO_CODE = "A00415";
+
 type Requester = Pick<ViewStateRequestModel, "checkNetIsAvailable" | "uploadFile" | "getRequestUrl">;
 
 export interface SegmentUploadOptions {
@@ -22,11 +25,14 @@ export interface SegmentUploadOptions {
   onProgress?: (fraction: number) => void;
   /** The phone has no network as the upload starts (it is tried all the same). */
   onOffline?: () => void;
+  /** False once the night's records were cleared (its record closed): the outcome is then not written back. */
+  isCurrent?: () => boolean;
 }
 
 /** One attempt; the record ends as 1 (uploaded), 2 (to be tried again) or -1 (broken file). */
 export async function uploadSegment(req: Requester, reportId: string, path: string, o: SegmentUploadOptions): Promise<boolean> {
   if (!reportId) return false;
+  const current = () => o.isCurrent?.() ?? true;
   installSegmentFileAccess();
   const net = await req.checkNetIsAvailable();
   void AppLogKit.event("网络可用状态:" + net);
@@ -34,26 +40,30 @@ export async function uploadSegment(req: Requester, reportId: string, path: stri
     void AppLogKit.event("网络不可用，延后上传: " + path);
     o.onOffline?.();
   }
-  if (!(await RecordingManager.instance.waitFileReady(path))) {
+  const check = await RecordingManager.instance.checkFileReady(path);
+  if (check !== "ready") {
     void AppLogKit.event("音频损坏或不可解析，当前 " + path + "，跳过上传");
-    await UploadRecordStore.saveUploadRecord(reportId, path, o.record(), UPLOAD_STATUS_BROKEN, false);
+    // A file that could not be read now is tried again later, not written off.
+    const status = check === "unreadable" ? UPLOAD_STATUS_FAILED : UPLOAD_STATUS_BROKEN;
+    if (current()) await UploadRecordStore.saveUploadRecord(reportId, path, o.record(), status, false);
     return false;
   }
   let settled: boolean | undefined;
-  const settle = async (ok: boolean) => {
+  const settle = async (ok: boolean, broken = false) => {
     if (settled !== undefined) return;
     settled = ok;
-    await UploadRecordStore.saveUploadRecord(reportId, path, o.record(), ok ? UPLOAD_STATUS_UPLOADED : UPLOAD_STATUS_FAILED, ok);
+    if (!current()) return;
+    await UploadRecordStore.saveUploadRecord(reportId, path, o.record(), ok ? UPLOAD_STATUS_UPLOADED : broken ? UPLOAD_STATUS_BROKEN : UPLOAD_STATUS_FAILED, ok);
   };
   try {
     const ok = await req.uploadFile(
       req.getRequestUrl("/detection-upload/detect/uploadFile/" + encodeURIComponent(reportId)),
       path,
-      (_code, message) => {
+      (code, message) => {
         dismissLoading();
         void AppLogKit.event("upload error: " + path + " ," + message);
-        void settle(false);
-        void CustomToastUtils.showCustomToast(message);
+        if (current()) void CustomToastUtils.showCustomToast(message);
+        void settle(false, String(code) === NOT_AUDIO_CODE);
       },
       {
         isAudio: true,

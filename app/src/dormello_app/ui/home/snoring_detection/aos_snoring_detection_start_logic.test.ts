@@ -23,6 +23,7 @@ import {
   AosSnoringDetectionStartLogic,
   KEEP_ALIVE_FAILED_TEXT,
   KEEP_ALIVE_STOP_FAILED_TEXT,
+  MIC_LOST_TEXT,
   MIC_REFUSED_TEXT,
   NETWORK_NOTICE,
   RECORDER_NOTICE,
@@ -304,16 +305,119 @@ describe("a new night", () => {
     expect(notices).toEqual([RECORDER_NOTICE]);
   });
 
-  it("a page asleep through two rotations catches them up at once: one segment holds the time, nothing is lost", async () => {
+  it("a page asleep through two rotations catches them up at once: one segment holds the time, the next number follows", async () => {
     await newNightRecording();
     const seg1 = rec.started[1];
     vi.setSystemTime(Date.now() + 1_500_000);
     await advance(1000);
     await until(() => status(seg1) === 1, "segment 1 uploaded");
     expect(rec.started).toHaveLength(3);
-    expect(rec.started[2]).toMatch(/_3\.m4a$/);
-    expect(logic.recordTime).toBe(3);
+    expect(rec.started[2]).toMatch(/_2\.m4a$/);
+    expect(logic.recordTime).toBe(2);
     expect(periodicUpload.enabled).toBe(true);
+  });
+
+  it("a recorder found idle at a rotation is left to the watchdog: no number is skipped", async () => {
+    await newNightRecording();
+    await advance(601_000);
+    await until(() => status(rec.started[1]) === 1, "segment 1");
+    // Half a second before the rotation: the rotation's tick comes before the next check.
+    await advance(599_500);
+    await rec.die();
+    await advance(1500);
+    await until(() => rec.started.length === 4, "restarted", 500);
+    await until(() => status(rec.started[2]) === 1, "segment 2 uploaded");
+    const n = (p: string) => Number(p.match(/_(\d+)\.m4a$/)![1]);
+    expect(rec.started.map(n)).toEqual([0, 1, 2, 3]);
+  });
+
+  it("a recorder whose stop throws at a rotation: the segment it wrote is kept and uploaded under its known path", async () => {
+    await newNightRecording();
+    await advance(601_000);
+    await until(() => status(rec.started[1]) === 1, "segment 1");
+    rec.stopThrowsOnce = true;
+    await advance(600_000);
+    const seg2 = rec.started[2];
+    await until(() => status(seg2) === 1 || toasts.includes("record error"), "segment 2 handled");
+    expect(toasts).not.toContain("record error");
+    await until(() => status(seg2) === 1, "segment 2 uploaded");
+    expect(rec.started[3]).toMatch(/_3\.m4a$/);
+  });
+
+  it("a recorder that writes WebM: its segments are checked as WebM and uploaded, not written off as broken", async () => {
+    rec.container = "webm";
+    await newNightRecording();
+    await advance(601_000);
+    const seg1 = rec.started[1];
+    await until(() => status(seg1) === 1 || status(seg1) === -1, "segment 1 settled", 100);
+    expect(status(seg1)).toBe(1);
+  });
+
+});
+
+describe("recorder restarts", () => {
+  const n = (p: string) => Number(p.match(/_(\d+)\.m4a$/)![1]);
+
+  it("a track that stops having written no playable audio is recorded again under its own number", async () => {
+    await newNightRecording();
+    await advance(601_000);
+    await until(() => status(rec.started[1]) === 1, "segment 1");
+    const inHand = rec.started.at(-1)!;
+    for (let i = 0; i < 3; i++) {
+      await rec.dieEmpty();
+      await files.write(inHand, new Blob([new Uint8Array(800)]));
+      await advance(65_000);
+      await until(() => rec.started.filter((p) => p === inHand).length === i + 2, `restart ${i + 1}`);
+    }
+    expect(logic.recordTime).toBe(2);
+    expect(record(inHand)).toBeUndefined();
+    await advance(600_000);
+    await until(() => status(inHand) === 1, "the segment uploaded at the rotation");
+    expect(n(rec.started.at(-1)!)).toBe(3);
+  });
+
+  it("restarts do not count towards the ten hours: the night ends at its 60th rotation, not its 60th number", async () => {
+    const { id, dv } = await backendNight("M1766000000000", 0);
+    open({ id, dv, number: 59, uuid: "M1766000000000" });
+    await until(() => rec.started.length === 1, "segment 59");
+    await advance(100_000);
+    await rec.die();
+    await advance(1000);
+    await until(() => rec.started.length === 2, "restarted");
+    expect(rec.started.map(n)).toEqual([59, 60]);
+    await advance(500_000);
+    await until(() => rec.started.length === 3, "the rotation records on");
+    expect(logic.showUploadProgress || logic.showResult).toBe(false);
+    expect(n(rec.started[2])).toBe(61);
+    await advance(600_000);
+    await until(() => logic.showResult, "the automatic end", 50);
+    expect((await probe.post("/detection-upload/detect/getNumber/" + id)).number).toBe(62);
+  });
+
+  it("a microphone permission lost mid-night: restarts stop, the finished segment is kept once, the user is told once", async () => {
+    await newNightRecording();
+    await advance(601_000);
+    await until(() => status(rec.started[1]) === 1, "segment 1");
+    await advance(100_000);
+    rec.permitted = false;
+    await rec.die();
+    const dead = rec.started.at(-1)!;
+    const attempts = rec.startAttempts;
+    await advance(1000);
+    await until(() => status(dead) === 1, "the dead segment kept and uploaded");
+    const number = logic.recordTime;
+    await advance(400_000);
+    expect(rec.startAttempts).toBe(attempts);
+    expect(logic.recordTime).toBe(number);
+    expect(UploadRecordStore.readUploadRecordFiles().filter((r) => r.path === dead)).toHaveLength(1);
+    expect(toasts.filter((t) => t === MIC_LOST_TEXT)).toHaveLength(1);
+    // Back in front with the permission given again: recording goes on under the next number.
+    rec.permitted = true;
+    logic.onAppLifecycle("paused");
+    logic.onAppLifecycle("resumed");
+    await advance(2000);
+    await until(() => rec.started.length > 0 && rec.started.at(-1) !== dead, "recording again");
+    expect(n(rec.started.at(-1)!)).toBe(n(dead) + 1);
   });
 
   it("a refused microphone stops the start with a message; nothing is started", async () => {
@@ -385,15 +489,21 @@ describe("a resumed night", () => {
     await UploadRecordStore.saveUploadRecord(id, "/tmp/C1766000000000_6.m4a", 7, 2, false);
     await files.write("/tmp/C1766000000000_7.m4a", mp4OfSeconds(200));
     await files.write("/tmp/other_3.m4a", mp4OfSeconds(10));
+    const enqueue = vi.spyOn(UploadManager.instance, "enqueue");
     open({ id, dv, number: 6, uuid: "C1766000000000" });
     await until(() => rec.started.length === 1, "recording");
     expect(rec.started[0]).toBe("/tmp/C1766000000000_8.m4a");
     expect(logic.countdownSeconds).toBe(0);
     await until(() => status("/tmp/C1766000000000_6.m4a") === 1 && status("/tmp/C1766000000000_7.m4a") === 1, "left segments uploaded");
     expect(await files.exists("/tmp/other_3.m4a")).toBe(true);
+    // Rows that waited go at the retry priority, the fresh segment ahead of them.
+    const priorityOf = (suffix: string) => enqueue.mock.calls.filter((c) => c[0].endsWith(suffix)).map((c) => c[2]);
+    expect(priorityOf("_6.m4a")[0]).toBe(-1);
+    expect(priorityOf("_7.m4a")[0]).toBe(-1);
     // The first rotation uploads 8 and starts 9.
     await advance(601_000);
     await until(() => status("/tmp/C1766000000000_8.m4a") === 1, "segment 8");
+    expect(priorityOf("_8.m4a")[0]).toBe(1);
     expect(rec.started[1]).toBe("/tmp/C1766000000000_9.m4a");
     expect((await probe.post("/detection-upload/detect/getNumber/" + id)).number).toBe(9);
   });
@@ -523,6 +633,59 @@ describe("the end decision", () => {
   });
 });
 
+describe("a night whose end meets a closed screen or a closed record", () => {
+  async function nightEndingInBatch(uuid: string, uploaded: number, waitingCount: number) {
+    const { id, dv } = await backendNight(uuid, 1);
+    for (let i = 0; i < uploaded; i++) await UploadRecordStore.saveUploadRecord(id, `/tmp/${uuid}_${100 + i}.m4a`, 0, 1, true);
+    const waiting: string[] = [];
+    for (let i = 0; i < waitingCount; i++) {
+      const p = `/tmp/${uuid}_${2 + i}.m4a`;
+      await files.write(p, mp4OfSeconds(30));
+      await UploadRecordStore.saveUploadRecord(id, p, 2 + i, 2, false);
+      waiting.push(p);
+    }
+    let release!: (ok: boolean) => void;
+    void UploadManager.instance.enqueue("/tmp/blocker", () => new Promise<boolean>((r) => (release = r)), 100);
+    open({ id, dv, number: 2 + waitingCount, uuid });
+    await until(() => rec.started.length === 1, "recording");
+    await advance(30_000);
+    void logic.confirmExit();
+    await until(() => logic.showUploadProgress, "batch shown");
+    return { id, waiting, release: () => release(true) };
+  }
+
+  it("the screen closed mid-batch (a logout, a replaced stack): no decision, no status update, nothing wiped", async () => {
+    const { id, waiting, release } = await nightEndingInBatch("K1766000000000", 0, 3);
+    registry.delete(AosSnoringDetectionStartLogic, "");
+    release();
+    await advance(5000);
+    await until(() => !UploadManager.instance.isProcessing, "queue idle", 100);
+    await advance(5000);
+    expect(endChoices).toEqual([]);
+    expect((await probe.get("/detection-record/" + id)).status).toBe("ING");
+    for (const p of waiting) {
+      expect(await files.exists(p)).toBe(true);
+      expect(status(p)).toBe(2);
+    }
+    expect(logSubmits).toBe(0);
+  });
+
+  it("the user's end during the batch closes the record: the batch stops, nothing goes up or is written back after", async () => {
+    // 14 uploaded, 2 waiting and the last segment: 3 of 17 failed, under the threshold.
+    const { id, release } = await nightEndingInBatch("L1766000000000", 14, 2);
+    await advance(2100);
+    await logic.confirmExit();
+    await until(() => logic.showResult, "record closed", 50);
+    expect((await probe.get("/detection-record/" + id)).status).not.toBe("ING");
+    release();
+    await advance(5000);
+    await until(() => !UploadManager.instance.isProcessing, "queue idle", 100);
+    await advance(2000);
+    expect(UploadRecordStore.readUploadRecordFiles()).toEqual([]);
+    expect(toasts).not.toContain("本次监测已结束，无法继续上传");
+  });
+});
+
 describe("uploading a night's waiting segments from elsewhere", () => {
   it("uploads each waiting segment once at the end-batch priority and reports progress and failures", async () => {
     const { id } = await backendNight("H1766000000000", 1);
@@ -538,5 +701,21 @@ describe("uploading a night's waiting segments from elsewhere", () => {
     expect(seen.at(-1)).toBe(1);
     for (let i = 1; i < seen.length; i++) expect(seen[i]).toBeGreaterThanOrEqual(seen[i - 1]);
     expect((await probe.post("/detection-upload/detect/getNumber/" + id)).number).toBe(5);
+  });
+
+  it("a segment whose file cannot be read now stays to be uploaded instead of being written off", async () => {
+    const { id } = await backendNight("N1766000000000", 1);
+    const p = "/tmp/N1766000000000_2.m4a";
+    await files.write(p, mp4OfSeconds(30));
+    await UploadRecordStore.saveUploadRecord(id, p, 2, 2, false);
+    const read = vi.spyOn(files, "read").mockRejectedValue(new Error("storage busy"));
+    let first: unknown;
+    void uploadWaitingSegments(id).then((r) => (first = r));
+    await until(() => first !== undefined, "the first attempt", 100);
+    expect(first).toEqual({ total: 1, failed: 1 });
+    expect(status(p)).toBe(2);
+    read.mockRestore();
+    expect(await uploadWaitingSegments(id)).toEqual({ total: 1, failed: 0 });
+    expect(status(p)).toBe(1);
   });
 });

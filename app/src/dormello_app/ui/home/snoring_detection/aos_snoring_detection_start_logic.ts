@@ -30,6 +30,7 @@ export const RECORDER_NOTICE = "麦克风或扬声器被系统占用，鼾声监
 export const MIC_REFUSED_TEXT = "未获得麦克风权限，无法进行鼾声监测，请在系统设置中允许使用麦克风后重试";
 export const KEEP_ALIVE_FAILED_TEXT = "后台保活服务启动失败，请保持应用在前台以免监测中断";
 export const KEEP_ALIVE_STOP_FAILED_TEXT = "后台保活服务关闭失败";
+export const MIC_LOST_TEXT = "麦克风权限已被关闭，鼾声监测已暂停，已录制的音频会保留并上传。请在系统设置中允许使用麦克风";
 /** The last segment a night records; the rotation past it ends the night. */
 export const MAX_SEGMENT = 60;
 
@@ -111,6 +112,9 @@ export class AosSnoringDetectionStartLogic extends ViewStateRequestModel {
   private recorderBusy = 0;
   /** A finished segment is being stopped and handed on. */
   private rotating = false;
+  /** The night's rotation count (its ten-minute slots), which caps its length. */
+  private slot = 0;
+  private micLostTold = false;
 
   readonly pipeline: SegmentPipeline;
   readonly watchdog: RecorderWatchdog;
@@ -142,7 +146,10 @@ export class AosSnoringDetectionStartLogic extends ViewStateRequestModel {
         return self().segmentPath;
       },
       get accepting() {
-        return self().nightPhase !== "closed" && self().nightPhase !== "result";
+        return !self().endFlow.recordClosed;
+      },
+      get closed() {
+        return self().nightPhase === "closed";
       },
       notifyOffline: () => this.backAndNotification(NETWORK_NOTICE),
     });
@@ -151,6 +158,7 @@ export class AosSnoringDetectionStartLogic extends ViewStateRequestModel {
       mayCheck: () => this.recordingPhase && this.recorderBusy === 0 && !this.rotating,
       onIdle: () => this.backAndNotification(RECORDER_NOTICE),
       restart: () => this.restartRecorder(),
+      onPermissionLost: () => this.onMicrophoneLost(),
     });
     this.endFlow = new NightEndFlow({
       requester: this,
@@ -353,6 +361,7 @@ export class AosSnoringDetectionStartLogic extends ViewStateRequestModel {
   private async countdownOverStep(): Promise<void> {
     if (!this.moveTo("recording")) return;
     if (this.recordTime === 0) this.recordTime = 1;
+    this.slot = this.recordTime;
     this.ensureUuid();
     this.recordingStarted = true;
     // A resumed night has no segment yet: the start step records the first one.
@@ -376,17 +385,36 @@ export class AosSnoringDetectionStartLogic extends ViewStateRequestModel {
 
   private rotationTick(): void {
     if (this.phase !== "recording") return;
-    this.recordTime += 1;
-    this.recordingStarted = this.recordTime !== 0;
-    periodicUpload.enabled = this.recordTime > 1;
-    if (this.recordTime <= MAX_SEGMENT) {
+    // The night's length counts rotations; segment numbers follow what was recorded.
+    this.slot += 1;
+    periodicUpload.enabled = this.slot > 1;
+    if (this.slot <= MAX_SEGMENT) {
       // Ticks a throttled page catches up arrive together: one rotation at a time.
-      if (!this.rotating) void this.stopRecord(true, true);
+      if (!this.rotating) void this.rotate();
     } else {
       this.endTriggered = true;
       void this.endDetectionClosePage();
     }
     void this.handleRecording();
+  }
+
+  /** The segment in hand is finished and the next one starts. An idle recorder is left to the watchdog. */
+  private async rotate(): Promise<void> {
+    this.rotating = true;
+    let path: string | null;
+    try {
+      try {
+        if (!(await this.audioRecorder.isRecording())) return;
+      } catch {
+        // unknown: go on and stop
+      }
+      this.recordTime += 1;
+      path = await this.stopInHand();
+    } finally {
+      this.rotating = false;
+    }
+    if (this.recordingPhase) void this.startRecord();
+    await this.handOver(path);
   }
 
   private periodicTick(): void {
@@ -404,27 +432,33 @@ export class AosSnoringDetectionStartLogic extends ViewStateRequestModel {
   }
 
   /**
-   * The recorder stopped under us: keep what it wrote as a finished segment
-   * and record on into the next one.
+   * The recorder stopped under us. What it wrote is a finished segment when
+   * it holds audio (the next one then takes the next number); a segment
+   * without audio is recorded again under its own number.
    */
-  private async restartRecorder(): Promise<void> {
-    const stopped = await this.audioRecorder.stop().catch(() => null);
-    const dead = stopped ?? this.segmentPath;
-    const size = dead ? await tempFiles().size(dead) : -1;
-    if (!this.recordingPhase) return;
-    if (this.recordTime === 0) {
-      if (size >= 0) await tempFiles().delete(dead);
-      await this.startRecord();
-    } else if (size > 0 && this.recordTime < MAX_SEGMENT) {
+  private async restartRecorder(): Promise<"restarted" | "noPermission"> {
+    const dead = await this.stopInHand();
+    if (!this.recordingPhase) return "restarted";
+    const hasAudio = !!dead && (await RecordingManager.instance.isAudioFileValid(dead));
+    if (!this.recordingPhase) return "restarted";
+    if (this.recordTime > 0 && hasAudio) {
       this.recordTime += 1;
-      await this.startRecord();
-      await this.segmentFinished(dead);
-    } else if (size > 0) {
-      // The last segment: keep it; the night's end comes with the next rotation.
-      await this.segmentFinished(dead);
-    } else {
-      await this.startRecord();
+      await this.handOver(dead);
+    } else if (dead && (await tempFiles().exists(dead))) {
+      await tempFiles().delete(dead);
     }
+    if (!(await this.audioRecorder.hasPermission().catch(() => false))) return "noPermission";
+    if (this.recordingPhase) await this.startRecord();
+    return "restarted";
+  }
+
+  /** The microphone permission went away mid-night: what was recorded stays, the user is told once. */
+  private onMicrophoneLost(): void {
+    if (this.micLostTold) return;
+    this.micLostTold = true;
+    void AppLogKit.event("microphone permission lost");
+    void CustomToastUtils.showCustomToast(MIC_LOST_TEXT);
+    this.backAndNotification(MIC_LOST_TEXT);
   }
 
   /** The screen went to the background or came back. */
@@ -474,28 +508,45 @@ export class AosSnoringDetectionStartLogic extends ViewStateRequestModel {
       return;
     }
     this.rotating = true;
-    let path: string | null = null;
+    let path: string | null;
     try {
       try {
         if (!(await this.audioRecorder.isRecording())) return;
       } catch {
         // unknown: go on and stop
       }
-      this.recorderBusy++;
-      try {
-        path = await this.audioRecorder.stop();
-      } catch (e) {
-        console.error("recorder stop failed", e);
-      } finally {
-        this.recorderBusy--;
-      }
+      path = await this.stopInHand();
     } finally {
       this.rotating = false;
     }
     if (restart && this.recordingPhase) void this.startRecord();
+    if (upload) await this.handOver(path);
+    else if (path && (await tempFiles().exists(path))) await tempFiles().delete(path);
+  }
+
+  /**
+   * Stops the recorder and yields the segment it wrote. When stopping fails
+   * the file is still there under the path it was started on.
+   */
+  private async stopInHand(): Promise<string | null> {
+    const inHand = this.segmentPath;
+    this.recorderBusy++;
+    try {
+      return (await this.audioRecorder.stop()) ?? (inHand || null);
+    } catch (e) {
+      console.error("recorder stop failed", e);
+      return inHand || null;
+    } finally {
+      this.recorderBusy--;
+      // Handed on from here: a later stop must not hand the same file on again.
+      if (this.segmentPath === inHand) this.segmentPath = "";
+    }
+  }
+
+  /** A finished segment goes to the pipeline; a missing file is told. */
+  private async handOver(path: string | null): Promise<void> {
     if (path && (await tempFiles().exists(path))) {
-      if (!upload) await tempFiles().delete(path);
-      else await this.segmentFinished(path);
+      await this.segmentFinished(path);
       return;
     }
     const permitted = await this.audioRecorder.hasPermission().catch(() => false);
@@ -517,15 +568,7 @@ export class AosSnoringDetectionStartLogic extends ViewStateRequestModel {
 
   /** Stops the recorder for the end of the night; yields the last segment. */
   private async stopForGood(): Promise<string | null> {
-    this.recorderBusy++;
-    let path: string | null = null;
-    try {
-      path = (await this.audioRecorder.stop()) ?? null;
-    } catch (e) {
-      console.error("recorder stop failed", e);
-    } finally {
-      this.recorderBusy--;
-    }
+    const path = await this.stopInHand();
     // Nothing records after this: free the microphone.
     void this.audioRecorder.dispose().catch(() => undefined);
     return path;
@@ -533,8 +576,8 @@ export class AosSnoringDetectionStartLogic extends ViewStateRequestModel {
 
   // ---- backend (thin entries; the pipeline does the work) ----------------------
 
-  detectionRecordReq(_path: string): Promise<void> {
-    return this.pipeline.createRecordThenUpload();
+  detectionRecordReq(path: string): Promise<void> {
+    return this.pipeline.createRecordThenUpload(path);
   }
 
   detectionUploadReq(path: string, priority: number, { onProgress }: { onProgress?: (f: number) => void } = {}): Promise<boolean> {
@@ -592,7 +635,7 @@ export class AosSnoringDetectionStartLogic extends ViewStateRequestModel {
 
   private async keepSegmentInHand(): Promise<void> {
     try {
-      const path = (await this.audioRecorder.stop()) ?? this.segmentPath;
+      const path = await this.stopInHand();
       if (path && (await tempFiles().size(path)) > 0) {
         await UploadRecordStore.saveUploadRecord(this.reportId, path, this.recordTime, UPLOAD_STATUS_FAILED, false);
       }

@@ -60,6 +60,8 @@ export class NightEndFlow {
   appLogSubmitted = false;
   /** The recorder was stopped for good by an end. */
   recorderStopped = false;
+  /** The backend accepted the end; the night's upload records are gone. */
+  recordClosed = false;
   private ending: Promise<void> | undefined;
 
   constructor(private readonly host: EndFlowHost) {}
@@ -167,7 +169,8 @@ export class NightEndFlow {
     if (!net || records.length === 0) return;
     const n = records.length;
     for (let i = 0; i < n; i++) {
-      if (this.host.closed) return;
+      // Closing the record (or the screen) ends the batch: nothing more goes into a closed night.
+      if (!this.batchMayGoOn()) return;
       const path = records[i].path;
       if (path) {
         const ok = await this.host.pipeline.upload(path, END_BATCH_PRIORITY, (p) => onProgress((i + p) / n));
@@ -175,6 +178,12 @@ export class NightEndFlow {
       }
       onProgress((i + 1) / n);
     }
+  }
+
+  /** Phases in which the batch's uploads may go on (the decision can run while they do). */
+  private batchMayGoOn(): boolean {
+    const p = this.host.phase;
+    return p === "batchUpload" || p === "deciding" || p === "asking" || p === "stopped";
   }
 
   /** The decision: close the record now, or ask whether to wait for a better network. */
@@ -256,7 +265,10 @@ export class NightEndFlow {
   result(): void {
     const h = this.host;
     if (!h.moveTo("result")) return;
+    this.recordClosed = true;
     h.update(["SnoringLoading"]);
+    // Uploads still queued would go into a closed night.
+    UploadManager.instance.clearQueue();
     void RecordingManager.deleteAllAndroidRecordFiles();
     UploadRecordStore.clearUploadRecords();
     if (!this.appLogSubmitted) {

@@ -15,7 +15,9 @@ export interface WatchdogHost {
   /** The recorder is not recording (told once per night by the host). */
   onIdle(): void;
   /** Restarts recording; the host decides what becomes of the segment that stopped. */
-  restart(): Promise<void>;
+  restart(): Promise<"restarted" | "noPermission">;
+  /** The microphone permission is gone: restarts stop until the app comes back to the front. */
+  onPermissionLost(): void;
 }
 
 export class RecorderWatchdog {
@@ -24,6 +26,7 @@ export class RecorderWatchdog {
   private attempts = 0;
   private nextAt = 0;
   private restarting = false;
+  private permissionLost = false;
 
   constructor(private readonly host: WatchdogHost) {}
 
@@ -46,12 +49,13 @@ export class RecorderWatchdog {
     }
     if (!this.host.mayCheck()) return;
     this.host.onIdle();
-    await this.restart();
+    if (!this.permissionLost) await this.restart();
   }
 
-  /** Back in front after a while: the next check may restart at once. */
+  /** Back in front after a while (the permission may be back): the next check may restart at once. */
   resetBackoff(): void {
     this.nextAt = 0;
+    this.permissionLost = false;
   }
 
   private async restart(): Promise<void> {
@@ -61,7 +65,11 @@ export class RecorderWatchdog {
     this.attempts += 1;
     this.nextAt = now + Math.min(BACKOFF_MAX_MS, 1000 * 2 ** this.attempts);
     try {
-      await this.host.restart();
+      if ((await this.host.restart()) === "noPermission") {
+        this.permissionLost = true;
+        this.host.onPermissionLost();
+        return;
+      }
       void AppLogKit.event(`recorder restarted, attempt ${this.attempts}`);
     } catch (e) {
       console.error("recorder restart failed", e);

@@ -40,8 +40,10 @@ export interface PipelineHost {
   readonly recordTime: number;
   /** The file being written now (never uploaded while it grows). */
   readonly segmentInHand: string;
-  /** False once the night is closed or its records were cleared: nothing may be written back. */
+  /** False once the backend closed the night's record and its upload records were cleared: nothing may be written back. */
   readonly accepting: boolean;
+  /** The screen is gone. */
+  readonly closed: boolean;
   notifyOffline(): void;
 }
 
@@ -61,17 +63,20 @@ export class SegmentPipeline {
     const h = this.host;
     await UploadRecordStore.saveUploadRecord(h.reportId, path, h.recordTime, UPLOAD_STATUS_FAILED, false);
     if (h.reportId) void this.upload(path, FRESH_PRIORITY);
-    else await this.createRecordThenUpload();
+    else await this.createRecordThenUpload(path);
   }
 
-  /** Creates the detection record (one creation at a time), then uploads every segment that waited for it. */
-  async createRecordThenUpload(): Promise<void> {
+  /**
+   * Creates the detection record (one creation at a time), then uploads every
+   * segment that waited for it; the one just finished goes first.
+   */
+  async createRecordThenUpload(fresh = ""): Promise<void> {
     await this.ensureRecord();
     const h = this.host;
     if (!h.reportId || !h.accepting) return;
     await UploadRecordStore.bindPendingRecords(h.reportId);
     for (const r of UploadRecordStore.readAllUnSuccessRecordFiles(h.reportId)) {
-      if (r.path && r.path !== h.segmentInHand) void this.upload(r.path, FRESH_PRIORITY);
+      if (r.path && r.path !== h.segmentInHand) void this.upload(r.path, r.path === fresh ? FRESH_PRIORITY : RETRY_PRIORITY);
     }
   }
 
@@ -115,6 +120,7 @@ export class SegmentPipeline {
       () =>
         uploadSegment(h.requester, reportId, path, {
           record: () => h.recordTime,
+          isCurrent: () => h.accepting,
           onProgress,
           onOffline: () => h.notifyOffline(),
         }),
@@ -126,7 +132,7 @@ export class SegmentPipeline {
   uploadWaiting(): void {
     const h = this.host;
     for (const r of UploadRecordStore.readAllUnSuccessRecordFiles(h.reportId)) {
-      if (r.path && r.path !== h.segmentInHand) void this.upload(r.path, FRESH_PRIORITY);
+      if (r.path && r.path !== h.segmentInHand) void this.upload(r.path, RETRY_PRIORITY);
     }
   }
 
@@ -142,7 +148,7 @@ export class SegmentPipeline {
       void AppLogKit.event("应用后台定期补传录音文件,检测本地失败录音文件:", { extra: { unSuccessRecords: records } });
       for (const r of records.slice(0, RETRY_PASS_SIZE)) {
         // The end of the night cleared the queue: this pass is over.
-        if (!h.accepting || !periodicUpload.enabled) return;
+        if (h.closed || !h.accepting || !periodicUpload.enabled) return;
         if (!r.path || r.path === h.segmentInHand) continue;
         const ok = await this.upload(r.path, RETRY_PRIORITY);
         if (!ok) void AppLogKit.event("应用后台定期补传失败，当前: " + r.path + " ，跳过当前");

@@ -1,0 +1,20 @@
+import { VelCommonImageView } from "../../../../../../lib_vel/widget/vel_image_view";
+import { textOf, type Json } from "../../questionnaire_kinds";
+import styles from "./questionnaire_content_item.module.css";
+
+/** One option row: a chosen one is light blue with a blue border and label. */
+export function QuestionnaireAnswerItem({ option, onClick }: { option: Json; onClick: (option: Json) => void }) {
+  const checked = option.checked === true;
+  return (
+    <div
+      role="radio"
+      aria-checked={checked}
+      tabIndex={0}
+      className={checked ? `${styles.option} ${styles.checked}` : styles.option}
+      onClick={() => onClick(option)}
+    >
+      <VelCommonImageView name={checked ? "ic_questionnaire_answer_checked" : "ic_questionnaire_answer_unchecked"} width={20} height={20} />
+      <span className={styles.optionLabel}>{textOf(option, "label")}</span>
+    </div>
+  );
+}

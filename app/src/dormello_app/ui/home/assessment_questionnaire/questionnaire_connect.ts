@@ -1,0 +1,10 @@
+/**
+ * Connects the home menu's questionnaire entry. The questionnaire screens load
+ * when the list (or the records screen) is first opened.
+ */
+import { homeEntryHooks } from "../home_entry_hooks";
+
+homeEntryHooks.openAssessmentQuestionnaire = () =>
+  void import("./questionnaire_pages")
+    .then((m) => m.questionnairePages.goAssessmentQuestionnairePage())
+    .catch((e: unknown) => console.error("questionnaire screens did not load", e));

@@ -1,0 +1,250 @@
+import { act, render, screen } from "@testing-library/react";
+import { afterEach, beforeAll, beforeEach, describe, expect, inject, it, vi } from "vitest";
+import { NavigatorHost, navigator } from "../../../../platform/navigation";
+import { registry } from "../../../../platform/registry";
+import { setSecureStore } from "../../../../platform/secure_store";
+import { AppBase } from "../../../../lib_vel/common/app_base";
+import type { ReqCallBackListener } from "../../../../lib_vel/src/net_common/request_util";
+import { SpUtil } from "../../../../lib_vel/util/sp_util";
+import { Global } from "../../../common/g";
+import { UserComm } from "../../../common/user_comm";
+import { UserInfoLogic } from "../../../common/user_logic";
+import { CustomToastUtils } from "../../../utils/custom_toast_utils";
+import { HealthUserInfo } from "../../me/health_records/Widget/health_userInfo_item";
+import { newTestUserToken } from "../../../../../test/support/test_accounts";
+import { MemorySecureStore } from "../../../../../test/support/memory_secure_store";
+import { AnswerQuestionnaireLogic } from "./answer_questionnaire/answer_questionnaire_logic";
+import { AnswerResultLogic } from "./answer_result/answer_result_logic";
+import { AssessmentQuestionnaireLogic } from "./assessment_questionnaire_logic";
+import { ModifyBasicInformationLogic } from "./basic_information/modify_basic_information_logic";
+import { NO_QUESTIONS, startQuestionnaireRun } from "./definition_fetch";
+import { questionnairePages } from "./questionnaire_pages";
+
+beforeAll(async () => {
+  await SpUtil.getInstance();
+  Global.init();
+  AppBase.baseUrl = inject("serverUrl") + "/api";
+  vi.spyOn(console, "warn").mockImplementation(() => {});
+});
+
+beforeEach(() => {
+  setSecureStore(new MemorySecureStore());
+  UserComm.resetForTest();
+  navigator.reset();
+});
+
+afterEach(() => {
+  registry.reset();
+  CustomToastUtils.reset();
+  vi.restoreAllMocks();
+});
+
+const row = (type = "STOP") => ({ type, typeComment: "问卷", comment: "", ioc: { url: "" }, exists: false });
+const complete = { age: 45, sex: "MALE", height: 175, weight: 80, neck: 41 };
+const cache = (m: Record<string, unknown>) => UserComm.saveHealthUserInfo(HealthUserInfo.fromMap(m));
+
+async function loggedIn(): Promise<string> {
+  const token = await newTestUserToken();
+  UserComm.saveUserToken(token);
+  return token;
+}
+
+async function api(token: string, path: string): Promise<{ data: Record<string, unknown>[]; totalCount?: number }> {
+  return (await fetch(AppBase.baseUrl + path, { headers: { "x-token": token } })).json();
+}
+
+describe("entry gate", () => {
+  it.each([
+    ["a complete record", "/BasicInformationPage", complete],
+    ["an age of 0", "/BasicInformationPage", { ...complete, age: 0 }],
+    ["a record without abdomen, birth date or diseases", "/BasicInformationPage", { ...complete, abdomen: null, birthday: null, sickness: null }],
+    ["no age", "/PersonalHealthRecordDialog", { ...complete, age: null }],
+    ["no height", "/PersonalHealthRecordDialog", { ...complete, height: null }],
+    ["no weight", "/PersonalHealthRecordDialog", { ...complete, weight: null }],
+    ["no neck", "/PersonalHealthRecordDialog", { ...complete, neck: null }],
+    ["no sex", "/PersonalHealthRecordDialog", { ...complete, sex: null }],
+  ])("%s leads to %s", (_name, route, record) => {
+    cache(record);
+    new AssessmentQuestionnaireLogic().evaluationItemClick(row());
+    expect(navigator.current?.name).toBe(route);
+  });
+
+  it("without a cached record shows the invitation and starts the record fetch without waiting for it", () => {
+    const fetch = vi.spyOn(UserInfoLogic.prototype, "getTrainUserInfoReq").mockResolvedValue();
+    registry.put(new UserInfoLogic());
+    new AssessmentQuestionnaireLogic().evaluationItemClick(row());
+    expect(navigator.current?.name).toBe("/PersonalHealthRecordDialog");
+    expect(fetch).toHaveBeenCalled();
+  });
+
+  it("\"忽略\" goes on to the basic data; \"建立个人健康档案\" replaces the list with the health record after the fetch answered", async () => {
+    render(<NavigatorHost />);
+    const opened = vi.fn();
+    const { homeEntryHooks } = await import("../home_entry_hooks");
+    homeEntryHooks.openHealthRecords = opened;
+    act(() => {
+      void navigator.offAll(<div />, { routeName: "/HomeMainPage" });
+      void questionnairePages.goAssessmentQuestionnairePage();
+    });
+    let answer: ReqCallBackListener | undefined;
+    vi.spyOn(UserInfoLogic.prototype, "getTrainUserInfoReq").mockImplementation(async (o) => {
+      answer = o?.reqCallBackListener;
+    });
+    registry.put(new UserInfoLogic());
+    const logic = registry.find(AssessmentQuestionnaireLogic, "")!;
+
+    act(() => logic.evaluationItemClick(row()));
+    await act(async () => screen.getByRole("button", { name: "忽略" }).click());
+    expect(navigator.stack.map((r) => r.name)).toEqual(["/HomeMainPage", "/AssessmentQuestionnairePage", "/BasicInformationPage"]);
+
+    act(() => void navigator.pop());
+    act(() => logic.evaluationItemClick(row()));
+    await act(async () => screen.getByRole("button", { name: "建立个人健康档案" }).click());
+    expect(navigator.current?.name).toBe("/AssessmentQuestionnairePage");
+    act(() => answer!.callBack(false));
+    expect(navigator.stack.map((r) => r.name)).toEqual(["/HomeMainPage"]);
+    expect(opened).toHaveBeenCalledTimes(1);
+    delete homeEntryHooks.openHealthRecords;
+  });
+});
+
+describe("basic data for this run only", () => {
+  function edited(logic: ModifyBasicInformationLogic) {
+    logic.getTrainUserInfoReq();
+    logic.setBirthdayFormatStr("1990-05-03");
+    logic.setSexStr(1);
+    logic.weightStr = "62.5";
+    logic.heightStr = "168";
+    return logic;
+  }
+
+  it("goes into a copy: the cached record keeps its values, the run gets the edits as numbers and the birthday as digits", async () => {
+    await loggedIn();
+    cache({ ...complete, sex: "MALE", realName: "张三" });
+    const open = vi.spyOn(questionnairePages, "goAnswerQuestionnairePage").mockResolvedValue(undefined);
+    const logic = edited(Object.assign(new ModifyBasicInformationLogic(), { evaluationItem: row("BERLIN") }));
+    await logic.startAnswerQuestion(true);
+
+    const [definition, basic] = open.mock.calls[0];
+    expect(definition).toMatchObject({ key: "BERLIN" });
+    expect(basic).toMatchObject({ realName: "张三", birthday: "19900503", sex: "FEMALE", height: 168, weight: 62.5, neck: 41, age: 45 });
+    expect(Object.keys(basic!)).toHaveLength(25);
+    expect(UserComm.getHealthUserInfo()!.toJson()).toMatchObject({ sex: "MALE", height: 175, weight: 80, birthday: null });
+  });
+
+  it("without a cached record builds the run's basic data from the edits alone", async () => {
+    await loggedIn();
+    const open = vi.spyOn(questionnairePages, "goAnswerQuestionnairePage").mockResolvedValue(undefined);
+    const logic = edited(Object.assign(new ModifyBasicInformationLogic(), { evaluationItem: row("STOP") }));
+    logic.neckStr = "请选择";
+    await logic.startAnswerQuestion(true);
+    expect(open.mock.calls[0][1]).toMatchObject({ birthday: "19900503", sex: "FEMALE", height: 168, weight: 62.5, neck: null, id: null });
+  });
+
+  it("a sync posts the sex always, the picked date as digits and only the numbers that are set, all as texts", async () => {
+    await loggedIn();
+    cache({ ...complete, sex: "UNKNOWN", weight: 62.5, neck: null });
+    const post = vi.spyOn(ModifyBasicInformationLogic.prototype, "asyncPostRequestNetwork").mockResolvedValue(true);
+    const logic = Object.assign(new ModifyBasicInformationLogic(), { evaluationItem: row() });
+    logic.getTrainUserInfoReq();
+    expect(logic.sexController.text).toBe("");
+    await logic.updateTrainUserInfo();
+    logic.setBirthdayFormatStr("1990-05-03");
+    await logic.updateTrainUserInfo();
+    expect(post.mock.calls.map(([url, o]) => [url.endsWith("/train-user-info/app/update"), o?.data])).toEqual([
+      [true, { sex: "UNKNOWN", height: "175", weight: "62.5" }],
+      [true, { birthday: "19900503", sex: "UNKNOWN", height: "175", weight: "62.5" }],
+    ]);
+  });
+
+  it("a row of no known kind sends no definition request", async () => {
+    const get = vi.spyOn(AnswerQuestionnaireLogic.prototype, "getEvaluationListReq");
+    await startQuestionnaireRun("OTHER", null);
+    expect(get).not.toHaveBeenCalled();
+  });
+
+  it("a definition without questions is refused with a message, and the lent controller is gone", async () => {
+    vi.spyOn(AnswerQuestionnaireLogic.prototype, "getEvaluationListReq").mockImplementation(async (_p, l) => {
+      l.callBack(true, [{ key: "STOP", questions: [] }]);
+      return true;
+    });
+    const open = vi.spyOn(questionnairePages, "goAnswerQuestionnairePage");
+    await startQuestionnaireRun("STOP", null);
+    expect(open).not.toHaveBeenCalled();
+    expect(CustomToastUtils.currentMessage).toBe(NO_QUESTIONS);
+    expect(registry.isRegistered(AnswerQuestionnaireLogic)).toBe(false);
+  });
+});
+
+describe("answering and submission", () => {
+  const definition = () => ({
+    key: "STOP",
+    questions: [1, 2, 3, 4].map((ordinal) => ({
+      ordinal,
+      label: `Q${ordinal}`,
+      type: "RADIO",
+      options: [
+        { ordinal: 1, label: "是" },
+        { ordinal: 2, label: "否" },
+      ],
+    })),
+  });
+
+  function answering(def: Record<string, unknown>) {
+    const logic = registry.put(new AnswerQuestionnaireLogic(), "a1");
+    logic.setUp("a1", def, null);
+    return logic;
+  }
+
+  it("moves on only from an answered question and ignores taps on other question types", async () => {
+    const { answerQuestion } = await import("./answer_questionnaire/answer_questionnaire_logic");
+    const def = definition();
+    (def.questions[1] as Record<string, unknown>).type = "CHECKBOX";
+    const logic = answering(def);
+    logic.nextQuestion();
+    expect([logic.currentIndex, CustomToastUtils.currentMessage]).toEqual([0, "请先完成本题！"]);
+    answerQuestion(logic.currentQuestion!, { ordinal: 2 });
+    logic.nextQuestion();
+    expect(logic.currentIndex).toBe(1);
+    expect(answerQuestion(logic.currentQuestion!, { ordinal: 1 })).toBe(false);
+    logic.nextQuestion();
+    expect(logic.currentIndex).toBe(1);
+  });
+
+  it("submits the chosen ordinals keyed by question ordinal with the run's basic data, once for a double tap", async () => {
+    const token = await loggedIn();
+    cache({ ...complete, sex: "FEMALE" });
+    const def = definition();
+    const q = def.questions as Record<string, unknown>[];
+    q[0].options = [{ ordinal: 1, label: "是", checked: true }, { ordinal: 2, label: "否" }];
+    q[1].options = [{ ordinal: 1, label: "是" }, { ordinal: 2, label: "否", checked: true }];
+    q[2].ordinal = "3";
+    q[2].options = [{ ordinal: 1, label: "是", checked: true }, { ordinal: 2, label: "否" }];
+    const opened = vi.spyOn(questionnairePages, "goQuestionnaireResultsPage").mockResolvedValue(undefined);
+    const review = new AnswerResultLogic();
+    review.setUp("r1", def, { ...complete, sex: "MALE" }, "a1");
+    expect(review.inputValues()).toEqual({ 1: 1, 2: 2, 3: 1, 4: 0 });
+
+    // The last question is unanswered: refused, nothing stored, the review stays.
+    await review.submit();
+    expect(CustomToastUtils.currentMessage).toBe("请完成所有题目后再提交");
+    expect(opened).not.toHaveBeenCalled();
+
+    q[3].options = [{ ordinal: 1, label: "是" }, { ordinal: 2, label: "否", checked: true }];
+    await Promise.all([review.submit(), review.submit()]);
+    expect(opened).toHaveBeenCalledTimes(1);
+    const [record, answerTag] = opened.mock.calls[0];
+    expect(answerTag).toBe("a1");
+    // Male from the run's basic data, not the cached female: 2 STOP items + male = high.
+    expect(JSON.parse(String(record.output)).level.level).toBe(3);
+    expect((await api(token, "/questionnaire-evaluation-result/record/1/10")).totalCount).toBe(1);
+  });
+
+  it("sends no request for a definition of no known kind", async () => {
+    const post = vi.spyOn(AnswerResultLogic.prototype, "saveEvaluationReq");
+    const review = new AnswerResultLogic();
+    review.setUp("r2", { ...definition(), key: undefined }, null, "a1");
+    await review.submit();
+    expect(post).not.toHaveBeenCalled();
+  });
+});
