@@ -82,7 +82,6 @@ export interface AppScreens {
   LoginOutPage(): ReactElement;
   LoginOutWarnPage(): ReactElement;
   PersonalInfoPage(): ReactElement;
-  HealthRecordsPage(): ReactElement;
 }
 
 export const appScreens: AppScreens = {
@@ -108,7 +107,6 @@ export const appScreens: AppScreens = {
   LoginOutPage: () => <LoginOutPage />,
   LoginOutWarnPage: () => <LoginOutWarnPage />,
   PersonalInfoPage: () => <PersonalInfoPage tag="" />,
-  HealthRecordsPage: () => pending("HealthRecordsPage"),
 };
 
 /**
