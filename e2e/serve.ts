@@ -14,6 +14,7 @@ import { testConfig } from "../server/src/testing.js";
 import { MemoryCaptchaStore, type CaptchaEntry } from "../server/src/auth/captcha.js";
 import type { SmsSender } from "../server/src/auth/sms.js";
 import { inboxAddressFile } from "./support/inbox_port.js";
+import { REVIEWER_PHONE } from "./support/reviewer.js";
 
 class CapturingSms implements SmsSender {
   readonly last = new Map<string, string>();
@@ -40,6 +41,7 @@ const config = testConfig({
   staticDir: join(here, "../app/dist"),
   // The clinic's keyed calls (a patient's assessment) are open to the tests with this key.
   clinicApiKey: "e2e-clinic-key",
+  reviewerPhones: [REVIEWER_PHONE],
 });
 const sms = new CapturingSms();
 const captchas = new CapturingCaptchas();

@@ -26,6 +26,13 @@ const NotificationListPage = lazy(() =>
 );
 const HealthRecordsPage = lazy(() => import("../ui/me/health_records/health_records_view").then((m) => ({ default: m.HealthRecordsPage })));
 const EditInfoPage = lazy(() => import("../ui/me/setting/edit_info/edit_info_view").then((m) => ({ default: m.EditInfoPage })));
+const InformationDetailPage = lazy(() =>
+  import("../ui/information_community/information_detail/information_detail_view").then((m) => ({ default: m.InformationDetailPage })),
+);
+const HealthGuidePage = lazy(() => import("../ui/health_guide/health_guide_view").then((m) => ({ default: m.HealthGuidePage })));
+const HealthGuideDetailPage = lazy(() =>
+  import("../ui/health_guide/health_guide_detail/health_guide_detail_view").then((m) => ({ default: m.HealthGuideDetailPage })),
+);
 // The user centre's settings, deletion, profile and invitation screens.
 const SettingPage = lazy(() => import("../ui/me/setting/setting_view").then((m) => ({ default: m.SettingPage })));
 const LoginOutPage = lazy(() => import("../ui/me/setting/logout/loginout_view").then((m) => ({ default: m.LoginOutPage })));
@@ -92,12 +99,12 @@ export const appScreens: AppScreens = {
   FeedbackPage: () => pending("FeedbackPage"),
   MineSignInPage: () => pending("MineSignInPage"),
   QuestionnaireRecordsPage: (initialIndex) => <QuestionnaireRecordsPage tag="" tabIndex={initialIndex} />,
-  HealthGuidePage: () => pending("HealthGuidePage"),
+  HealthGuidePage: () => <HealthGuidePage tag="" />,
   HomeSearchPage: () => pending("HomeSearchPage"),
   EditInfoPage: (config) => <EditInfoPage tag="" config={config} />,
   HealthRecordsPage: () => <HealthRecordsPage tag="" />,
-  InformationDetailPage: () => pending("InformationDetailPage"),
-  HealthGuideDetailPage: () => pending("HealthGuideDetailPage"),
+  InformationDetailPage: (tag) => <InformationDetailPage tag={tag} />,
+  HealthGuideDetailPage: (tag) => <HealthGuideDetailPage tag={tag} />,
   MemberDetailPage: () => pending("MemberDetailPage"),
   TrainingDetailPage: () => pending("TrainingDetailPage"),
   PersonalizedTrainingPlanPage: () => pending("PersonalizedTrainingPlanPage"),
