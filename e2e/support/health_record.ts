@@ -45,6 +45,8 @@ export async function dragRulerTo(page: Page, target: number): Promise<void> {
     const now = Number(await ruler.getAttribute("aria-valuenow"));
     if (now === target) break;
     const steps = Math.max(-MAX_STEPS_PER_DRAG, Math.min(MAX_STEPS_PER_DRAG, target - now));
+    // Measured once the editor has slid in and the last settle has ended.
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
     const box = (await ruler.boundingBox())!;
     const x = box.x + box.width / 2;
     const y = box.y + 20;
