@@ -69,6 +69,13 @@ async function nightsOf(phone: string) {
   );
 }
 
+/** The feedback `phone` has sent, oldest first, as the server stored it. */
+async function feedbackOf(phone: string) {
+  const user = await app.db.selectFrom("users").select("id").where("phone", "=", phone).executeTakeFirst();
+  if (!user) return [];
+  return app.db.selectFrom("app_feedback").select(["type", "contact", "content"]).where("user_id", "=", user.id).orderBy("id", "asc").execute();
+}
+
 // The API's listener can be taken down and brought back (an outage during a night).
 async function setOutage(on: boolean): Promise<void> {
   const api = app.server;
@@ -85,6 +92,7 @@ async function setOutage(on: boolean): Promise<void> {
 // GET /sms/<phone> -> {"code"}; GET /captcha/<uuid> -> {"answer"}; 404 when none.
 // GET /nights/<phone> -> the user's detection records with their segments.
 // GET /outage/on, /outage/off -> the API stops / starts listening.
+// GET /feedback/<phone> -> the feedback the user has sent.
 const inbox = createServer((req, res) => {
   let kind = "";
   let key = "";
@@ -99,6 +107,10 @@ const inbox = createServer((req, res) => {
   };
   if (kind === "nights") {
     nightsOf(key).then((n) => json(200, n), (e: unknown) => json(500, { error: String(e) }));
+    return;
+  }
+  if (kind === "feedback") {
+    feedbackOf(key).then((n) => json(200, n), (e: unknown) => json(500, { error: String(e) }));
     return;
   }
   if (kind === "outage" && (key === "on" || key === "off")) {

@@ -26,6 +26,8 @@ const NotificationListPage = lazy(() =>
 );
 const HealthRecordsPage = lazy(() => import("../ui/me/health_records/health_records_view").then((m) => ({ default: m.HealthRecordsPage })));
 const EditInfoPage = lazy(() => import("../ui/me/setting/edit_info/edit_info_view").then((m) => ({ default: m.EditInfoPage })));
+const MineSignInPage = lazy(() => import("../ui/me/sign_in/mine_sign_in_view").then((m) => ({ default: m.MineSignInPage })));
+const FeedbackPage = lazy(() => import("../ui/me/feedback/feedback_view").then((m) => ({ default: m.FeedbackPage })));
 const InformationDetailPage = lazy(() =>
   import("../ui/information_community/information_detail/information_detail_view").then((m) => ({ default: m.InformationDetailPage })),
 );
@@ -41,6 +43,10 @@ const LoginOutWarnPage = lazy(() =>
 );
 const PersonalInfoPage = lazy(() => import("../ui/me/setting/personal_info/personal_info_view").then((m) => ({ default: m.PersonalInfoPage })));
 const InviteMembersPage = lazy(() => import("../ui/me/invite/invite_members_view").then((m) => ({ default: m.InviteMembersPage })));
+const TrainingDetailPage = lazy(() => import("../ui/rehabilitation/training_detail/training_detail_view").then((m) => ({ default: m.TrainingDetailPage })));
+const PersonalizedTrainingPlanPage = lazy(() =>
+  import("../ui/me/personalized_training_plan/personalized_training_plan_view").then((m) => ({ default: m.PersonalizedTrainingPlanPage })),
+);
 
 /** Stand-in for a screen that is not built yet: its name and a way back. */
 export function PendingPage({ name }: { name: string }) {
@@ -89,6 +95,9 @@ export interface AppScreens {
   LoginOutPage(): ReactElement;
   LoginOutWarnPage(): ReactElement;
   PersonalInfoPage(): ReactElement;
+  BrowsingHistoryPage(): ReactElement;
+  MyCollectionsPage(): ReactElement;
+  MyCommentsPage(): ReactElement;
 }
 
 export const appScreens: AppScreens = {
@@ -96,8 +105,8 @@ export const appScreens: AppScreens = {
   HomeMainPage: () => <HomeMainPage />,
   NotificationListPage: () => <NotificationListPage tag="" />,
   H5Page: (tag) => <H5Page tag={tag} />,
-  FeedbackPage: () => pending("FeedbackPage"),
-  MineSignInPage: () => pending("MineSignInPage"),
+  FeedbackPage: () => <FeedbackPage tag="" />,
+  MineSignInPage: () => <MineSignInPage tag="" />,
   QuestionnaireRecordsPage: (initialIndex) => <QuestionnaireRecordsPage tag="" tabIndex={initialIndex} />,
   HealthGuidePage: () => <HealthGuidePage tag="" />,
   HomeSearchPage: () => pending("HomeSearchPage"),
@@ -106,14 +115,17 @@ export const appScreens: AppScreens = {
   InformationDetailPage: (tag) => <InformationDetailPage tag={tag} />,
   HealthGuideDetailPage: (tag) => <HealthGuideDetailPage tag={tag} />,
   MemberDetailPage: () => pending("MemberDetailPage"),
-  TrainingDetailPage: () => pending("TrainingDetailPage"),
-  PersonalizedTrainingPlanPage: () => pending("PersonalizedTrainingPlanPage"),
+  TrainingDetailPage: (tag) => <TrainingDetailPage tag={tag} />,
+  PersonalizedTrainingPlanPage: (tag) => <PersonalizedTrainingPlanPage tag={tag} />,
   InviteMembersPage: (tag, record) => <InviteMembersPage tag={tag} inviteInfo={record} />,
   DoctorTeamPage: () => pending("DoctorTeamPage"),
   SettingPage: () => <SettingPage tag="" />,
   LoginOutPage: () => <LoginOutPage />,
   LoginOutWarnPage: () => <LoginOutWarnPage />,
   PersonalInfoPage: () => <PersonalInfoPage tag="" />,
+  BrowsingHistoryPage: () => pending("BrowsingHistoryPage"),
+  MyCollectionsPage: () => pending("MyCollectionsPage"),
+  MyCommentsPage: () => pending("MyCommentsPage"),
 };
 
 /**

@@ -7,7 +7,7 @@
 import { AppLogKit } from "../../../../lib_vel/util/app_log_kit";
 import { dismissLoading, showLoading } from "../../../../lib_vel/util/loading_util";
 import type { ViewStateRequestModel } from "../../../../lib_vel/state/base/base_view_state_request_model";
-import { createAudioRecorder } from "../../../../platform/audio_recorder";
+import { requestRecordPermissions } from "../../../../lib_vel/util/permission_utils";
 import { navigator } from "../../../../platform/navigation";
 import { registry } from "../../../../platform/registry";
 import { UserInfoLogic } from "../../../common/user_logic";
@@ -16,7 +16,6 @@ import { AppKeepAliveManager } from "../../../utils/background/app_keep_alive_ma
 import { AosBackgroundDialog } from "../../../utils/background/aos_background_dialog";
 import { uploadWaitingSegments } from "../../../utils/background/segment_upload";
 import { UploadRecordStore, parseSegmentName } from "../../../utils/background/upload_record_store";
-import { AosSnoringDetectionStartLogic } from "../../home/snoring_detection/aos_snoring_detection_start_logic";
 import { openAosSnoringDetectionStartPage } from "../../home/snoring_detection/aos_snoring_detection_start_view";
 import { showSnoringConfirmDialog, showUploadWaitOrEndDialog } from "../../home/snoring_detection/snoring_confirm_dialog";
 import { showClosablePopup } from "./popup";
@@ -30,8 +29,6 @@ export type CheckMode = "entry" | "report";
 export interface UnfinishedDetectionHooks {
   /** After the backend closed the record from the dialog's "结束". */
   onEnded?: () => void;
-  /** After a detection screen opened here has closed; `ended` when its night was closed with a report. */
-  onDetectionClosed?: (ended: boolean) => void;
 }
 
 // Whoever asks (start-up, a notification tap, a list page, the entry), at most
@@ -85,14 +82,11 @@ export class UnfinishedDetectionFlow {
 
   /** Permissions, then (from the entry) the background guidance, then the detection screen. */
   async startDetection(id: string, dv: string): Promise<void> {
-    let granted = false;
-    try {
-      granted = await createAudioRecorder().hasPermission();
-    } catch (e) {
-      console.warn("microphone permission query failed", e);
+    // Each refusal is told; a permission the phone no longer asks for, or any other answer, is not.
+    // The flow goes on either way: the recorder reports a microphone it cannot open.
+    for (const status of Object.values(await requestRecordPermissions())) {
+      if (status === "denied") void CustomToastUtils.showCustomToast(NO_RECORD_PERMISSION);
     }
-    // The microphone and speech recognition are one permission here; a refusal is told once.
-    if (!granted) void CustomToastUtils.showCustomToast(NO_RECORD_PERMISSION);
     if (this.mode === "entry") {
       this.requestIgnoreBattery(
         () => {
@@ -144,21 +138,7 @@ export class UnfinishedDetectionFlow {
   }
 
   private openDetection(args: { id: string; dv: string; number: number; uuid: string }): void {
-    const closed = openAosSnoringDetectionStartPage({ tag: "", ...args });
-    // The screen registers its controller when it is first built; keep hold
-    // of it to learn, once the screen is gone, whether the night was closed.
-    let session: AosSnoringDetectionStartLogic | undefined;
-    let gone = false;
-    const look = () => {
-      if (gone || session) return;
-      session = registry.find(AosSnoringDetectionStartLogic, "");
-      if (!session) setTimeout(look, 50);
-    };
-    look();
-    void closed.then(() => {
-      gone = true;
-      this.hooks.onDetectionClosed?.(!!session?.endTriggered);
-    });
+    void openAosSnoringDetectionStartPage({ tag: "", ...args });
   }
 
   async getUploadNumber(id: string, onList: (list: unknown[]) => void): Promise<void> {
