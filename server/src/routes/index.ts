@@ -1,3 +1,4 @@
+// Every area's routes, in the order they are registered under /api.
 import type { FastifyPluginAsync } from "fastify";
 import { healthRoutes } from "./health.js";
 import { authRoutes } from "./auth.js";
