@@ -41,6 +41,10 @@ const LoginOutWarnPage = lazy(() =>
 );
 const PersonalInfoPage = lazy(() => import("../ui/me/setting/personal_info/personal_info_view").then((m) => ({ default: m.PersonalInfoPage })));
 const InviteMembersPage = lazy(() => import("../ui/me/invite/invite_members_view").then((m) => ({ default: m.InviteMembersPage })));
+const TrainingDetailPage = lazy(() => import("../ui/rehabilitation/training_detail/training_detail_view").then((m) => ({ default: m.TrainingDetailPage })));
+const PersonalizedTrainingPlanPage = lazy(() =>
+  import("../ui/me/personalized_training_plan/personalized_training_plan_view").then((m) => ({ default: m.PersonalizedTrainingPlanPage })),
+);
 
 /** Stand-in for a screen that is not built yet: its name and a way back. */
 export function PendingPage({ name }: { name: string }) {
@@ -107,8 +111,8 @@ export const appScreens: AppScreens = {
   InformationDetailPage: (tag) => <InformationDetailPage tag={tag} />,
   HealthGuideDetailPage: (tag) => <HealthGuideDetailPage tag={tag} />,
   MemberDetailPage: () => pending("MemberDetailPage"),
-  TrainingDetailPage: () => pending("TrainingDetailPage"),
-  PersonalizedTrainingPlanPage: () => pending("PersonalizedTrainingPlanPage"),
+  TrainingDetailPage: (tag) => <TrainingDetailPage tag={tag} />,
+  PersonalizedTrainingPlanPage: (tag) => <PersonalizedTrainingPlanPage tag={tag} />,
   InviteMembersPage: (tag, record) => <InviteMembersPage tag={tag} inviteInfo={record} />,
   DoctorTeamPage: () => pending("DoctorTeamPage"),
   SettingPage: () => <SettingPage tag="" />,

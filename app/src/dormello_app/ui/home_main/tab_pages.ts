@@ -7,11 +7,18 @@ function MeTab() {
   return createElement(Suspense, { fallback: null }, createElement(MePage));
 }
 
+// The rehabilitation tab's code, likewise.
+const RehabilitationPage = lazy(() => import("../rehabilitation/rehabilitation_view").then((m) => ({ default: m.RehabilitationPage })));
+function RehabilitationTab() {
+  return createElement(Suspense, { fallback: null }, createElement(RehabilitationPage));
+}
+
 /**
  * The pages of tabs 1 (information community), 2 (rehabilitation) and 3 (Me).
  * Their screens come with their own features; until then a tab shows an empty page.
  */
 export const tabPages: Partial<Record<1 | 2 | 3, ComponentType>> = {
   1: InformationCommunityTab,
+  2: RehabilitationTab,
   3: MeTab,
 };
