@@ -111,6 +111,8 @@ test("a new patient fills in the health record with the ruler and finds it again
   await expect(page.getByTestId("basic-card")).toContainText(`${birthYear}-`);
   await expect(page.getByTestId("disease-card").getByTestId("disease-chip")).toHaveText(["高血压", "其他"]);
   await shot(page, "health-record-after-reload");
+  await page.getByTestId("disease-card").scrollIntoViewIfNeeded();
+  await shot(page, "health-record-diseases");
 });
 
 test("the clinic's assessment shows on the record with its snore type and advice, which folds and unfolds", async ({ page }) => {
