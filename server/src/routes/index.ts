@@ -1,3 +1,4 @@
+// Every area's routes, in the order they are registered under /api.
 import type { FastifyPluginAsync } from "fastify";
 import { healthRoutes } from "./health.js";
 import { authRoutes } from "./auth.js";
@@ -12,8 +13,8 @@ import { pointsRoutes } from "./points.js";
 import { feedbackRoutes } from "./feedback.js";
 import { trainingRoutes } from "./training.js";
 import { userCentreRoutes } from "./user_centre.js";
+import { healthRecordRoutes } from "./health_record.js";
 
-/** Every area's routes, registered under /api. */
 export const routes: FastifyPluginAsync[] = [
   healthRoutes,
   authRoutes,
@@ -28,4 +29,5 @@ export const routes: FastifyPluginAsync[] = [
   feedbackRoutes,
   trainingRoutes,
   userCentreRoutes,
+  healthRecordRoutes,
 ];
