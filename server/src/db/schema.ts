@@ -1,6 +1,7 @@
 // Table types for Kysely: each area keeps its tables in its own file.
 import type { CoreTables } from "./schema_core.js";
 import type { DetectionTables } from "./schema_detection.js";
+import type { HealthTables } from "./schema_health.js";
 import type { CommunityTables } from "./schema_community.js";
 import type { PointsTables } from "./schema_points.js";
 import type { QuestionnaireTables } from "./schema_questionnaire.js";
@@ -8,4 +9,5 @@ import type { TrainingTables } from "./schema_training.js";
 import type { UserCentreTables } from "./schema_user_centre.js";
 import type { SearchTables } from "./schema_search.js";
 
-export interface DB extends CoreTables, DetectionTables, CommunityTables, QuestionnaireTables, PointsTables, TrainingTables, UserCentreTables, SearchTables {}
+export interface DB
+  extends CoreTables, DetectionTables, HealthTables, CommunityTables, QuestionnaireTables, PointsTables, TrainingTables, UserCentreTables, SearchTables {}

@@ -1,3 +1,4 @@
+// Every area's routes, in the order they are registered under /api.
 import type { FastifyPluginAsync } from "fastify";
 import { healthRoutes } from "./health.js";
 import { authRoutes } from "./auth.js";
@@ -14,8 +15,8 @@ import { trainingRoutes } from "./training.js";
 import { userCentreRoutes } from "./user_centre.js";
 import { searchRoutes } from "./search.js";
 import { mineRoutes } from "./mine.js";
+import { healthRecordRoutes } from "./health_record.js";
 
-/** Every area's routes, registered under /api. */
 export const routes: FastifyPluginAsync[] = [
   healthRoutes,
   authRoutes,
@@ -32,4 +33,5 @@ export const routes: FastifyPluginAsync[] = [
   userCentreRoutes,
   searchRoutes,
   mineRoutes,
+  healthRecordRoutes,
 ];

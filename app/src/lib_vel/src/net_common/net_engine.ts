@@ -1,3 +1,4 @@
+// `AppNetEngine`: the configured HTTP engine (axios) under `NetHttpClient`: bodies, time-outs, transport failures.
 import axios, { AxiosError, AxiosHeaders, type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from "axios";
 import type { HttpConfig } from "./http_config";
 

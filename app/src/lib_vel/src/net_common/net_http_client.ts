@@ -1,3 +1,4 @@
+// `NetHttpClient`: the one shared client that every request goes through, multipart uploads included.
 import { FileAccess } from "../../util/file_access";
 import { libraryHttpConfig, type HttpConfig } from "./http_config";
 import { MyHttpResponse } from "./http_response";
