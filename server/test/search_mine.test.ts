@@ -244,7 +244,8 @@ describe("browsing history and collections", () => {
     await call("POST", `/api/health-guide-collect-app/toggle/${a1}`, other);
     const list = async (tok = t) => (await get("/api/health-guide-collect-app/page/1/10", tok)).data.map((a: Json) => a.id);
     expect(await list()).toEqual([a2, a1]);
-    for (let i = 0; i < 2; i++) expect((await call("DELETE", `/api/health-guide-collect-app/${a2}`, t)).code).toBe("A00000");
+    expect((await get("/api/health-guide-collect-app/page/1/10", t)).data[0].html.url).toBe(`https://clinic.example/files/pages/article/${a2}.html`);
+    for (let i = 0; i < 2; i++) expect((await call("PATCH", `/api/health-guide-collect-app/cancel/${a2}`, t)).code).toBe("A00000");
     expect(await list()).toEqual([a1]);
     expect(await list(other)).toEqual([a1]);
   });

@@ -1,6 +1,6 @@
 // The signed-in user's comments, browsing history and collections, and the doctor team pages.
 // Every list and edit is the token's user's; ids the app also sends for the user are not trusted.
-import type { FastifyPluginAsync } from "fastify";
+import type { FastifyInstance, FastifyPluginAsync } from "fastify";
 import { requireAuth } from "../auth/guard.js";
 import { BusinessError, Codes, ok, okPage } from "../envelope.js";
 import { abs, articleRow, doctorRecord, formatTime, videoRecord } from "../content/present.js";
@@ -24,6 +24,11 @@ function checkStatusOf(raw: unknown): CheckStatus {
 function dvOf(raw: string): string {
   if (!/^[0-9a-f]{32}$/.test(raw)) throw new BusinessError(Codes.badRequest, "参数有误");
   return raw;
+}
+
+/** An article row with the address its share sheet hands on. */
+function sharedArticle(app: FastifyInstance, a: Parameters<typeof articleRow>[1]) {
+  return { ...articleRow(app, a), html: { url: abs(app, `/files/pages/article/${a.id}.html`) } };
 }
 
 /** The doctor order the app sends as JSON; only known columns and directions pass. */
@@ -96,7 +101,7 @@ export const mineRoutes: FastifyPluginAsync = async (app) => {
     const { size, offset } = paging(req.params.page, req.params.size);
     const { rows, total } = await mine.viewedArticles(db, req.user.id, size, offset);
     return okPage(
-      rows.map((a) => ({ ...articleRow(app, a), createTimeFormat: formatTime(app, a.viewed_at) })),
+      rows.map((a) => ({ ...sharedArticle(app, a), createTimeFormat: formatTime(app, a.viewed_at) })),
       pageCount(total, size),
       total,
     );
@@ -149,11 +154,11 @@ export const mineRoutes: FastifyPluginAsync = async (app) => {
   app.get<{ Params: { page: string; size: string } }>("/health-guide-collect-app/page/:page/:size", { preHandler: requireAuth }, async (req) => {
     const { size, offset } = paging(req.params.page, req.params.size);
     const { rows, total } = await mine.collectedArticles(db, req.user.id, size, offset);
-    return okPage(rows.map((a) => articleRow(app, a)), pageCount(total, size), total);
+    return okPage(rows.map((a) => sharedArticle(app, a)), pageCount(total, size), total);
   });
 
   // Un-collecting from a list that may be stale: removes, never flips back to collected.
-  app.delete<{ Params: { id: string } }>("/health-guide-collect-app/:id", { preHandler: requireAuth }, async (req) => {
+  app.patch<{ Params: { id: string } }>("/health-guide-collect-app/cancel/:id", { preHandler: requireAuth }, async (req) => {
     await db.deleteFrom("article_collections").where("user_id", "=", req.user.id).where("article_id", "=", recordId(req.params.id)).execute();
     return ok([{ collect: false }], "已取消收藏");
   });
