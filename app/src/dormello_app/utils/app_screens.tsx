@@ -48,6 +48,14 @@ const PersonalizedTrainingPlanPage = lazy(() =>
   import("../ui/me/personalized_training_plan/personalized_training_plan_view").then((m) => ({ default: m.PersonalizedTrainingPlanPage })),
 );
 
+// Search, the doctor team and the user's own community lists.
+const HomeSearchPage = lazy(() => import("../ui/home/home_search/home_search_view").then((m) => ({ default: m.HomeSearchPage })));
+const DoctorTeamPage = lazy(() => import("../ui/doctor_team/doctor_team_view").then((m) => ({ default: m.DoctorTeamPage })));
+const MemberDetailPage = lazy(() => import("../ui/doctor_team/member_detail/member_detail_view").then((m) => ({ default: m.MemberDetailPage })));
+const BrowsingHistoryPage = lazy(() => import("../ui/me/browsing_history/browsing_history_view").then((m) => ({ default: m.BrowsingHistoryPage })));
+const MyCollectionsPage = lazy(() => import("../ui/me/my_collections/my_collections_view").then((m) => ({ default: m.MyCollectionsPage })));
+const MyCommentsPage = lazy(() => import("../ui/me/my_comments/my_comments_view").then((m) => ({ default: m.MyCommentsPage })));
+
 /** Stand-in for a screen that is not built yet: its name and a way back. */
 export function PendingPage({ name }: { name: string }) {
   return (
@@ -62,7 +70,6 @@ export function PendingPage({ name }: { name: string }) {
   );
 }
 
-const pending = (name: string): ReactElement => <PendingPage name={name} />;
 
 /** Route arguments of the in-app web page. */
 export interface H5Arguments {
@@ -109,23 +116,23 @@ export const appScreens: AppScreens = {
   MineSignInPage: () => <MineSignInPage tag="" />,
   QuestionnaireRecordsPage: (initialIndex) => <QuestionnaireRecordsPage tag="" tabIndex={initialIndex} />,
   HealthGuidePage: () => <HealthGuidePage tag="" />,
-  HomeSearchPage: () => pending("HomeSearchPage"),
+  HomeSearchPage: () => <HomeSearchPage tag="" />,
   EditInfoPage: (config) => <EditInfoPage tag="" config={config} />,
   HealthRecordsPage: () => <HealthRecordsPage tag="" />,
   InformationDetailPage: (tag) => <InformationDetailPage tag={tag} />,
   HealthGuideDetailPage: (tag) => <HealthGuideDetailPage tag={tag} />,
-  MemberDetailPage: () => pending("MemberDetailPage"),
+  MemberDetailPage: (tag) => <MemberDetailPage tag={tag} />,
   TrainingDetailPage: (tag) => <TrainingDetailPage tag={tag} />,
   PersonalizedTrainingPlanPage: (tag) => <PersonalizedTrainingPlanPage tag={tag} />,
   InviteMembersPage: (tag, record) => <InviteMembersPage tag={tag} inviteInfo={record} />,
-  DoctorTeamPage: () => pending("DoctorTeamPage"),
+  DoctorTeamPage: () => <DoctorTeamPage tag="" />,
   SettingPage: () => <SettingPage tag="" />,
   LoginOutPage: () => <LoginOutPage />,
   LoginOutWarnPage: () => <LoginOutWarnPage />,
   PersonalInfoPage: () => <PersonalInfoPage tag="" />,
-  BrowsingHistoryPage: () => pending("BrowsingHistoryPage"),
-  MyCollectionsPage: () => pending("MyCollectionsPage"),
-  MyCommentsPage: () => pending("MyCommentsPage"),
+  BrowsingHistoryPage: () => <BrowsingHistoryPage tag="" />,
+  MyCollectionsPage: () => <MyCollectionsPage tag="" />,
+  MyCommentsPage: () => <MyCommentsPage tag="" />,
 };
 
 /**
