@@ -9,7 +9,7 @@ import { join } from "node:path";
 import { analyseFile, type DecodeTiming } from "../server/src/analysis/decode.js";
 import { analysisSettings } from "../server/src/analysis/settings.js";
 import { startServer, createTestUser } from "../server/src/testing.js";
-import { CLEAN, NOISY, analyseNight, makeNight, scriptFor } from "../server/test/fixtures/nights.js";
+import { CLEAN, HARD, NOISY, RATES, analyseNight, makeNight, scriptFor } from "../server/test/fixtures/nights.js";
 import { synthNight } from "../server/test/fixtures/synth_night.js";
 import { wavBytes } from "../server/test/fixtures/wav.js";
 
@@ -110,13 +110,13 @@ async function nightToReport() {
 
 function accuracy() {
   console.log("\nAccuracy on generated one-hour nights (truth -> found):");
-  console.log("  night               AHI            severity        apnoeas     hypopnoeas   snoring %");
-  for (const c of [...CLEAN, ...NOISY]) {
+  console.log("  night                             AHI            severity        apnoeas     hypopnoeas   snoring %");
+  for (const c of [...CLEAN, ...NOISY, ...HARD, ...RATES]) {
     const night = makeNight(c);
     const m = analyseNight(night);
     const t = night.truth;
     console.log(
-      `  ${c.name.padEnd(18)}${t.ahi.toFixed(1).padStart(5)} -> ${m.ahi.toFixed(1).padEnd(6)}${t.osaLevel} -> ${m.osaLevel}   ${String(t.apnoeas.length).padStart(3)} -> ${String(m.apneaNumSum).padEnd(5)}${String(t.hypopnoeas.length).padStart(4)} -> ${String(m.hypopeaNumSum).padEnd(5)}${t.snoreShare.toFixed(1).padStart(6)} -> ${m.snoreAvgRate}`,
+      `  ${c.name.padEnd(34)}${t.ahi.toFixed(1).padStart(5)} -> ${m.ahi.toFixed(1).padEnd(6)}${t.osaLevel} -> ${m.osaLevel}   ${String(t.apnoeas.length).padStart(3)} -> ${String(m.apneaNumSum).padEnd(5)}${String(t.hypopnoeas.length).padStart(4)} -> ${String(m.hypopeaNumSum).padEnd(5)}${t.snoreShare.toFixed(1).padStart(6)} -> ${m.snoreAvgRate}`,
     );
   }
 }

@@ -3,6 +3,33 @@
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
 
+const sh = (cmd) => spawnSync("sh", ["-c", cmd], { encoding: "utf8" });
+const has = (cmd) => sh(`command -v ${cmd}`).status === 0;
+const hasChromium = () =>
+  (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) || ["chromium", "chromium-browser", "google-chrome"].some(has);
+// Chinese text renders in headless Chromium only with a CJK font.
+const hasCjkFont = () =>
+  existsSync("/usr/share/fonts/truetype/wqy/wqy-microhei.ttc") || (has("fc-list") && sh("fc-list :lang=zh family").stdout.trim() !== "");
+
+/**
+ * The browser tests need Chromium and a CJK font. As root with apt-get they are installed here;
+ * otherwise the run stops before any step, with the one line that says what to install.
+ */
+function ensureBrowser() {
+  const missing = [!hasChromium() && "chromium", !hasCjkFont() && "fonts-wqy-microhei"].filter(Boolean);
+  if (missing.length === 0) return;
+  if (process.getuid?.() === 0 && has("apt-get")) {
+    console.log(`Installing ${missing.join(" and ")} for the browser tests (apt-get) ...`);
+    const r = spawnSync("sh", ["-c", `apt-get update && DEBIAN_FRONTEND=noninteractive apt-get install -y ${missing.join(" ")}`], { stdio: "inherit" });
+    if (r.status === 0 && hasChromium() && hasCjkFont()) return;
+  }
+  console.error(`npm test needs ${missing.join(" and ")}: install with "sudo apt-get install -y ${missing.join(" ")}" (or set CHROMIUM_PATH to a Chromium).`);
+  console.log("0 passed, 1 failed");
+  process.exit(1);
+}
+
+if (process.argv.length <= 2 || process.argv.includes("e2e")) ensureBrowser();
+
 const results = "test-results";
 rmSync(results, { recursive: true, force: true });
 mkdirSync(results, { recursive: true });

@@ -1,5 +1,6 @@
 import "@testing-library/jest-dom/vitest";
-import { afterEach } from "vitest";
+import { afterAll, afterEach } from "vitest";
+import { setTimeout as realDelay } from "node:timers/promises";
 import { cleanup } from "@testing-library/react";
 
 // jsdom lacks these; the carousel and a few widgets ask for them.
@@ -31,3 +32,8 @@ for (const name of ["IntersectionObserver", "ResizeObserver"] as const) {
 afterEach(() => {
   cleanup();
 });
+
+// Console output of a file's last moments (an answer that lands as its last test ends) must reach the
+// runner before the file's environment closes, or the run reports an error that is no test's fault.
+// The delay comes from Node's own timers, which a test's fake clock does not replace.
+afterAll(() => realDelay(100));

@@ -11,6 +11,9 @@ import { join } from "node:path";
 import { fixtureDir } from "../support/make_night_fixture.js";
 import { lastNight, loginToken, newPhone, openLoggedIn, serverApi, shot, until } from "../support/night.js";
 
+// The test loads its own bundle of the app's modules into the page as an inline script.
+test.use({ bypassCSP: true });
+
 test.use({
   permissions: ["microphone", "notifications", "screen-wake-lock"],
   launchOptions: { executablePath: chromiumPath(), args: chromiumArgs },

@@ -10,6 +10,9 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { analyseFile } from "../../server/src/analysis/decode.js";
 
+// The test loads its own bundle of the app's modules into the page as an inline script.
+test.use({ bypassCSP: true });
+
 const entry = fileURLToPath(new URL("../../app/src/platform/audio_recorder.ts", import.meta.url));
 const bundle = buildSync({
   stdin: {

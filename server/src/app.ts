@@ -6,7 +6,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { BusinessError, Codes, fail } from "./envelope.js";
 import { openDatabase, type Db } from "./db/index.js";
-import type { ServerConfig } from "./config.js";
+import { appOrigins, type ServerConfig } from "./config.js";
 import { routes } from "./routes/index.js";
 import { ConsoleSmsSender, NoSmsSender, type SmsSender } from "./auth/sms.js";
 import { MemoryCaptchaStore, type CaptchaStore } from "./auth/captcha.js";
@@ -14,6 +14,9 @@ import { maskUrl } from "./auth/mask.js";
 import { seedIfEmpty } from "./db/seed/index.js";
 import { seedCommunityIfEmpty } from "./db/seed/community.js";
 import { pageRoutes } from "./routes/pages.js";
+import fastifyHelmet from "@fastify/helmet";
+import { clientErrorHandler, frameworkErrors, guardBodies, HTTP_LIMITS, timeoutOptions, type HttpLimits } from "./http_limits.js";
+import { analysisSettings } from "./analysis/settings.js";
 import { mediaRoutes } from "./routes/media.js";
 
 export interface AppOptions {
@@ -27,6 +30,8 @@ export interface AppOptions {
   captchas?: CaptchaStore;
   /** Epoch milliseconds; Date.now when absent. */
   clock?: () => number;
+  /** Time-outs and the slowest accepted body; the defaults when absent. */
+  httpLimits?: Partial<HttpLimits>;
 }
 
 declare module "fastify" {
@@ -46,7 +51,7 @@ export const MAX_UPLOAD_BYTES = 32 * 1024 * 1024;
 
 /** The packaged app runs on its own origin; only those origins (and configured ones) may call the API. */
 function allowAppOrigins(app: FastifyInstance, config: ServerConfig) {
-  const allowed = new Set(["https://localhost", "capacitor://localhost", "http://localhost", ...config.corsOrigins]);
+  const allowed = new Set(appOrigins(config));
   app.addHook("onRequest", async (req, reply) => {
     const origin = req.headers.origin;
     if (!origin || !allowed.has(origin)) return;
@@ -60,6 +65,41 @@ function allowAppOrigins(app: FastifyInstance, config: ServerConfig) {
         .send();
     }
   });
+}
+
+/**
+ * Security headers for the app's HTML and the API. The app loads only its own scripts; images, media
+ * and requests may also come from the public address (which differs from the page's in development);
+ * the in-app web page frames http(s) pages. Hosted pages send their own stricter policy.
+ */
+function helmetOptions(config: ServerConfig) {
+  const pub = new URL(config.publicUrl).origin;
+  return {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'"],
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        imgSrc: ["'self'", "data:", "blob:", pub],
+        mediaSrc: ["'self'", "data:", "blob:", pub],
+        fontSrc: ["'self'", "data:"],
+        connectSrc: ["'self'", pub],
+        frameSrc: ["'self'", "http:", "https:", "blob:", "data:"],
+        workerSrc: ["'self'", "blob:"],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        formAction: ["'self'"],
+        frameAncestors: ["'self'"],
+      },
+    },
+    // The packaged app runs on another origin and loads this server's images.
+    crossOriginResourcePolicy: { policy: "cross-origin" as const },
+    frameguard: { action: "sameorigin" as const },
+    referrerPolicy: { policy: "strict-origin-when-cross-origin" as const },
+    // Served over plain HTTP on a clinic's network as often as behind TLS: the deployment decides.
+    strictTransportSecurity: false,
+  };
 }
 
 /** The setting when given, else a random key kept in the data directory. */
@@ -87,9 +127,13 @@ function withMaskedUrls(logger: FastifyServerOptions["logger"]): FastifyServerOp
 
 /** Builds the clinic backend: every operation under /api, the built app at /. */
 export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
+  const limits = { ...HTTP_LIMITS, ...opts.httpLimits };
   const app = Fastify({
     logger: withMaskedUrls(opts.logger ?? false),
     bodyLimit: 1024 * 1024,
+    ...timeoutOptions(limits, analysisSettings().maxUploadBytes),
+    clientErrorHandler,
+    frameworkErrors,
     // Ids in paths are validated by each route; keep parameters as text.
     routerOptions: { ignoreTrailingSlash: true },
   });
@@ -119,7 +163,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   });
 
   app.setErrorHandler((err: Error & { statusCode?: number; validation?: unknown }, req, reply) => {
-    if (err instanceof BusinessError) return reply.code(200).send(fail(err.code, err.message));
+    if (err instanceof BusinessError) return reply.code(err.httpStatus).send(fail(err.code, err.message));
     const status = err.statusCode ?? 500;
     if (status >= 500) {
       req.log.error(err);
@@ -129,9 +173,12 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     // Malformed bodies, failed validation: a clear failure, never a crash.
     return reply.code(200).send(fail(Codes.badRequest, "请求参数有误"));
   });
+  const staticDir = opts.config.staticDir ? resolve(opts.config.staticDir) : undefined;
+  const serveApp = !!staticDir && existsSync(join(staticDir, "index.html"));
+  if (!serveApp) app.log.warn(`no built app at ${staticDir ?? "(STATIC_DIR not set)"}: only the API is served; build it with "npm run build -w app"`);
   app.setNotFoundHandler((req, reply) => {
-    if (req.url.startsWith("/api/") || req.url === "/api" || req.method !== "GET" || !staticDir) {
-      return reply.code(404).send(fail(Codes.notFound, "接口不存在"));
+    if (req.url.startsWith("/api/") || req.url === "/api" || req.method !== "GET" || !serveApp) {
+      return reply.code(404).send(fail(Codes.notFound, req.url.startsWith("/api") ? "接口不存在" : "页面不存在"));
     }
     // Client-side routes fall back to the app.
     return reply.sendFile("index.html");
@@ -140,6 +187,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   // Uploads: one file per request; each route sets its own, smaller cap.
   await app.register(fastifyMultipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, fieldSize: 64 * 1024 } });
   allowAppOrigins(app, opts.config);
+  guardBodies(app, limits);
+  await app.register(fastifyHelmet, helmetOptions(opts.config));
 
   await app.register(pageRoutes);
   await app.register(mediaRoutes());
@@ -150,8 +199,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     { prefix: "/api" },
   );
 
-  const staticDir = opts.config.staticDir ? resolve(opts.config.staticDir) : undefined;
-  if (staticDir && existsSync(staticDir)) {
+  if (serveApp) {
     await app.register(fastifyStatic, {
       root: staticDir,
       prefix: "/",

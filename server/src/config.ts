@@ -7,7 +7,7 @@ export interface ServerConfig {
   publicUrl: string;
   /** Directory of the built app served at "/", when present. */
   staticDir?: string;
-  /** Development mode prints SMS codes on the console. */
+  /** Development mode (NODE_ENV unset or "development") prints SMS codes on the console. */
   dev: boolean;
   /** The clinic's time zone as minutes east of UTC (display times, night dates). */
   clinicUtcOffsetMin: number;
@@ -27,7 +27,8 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     dataDir: env.DATA_DIR ?? "./data",
     publicUrl: (env.PUBLIC_URL ?? `http://localhost:${port}`).replace(/\/+$/, ""),
     staticDir: env.STATIC_DIR,
-    dev: env.NODE_ENV !== "production",
+    // Only an explicit development setting (or none, as `npm start` runs) may print codes; "prod", "test" and the rest may not.
+    dev: env.NODE_ENV === undefined || env.NODE_ENV === "" || env.NODE_ENV === "development",
     secret: env.AUTH_SECRET || undefined,
     corsOrigins: (env.CORS_ORIGINS ?? "").split(",").map((s) => s.trim()).filter(Boolean),
     reviewerPhones: (env.REVIEWER_PHONES ?? "").split(",").map((s) => s.trim()).filter(Boolean),
@@ -38,4 +39,9 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
 function offsetFromEnv(v: string | undefined): number {
   const n = Number(v ?? 480);
   return Number.isInteger(n) && n >= -720 && n <= 840 ? n : 480;
+}
+
+/** Origins of the packaged app (and configured ones): they call the API, frame the hosted pages and load images. */
+export function appOrigins(config: ServerConfig): string[] {
+  return ["https://localhost", "capacitor://localhost", "http://localhost", ...config.corsOrigins];
 }

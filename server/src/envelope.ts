@@ -12,6 +12,8 @@ export const Codes = {
   notFound: "A00404",
   /** Too many attempts in a short time. */
   tooMany: "A00429",
+  /** An upload whose content is not what the route stores (e.g. no audio container). */
+  unsupportedMedia: "A00415",
   /** Unexpected server fault; the message never carries internals. */
   internal: "A00500",
 } as const;
@@ -37,11 +39,15 @@ export function fail(code: string, message: string): Envelope {
   return { code, message, data: [] };
 }
 
-/** Thrown by routes for a business failure; answered with HTTP 200 and the code. */
+/**
+ * Thrown by routes for a business failure; answered with HTTP 200 and the code.
+ * A request the server cannot even read (a broken upload body) carries HTTP 400.
+ */
 export class BusinessError extends Error {
   constructor(
     readonly code: string,
     message: string,
+    readonly httpStatus: 200 | 400 = 200,
   ) {
     super(message);
   }

@@ -31,6 +31,25 @@ describe("apnoea rule", () => {
     expect(detectNightEvents(one(events as SoundEvent[])).found.apnoeas).toHaveLength(count);
   });
 
+  it.each([
+    // Breathing resumes with a single breath before the recording stops: the pause's end is seen.
+    ["an apnoea ended by the last breath of the recording", [...breaths(0, 560), ...breaths(590, 592)], [[557.4, 590]]],
+    ["a 30 s pause running into the end of the recording, counted up to it", breaths(0, 571.4), [[569.4, 600]]],
+    ["a 6 s pause at the end is ordinary", breaths(0, 595.4), []],
+    ["a 150 s silence at the end is the sleeper gone, not an apnoea", breaths(0, 451.4), []],
+    ["a pause into the end masked by other noise", [...breaths(0, 571.4), { t0: 580, t1: 590, kind: "noise" as const, amp: 0.02, db: -40 }], []],
+  ])("%s", (_name, events, spans) => {
+    const found = detectNightEvents(one(events as SoundEvent[])).found.apnoeas;
+    expect(found.map((a) => [Math.round(a.start * 10) / 10, Math.round(a.end * 10) / 10])).toEqual(spans);
+  });
+
+  it("counts a pause that runs into a gap in the recording up to the gap, never across it", () => {
+    const a = segment(breaths(0, 578));
+    const b = segment(breaths(0, 600));
+    const found = detectNightEvents([{ result: a, continuous: true }, { result: b, continuous: false }]).found.apnoeas;
+    expect(found).toEqual([{ start: 577.4, end: 600 }]);
+  });
+
   it("never spans a gap in the recording, but does span contiguous segments", () => {
     const a = segment(breaths(0, 598));
     const b = segment(breaths(10, 600));
@@ -53,6 +72,31 @@ describe("hypopnoea rule", () => {
   it("a snorer falling quiet is not a hypopnoea", () => {
     const events = [...breaths(0, 300, 0.05, "snore"), ...breaths(300, 600, 0.01)];
     expect(detectNightEvents(one(events)).found.hypopnoeas).toHaveLength(0);
+  });
+
+  it.each([
+    ["a 60 s stretch of plain breaths between snoring", [...breaths(0, 270, 0.05, "snore"), ...breaths(270, 330, 0.01), ...breaths(330, 600, 0.05, "snore")], 0],
+    // A heavy snorer's plain breaths are rare: the baseline looks further for normal ones.
+    [
+      "a heavy snorer whose snoring gives way to reduced plain breaths for 24 s",
+      [
+        ...breaths(0, 40, 0.01),
+        ...breaths(40, 300, 0.05, "snore"),
+        ...breaths(300, 324, 0.004),
+        ...breaths(324, 560, 0.05, "snore"),
+        ...breaths(560, 600, 0.01),
+      ],
+      1,
+    ],
+    ["reduced snores inside snoring", [...breaths(0, 300, 0.05, "snore"), ...breaths(300, 324, 0.02, "snore"), ...breaths(324, 600, 0.05, "snore")], 1],
+    // A severe night: a third of the breaths reduced; the upper percentile stays on the normal ones.
+    [
+      "hypopnoeas every 60 s",
+      Array.from({ length: 10 }, (_, k) => [...breaths(k * 60, k * 60 + 36), ...breaths(k * 60 + 36, k * 60 + 60, 0.004)]).flat(),
+      10,
+    ],
+  ])("%s", (_name, events, count) => {
+    expect(detectNightEvents(one(events as SoundEvent[])).found.hypopnoeas).toHaveLength(count);
   });
 });
 

@@ -140,7 +140,10 @@ describe("login security", () => {
 
   it("limits sends per client address", async () => {
     const results = [];
-    for (let i = 0; i < 31; i++) results.push((await requestCode(h, freshPhone(), "10.9.9.9")).code);
+    for (let i = 0; i < 31; i++) {
+      results.push((await requestCode(h, freshPhone(), "10.9.9.9")).code);
+      h.clock.t += 61_000;
+    }
     expect(results.slice(0, 30).every((c) => c === "A00000")).toBe(true);
     expect(results[30]).toBe("A00429");
     expect((await requestCode(h, freshPhone(), "10.9.9.10")).code).toBe("A00000");

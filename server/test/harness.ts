@@ -59,14 +59,14 @@ export async function harness(over: Partial<ServerConfig> = {}): Promise<Harness
 }
 
 /** A fresh captcha: its uuid and right answer. */
-export async function captcha(h: Harness): Promise<{ uuid: string; answer: string }> {
-  const res = await h.app.inject({ method: "GET", url: "/api/open/code" });
+export async function captcha(h: Harness, ip = "10.0.0.1"): Promise<{ uuid: string; answer: string }> {
+  const res = await h.app.inject({ method: "GET", url: "/api/open/code", remoteAddress: ip });
   const uuid = res.json().data[0].uuid as string;
   return { uuid, answer: h.captchas.answers.get(uuid)! };
 }
 
 export async function requestCode(h: Harness, phone: string, ip = "10.0.0.1") {
-  const c = await captcha(h);
+  const c = await captcha(h, ip);
   const res = await h.app.inject({ method: "POST", url: `/api/open/auth/sms-login-code/${phone}/${c.uuid}/${c.answer}`, remoteAddress: ip });
   return res.json();
 }

@@ -76,20 +76,10 @@ export function nextPow2(n: number): number {
 
 const realTw = new Map<number, { c: Float64Array; s: Float64Array }>();
 
-/**
- * Power spectrum |X[k]|^2, k = 0..n/2, of a real frame of length n (a power of two), computed with
- * one complex FFT of half the length. `re`/`im` are scratch arrays of length n/2.
- */
-export function realPowerSpectrum(x: Float64Array, out: Float64Array, re: Float64Array, im: Float64Array): void {
-  const n = x.length;
-  const h = n >> 1;
-  for (let i = 0; i < h; i++) {
-    re[i] = x[2 * i]!;
-    im[i] = x[2 * i + 1]!;
-  }
-  fft(re, im);
+function twiddles(n: number) {
   let tw = realTw.get(n);
   if (!tw) {
+    const h = n >> 1;
     const c = new Float64Array(h + 1);
     const s = new Float64Array(h + 1);
     for (let k = 0; k <= h; k++) {
@@ -99,7 +89,23 @@ export function realPowerSpectrum(x: Float64Array, out: Float64Array, re: Float6
     tw = { c, s };
     realTw.set(n, tw);
   }
-  const { c, s } = tw;
+  return tw;
+}
+
+/**
+ * Spectrum X[k], k = 0..n/2, of a real frame of length n (a power of two), computed with one complex
+ * FFT of half the length; the power |X[k]|^2 goes to `power`, the real part to `real` when given.
+ * `re`/`im` are scratch arrays of length n/2.
+ */
+export function realSpectrum(x: Float64Array, power: Float64Array, re: Float64Array, im: Float64Array, real?: Float64Array): void {
+  const n = x.length;
+  const h = n >> 1;
+  for (let i = 0; i < h; i++) {
+    re[i] = x[2 * i]!;
+    im[i] = x[2 * i + 1]!;
+  }
+  fft(re, im);
+  const { c, s } = twiddles(n);
   for (let k = 0; k <= h; k++) {
     const a = k % h;
     const b = (h - k) % h;
@@ -111,6 +117,12 @@ export function realPowerSpectrum(x: Float64Array, out: Float64Array, re: Float6
     const or = di * c[k]! + dr * s[k]!;
     const oi = -dr * c[k]! + di * s[k]!;
     const xr = er + or, xi = ei + oi;
-    out[k] = xr * xr + xi * xi;
+    power[k] = xr * xr + xi * xi;
+    if (real) real[k] = xr;
   }
+}
+
+/** Power spectrum |X[k]|^2, k = 0..n/2, of a real frame of length n (see `realSpectrum`). */
+export function realPowerSpectrum(x: Float64Array, out: Float64Array, re: Float64Array, im: Float64Array): void {
+  realSpectrum(x, out, re, im);
 }

@@ -6,7 +6,8 @@
 // This one is fitted to what the analysis needs (one channel, one output rate) and runs its inner
 // products as 4-wide SIMD in a tiny WebAssembly routine, with a plain loop where that is missing.
 
-/** Zero crossings of the sinc on either side of the centre: the filter's length in output periods. */
+/** Zero crossings of the sinc on either side of the centre: the filter's length in output periods
+ * (by default; a caller that needs less selectivity may ask for fewer). */
 const ZERO_CROSSINGS = 8;
 /** Cut-off as a share of the lower Nyquist frequency: 7.2 kHz for 16 kHz output. The band the
  * analysis looks at ends well below, and the remaining 0.8 kHz are the filter's transition. */
@@ -145,13 +146,13 @@ export class Resampler {
   constructor(
     readonly inputRate: number,
     readonly outputRate: number,
-    { simd = true }: { simd?: boolean } = {},
+    { simd = true, zeroCrossings = ZERO_CROSSINGS }: { simd?: boolean; zeroCrossings?: number } = {},
   ) {
     if (!(inputRate > 0) || !(outputRate > 0)) throw new Error(`bad sample rates ${inputRate} -> ${outputRate}`);
     this.step = inputRate / outputRate;
     // Cut-off in cycles per input sample.
     const wc = (CUTOFF_SHARE * 0.5 * Math.min(inputRate, outputRate)) / inputRate;
-    const halfLen = ZERO_CROSSINGS / (2 * wc);
+    const halfLen = zeroCrossings / (2 * wc);
     this.half = Math.ceil(halfLen);
     this.taps = Math.ceil((2 * this.half) / 4) * 4;
     const exact = Number.isInteger(inputRate) && Number.isInteger(outputRate) ? outputRate / gcd(inputRate, outputRate) : Infinity;

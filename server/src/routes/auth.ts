@@ -5,6 +5,7 @@ import { BusinessError, Codes, ok } from "../envelope.js";
 import { requireAuth } from "../auth/guard.js";
 import { hashSmsCode, issueToken, newSmsCode, revokeToken } from "../auth/tokens.js";
 import { findOrCreateUser } from "../services/users.js";
+import { WindowLimiter } from "../auth/rate_limit.js";
 import { bindInvitee } from "../services/invites.js";
 
 export const CAPTCHA_TTL_MS = 3 * 60 * 1000;
@@ -14,6 +15,8 @@ export const SMS_MAX_WRONG = 5;
 export const SMS_PHONE_GAP_MS = 60 * 1000;
 export const SMS_PHONE_PER_DAY = 10;
 export const SMS_IP_PER_HOUR = 30;
+/** Captchas one client address may fetch a minute: plenty for "换一张", too few to flood the store. */
+export const CAPTCHA_PER_CLIENT_PER_MIN = 30;
 
 const PHONE = /^1\d{10}$/;
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
@@ -31,10 +34,12 @@ function sameHash(a: string, b: string): boolean {
 }
 
 export const authRoutes: FastifyPluginAsync = async (app) => {
-  app.get("/open/code", async () => {
+  const captchaIssues = new WindowLimiter(CAPTCHA_PER_CLIENT_PER_MIN, 60_000);
+  app.get("/open/code", async (req) => {
+    if (!captchaIssues.hit(req.ip, app.now())) throw new BusinessError(Codes.tooMany, "获取验证码过于频繁，请稍后再试");
     const c = svgCaptcha.create({ size: 4, charPreset: "0123456789", noise: 2, width: 80, height: 30, fontSize: 36, background: "#f2f4f8" });
     const uuid = randomUUID();
-    await app.captchas.put(uuid, { answer: c.text, expiresAt: app.now() + CAPTCHA_TTL_MS });
+    await app.captchas.put(uuid, { answer: c.text, expiresAt: app.now() + CAPTCHA_TTL_MS, client: req.ip });
     const base64Image = `data:image/svg+xml;base64,${Buffer.from(c.data, "utf8").toString("base64")}`;
     return ok([{ uuid, base64Image }]);
   });

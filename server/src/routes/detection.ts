@@ -1,15 +1,15 @@
 // Detection records (one per night), segment uploads and the night's report.
 import type { FastifyInstance, FastifyPluginAsync } from "fastify";
 import { randomBytes, randomUUID } from "node:crypto";
-import { createWriteStream, mkdirSync, rmSync } from "node:fs";
-import { rename, rm, stat } from "node:fs/promises";
+import { mkdirSync, rmSync } from "node:fs";
+import { rm } from "node:fs/promises";
 import { join } from "node:path";
-import { pipeline } from "node:stream/promises";
 import { requireAuth } from "../auth/guard.js";
 import { BusinessError, Codes, ok, okPage } from "../envelope.js";
 import { NightService } from "../analysis/service.js";
 import { analysisSettings } from "../analysis/settings.js";
 import { pageCount, paging, recordId } from "./params.js";
+import { isAudioContainerHead, receiveUpload } from "./upload.js";
 import { recordTaskEvent } from "../services/points.js";
 import { lastReceivedAt, recordView, recordViewOf, type RecordRow } from "./detection_present.js";
 
@@ -158,31 +158,24 @@ async function routes(app: FastifyInstance, nights: NightService, maxUploadBytes
   app.post<{ Params: { id: string } }>("/detection-upload/detect/uploadFile/:id", async (req) => {
     const r = await owned(recordId(req.params.id), req.user.id);
     if (r.status !== "ING") throw new BusinessError(Codes.forbidden, "本次监测已结束，无法继续上传");
-    if (!req.isMultipart()) throw new BusinessError(Codes.badRequest, "请上传录音文件");
-    // preservePath: a name with directories must be refused, not silently cut to its last part.
-    const part = await req.file({ preservePath: true, limits: { fileSize: maxUploadBytes, files: 1 } });
-    if (!part || part.fieldname !== "file") {
-      part?.file.resume();
-      throw new BusinessError(Codes.badRequest, "请上传录音文件");
-    }
-    const name = parseSegmentName(part.filename);
-    if (!name) {
-      part.file.resume();
-      throw new BusinessError(Codes.badRequest, "录音文件名有误");
-    }
-    const incoming = join(tmpDir, `${randomUUID()}.part`);
+    const upload = await receiveUpload(req, {
+      field: "file",
+      maxBytes: maxUploadBytes,
+      tmpDir,
+      messages: { missing: "请上传录音文件", tooLarge: "录音文件过大" },
+      readName: (filename) => {
+        const name = parseSegmentName(filename);
+        if (!name) throw new BusinessError(Codes.badRequest, "录音文件名有误");
+        return name;
+      },
+      checkContent: (head, size) => {
+        // A container cut short is kept (the night survives it as broken); bytes that open none are not audio.
+        if (size === 0 || !isAudioContainerHead(head)) throw new BusinessError(Codes.unsupportedMedia, "录音文件格式有误，无法识别为音频");
+      },
+    });
+    const { name, size } = upload;
     const stored = `${r.id}/${randomUUID()}.seg`;
-    let size = 0;
-    try {
-      await pipeline(part.file, createWriteStream(incoming));
-      if (part.file.truncated) throw new BusinessError(Codes.badRequest, "录音文件过大");
-      size = (await stat(incoming)).size;
-      mkdirSync(join(segmentDir, String(r.id)), { recursive: true });
-      await rename(incoming, join(segmentDir, stored));
-    } catch (e) {
-      await rm(incoming, { force: true });
-      throw e;
-    }
+    await upload.keep(join(segmentDir, stored));
     // One row per (record, uuid, number): a repeated upload replaces the file and its analysis.
     const now = app.now();
     const { seg, old } = await db.transaction().execute(async (tx) => {

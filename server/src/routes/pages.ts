@@ -2,6 +2,7 @@
 import type { FastifyPluginAsync, FastifyReply } from "fastify";
 import { artSvg } from "../content/art.js";
 import { formatDate } from "../content/present.js";
+import { appOrigins } from "../config.js";
 import { userCentrePages } from "./user_centre_pages.js";
 
 const esc = (s: string) => s.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;").replace(/"/g, "&quot;");
@@ -19,10 +20,13 @@ p{margin:8px 0}ul,ol{padding-left:22px;margin:8px 0}li{margin:4px 0}.meta{color:
 `;
 }
 
+/** Hosted pages run no script at all; the app (on this origin or the packaged app's) may frame them. */
 function sendHtml(reply: FastifyReply, html: string) {
+  const ancestors = ["'self'", ...appOrigins(reply.server.config)].join(" ");
+  reply.removeHeader("x-frame-options");
   return reply
     .type("text/html; charset=utf-8")
-    .header("content-security-policy", "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'")
+    .header("content-security-policy", `default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; frame-ancestors ${ancestors}`)
     .send(html);
 }
 

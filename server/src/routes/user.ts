@@ -1,13 +1,10 @@
 import type { FastifyPluginAsync } from "fastify";
 import { randomBytes } from "node:crypto";
-import { createWriteStream, mkdirSync } from "node:fs";
-import { rm, rename } from "node:fs/promises";
 import { join } from "node:path";
-import { pipeline } from "node:stream/promises";
-import { Transform } from "node:stream";
 import { requireAuth } from "../auth/guard.js";
 import { BusinessError, Codes, ok } from "../envelope.js";
 import { abs, formatTime, parseJson } from "../content/present.js";
+import { receiveUpload } from "./upload.js";
 import { balanceOf } from "../services/points.js";
 
 export const APP_LOG_MAX_BYTES = 5 * 1024 * 1024;
@@ -87,32 +84,21 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
   });
 
   app.post("/upload/appLog", async (req) => {
-    if (!req.isMultipart()) throw new BusinessError(Codes.badRequest, "请上传日志文件");
-    const file = await req.file({ limits: { fileSize: APP_LOG_MAX_BYTES, files: 1 } });
-    if (!file || file.fieldname !== "file") throw new BusinessError(Codes.badRequest, "请上传日志文件");
     const dir = join(app.config.dataDir, "app-logs");
-    mkdirSync(dir, { recursive: true });
-    const key = randomBytes(16).toString("hex");
-    const stored = `${key}.txt`;
-    const part = join(dir, `${stored}.part`);
-    let size = 0;
-    let binary = false;
-    const check = new Transform({
-      transform(chunk: Buffer, _e, cb) {
-        size += chunk.length;
-        if (chunk.includes(0)) binary = true;
-        cb(null, chunk);
+    const upload = await receiveUpload(req, {
+      field: "file",
+      maxBytes: APP_LOG_MAX_BYTES,
+      tmpDir: dir,
+      messages: { missing: "请上传日志文件", tooLarge: "日志文件过大" },
+      readName: () => undefined,
+      checkContent: (_head, size, { binary }) => {
+        if (binary || size === 0) throw new BusinessError(Codes.badRequest, "日志文件格式有误");
       },
     });
-    try {
-      await pipeline(file.file, check, createWriteStream(part));
-      if (file.file.truncated) throw new BusinessError(Codes.badRequest, "日志文件过大");
-      if (binary || size === 0) throw new BusinessError(Codes.badRequest, "日志文件格式有误");
-      await rename(part, join(dir, stored));
-    } catch (e) {
-      await rm(part, { force: true });
-      throw e;
-    }
+    const size = upload.size;
+    const key = randomBytes(16).toString("hex");
+    const stored = `${key}.txt`;
+    await upload.keep(join(dir, stored));
     await db.insertInto("app_logs").values({ user_id: req.user.id, file_key: key, stored_name: stored, size, created_at: app.now(), bound_at: null, phone: null }).execute();
     return ok([key], "上传成功");
   });

@@ -210,13 +210,15 @@ export class UserComm {
    * records (and its segment files) stay.
    *
    * `sessionExpired`: the server has already ended the session (HTTP 401).
+   * `serverAsked`: the caller has already sent the logout record (the
+   * settings, the account deletion), so it is not sent a second time.
    */
-  static userLogout({ sessionExpired = false }: { sessionExpired?: boolean } = {}): void {
+  static userLogout({ sessionExpired = false, serverAsked = false }: { sessionExpired?: boolean; serverAsked?: boolean } = {}): void {
     const token = UserComm.token;
     UserComm.token = "";
     UserComm.userInfo = undefined;
     UserComm.healthUserInfo = undefined;
-    if (token && !sessionExpired) UserComm.endServerSession(token);
+    if (token && !sessionExpired && !serverAsked) UserComm.endServerSession(token);
     UserComm.clearUserToken();
     UserComm.clearUserInfo();
     UserComm.clearHealthUserInfo();

@@ -24,6 +24,14 @@ const NotificationListPage = lazy(() =>
   import("../ui/notification_list/notification_list_view").then((m) => ({ default: m.NotificationListPage })),
 );
 const EditInfoPage = lazy(() => import("../ui/me/setting/edit_info/edit_info_view").then((m) => ({ default: m.EditInfoPage })));
+// The user centre's settings, deletion, profile and invitation screens.
+const SettingPage = lazy(() => import("../ui/me/setting/setting_view").then((m) => ({ default: m.SettingPage })));
+const LoginOutPage = lazy(() => import("../ui/me/setting/logout/loginout_view").then((m) => ({ default: m.LoginOutPage })));
+const LoginOutWarnPage = lazy(() =>
+  import("../ui/me/setting/logout/loginout_warn/loginout_warn_view").then((m) => ({ default: m.LoginOutWarnPage })),
+);
+const PersonalInfoPage = lazy(() => import("../ui/me/setting/personal_info/personal_info_view").then((m) => ({ default: m.PersonalInfoPage })));
+const InviteMembersPage = lazy(() => import("../ui/me/invite/invite_members_view").then((m) => ({ default: m.InviteMembersPage })));
 
 /** Stand-in for a screen that is not built yet: its name and a way back. */
 export function PendingPage({ name }: { name: string }) {
@@ -66,6 +74,11 @@ export interface AppScreens {
   PersonalizedTrainingPlanPage(tag: string): ReactElement;
   InviteMembersPage(tag: string, record: unknown): ReactElement;
   DoctorTeamPage(): ReactElement;
+  SettingPage(): ReactElement;
+  LoginOutPage(): ReactElement;
+  LoginOutWarnPage(): ReactElement;
+  PersonalInfoPage(): ReactElement;
+  HealthRecordsPage(): ReactElement;
 }
 
 export const appScreens: AppScreens = {
@@ -84,8 +97,13 @@ export const appScreens: AppScreens = {
   MemberDetailPage: () => pending("MemberDetailPage"),
   TrainingDetailPage: () => pending("TrainingDetailPage"),
   PersonalizedTrainingPlanPage: () => pending("PersonalizedTrainingPlanPage"),
-  InviteMembersPage: () => pending("InviteMembersPage"),
+  InviteMembersPage: (tag, record) => <InviteMembersPage tag={tag} inviteInfo={record} />,
   DoctorTeamPage: () => pending("DoctorTeamPage"),
+  SettingPage: () => <SettingPage tag="" />,
+  LoginOutPage: () => <LoginOutPage />,
+  LoginOutWarnPage: () => <LoginOutWarnPage />,
+  PersonalInfoPage: () => <PersonalInfoPage tag="" />,
+  HealthRecordsPage: () => pending("HealthRecordsPage"),
 };
 
 /**

@@ -93,6 +93,23 @@ export class CacheUtil {
     await walk("");
   }
 
+  /**
+   * Deletes every file, the night's segments included: only for the end of an
+   * account, whose nights the server has deleted already.
+   */
+  static async clearAll(): Promise<void> {
+    const walk = async (path: string): Promise<void> => {
+      for (const e of await CacheUtil.directory.list(path)) {
+        const child = path === "" ? e.name : `${path}/${e.name}`;
+        if (e.type === "directory") await walk(child);
+        else await CacheUtil.directory.deleteFile(child).catch((err: unknown) => {
+          if (!isGone(err)) throw err;
+        });
+      }
+    };
+    await walk("");
+  }
+
   static formatSize(size: number): string {
     const units = ["B", "K", "M", "G"];
     let value = size;

@@ -14,6 +14,9 @@ import { UPLOAD_STATUS_BROKEN, UPLOAD_STATUS_FAILED, UPLOAD_STATUS_UPLOADED, Upl
 
 export const END_BATCH_PRIORITY = 10;
 
+/** The server's answer for a file that opens no audio container: sending it again cannot help. */
+export const NOT_AUDIO_CODE = "A00415";
+
 type Requester = Pick<ViewStateRequestModel, "checkNetIsAvailable" | "uploadFile" | "getRequestUrl">;
 
 export interface SegmentUploadOptions {
@@ -46,21 +49,21 @@ export async function uploadSegment(req: Requester, reportId: string, path: stri
     return false;
   }
   let settled: boolean | undefined;
-  const settle = async (ok: boolean) => {
+  const settle = async (ok: boolean, broken = false) => {
     if (settled !== undefined) return;
     settled = ok;
     if (!current()) return;
-    await UploadRecordStore.saveUploadRecord(reportId, path, o.record(), ok ? UPLOAD_STATUS_UPLOADED : UPLOAD_STATUS_FAILED, ok);
+    await UploadRecordStore.saveUploadRecord(reportId, path, o.record(), ok ? UPLOAD_STATUS_UPLOADED : broken ? UPLOAD_STATUS_BROKEN : UPLOAD_STATUS_FAILED, ok);
   };
   try {
     const ok = await req.uploadFile(
       req.getRequestUrl("/detection-upload/detect/uploadFile/" + encodeURIComponent(reportId)),
       path,
-      (_code, message) => {
+      (code, message) => {
         dismissLoading();
         void AppLogKit.event("upload error: " + path + " ," + message);
         if (current()) void CustomToastUtils.showCustomToast(message);
-        void settle(false);
+        void settle(false, String(code) === NOT_AUDIO_CODE);
       },
       {
         isAudio: true,

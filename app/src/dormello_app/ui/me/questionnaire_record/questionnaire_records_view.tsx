@@ -1,4 +1,4 @@
-import { useRef, useState, type PointerEvent } from "react";
+import { useEffect, useRef, useState, type PointerEvent } from "react";
 import { MyStateBuilder } from "../../../../lib_vel/state/base/state_builder";
 import { RefreshController } from "../../../../lib_vel/state/base/refresh_controller";
 import { VelCommonImageView } from "../../../../lib_vel/widget/vel_image_view";
@@ -51,11 +51,21 @@ export function QuestionnaireRecordListPage({ tabIndex }: { tabIndex: number }) 
   );
 }
 
+/** After a swipe the tab bar follows to the selected tab. */
+function SelectedTabInView({ bar, index }: { bar: { current: HTMLDivElement | null }; index: number }) {
+  useEffect(() => {
+    const tab = bar.current?.children[index] as HTMLElement | undefined;
+    tab?.scrollIntoView?.({ behavior: "smooth", block: "nearest", inline: "nearest" });
+  }, [bar, index]);
+  return null;
+}
+
 /** The questionnaire records: all records and one tab per kind, always starting on the first. */
 export function QuestionnaireRecordsPage({ tag = "" }: { tag?: string; tabIndex?: number }) {
   const logic = usePutController(() => new QuestionnaireRecordsLogic(), tag);
   const appBar = useRef(null);
   const swipe = useRef<{ x: number; y: number } | null>(null);
+  const tabBar = useRef<HTMLDivElement>(null);
   useState(() => {
     logic.controllerTag = tag;
     logic.appBarKey = appBar;
@@ -91,7 +101,7 @@ export function QuestionnaireRecordsPage({ tag = "" }: { tag?: string; tabIndex?
           <MyStateBuilder controller={logic} id={tag + TABS} tag={tag}>
             {(l) => (
               <>
-                <div className={styles.tabs} role="tablist">
+                <div className={styles.tabs} role="tablist" ref={tabBar}>
                   {l.tabList.map((t, i) => (
                     <button
                       key={t.code}
@@ -105,6 +115,7 @@ export function QuestionnaireRecordsPage({ tag = "" }: { tag?: string; tabIndex?
                     </button>
                   ))}
                 </div>
+                <SelectedTabInView bar={tabBar} index={l.currentIndex} />
                 <div className={styles.pages} onPointerDown={onPointerDown} onPointerUp={onPointerUp} onPointerCancel={() => (swipe.current = null)}>
                   <QuestionnaireRecordListPage key={l.currentIndex} tabIndex={l.currentIndex} />
                 </div>
