@@ -14,6 +14,7 @@ import { testConfig } from "../server/src/testing.js";
 import { MemoryCaptchaStore, type CaptchaEntry } from "../server/src/auth/captcha.js";
 import type { SmsSender } from "../server/src/auth/sms.js";
 import { inboxAddressFile } from "./support/inbox_port.js";
+import { REVIEWER_PHONE } from "./support/reviewer.js";
 
 class CapturingSms implements SmsSender {
   readonly last = new Map<string, string>();
@@ -38,6 +39,7 @@ const config = testConfig({
   port,
   publicUrl: `http://127.0.0.1:${port}`,
   staticDir: join(here, "../app/dist"),
+  reviewerPhones: [REVIEWER_PHONE],
 });
 const sms = new CapturingSms();
 const captchas = new CapturingCaptchas();
@@ -65,6 +67,13 @@ async function nightsOf(phone: string) {
   );
 }
 
+/** The feedback `phone` has sent, oldest first, as the server stored it. */
+async function feedbackOf(phone: string) {
+  const user = await app.db.selectFrom("users").select("id").where("phone", "=", phone).executeTakeFirst();
+  if (!user) return [];
+  return app.db.selectFrom("app_feedback").select(["type", "contact", "content"]).where("user_id", "=", user.id).orderBy("id", "asc").execute();
+}
+
 // The API's listener can be taken down and brought back (an outage during a night).
 async function setOutage(on: boolean): Promise<void> {
   const api = app.server;
@@ -81,6 +90,7 @@ async function setOutage(on: boolean): Promise<void> {
 // GET /sms/<phone> -> {"code"}; GET /captcha/<uuid> -> {"answer"}; 404 when none.
 // GET /nights/<phone> -> the user's detection records with their segments.
 // GET /outage/on, /outage/off -> the API stops / starts listening.
+// GET /feedback/<phone> -> the feedback the user has sent.
 const inbox = createServer((req, res) => {
   let kind = "";
   let key = "";
@@ -95,6 +105,10 @@ const inbox = createServer((req, res) => {
   };
   if (kind === "nights") {
     nightsOf(key).then((n) => json(200, n), (e: unknown) => json(500, { error: String(e) }));
+    return;
+  }
+  if (kind === "feedback") {
+    feedbackOf(key).then((n) => json(200, n), (e: unknown) => json(500, { error: String(e) }));
     return;
   }
   if (kind === "outage" && (key === "on" || key === "off")) {

@@ -69,6 +69,40 @@ export async function lastNight(phone: string): Promise<ServerNight | undefined>
   return all[all.length - 1];
 }
 
+/** The feedback the user has sent, as the server stored it. */
+export async function feedbackOf(phone: string): Promise<{ type: string; contact: string; content: string }[]> {
+  const res = await fetch(`${inboxBase()}/feedback/${phone}`);
+  return (await res.json()) as { type: string; contact: string; content: string }[];
+}
+
+/** The route on top of the app's screen stack. */
+export function topRoute(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    const routes = document.querySelectorAll("[data-route]");
+    return routes[routes.length - 1]?.getAttribute("data-route") ?? null;
+  });
+}
+
+/** Back through the screens' own back buttons to the tab shell, then into the Me tab. */
+export async function backToMeTab(page: Page): Promise<void> {
+  for (let i = 0; i < 6; i++) {
+    const top = await topRoute(page);
+    // The shell is the app's home route "/" at start, "/HomeMainPage" after a login.
+    if (top === "/" || top === "/HomeMainPage") break;
+    await page.locator(`[data-route='${top}'] button[aria-label='返回']`).first().click();
+    await expect.poll(() => topRoute(page)).not.toBe(top);
+  }
+  await page.getByTestId("home-main").getByText("我的", { exact: true }).click();
+  await expect(page.getByTestId("me-page")).toBeVisible();
+}
+
+/** The report list, reached as a patient does: the Me tab's snore report card. */
+export async function openReportsFromMe(page: Page): Promise<void> {
+  await backToMeTab(page);
+  await page.getByTestId("me-card-鼾声报告").click();
+  await expect(page.getByText("全部鼾声报告")).toBeVisible();
+}
+
 /** Takes the API down (connections refused) or brings it back. */
 export async function outage(on: boolean): Promise<void> {
   const res = await fetch(`${inboxBase()}/outage/${on ? "on" : "off"}`);

@@ -2,7 +2,7 @@
 // the ten-minute segments to the end, the analysis and the report list.
 import { expect, test } from "@playwright/test";
 import { chromiumArgs, chromiumPath } from "../chromium.js";
-import { advance, fakeMicrophoneWav, lastNight, loginToken, newPhone, openLoggedIn, shot, swipeUp, until } from "../support/night.js";
+import { advance, fakeMicrophoneWav, lastNight, loginToken, newPhone, openLoggedIn, openReportsFromMe, shot, swipeUp, until } from "../support/night.js";
 
 test.use({
   permissions: ["microphone", "notifications", "screen-wake-lock"],
@@ -64,6 +64,7 @@ test("a night from the home tab: countdown, segments uploaded and decoded, the e
   expect(decoded!.status).toBe("ERROR");
 
   await page.getByRole("button", { name: "退出" }).click();
+  await openReportsFromMe(page);
   const item = page.getByTestId("report-item").first();
   await expect(item).toBeVisible();
   await expect(item).toHaveAttribute("data-id", decoded!.id);

@@ -10,6 +10,7 @@ import {
   newPhone,
   nextSegment,
   openLoggedIn,
+  openReportsFromMe,
   outage,
   passCountdown,
   phoneUploadRecords,
@@ -64,7 +65,8 @@ test("an outage during the night: the segment finished offline is uploaded by a 
   await page.getByRole("button", { name: "开始鼾声监测" }).click();
   await expect(page.getByText("您有一个进行中的检测")).toBeVisible();
   await page.getByRole("button", { name: "结束" }).click();
-  await expect(page.getByText("全部鼾声报告")).toBeVisible();
+  // The entry stays; the closed night is found in the report list, reached from the Me tab.
+  await expect(page.getByText("请将手机放置在您的枕边")).toBeVisible();
 
   const night = await until(() => lastNight(phone), (n) => !!n && n.status !== "ING" && n.segments.every((s) => s.status !== "PENDING"), {
     what: "the night closed with every segment",
@@ -76,4 +78,6 @@ test("an outage during the night: the segment finished offline is uploaded by a 
     [3, "DONE"],
     [4, "DONE"],
   ]);
+  await openReportsFromMe(page);
+  await expect(page.getByTestId("report-item").first()).toHaveAttribute("data-id", night!.id);
 });

@@ -9,7 +9,7 @@ import { chromiumArgs, chromiumPath } from "../chromium.js";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { fixtureDir } from "../support/make_night_fixture.js";
-import { lastNight, loginToken, newPhone, openLoggedIn, serverApi, shot, until } from "../support/night.js";
+import { lastNight, loginToken, newPhone, openLoggedIn, openReportsFromMe, serverApi, shot, until } from "../support/night.js";
 
 // The test loads its own bundle of the app's modules into the page as an inline script.
 test.use({ bypassCSP: true });
@@ -105,7 +105,8 @@ test("a generated night uploaded through the app's upload operation is analysed;
   expect(analysed!.status).toBe("SUCCESS");
   const [record] = await serverApi<Record<string, unknown>[]>("GET", `/detection-record/${made.id}`, token);
 
-  // The report list opened with the closed night; a pull-down brings its new state.
+  // The closed night in the report list, reached from the Me tab; a pull-down brings its new state.
+  await openReportsFromMe(page);
   const item = page.getByTestId("report-item").first();
   await expect(item).toHaveAttribute("data-id", made.id);
   const list = page.locator("[data-route='/SnoringReportPage'] [data-refresh-scroller]");

@@ -11,6 +11,7 @@ import {
   nextSegment,
   nightsOf,
   openLoggedIn,
+  openReportsFromMe,
   passCountdown,
   shot,
   startNightFromHome,
@@ -65,5 +66,6 @@ test("resume after a reload: the cut-short segment is uploaded, numbering goes o
   expect(night!.segments[1].durationSec).toBeGreaterThan(3);
 
   await page.getByRole("button", { name: "退出" }).click();
+  await openReportsFromMe(page);
   await expect(page.getByTestId("report-item").first()).toHaveAttribute("data-id", night!.id);
 });

@@ -125,6 +125,8 @@ export class Resampler {
   /** Taps that carry the filter; the centre lies between taps half - 1 and half. */
   private readonly half: number;
   private readonly phases: number;
+  /** For a rational ratio held exactly (phases = L): input samples per L outputs (M); else 0. */
+  private readonly exactM: number;
   /** Input samples per output sample. */
   private readonly step: number;
   // Working memory, in 4-byte units: carried-over input and the new slice at X, the filter bank at C,
@@ -157,6 +159,7 @@ export class Resampler {
     this.taps = Math.ceil((2 * this.half) / 4) * 4;
     const exact = Number.isInteger(inputRate) && Number.isInteger(outputRate) ? outputRate / gcd(inputRate, outputRate) : Infinity;
     this.phases = Math.min(exact, MAX_PHASES);
+    this.exactM = exact <= MAX_PHASES ? (inputRate / outputRate) * exact : 0;
     const k = this.taps;
     const maxOut = Math.ceil((SLICE + 2 * k + 2) / this.step) + 8;
     this.C = SLICE + 2 * k + 8;
@@ -228,16 +231,39 @@ export class Resampler {
     const phases = this.phases;
     const n = Math.max(0, until - this.outCount);
     const i32 = this.i32;
-    for (let o = 0; o < n; o++) {
-      const t = (this.outCount + o) * this.step;
-      let base = Math.floor(t);
-      let p = Math.round((t - base) * phases);
-      if (p === phases) {
-        base++;
-        p = 0;
+    const lead = this.half - 1 + this.bufStart;
+    const OFFS = this.OFFS;
+    const ROWS = this.ROWS;
+    if (this.exactM) {
+      // Output o sits at input o * M / L: whole part and phase stepped in integers.
+      const m = Math.round(this.exactM);
+      const mDiv = Math.floor(m / phases);
+      const mMod = m - mDiv * phases;
+      const num = this.outCount * m;
+      let base = Math.floor(num / phases);
+      let p = num - base * phases;
+      for (let o = 0; o < n; o++) {
+        i32[OFFS + o] = (base - lead) * 4;
+        i32[ROWS + o] = (this.C + p * k) * 4;
+        base += mDiv;
+        p += mMod;
+        if (p >= phases) {
+          p -= phases;
+          base++;
+        }
       }
-      i32[this.OFFS + o] = (base - this.half + 1 - this.bufStart) * 4;
-      i32[this.ROWS + o] = (this.C + p * k) * 4;
+    } else {
+      for (let o = 0; o < n; o++) {
+        const t = (this.outCount + o) * this.step;
+        let base = Math.floor(t);
+        let p = Math.round((t - base) * phases);
+        if (p === phases) {
+          base++;
+          p = 0;
+        }
+        i32[OFFS + o] = (base - lead) * 4;
+        i32[ROWS + o] = (this.C + p * k) * 4;
+      }
     }
     this.fir(this.OFFS * 4, this.ROWS * 4, k * 4, this.OUT * 4, n * 4);
     const out = f32.slice(this.OUT, this.OUT + n);

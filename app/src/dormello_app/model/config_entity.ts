@@ -1,5 +1,6 @@
 /** The app's generic item record: menu entries, share targets, choice lists, edited values. */
 import { $ConfigEntityFromJson, $ConfigEntityToJson } from "../generated/json/config_entity.g";
+import { BaseWheelData } from "../widget/pop_wheel";
 
 export interface ConfigEntityInit {
   name?: string | null;
@@ -16,7 +17,7 @@ export interface ConfigEntityInit {
   unit?: string | null;
 }
 
-export class ConfigEntity {
+export class ConfigEntity extends BaseWheelData {
   name: string | null = null;
   desc: string | null = null;
   code: string | null = null;
@@ -36,6 +37,7 @@ export class ConfigEntity {
   unit: string | null = null;
 
   constructor(init: ConfigEntityInit = {}) {
+    super();
     this.name = init.name ?? null;
     this.desc = init.desc ?? null;
     this.code = init.code ?? null;

@@ -80,6 +80,8 @@ describe("actionHandle", () => {
     ["an unknown target", { target: "SMS", page: "FEEDBACK" }],
     ["an unknown page code", { target: "APP_PAGE", page: "NOPE" }],
     ["params text that is not JSON", { target: "APP_PAGE", page: "FEEDBACK", params: "{oops" }],
+    ["an empty params text", { target: "APP_PAGE", page: "FEEDBACK", params: "" }],
+    ["a params text of a JSON list", { target: "APP_PAGE", page: "FEEDBACK", params: "[1]" }],
     ["params that are a list", { target: "APP_PAGE", page: "FEEDBACK", params: [1] }],
     ["H5 with empty page and params", { target: "H5", page: "" }],
     ["H5 to a script address", { target: "H5", page: "javascript:alert(1)" }],

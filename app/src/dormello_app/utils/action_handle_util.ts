@@ -62,7 +62,8 @@ export async function actionHandle(data: unknown): Promise<void> {
   if (target === "") return;
   let params: Json;
   if (typeof record.params === "string") {
-    const p = record.params.trim() === "" ? {} : decodeObject(record.params);
+    // Only the JSON text of an object routes on; an empty text is no object either.
+    const p = decodeObject(record.params);
     if (!p) return;
     params = p;
   } else if (record.params === undefined || record.params === null) {

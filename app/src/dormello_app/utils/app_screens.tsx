@@ -24,6 +24,15 @@ const NotificationListPage = lazy(() =>
   import("../ui/notification_list/notification_list_view").then((m) => ({ default: m.NotificationListPage })),
 );
 const EditInfoPage = lazy(() => import("../ui/me/setting/edit_info/edit_info_view").then((m) => ({ default: m.EditInfoPage })));
+const MineSignInPage = lazy(() => import("../ui/me/sign_in/mine_sign_in_view").then((m) => ({ default: m.MineSignInPage })));
+const FeedbackPage = lazy(() => import("../ui/me/feedback/feedback_view").then((m) => ({ default: m.FeedbackPage })));
+const InformationDetailPage = lazy(() =>
+  import("../ui/information_community/information_detail/information_detail_view").then((m) => ({ default: m.InformationDetailPage })),
+);
+const HealthGuidePage = lazy(() => import("../ui/health_guide/health_guide_view").then((m) => ({ default: m.HealthGuidePage })));
+const HealthGuideDetailPage = lazy(() =>
+  import("../ui/health_guide/health_guide_detail/health_guide_detail_view").then((m) => ({ default: m.HealthGuideDetailPage })),
+);
 // The user centre's settings, deletion, profile and invitation screens.
 const SettingPage = lazy(() => import("../ui/me/setting/setting_view").then((m) => ({ default: m.SettingPage })));
 const LoginOutPage = lazy(() => import("../ui/me/setting/logout/loginout_view").then((m) => ({ default: m.LoginOutPage })));
@@ -32,6 +41,10 @@ const LoginOutWarnPage = lazy(() =>
 );
 const PersonalInfoPage = lazy(() => import("../ui/me/setting/personal_info/personal_info_view").then((m) => ({ default: m.PersonalInfoPage })));
 const InviteMembersPage = lazy(() => import("../ui/me/invite/invite_members_view").then((m) => ({ default: m.InviteMembersPage })));
+const TrainingDetailPage = lazy(() => import("../ui/rehabilitation/training_detail/training_detail_view").then((m) => ({ default: m.TrainingDetailPage })));
+const PersonalizedTrainingPlanPage = lazy(() =>
+  import("../ui/me/personalized_training_plan/personalized_training_plan_view").then((m) => ({ default: m.PersonalizedTrainingPlanPage })),
+);
 
 /** Stand-in for a screen that is not built yet: its name and a way back. */
 export function PendingPage({ name }: { name: string }) {
@@ -79,6 +92,9 @@ export interface AppScreens {
   LoginOutWarnPage(): ReactElement;
   PersonalInfoPage(): ReactElement;
   HealthRecordsPage(): ReactElement;
+  BrowsingHistoryPage(): ReactElement;
+  MyCollectionsPage(): ReactElement;
+  MyCommentsPage(): ReactElement;
 }
 
 export const appScreens: AppScreens = {
@@ -86,17 +102,17 @@ export const appScreens: AppScreens = {
   HomeMainPage: () => <HomeMainPage />,
   NotificationListPage: () => <NotificationListPage tag="" />,
   H5Page: (tag) => <H5Page tag={tag} />,
-  FeedbackPage: () => pending("FeedbackPage"),
-  MineSignInPage: () => pending("MineSignInPage"),
+  FeedbackPage: () => <FeedbackPage tag="" />,
+  MineSignInPage: () => <MineSignInPage tag="" />,
   QuestionnaireRecordsPage: (initialIndex) => <QuestionnaireRecordsPage tag="" tabIndex={initialIndex} />,
-  HealthGuidePage: () => pending("HealthGuidePage"),
+  HealthGuidePage: () => <HealthGuidePage tag="" />,
   HomeSearchPage: () => pending("HomeSearchPage"),
   EditInfoPage: (config) => <EditInfoPage tag="" config={config} />,
-  InformationDetailPage: () => pending("InformationDetailPage"),
-  HealthGuideDetailPage: () => pending("HealthGuideDetailPage"),
+  InformationDetailPage: (tag) => <InformationDetailPage tag={tag} />,
+  HealthGuideDetailPage: (tag) => <HealthGuideDetailPage tag={tag} />,
   MemberDetailPage: () => pending("MemberDetailPage"),
-  TrainingDetailPage: () => pending("TrainingDetailPage"),
-  PersonalizedTrainingPlanPage: () => pending("PersonalizedTrainingPlanPage"),
+  TrainingDetailPage: (tag) => <TrainingDetailPage tag={tag} />,
+  PersonalizedTrainingPlanPage: (tag) => <PersonalizedTrainingPlanPage tag={tag} />,
   InviteMembersPage: (tag, record) => <InviteMembersPage tag={tag} inviteInfo={record} />,
   DoctorTeamPage: () => pending("DoctorTeamPage"),
   SettingPage: () => <SettingPage tag="" />,
@@ -104,6 +120,9 @@ export const appScreens: AppScreens = {
   LoginOutWarnPage: () => <LoginOutWarnPage />,
   PersonalInfoPage: () => <PersonalInfoPage tag="" />,
   HealthRecordsPage: () => pending("HealthRecordsPage"),
+  BrowsingHistoryPage: () => pending("BrowsingHistoryPage"),
+  MyCollectionsPage: () => pending("MyCollectionsPage"),
+  MyCommentsPage: () => pending("MyCommentsPage"),
 };
 
 /**

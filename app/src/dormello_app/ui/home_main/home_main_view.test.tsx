@@ -83,7 +83,8 @@ describe("tab shell", () => {
     act(() => logic.switchHomeTab(3));
     await waitFor(() => expect(screen.getByRole("button", { name: /我的/ })).toHaveAttribute("aria-current", "page"));
     expect(screen.getByRole("button", { name: /首页/ })).not.toHaveAttribute("aria-current");
-    expect(screen.getByTestId("tab-3-empty")).toBeVisible();
+    // The Me tab's code loads when the tab is first shown.
+    expect(await screen.findByTestId("me-page", {}, { timeout: 10_000 })).toBeVisible();
     // The home tab stays built, only hidden.
     expect(screen.getByTestId("home-page").closest("[aria-hidden]")).not.toBeNull();
   });

@@ -21,12 +21,26 @@ async function cropToFile(src: string, area: Area): Promise<File> {
   return new File([blob], `cropped_${Date.now()}.jpg`, { type: "image/jpeg" });
 }
 
+/** The ratios offered: the picture's own first (null until it is known), then the fixed ones. */
+export const CROP_RATIOS: { label: string; ratio: number | null }[] = [
+  { label: "原图", ratio: null },
+  { label: "1:1", ratio: 1 },
+  { label: "4:3", ratio: 4 / 3 },
+  { label: "3:2", ratio: 3 / 2 },
+  { label: "5:3", ratio: 5 / 3 },
+  { label: "7:5", ratio: 7 / 5 },
+  { label: "16:9", ratio: 16 / 9 },
+];
+
 function CropImagePage({ file }: { file: File }) {
   const route = useRoute();
   const [src] = useState(() => URL.createObjectURL(file));
   const [crop, setCrop] = useState({ x: 0, y: 0 });
   const [zoom, setZoom] = useState(1);
-  const [aspect, setAspect] = useState<number | undefined>(undefined);
+  const [own, setOwn] = useState<number | undefined>(undefined);
+  const [choice, setChoice] = useState(0);
+  const fixed = CROP_RATIOS[choice].ratio;
+  const aspect = fixed ?? own;
   const [area, setArea] = useState<Area | null>(null);
   const [busy, setBusy] = useState(false);
   useEffect(() => () => URL.revokeObjectURL(src), [src]);
@@ -64,23 +78,37 @@ function CropImagePage({ file }: { file: File }) {
           image={src}
           crop={crop}
           zoom={zoom}
-          // Locked to the picture's own ratio once it is known.
+          // Locked to the chosen ratio; the picture's own until another is chosen.
           aspect={aspect ?? 1}
           showGrid={false}
           onCropChange={setCrop}
           onZoomChange={setZoom}
           onCropComplete={(_a, pixels) => setArea(pixels)}
-          onMediaLoaded={(m) => setAspect(m.naturalWidth / m.naturalHeight)}
+          onMediaLoaded={(m) => setOwn(m.naturalWidth / m.naturalHeight)}
         />
+      </div>
+      <div className={styles.cropRatios} role="radiogroup" aria-label="裁剪比例">
+        {CROP_RATIOS.map((r, i) => (
+          <button
+            key={r.label}
+            type="button"
+            role="radio"
+            aria-checked={i === choice}
+            className={i === choice ? `${styles.cropRatio} ${styles.cropRatioOn}` : styles.cropRatio}
+            onClick={() => setChoice(i)}
+          >
+            {r.label}
+          </button>
+        ))}
       </div>
     </div>
   );
 }
 
 /**
- * A rectangular crop of `file` with the aspect ratio locked to the picture's
- * own; resolves with the cropped JPEG, or null when the user cancelled or the
- * crop failed.
+ * A rectangular crop of `file` with the aspect ratio locked, at first to the
+ * picture's own, and a choice of square, 4:3, 3:2, 5:3, 7:5 and 16:9; resolves
+ * with the cropped JPEG, or null when the user cancelled or the crop failed.
  */
 export async function cropImage(file: File): Promise<File | null> {
   const r = await BasePop.show<File>(<CropImagePage file={file} />, { alignment: "fill", routeName: "/CropImagePage" });

@@ -112,11 +112,18 @@ describe("PopForSelectPhoto", () => {
     expect(onSelected).not.toHaveBeenCalled();
   });
 
-  it("with crop, cancelling the cropper calls nothing", async () => {
+  it("with crop, the ratio can be chosen, and cancelling the cropper calls nothing", async () => {
     const onSelected = open(true);
     await userEvent.click(screen.getByText("从手机相册中选择图片"));
     await screen.findByText("图片裁剪");
     expect(sheetOpen()).toBe(false);
+    // The ratio starts as the picture's own; the fixed ones can be chosen instead.
+    const ratios = screen.getAllByRole("radio");
+    expect(ratios.map((r) => r.textContent)).toEqual(["原图", "1:1", "4:3", "3:2", "5:3", "7:5", "16:9"]);
+    expect(ratios[0]).toHaveAttribute("aria-checked", "true");
+    await userEvent.click(screen.getByRole("radio", { name: "16:9" }));
+    expect(screen.getByRole("radio", { name: "16:9" })).toHaveAttribute("aria-checked", "true");
+    expect(ratios[0]).toHaveAttribute("aria-checked", "false");
     await userEvent.click(screen.getByText("取消"));
     await waitFor(() => expect(screen.queryByText("图片裁剪")).toBeNull());
     expect(onSelected).not.toHaveBeenCalled();

@@ -10,17 +10,7 @@ export const CLEAR_NOTIFICATIONS_DELAY_MS = 1500;
 export class SnoringDetectionLogic extends ViewStateRequestModel {
   controllerTag = "";
   appBarKey: { current: AppBarViewState | null } = { current: null };
-  /** After a night has been closed from here, by its end flow or the dialog's "结束" (set by the screen). */
-  onNightClosed: () => void = () => {};
-
-  private readonly flow = new UnfinishedDetectionFlow(this, "entry", {
-    onEnded: () => {
-      if (!this.isClosed) this.onNightClosed();
-    },
-    onDetectionClosed: (ended) => {
-      if (ended && !this.isClosed) this.onNightClosed();
-    },
-  });
+  private readonly flow = new UnfinishedDetectionFlow(this, "entry");
 
   override onDataInit(): void {}
 

@@ -8,7 +8,6 @@ import { backAndRefresh } from "../../../utils/action_handle_util";
 import { CAppBar } from "../../../widget/appbar/c_app_bar";
 import { commonWillPop } from "../../../widget/common_back";
 import { MyButton } from "../../../widget/my_button";
-import { SNORING_REPORT_ROUTE, SnoringReportPage } from "../../me/snoring_report/snoring_report_view";
 import { SnoringDetectionLogic } from "./snoring_detection_logic";
 import styles from "./snoring_detection_view.module.css";
 
@@ -30,10 +29,6 @@ export function SnoringDetectionPage({ tag }: SnoringDetectionPageProps) {
   useState(() => {
     logic.controllerTag = tag;
     AppUtil.changeStatusBarStatus(false);
-    // A night closed with a report leads on to the report list, in place of this screen.
-    logic.onNightClosed = () => {
-      if (navigator.current?.name === SNORING_DETECTION_ROUTE) void navigator.replace(<SnoringReportPage tag="" />, { routeName: SNORING_REPORT_ROUTE });
-    };
     return null;
   });
 

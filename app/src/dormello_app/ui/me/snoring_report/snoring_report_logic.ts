@@ -16,19 +16,9 @@ export const REPORT_LIST_VIEW = "reportListView";
 export class SnoringReportLogic extends BaseRefreshStateModel<ReportRecord> {
   controllerTag = "";
   appBarKey: { current: AppBarViewState | null } = { current: null };
-  /**
-   * After a night has been closed from this check (ended from the dialog, or
-   * continued and then closed with a report): reloads the open report list,
-   * or opens it (set by the list screen's module).
-   */
-  static showReportList: () => void = () => {};
-
+  // An end from the dialog brings the list up to date.
   private readonly flow = new UnfinishedDetectionFlow(this, "report", {
-    // The list shows the closed night: reloaded when open, else opened.
-    onEnded: () => SnoringReportLogic.showReportList(),
-    onDetectionClosed: (ended) => {
-      if (ended) SnoringReportLogic.showReportList();
-    },
+    onEnded: () => void this.getReportListReq(true),
   });
 
   override onDataInit(): void {}

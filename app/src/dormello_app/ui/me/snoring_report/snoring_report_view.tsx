@@ -5,7 +5,6 @@ import { AppUtil } from "../../../../lib_vel/util/app_utils";
 import { VelCommonImageView } from "../../../../lib_vel/widget/vel_image_view";
 import { VelScaffold } from "../../../../lib_vel/widget/vel_scaffold";
 import { navigator } from "../../../../platform/navigation";
-import { registry } from "../../../../platform/registry";
 import { usePutController } from "../../../../platform/registry_react";
 import { backAndRefresh } from "../../../utils/action_handle_util";
 import { CAppBar } from "../../../widget/appbar/c_app_bar";
@@ -25,19 +24,6 @@ export const SNORING_REPORT_ROUTE = "/SnoringReportPage";
 export function goSnoringReportPage(): Promise<unknown> {
   return navigator.push(<SnoringReportPage tag="" />, { routeName: SNORING_REPORT_ROUTE });
 }
-
-/**
- * After a night closed from a detection check: the list that is open is
- * reloaded, else the list opens.
- */
-function showReportList(): void {
-  const open = navigator.stack.some((r) => r.name === SNORING_REPORT_ROUTE);
-  if (open) {
-    void registry.find(SnoringReportLogic, "")?.getReportListReq(true);
-  } else void goSnoringReportPage();
-}
-
-SnoringReportLogic.showReportList = showReportList;
 
 function onItemTap(record: ReportRecord): void {
   if (recordText(record, "status") === "ERROR") {

@@ -147,18 +147,19 @@ describe("the check of the report controller (start-up, notification tap, list p
 });
 
 describe("结束", () => {
-  it("uploads the segments the phone still holds (the one cut short included) before the record is closed, then shows the list", async () => {
+  it("uploads the segments the phone still holds (the one cut short included) before the record is closed, then reloads the list from page 1", async () => {
     const uuid = "u-1766000000002";
     const night = await backendNight(uuid, 1);
     // Segment 2 finished but not uploaded; segment 3 was being written when the app went away.
     await files.write(`/tmp/${uuid}_2.m4a`, mp4OfSeconds(40));
     await UploadRecordStore.saveUploadRecord(night.id, `/tmp/${uuid}_2.m4a`, 2, 2, false);
     await files.write(`/tmp/${uuid}_3.m4a`, mp4OfSeconds(20));
-    const showList = vi.spyOn(SnoringReportLogic, "showReportList").mockImplementation(() => {});
+    const reload = vi.spyOn(SnoringReportLogic.prototype, "getReportListReq").mockResolvedValue();
 
     await act(() => appControllers.detectionFindNowIngRequest());
     fireEvent.click(screen.getByRole("button", { name: "结束" }));
-    await settle(() => showList.mock.calls.length === 1, "the close");
+    await settle(() => reload.mock.calls.length === 1, "the close");
+    expect(reload).toHaveBeenCalledWith(true);
     expect(UploadRecordStore.readAllUnSuccessRecordFiles(night.id)).toEqual([]);
     expect((await probe.call("POST", `/detection-upload/detect/getNumber/${night.id}`)).number).toBe(4);
     expect((await probe.call("GET", `/detection-record/${night.id}`)).status).not.toBe("ING");

@@ -17,7 +17,6 @@ import { AosBackgroundDialog } from "../../../utils/background/aos_background_di
 import { uploadWaitingSegments } from "../../../utils/background/segment_upload";
 import { UploadRecordStore, parseSegmentName } from "../../../utils/background/upload_record_store";
 import { PendingNightStore, type LocalNight } from "../../../utils/background/pending_night_store";
-import { AosSnoringDetectionStartLogic } from "../../home/snoring_detection/aos_snoring_detection_start_logic";
 import { openAosSnoringDetectionStartPage } from "../../home/snoring_detection/aos_snoring_detection_start_view";
 import { showSnoringConfirmDialog, showUploadWaitOrEndDialog } from "../../home/snoring_detection/snoring_confirm_dialog";
 import { showClosablePopup } from "./popup";
@@ -31,8 +30,6 @@ export type CheckMode = "entry" | "report";
 export interface UnfinishedDetectionHooks {
   /** After the backend closed the record from the dialog's "结束". */
   onEnded?: () => void;
-  /** After a detection screen opened here has closed; `ended` when its night was closed with a report. */
-  onDetectionClosed?: (ended: boolean) => void;
 }
 
 // Whoever asks (start-up, a notification tap, a list page, the entry), at most
@@ -167,21 +164,7 @@ export class UnfinishedDetectionFlow {
   }
 
   private openDetection(args: { id: string; dv: string; number: number; uuid: string; countdownSeconds?: number }): void {
-    const closed = openAosSnoringDetectionStartPage({ tag: "", ...args });
-    // The screen registers its controller when it is first built; keep hold
-    // of it to learn, once the screen is gone, whether the night was closed.
-    let session: AosSnoringDetectionStartLogic | undefined;
-    let gone = false;
-    const look = () => {
-      if (gone || session) return;
-      session = registry.find(AosSnoringDetectionStartLogic, "");
-      if (!session) setTimeout(look, 50);
-    };
-    look();
-    void closed.then(() => {
-      gone = true;
-      this.hooks.onDetectionClosed?.(!!session?.endTriggered);
-    });
+    void openAosSnoringDetectionStartPage({ tag: "", ...args });
   }
 
   async getUploadNumber(id: string, onList: (list: unknown[]) => void): Promise<void> {

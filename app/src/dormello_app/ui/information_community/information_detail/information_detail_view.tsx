@@ -1,0 +1,192 @@
+import { useEffect, useRef, useState } from "react";
+import { MyStateBuilder } from "../../../../lib_vel/state/base/state_builder";
+import { VelRefreshView } from "../../../../lib_vel/widget/refresh_view/vel_refresh_view";
+import { VelScaffold } from "../../../../lib_vel/widget/vel_scaffold";
+import { VelCommonImageView } from "../../../../lib_vel/widget/vel_image_view";
+import { useRoute } from "../../../../platform/navigation";
+import { useControllerUpdates, usePutController } from "../../../../platform/registry_react";
+import { PD } from "../../../common/space";
+import type { Json } from "../../../model/record_reader";
+import { goInformationDetailPage } from "../../../utils/action_handle_util";
+import { CAppBar } from "../../../widget/appbar/c_app_bar";
+import { ContentWebView, useContentBodyState } from "../../../widget/content_web_view";
+import { OrvNoDataView } from "../../../widget/orv_refresh_view/orv_no_data_view";
+import { SmartButton } from "../../../widget/smart_button";
+import { showShareDialog } from "../../me/invite/widget/share/share_dialog";
+import { SHARE_CONTENT_ARTICLE } from "../../me/invite/widget/share/share_logic";
+import { InformationDetailLogic } from "./information_detail_logic";
+import { InformationCommentItem } from "./widget/information_comment_item";
+import { showInputCommentDialog } from "./widget/input_comment_dialog";
+import { RecommendInformationItem } from "./widget/recommend_information_item";
+import styles from "./information_detail_view.module.css";
+
+const text = (v: unknown) => (typeof v === "string" || typeof v === "number" ? String(v) : "");
+const urlOf = (v: unknown) => (v && typeof v === "object" ? text((v as Json).url) : "");
+const count = (v: unknown) => (typeof v === "number" && Number.isFinite(v) ? v : Number(v) || 0);
+
+/** The comment sheet for a new comment (type 1) or a reply to `object` (type 2). */
+export function openCommentSheet(logic: InformationDetailLogic, commentType = 1, object?: Json): void {
+  if (commentType === 2 && object) {
+    void showInputCommentDialog({ hint: "回复@" + text(object.nickname), maxLength: 200, content: "", onSubmit: (t) => logic.replayCommentReq(t, object.id) });
+  } else {
+    void showInputCommentDialog({ hint: "添加评论", maxLength: 200, content: "", onSubmit: (t) => logic.insertCommentReq(t) });
+  }
+}
+
+function shareArticle(a: Json): void {
+  void showShareDialog({
+    shareContentType: SHARE_CONTENT_ARTICLE,
+    shareData: {
+      id: a.id,
+      shareTitle: text(a.title),
+      shareDescription: text(a.introduction),
+      shareImage: urlOf(a.image),
+      shareUrl: urlOf(a.html),
+      shareContentType: SHARE_CONTENT_ARTICLE,
+      shareType: 0,
+    },
+  });
+}
+
+/**
+ * One article: header, the body in a frame whose height follows its
+ * document, then related articles and the first comments, over a bar for
+ * commenting, collecting, liking and sharing.
+ */
+export function InformationDetailPage({ tag }: { tag: string }) {
+  const route = useRoute();
+  const logic = usePutController(() => new InformationDetailLogic(route?.arguments), tag);
+  logic.controllerTag = tag;
+  useControllerUpdates(logic, logic.detailId);
+  const a = logic.informationDetail;
+  const forward = a.forwardReal === true;
+  const bodyUrl = forward ? text(a.forwardUrl) : urlOf(a.contentHtml);
+  const body = useContentBodyState(bodyUrl);
+  const scroller = useRef<HTMLDivElement>(null);
+  const [viewHeight, setViewHeight] = useState(600);
+  useEffect(() => {
+    const el = scroller.current;
+    if (el && el.clientHeight > 0) setViewHeight(el.clientHeight);
+  }, []);
+
+  const liked = a.like === true;
+  const collected = a.collect === true;
+  return (
+    <VelScaffold
+      backgroundColor="#F5F6FA"
+      appBar={<CAppBar title="详情" backgroundColor="#FFFFFF" systemOverlayStyle="dark" />}
+      body={
+        <div className={styles.column} data-testid="information-detail">
+          <div className={styles.scroll} ref={scroller}>
+            <VelRefreshView
+              controller={logic.refreshController}
+              onRefreshOrLoad={(isRefresh) => void logic.refreshInformationDetail(isRefresh, logic.articleId)}
+              child={
+                <div className={styles.content}>
+                  {!forward && (
+                    <div className={styles.header}>
+                      <div className={styles.title}>{text(a.title)}</div>
+                      <div className={styles.meta}>
+                        <span className={styles.channel}>{text(a.informationTypeComment)}</span>
+                        <span className={styles.date}>{text(a.createTimeFormat)}</span>
+                      </div>
+                      <PD height={0.5} color={0xffeeeeee} />
+                    </div>
+                  )}
+                  <div className={styles.body}>
+                    {body.progress < 1 && !body.failed && (
+                      <div className={styles.progress} role="progressbar" aria-valuenow={Math.round(body.progress * 100)}>
+                        <div style={{ width: `${body.progress * 100}%` }} />
+                      </div>
+                    )}
+                    <ContentWebView url={bodyUrl} external={forward} externalHeight={viewHeight} {...body.props} />
+                    {body.failed && <div className={styles.failed}>内容加载失败，请下拉刷新重试</div>}
+                  </div>
+                  {body.settled && (
+                    <>
+                      <MyStateBuilder controller={logic} id={logic.recommendListId} tag={tag}>
+                        {(l) => (
+                          <section className={styles.box} data-testid="recommend-region">
+                            <h2 className={styles.heading}>相关推荐</h2>
+                            {l.recommendList.length === 0 && l.recommendLoaded ? (
+                              <OrvNoDataView />
+                            ) : (
+                              l.recommendList.map((r, i) => (
+                                <div key={`${text(r.id)}-${i}`}>
+                                  {i > 0 && <PD height={0.5} color={0xffeeeeee} />}
+                                  <RecommendInformationItem item={r} onTap={(x) => void goInformationDetailPage(x.id)} />
+                                </div>
+                              ))
+                            )}
+                          </section>
+                        )}
+                      </MyStateBuilder>
+                      <MyStateBuilder controller={logic} id={logic.commentListId} tag={tag}>
+                        {(l) => (
+                          <section className={styles.box} data-testid="comment-region">
+                            <h2 className={styles.heading}>全部评论 {l.totalCount}</h2>
+                            {l.dataList.length === 0 && l.commentLoaded ? (
+                              <OrvNoDataView />
+                            ) : (
+                              l.dataList.map((c, i) => (
+                                <div key={`${text(c.id)}-${i}`}>
+                                  {i > 0 && <PD height={0.5} color={0xffeeeeee} />}
+                                  <InformationCommentItem comment={c} onTap={(x) => openCommentSheet(logic, 2, x)} />
+                                </div>
+                              ))
+                            )}
+                          </section>
+                        )}
+                      </MyStateBuilder>
+                    </>
+                  )}
+                </div>
+              }
+            />
+          </div>
+          <PD height={0.5} color={0xffe5e5e5} />
+          <div className={styles.bottomBar}>
+            <button type="button" className={styles.entry} onClick={() => openCommentSheet(logic)}>
+              <VelCommonImageView name="ic_bottom_comment_edit_grey" width={16} height={16} />
+              <span>写评论</span>
+            </button>
+            <div className={styles.actions}>
+              <SmartButton
+                text={collected ? "已收藏" : "收藏"}
+                fontSize={12}
+                height={36}
+                imageSpacing={4}
+                leadingImage={<VelCommonImageView name={collected ? "ic_bottom_collect_selected" : "ic_bottom_collect_unselected"} width={18} height={18} />}
+                onTap={() => void logic.collectOrCancelInformationReq(logic.articleId)}
+              />
+              <SmartButton
+                text={String(count(a.commentCount))}
+                fontSize={12}
+                height={36}
+                imageSpacing={4}
+                leadingImage={<VelCommonImageView name="ic_bottom_comment" width={18} height={18} />}
+                onTap={() => openCommentSheet(logic)}
+              />
+              <SmartButton
+                text={String(count(a.likeCount))}
+                fontSize={12}
+                height={36}
+                imageSpacing={4}
+                leadingImage={<VelCommonImageView name={liked ? "ic_bottom_like_selected" : "ic_bottom_like_unselected"} width={18} height={18} />}
+                onTap={() => void logic.likeOrCancelInformationReq(logic.articleId)}
+              />
+              <SmartButton
+                text={String(count(a.shareCount))}
+                fontSize={12}
+                height={36}
+                imageSpacing={4}
+                leadingImage={<VelCommonImageView name="ic_bottom_share" width={18} height={18} />}
+                onTap={() => shareArticle(a)}
+              />
+            </div>
+          </div>
+        </div>
+      }
+    />
+  );
+}

@@ -1,0 +1,29 @@
+import type { CSSProperties } from "react";
+import { VelCommonImageView } from "../../../../lib_vel/widget/vel_image_view";
+import type { ConfigEntity } from "../../../model/config_entity";
+
+export interface MineMenuItemProps {
+  entity: ConfigEntity;
+  onTap: (entity: ConfigEntity) => void;
+  margin?: CSSProperties["margin"];
+  padding?: CSSProperties["padding"];
+}
+
+/** One cell of the Me tab's menu grid: the image above its name, one tap target. */
+export function MineMenuItem({ entity, onTap, margin = 0, padding = 0 }: MineMenuItemProps) {
+  // Both sizes or the default square.
+  const sized = entity.width != null && entity.height != null;
+  const w = sized ? entity.width! : 30;
+  const h = sized ? entity.height! : 30;
+  return (
+    <div
+      role="button"
+      data-testid="me-menu-item"
+      onClick={() => onTap(entity)}
+      style={{ margin, padding, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", gap: 6, cursor: "pointer", height: "100%" }}
+    >
+      <VelCommonImageView name={entity.img ?? ""} width={w} height={h} fit="contain" />
+      <span style={{ fontSize: 13, color: "#262626", lineHeight: "18px" }}>{entity.name ?? ""}</span>
+    </div>
+  );
+}

@@ -1,0 +1,53 @@
+import { useEffect, useState } from "react";
+import useEmblaCarousel from "embla-carousel-react";
+import Autoplay from "embla-carousel-autoplay";
+import { VelLoadImage } from "../../../../lib_vel/widget/vel_image_view";
+import { MyPageControlView } from "../../../widget/my_page_control";
+import { textOf } from "./training_item";
+import styles from "./rehabilitation_banner.module.css";
+
+type Json = Record<string, unknown>;
+
+/** Advance every 4 s; embla's duration 38 brings a slide in about 800 ms. */
+const AUTOPLAY_MS = 4000;
+const SLIDE_DURATION = 38;
+
+/** The rehabilitation banners: endless, advancing by themselves; dots only with more than one slide. */
+export function RehabilitationBanner({ banners, onTap, onPageChanged }: { banners: Json[]; onTap: (b: Json) => void; onPageChanged: (i: number) => void }) {
+  const [index, setIndex] = useState(0);
+  const [emblaRef, embla] = useEmblaCarousel({ loop: banners.length > 1, duration: SLIDE_DURATION }, [
+    Autoplay({ delay: AUTOPLAY_MS, stopOnInteraction: false, stopOnMouseEnter: false }),
+  ]);
+  useEffect(() => {
+    if (!embla) return;
+    const onSelect = () => {
+      const i = embla.selectedScrollSnap();
+      setIndex(i);
+      onPageChanged(i);
+    };
+    embla.on("select", onSelect);
+    embla.reInit();
+    return () => {
+      embla.off("select", onSelect);
+    };
+  }, [embla, banners, onPageChanged]);
+  if (banners.length === 0) return null;
+  return (
+    <div className={styles.banner} data-testid="rehabilitation-banner">
+      <div className={styles.viewport} ref={emblaRef}>
+        <div className={styles.container}>
+          {banners.map((b, i) => (
+            <button type="button" key={i} className={styles.slide} onClick={() => onTap(b)}>
+              <VelLoadImage url={textOf((b.bgImage as Json | undefined)?.url)} />
+            </button>
+          ))}
+        </div>
+      </div>
+      {banners.length > 1 && (
+        <div className={styles.dots}>
+          <MyPageControlView count={banners.length} currentIndex={Math.min(index, banners.length - 1)} />
+        </div>
+      )}
+    </div>
+  );
+}
