@@ -20,8 +20,10 @@ const bytes = Math.round(Number(values.mb) * 1_000_000);
 const run = promisify(execFile);
 
 const file = join(OUT, "segment.m4a");
-// Compressed audio does not compress further: random bytes stand in for it.
-writeFileSync(file, randomBytes(bytes));
+// Compressed audio does not compress further: random bytes stand in for it, behind an MP4 "ftyp"
+// box so that the server takes the file for audio.
+const ftyp = Buffer.concat([Buffer.from([0, 0, 0, 20]), Buffer.from("ftypM4A \0\0\0\0M4A ", "latin1")]);
+writeFileSync(file, Buffer.concat([ftyp, randomBytes(bytes - ftyp.length)]));
 
 const server = await startChild("server_child.ts", ["--real", String(PORTS.upload)]);
 try {

@@ -35,11 +35,15 @@ test("a reader browses a channel, likes, collects and comments on an article who
   page.on("request", (r) => {
     if (r.url().includes("/api/open/health-guide-app/page/")) asked++;
   });
+  const scrolled = () => page.getByTestId("pageView").locator("[data-refresh-scroller]").evaluate((el) => el.scrollTop);
+  const at = await scrolled();
+  expect(at).toBeGreaterThan(1000);
   await page.getByText("首页", { exact: true }).last().click();
   await expect(page.getByTestId("home-page")).toBeVisible();
   await page.getByText("资讯社区", { exact: true }).last().click();
   await expect(page.getByRole("tab", { name: "睡眠科普" })).toHaveAttribute("aria-selected", "true");
   await expect(list.getByTestId("home-information-item")).toHaveCount(25);
+  expect(await scrolled()).toBe(at);
   expect(asked).toBe(0);
 
   // The article with a script in its body.
@@ -146,6 +150,29 @@ test("the home tab's lead article opens with ten comments under the full count, 
   await expect(page.getByRole("dialog", { name: `回复@${name}` })).toBeVisible();
   await page.getByRole("button", { name: "关闭" }).click();
   await expect(page.getByRole("dialog")).toBeHidden();
+});
+
+test("the channel picker moves tab row and page together; an article that is a page elsewhere shows that page without a header", async ({ page }) => {
+  await openLoggedIn(page, await loginToken(newPhone()));
+  await dismissNotificationPrompt(page);
+  await openCommunityTab(page);
+  await page.getByRole("button", { name: "全部频道" }).click();
+  const picker = page.getByRole("dialog", { name: "全部频道" });
+  await expect(picker.getByRole("button")).toHaveCount(8);
+  await shot(page, "channel_picker");
+  await picker.getByRole("button", { name: "使用指南" }).click();
+  await expect(picker).toBeHidden();
+  await expect(page.getByRole("tab", { name: "使用指南" })).toHaveAttribute("aria-selected", "true");
+  const list = page.getByTestId("information-list");
+  await list.getByText("睡眠医学中心简介").click();
+  const detail = page.getByTestId("information-detail");
+  await expect(page.frameLocator("iframe[src$='/files/pages/about-us.html']").getByText("医院睡眠医学中心成立于 2009 年").first()).toBeVisible();
+  await expect(detail.getByTestId("comment-region")).toBeVisible();
+  await expect(detail.getByText("睡眠医学中心简介")).toHaveCount(0);
+  await shot(page, "article_forward");
+  await page.getByRole("button", { name: "返回" }).click();
+  await page.getByRole("button", { name: "全部频道" }).click();
+  await expect(page.getByRole("dialog", { name: "全部频道" }).getByRole("button", { name: "使用指南", pressed: true })).toBeVisible();
 });
 
 async function articleIdOf(token: string): Promise<string> {

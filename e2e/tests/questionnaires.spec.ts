@@ -143,3 +143,18 @@ test("a user without a health record takes all three questionnaires through the 
   await expect(page.locator("[data-route]").last()).toHaveAttribute("data-route", "/QuestionnaireRecordsPage");
   await expect(page.locator("[data-route='/QuestionnaireRecordsPage']")).toHaveCount(1);
 });
+
+test("the action \"QUESTIONNAIRE\" opens the records, empty for a new user", async ({ page }) => {
+  const token = await loginToken(newPhone());
+  await page.addInitScript((t) => {
+    localStorage.setItem("CapacitorStorage.isPrivacy", "true");
+    localStorage.setItem("dormello.secure.accessToken", t);
+  }, token);
+  await page.goto(`/?json=${encodeURIComponent(JSON.stringify({ target: "APP_PAGE", page: "QUESTIONNAIRE", params: {} }))}`);
+  const records = onRoute(page, "QuestionnaireRecordsPage");
+  await expect(records.getByText("全部评估问卷")).toBeVisible();
+  await expect(records.getByRole("tab", { selected: true })).toHaveText("全部记录");
+  await expect(records.getByText("暂无数据")).toBeVisible();
+  await records.getByRole("button", { name: "返回" }).click();
+  await expect(page.getByTestId("home-page")).toBeVisible();
+});

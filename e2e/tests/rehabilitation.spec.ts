@@ -1,6 +1,7 @@
 // The rehabilitation tab lists the clinic's films; a film plays in its detail, served in byte
-// ranges, and a drag on the progress bar seeks to where the bar says. A snoring night brings a
-// training plan, whose groups of the day are punched in and stay punched in after a reload.
+// ranges, goes on through full screen (left by its button or the system back), and a drag on the
+// progress bar seeks to where the bar says. A snoring night brings a training plan, whose groups of
+// the day are punched in and stay punched in after a reload.
 import { expect, test } from "@playwright/test";
 import { loginToken, newPhone, serverApi } from "../support/night.js";
 import { box, drag, film, filmPlaysOn, nightWithSnoring, openApp, openRehabilitationTab, shot } from "../support/training.js";
@@ -53,6 +54,13 @@ test("the tab lists the seeded films; one plays in its detail and a drag on the 
   await page.getByRole("button", { name: "退出全屏" }).click();
   await expect(page.getByTestId("video-player-view")).not.toHaveAttribute("data-fullscreen");
   expect((await film(page)).currentTime).toBeGreaterThanOrEqual(full.currentTime);
+  // The system back in full screen only leaves full screen.
+  await page.getByRole("button", { name: "全屏" }).click();
+  await expect(page.getByTestId("video-player-view")).toHaveAttribute("data-fullscreen", "true");
+  await page.goBack();
+  await expect(page.getByTestId("video-player-view")).not.toHaveAttribute("data-fullscreen");
+  await expect(page.getByTestId("training-detail")).toBeVisible();
+  expect((await film(page)).paused).toBe(false);
 
   // Drag the cursor to 3/4 of the bar: the film lands there.
   const slider = await box(page.getByTestId("player-slider"));
@@ -74,6 +82,20 @@ test("the tab lists the seeded films; one plays in its detail and a drag on the 
   const recommended = page.getByTestId("recommend-list").getByTestId("training-item");
   await expect(recommended.first()).toBeVisible();
   await expect(recommended.filter({ hasText: first.title })).toHaveCount(0);
+
+  // A recommended film takes this detail's place: back from it leads to the tab, not to the first film.
+  const rowText = (await recommended.first().textContent()) ?? "";
+  const nextTitle = catalogue.flatMap((c) => c.videoList).find((v) => rowText.startsWith(v.title))!.title;
+  await recommended.first().click();
+  await expect(page.getByTestId("player-top-bar")).toContainText(nextTitle);
+  await filmPlaysOn(page, 0.5);
+  await expect(page.getByTestId("training-detail")).toHaveCount(1);
+
+  // The system back closes the detail, and its film with it.
+  await page.goBack();
+  await expect(page.getByTestId("training-detail")).toHaveCount(0);
+  await expect(page.getByTestId("rehabilitation-page")).toBeVisible();
+  await expect(page.locator("video")).toHaveCount(0);
 });
 
 test("a snoring night brings a plan; a punched-in group shows done and stays done after a reload", async ({ page }) => {

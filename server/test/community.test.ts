@@ -112,6 +112,14 @@ describe("a reader's likes, collections and history", () => {
     expect(rows[0]).toMatchObject({ click_type: "INFORMATION", updated_at: h.clock.t, created_at: h.clock.t - 60_000 });
   });
 
+  it("notes a training film opened, once, beside the articles", async () => {
+    await get("/api/train-video/1");
+    await get("/api/train-video/1");
+    await get("/api/train-video/999999");
+    const rows = await h.app.db.selectFrom("browsing_history").select(["click_type", "click_id"]).where("user_id", "=", userId).where("click_type", "=", "TRAIN").execute();
+    expect(rows).toEqual([{ click_type: "TRAIN", click_id: 1 }]);
+  });
+
   it.each([
     ["GET", "/api/health-guide-app/1"],
     ["POST", "/api/health-guide-like-app/toggle/1"],

@@ -16,13 +16,14 @@ import { UserComm } from "./common/user_comm";
 import { startConsentGatedServices } from "./common/privacy_services";
 import { PushUtils } from "./utils/push_utils";
 import { appScreens } from "./utils/app_screens";
+import { imageCache } from "../lib_vel/util/image_cache";
 
 declare const __APP_VERSION__: string;
 declare const __APP_BUILD_NUMBER__: string;
 
 export const APP_NAME = "Dormello";
 export const BUILD_VERSION = `${__APP_VERSION__}+${__APP_BUILD_NUMBER__}`;
-/** Limits of the network-image cache (the browser's HTTP cache keeps its own). */
+/** Limits of the app's decoded-image cache (the browser's HTTP cache keeps the files under its own). */
 export const IMAGE_CACHE_MAX_COUNT = 200;
 export const IMAGE_CACHE_MAX_BYTES = 524_288_000;
 
@@ -97,6 +98,7 @@ export async function appStart(observer: NavigatorObserver): Promise<ReactElemen
   AppKeepAliveManager.onRebootCallback = () => console.info("设备重启，重新调度Alarm任务");
   await AppSetting.init();
   AppBase.language = "zh_CN";
+  imageCache.configure(IMAGE_CACHE_MAX_COUNT, IMAGE_CACHE_MAX_BYTES);
   AppBase.placeholderBuilder = () => <VelCommonImageView name="ic_app_logo" />;
   PushUtils.setAuth();
   if (UserComm.readIsPrivacy()) await startConsentGatedServices({ withDeviceInit: true });

@@ -1,3 +1,4 @@
+// Login: the image captcha, the SMS code with its limits, the login itself and the logout record.
 import type { FastifyPluginAsync } from "fastify";
 import { randomUUID, timingSafeEqual } from "node:crypto";
 import svgCaptcha from "svg-captcha";

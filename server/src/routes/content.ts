@@ -1,3 +1,4 @@
+// Content open to the app: static pages, the app version, banners and the doctors of the home tab.
 import type { FastifyPluginAsync } from "fastify";
 import { requireAuth } from "../auth/guard.js";
 import { BusinessError, Codes, ok } from "../envelope.js";

@@ -1,3 +1,4 @@
+// The liveness answer that start scripts and tests wait for.
 import type { FastifyPluginAsync } from "fastify";
 import { sql } from "kysely";
 import { ok } from "../envelope.js";

@@ -1,3 +1,4 @@
+// Every area's routes, in the order they are registered under /api.
 import type { FastifyPluginAsync } from "fastify";
 import { healthRoutes } from "./health.js";
 import { authRoutes } from "./auth.js";
@@ -13,7 +14,6 @@ import { feedbackRoutes } from "./feedback.js";
 import { trainingRoutes } from "./training.js";
 import { userCentreRoutes } from "./user_centre.js";
 
-/** Every area's routes, registered under /api. */
 export const routes: FastifyPluginAsync[] = [
   healthRoutes,
   authRoutes,

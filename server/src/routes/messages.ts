@@ -1,3 +1,4 @@
+// The message centre: a user's messages, one message, and marking all as read.
 import type { FastifyPluginAsync } from "fastify";
 import { requireAuth } from "../auth/guard.js";
 import { ok, okPage } from "../envelope.js";

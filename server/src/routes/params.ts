@@ -1,3 +1,4 @@
+// Reading ids and paging from request parameters, with a clear refusal for anything malformed.
 import { BusinessError, Codes } from "../envelope.js";
 
 /** A record id from a path: digits only, within the integer range. */

@@ -8,6 +8,7 @@ import { clinicClock, clinicDay } from "../services/clinic_day.js";
 import { hasTrainingPlan } from "../services/plans.js";
 import { recordTaskEvent } from "../services/points.js";
 import { recordId } from "./params.js";
+import { recordView } from "./articles_repo.js";
 import {
   addGroup,
   allVideos,
@@ -78,8 +79,8 @@ export const trainingRoutes: FastifyPluginAsync = async (app) => {
 
   app.get<{ Params: { id: string } }>("/train-video/:id", { preHandler: requireAuth }, async (req) => {
     const v = await videoById(db, recordId(req.params.id));
-    // Opening a film's detail is what the video task counts.
-    if (v) await recordTaskEvent(app, req.user.id, "VIDEO");
+    // Opening a film's detail is what the video task counts, and what the browsing history lists.
+    if (v) await Promise.all([recordTaskEvent(app, req.user.id, "VIDEO"), recordView(db, req.user.id, "TRAIN", v.id, app.now())]);
     return ok(v ? [videoRecord(app, v)] : []);
   });
 

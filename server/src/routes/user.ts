@@ -1,3 +1,4 @@
+// The current user, the health record as the app reads it, and the diagnostic-log upload.
 import type { FastifyPluginAsync } from "fastify";
 import { randomBytes } from "node:crypto";
 import { join } from "node:path";

@@ -10,8 +10,10 @@ import { HealthUserInfo } from "../ui/me/health_records/Widget/health_userInfo_i
 import { PendingPage } from "../utils/app_screens";
 import { CustomToastUtils } from "../utils/custom_toast_utils";
 import { UserComm } from "./user_comm";
-import { UserInfoLogic } from "./user_logic";
+import { NOTHING_FOUND, UserInfoLogic } from "./user_logic";
 import { MemorySecureStore } from "../../../test/support/memory_secure_store";
+import { newTestUserToken } from "../../../test/support/test_accounts";
+import { startLocalServer } from "../../../test/support/local_http_server";
 
 let secure: MemorySecureStore;
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -32,7 +34,17 @@ beforeEach(() => {
 afterEach(() => {
   registry.reset();
   CustomToastUtils.reset();
+  AppBase.dynamicHeaders = undefined;
+  AppBase.baseUrl = inject("serverUrl") + "/api";
 });
+
+/** A fresh account's session, as the app keeps it. */
+async function signedIn(): Promise<string> {
+  const token = await newTestUserToken();
+  UserComm.saveUserToken(token);
+  AppBase.dynamicHeaders = () => ({ "x-token": token });
+  return token;
+}
 
 describe("UserComm", () => {
   it("reads the token from protected storage; an empty token is no session", async () => {
@@ -118,5 +130,47 @@ describe("UserInfoLogic against the server", () => {
     expect(Array.isArray(list)).toBe(true);
     expect((list as { id: string }[]).map((p) => p.id)).toContain("user-privacy.html");
     expect(UserComm.getStaticSource()).toEqual(list);
+  });
+
+  it("a signed-in user is fetched and kept; the health record is fetched on its first read; logout ends the token on the server", async () => {
+    const token = await signedIn();
+    const logic = registry.put(new UserInfoLogic());
+    const got: [boolean, unknown][] = [];
+    await logic.getUserInfoReq({ reqCallBackListener: { callBack: (ok: boolean, d?: unknown) => got.push([ok, d]) } });
+    expect(got).toHaveLength(1);
+    expect(got[0][0]).toBe(true);
+    expect(UserComm.userInfo?.phone).toMatch(/^1\d{10}$/);
+
+    // Nothing in memory yet: the first read answers nothing and starts the fetch through the registered controller.
+    const fetchRecord = vi.spyOn(logic, "getTrainUserInfoReq");
+    expect(UserComm.getHealthUserInfo()).toBeUndefined();
+    expect(fetchRecord).toHaveBeenCalledTimes(1);
+    await fetchRecord.mock.results[0].value;
+
+    let loggedOut: boolean | undefined;
+    await logic.logoutRecordReq({ callBack: (ok: boolean) => (loggedOut = ok) });
+    expect(loggedOut).toBe(true);
+    const after = await fetch(inject("serverUrl") + "/api/user/current", { headers: { "x-token": token } });
+    expect(after.status).toBe(401);
+  });
+
+  it("an empty user list says nothing was found and answers false, keeping no user", async () => {
+    const server = await startLocalServer((_req, res) => {
+      res.writeHead(200, { "content-type": "application/json", "access-control-allow-origin": "*", "access-control-allow-headers": "*" });
+      res.end(JSON.stringify({ code: "A00000", message: "", data: [] }));
+    });
+    try {
+      await signedIn();
+      AppBase.baseUrl = server.url;
+      const toast = vi.spyOn(CustomToastUtils, "showCustomToast");
+      const logic = registry.put(new UserInfoLogic());
+      const got: boolean[] = [];
+      await logic.getUserInfoReq({ reqCallBackListener: { callBack: (ok: boolean) => got.push(ok) } });
+      expect(got).toEqual([false]);
+      expect(toast).toHaveBeenCalledWith(NOTHING_FOUND);
+      expect(UserComm.userInfo).toBeFalsy();
+    } finally {
+      await server.close();
+    }
   });
 });

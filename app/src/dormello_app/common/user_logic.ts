@@ -11,7 +11,7 @@ import { CustomToastUtils } from "../utils/custom_toast_utils";
 import { appControllers } from "../utils/app_screens";
 import { UserComm, type StaticSource } from "./user_comm";
 
-const NOTHING_FOUND = "未查询到信息";
+export const NOTHING_FOUND = "未查询到信息";
 
 function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === "object" && v !== null && !Array.isArray(v);

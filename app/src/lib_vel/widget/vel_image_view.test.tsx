@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { AppBase } from "../common/app_base";
 import { VelCommonImageView, VelLoadImage } from "./vel_image_view";
+import { ImageCache } from "../util/image_cache";
 
 afterEach(() => {
   AppBase.placeholderBuilder = undefined;
@@ -50,6 +51,33 @@ describe("VelLoadImage", () => {
     expect(img).toHaveStyle({ opacity: "0", objectFit: "cover" });
     expect(img.style.transition).toBe("opacity 500ms ease-in");
     fireEvent.load(img);
+    // It keeps fading in after it is cached; shown again, it appears at once.
     expect(img).toHaveStyle({ opacity: "1" });
+    expect(img.style.transition).toBe("opacity 500ms ease-in");
+    rerender(<VelLoadImage url="ic_banner" />);
+    rerender(<VelLoadImage url="http://clinic.example/a.jpg" width={100} height={50} />);
+    expect(container.querySelector("img")).toHaveStyle({ opacity: "1" });
+    expect(container.querySelector("img")!.style.transition).toBe("");
+  });
+});
+
+describe("ImageCache", () => {
+  it("keeps at most the configured count and decoded bytes, dropping the least recently used", () => {
+    const cache = new ImageCache();
+    cache.configure(3, 1000 * 1000 * 4);
+    cache.put("a", 100, 100);
+    cache.put("b", 100, 100);
+    cache.put("c", 100, 100);
+    cache.touch("a");
+    cache.put("d", 100, 100);
+    expect(["a", "b", "c", "d"].filter((u) => cache.has(u))).toEqual(["a", "c", "d"]);
+    cache.put("big", 990, 1000);
+    expect(cache.currentSizeBytes).toBeLessThanOrEqual(4_000_000);
+    expect(["a", "c", "d", "big"].filter((u) => cache.has(u))).toEqual(["d", "big"]);
+    cache.put("huge", 2000, 2000);
+    expect(cache.has("huge")).toBe(false);
+    cache.configure(1, 4_000_000);
+    expect(cache.count).toBe(1);
+    expect(cache.has("big")).toBe(true);
   });
 });

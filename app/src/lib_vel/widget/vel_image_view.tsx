@@ -1,6 +1,7 @@
 import { useEffect, useState, type CSSProperties } from "react";
 import { AppBase } from "../common/app_base";
 import { ImageFormat, ImageUtils } from "../util/image_utils";
+import { imageCache } from "../util/image_cache";
 
 
 /**
@@ -74,8 +75,6 @@ export function VelCommonImageView({ name, color, height, width, isVelLib = fals
   );
 }
 
-/** Addresses that have loaded once; the browser's cache serves them again without a fade. */
-const loadedUrls = new Set<string>();
 
 export interface VelLoadImageProps {
   /** A network address ("http...") or the name of an app asset. */
@@ -101,8 +100,15 @@ export function VelLoadImage({ url, width, height, fit = "cover", className, sty
 }
 
 function NetworkImage({ url, width, height, fit, className, style }: Required<Pick<VelLoadImageProps, "url" | "fit">> & VelLoadImageProps) {
+  // A picture still in the app's image cache shows at once (the browser's cache serves its file);
+  // decided once, so that a picture that arrives later keeps fading in after it is cached.
+  const [instant] = useState(() => {
+    const cached = imageCache.has(url);
+    if (cached) imageCache.touch(url);
+    return cached;
+  });
   const [state, setState] = useState<{ loaded: boolean; error?: unknown }>(() =>
-    url === "" ? { loaded: false, error: new Error("empty image address") } : { loaded: loadedUrls.has(url) },
+    url === "" ? { loaded: false, error: new Error("empty image address") } : { loaded: imageCache.has(url) },
   );
   const box: CSSProperties = { width, height, flex: "none", display: "block", overflow: "hidden", ...style };
   if (state.error !== undefined) {
@@ -112,7 +118,7 @@ function NetworkImage({ url, width, height, fit, className, style }: Required<Pi
       </span>
     );
   }
-  const instant = loadedUrls.has(url);
+
   return (
     <img
       src={url}
@@ -127,8 +133,8 @@ function NetworkImage({ url, width, height, fit, className, style }: Required<Pi
         opacity: state.loaded ? 1 : 0,
         transition: instant ? undefined : "opacity 500ms ease-in",
       }}
-      onLoad={() => {
-        loadedUrls.add(url);
+      onLoad={(e) => {
+        imageCache.put(url, e.currentTarget.naturalWidth, e.currentTarget.naturalHeight);
         setState({ loaded: true });
       }}
       onError={() => setState({ loaded: false, error: new Error(`image failed to load: ${url}`) })}

@@ -1,3 +1,4 @@
+// The shared client's settings: base URL, time-outs and the interceptors every request passes.
 import type { AuthInterceptor } from "./intercept";
 
 /** The shared client's configuration. */

@@ -1,3 +1,4 @@
+// The request layer's failure kinds, one class per kind of HTTP or transport failure, each with its message.
 import { TransportFailure } from "./net_engine";
 
 /** The base of the request layer's failure kinds. */

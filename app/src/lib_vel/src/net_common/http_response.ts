@@ -1,3 +1,4 @@
+// `MyHttpResponse`: one outcome of a request, either the decoded envelope of a 2xx answer or an exception.
 import { BadRequestException, HttpException } from "./http_exceptions";
 import { HttpSetting } from "./http_setting";
 

@@ -1,3 +1,4 @@
+// Turns what the engine answered (an answer or a transport failure) into a `MyHttpResponse`, and an HTTP 401 into a logout.
 import { AppBase } from "../../common/app_base";
 import { getVelTextByKey, type VelTextKey } from "../../generated/lib_vel_text";
 import {

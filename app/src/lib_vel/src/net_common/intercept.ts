@@ -1,3 +1,4 @@
+// The interceptor that adds the fixed and the session headers ("x-version", "x-model", "x-token") to each request lacking them.
 import { AxiosHeaders, type InternalAxiosRequestConfig } from "axios";
 import { AppBase } from "../../common/app_base";
 import { AppLogKit } from "../../util/app_log_kit";

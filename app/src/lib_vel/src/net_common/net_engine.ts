@@ -1,3 +1,4 @@
+// `AppNetEngine`: the configured HTTP engine (axios) under `NetHttpClient`: bodies, time-outs, transport failures.
 import axios, { AxiosError, AxiosHeaders, type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from "axios";
 import type { HttpConfig } from "./http_config";
 
@@ -131,6 +132,16 @@ function encodeBody(data: unknown, headers: AxiosHeaders): unknown {
 }
 
 /**
+ * A Blob goes out as it is (the browser sends it from disk, Node streams it). Only a Blob that
+ * cannot stream (some stand-in implementations have no `stream()`) is read into bytes first, since
+ * Node's transport would otherwise send its raw buffer object.
+ */
+async function streamable(data: unknown): Promise<unknown> {
+  if (typeof Blob === "undefined" || !(data instanceof Blob) || typeof data.stream === "function") return data;
+  return data.arrayBuffer();
+}
+
+/**
  * The configured HTTP engine: JSON by default, only 2xx counts as an answer,
  * bodies come back as text (the library decodes them), one time-out for the
  * whole exchange. Node's transport where it exists (tests, tools), the
@@ -162,7 +173,7 @@ export class AppNetEngine {
       method: req.method,
       url: req.url,
       params: req.queryParameters,
-      data: req.data,
+      data: await streamable(req.data),
       headers: req.headers,
       signal: req.signal,
       onUploadProgress: req.onSendProgress

@@ -1,3 +1,4 @@
+// `NetHttpClient`: the one shared client that every request goes through, multipart uploads included.
 import { FileAccess } from "../../util/file_access";
 import { libraryHttpConfig, type HttpConfig } from "./http_config";
 import { MyHttpResponse } from "./http_response";
@@ -38,40 +39,19 @@ export function uploadContentType(extension: string, isAudio?: boolean | null, i
   return `image/${extension}`;
 }
 
-async function bytesOf(blob: Blob): Promise<Uint8Array> {
-  if (typeof blob.arrayBuffer === "function") return new Uint8Array(await blob.arrayBuffer());
-  return new Promise((resolve, reject) => {
-    const r = new FileReader();
-    r.onload = () => resolve(new Uint8Array(r.result as ArrayBuffer));
-    r.onerror = () => reject(r.error ?? new Error("file could not be read"));
-    r.readAsArrayBuffer(blob);
-  });
-}
-
 /**
- * A multipart/form-data body with one file field, as bytes: the same on every
- * transport (the browser's and Node's), with send progress on both.
+ * A multipart/form-data body with one file field, as a Blob of the head, the file and the tail:
+ * the file is never copied into memory (a file-backed Blob stays on disk until it is sent), and
+ * both transports (the browser's and Node's) send it with progress. The Blob's type is the form's
+ * content type, boundary included, since Node's transport takes the body's type as the header.
  */
-export async function multipartBody(
-  field: string,
-  fileName: string,
-  type: string,
-  content: Blob,
-): Promise<{ body: Uint8Array; contentType: string }> {
+export function multipartBody(field: string, fileName: string, type: string, content: Blob): { body: Blob; contentType: string } {
   const boundary = `----dormello${Math.random().toString(16).slice(2)}${Date.now().toString(16)}`;
   const quote = (v: string) => v.replace(/"/g, "%22").replace(/\r/g, "%0D").replace(/\n/g, "%0A");
-  const enc = new TextEncoder();
-  const head = enc.encode(
-    `--${boundary}\r\nContent-Disposition: form-data; name="${quote(field)}"; filename="${quote(fileName)}"\r\n` +
-      `Content-Type: ${type}\r\n\r\n`,
-  );
-  const tail = enc.encode(`\r\n--${boundary}--\r\n`);
-  const data = await bytesOf(content);
-  const body = new Uint8Array(head.length + data.length + tail.length);
-  body.set(head, 0);
-  body.set(data, head.length);
-  body.set(tail, head.length + data.length);
-  return { body, contentType: `multipart/form-data; boundary=${boundary}` };
+  const head = `--${boundary}\r\nContent-Disposition: form-data; name="${quote(field)}"; filename="${quote(fileName)}"\r\nContent-Type: ${type}\r\n\r\n`;
+  const tail = `\r\n--${boundary}--\r\n`;
+  const contentType = `multipart/form-data; boundary=${boundary}`;
+  return { body: new Blob([head, content, tail], { type: contentType }), contentType };
 }
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
@@ -133,11 +113,11 @@ export class NetHttpClient {
         const { fileName, extension } = uploadNameOf(filePath);
         const type = uploadContentType(extension, isAudio, isText);
         const content = await FileAccess.impl.read(filePath);
-        const { body, contentType } = await multipartBody("file", fileName, type, content);
+        const { body, contentType } = multipartBody("file", fileName, type, content);
         const answer = await this._engine.request({
           method: "POST",
           url,
-          data: body.buffer,
+          data: body,
           headers: { "Content-Type": contentType },
           onSendProgress,
         });

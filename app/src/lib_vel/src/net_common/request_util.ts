@@ -1,3 +1,4 @@
+// `RequestUtil`: what controllers call to send a request: connectivity, the envelope, callbacks and view state.
 import { AppBase } from "../../common/app_base";
 import { getVelTextByKey } from "../../generated/lib_vel_text";
 import { NetUtil } from "../../util/net_util";

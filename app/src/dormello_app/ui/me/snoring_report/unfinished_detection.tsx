@@ -7,7 +7,7 @@
 import { AppLogKit } from "../../../../lib_vel/util/app_log_kit";
 import { dismissLoading, showLoading } from "../../../../lib_vel/util/loading_util";
 import type { ViewStateRequestModel } from "../../../../lib_vel/state/base/base_view_state_request_model";
-import { createAudioRecorder } from "../../../../platform/audio_recorder";
+import { requestRecordPermissions } from "../../../../lib_vel/util/permission_utils";
 import { navigator } from "../../../../platform/navigation";
 import { registry } from "../../../../platform/registry";
 import { UserInfoLogic } from "../../../common/user_logic";
@@ -98,14 +98,11 @@ export class UnfinishedDetectionFlow {
 
   /** Permissions, then (from the entry) the background guidance, then the detection screen. */
   async startDetection(id: string, dv: string, local?: LocalNight): Promise<void> {
-    let granted = false;
-    try {
-      granted = await createAudioRecorder().hasPermission();
-    } catch (e) {
-      console.warn("microphone permission query failed", e);
+    // Each refusal is told; a permission the phone no longer asks for, or any other answer, is not.
+    // The flow goes on either way: the recorder reports a microphone it cannot open.
+    for (const status of Object.values(await requestRecordPermissions())) {
+      if (status === "denied") void CustomToastUtils.showCustomToast(NO_RECORD_PERMISSION);
     }
-    // The microphone and speech recognition are one permission here; a refusal is told once.
-    if (!granted) void CustomToastUtils.showCustomToast(NO_RECORD_PERMISSION);
     if (this.mode === "entry") {
       this.requestIgnoreBattery(
         () => {
