@@ -1,13 +1,17 @@
 // The user centre: profile edits, regions, avatar upload, invitations and account deletion.
 import type { FastifyPluginAsync } from "fastify";
+import { randomBytes } from "node:crypto";
+import { readFile, rm } from "node:fs/promises";
+import { join } from "node:path";
 import { requireAuth } from "../auth/guard.js";
 import { BusinessError, Codes, ok, okPage } from "../envelope.js";
 import { abs, formatTime } from "../content/present.js";
 import { regionChildren, regionPathValid } from "../services/regions.js";
-import { AVATAR_FILE, AVATAR_MAX_BYTES, AVATAR_PATH, pruneUnused, storeAvatar } from "../services/avatars.js";
+import { AVATAR_FILE, AVATAR_MAX_BYTES, AVATAR_PATH, avatarDir, notAnImage, pruneUnused, sniffImage, storeAvatar } from "../services/avatars.js";
 import { INVITE_ROUND, inviteCodeFor } from "../services/invites.js";
 import { deleteAccount } from "../services/account_deletion.js";
 import { pageCount, paging } from "./params.js";
+import { receiveUpload } from "./upload.js";
 
 const NICKNAME_MAX = 15;
 const ADDRESS_MAX = 128;
@@ -103,18 +107,26 @@ export const userCentreRoutes: FastifyPluginAsync = async (app) => {
   app.get<{ Params: { code: string } }>("/city-app/list/:code", async (req) => regions(req.params.code));
 
   app.post("/upload/user/avatar", async (req) => {
-    if (!req.isMultipart()) throw badInput("请上传图片");
-    const file = await req.file({ limits: { fileSize: AVATAR_MAX_BYTES, files: 1 } });
-    if (!file || file.fieldname !== "file") throw badInput("请上传图片");
-    let content: Buffer;
+    const dir = join(avatarDir(app), "incoming");
+    const upload = await receiveUpload(req, {
+      field: "file",
+      maxBytes: AVATAR_MAX_BYTES,
+      tmpDir: dir,
+      messages: { missing: "请上传图片", tooLarge: "图片不能超过10M" },
+      // The client's name says nothing: the stored name is the server's.
+      readName: () => undefined,
+      checkContent: (head) => {
+        if (!sniffImage(head)) throw notAnImage();
+      },
+    });
+    const received = join(dir, `${randomBytes(16).toString("hex")}.img`);
+    await upload.keep(received);
     try {
-      content = await file.toBuffer();
-    } catch (e) {
-      if ((e as { statusCode?: number }).statusCode === 413) throw badInput("图片不能超过10M");
-      throw e;
+      const name = await storeAvatar(app, req.user.id, await readFile(received));
+      return ok([abs(app, AVATAR_PATH + name)], "上传成功");
+    } finally {
+      await rm(received, { force: true });
     }
-    const name = await storeAvatar(app, req.user.id, content);
-    return ok([abs(app, AVATAR_PATH + name)], "上传成功");
   });
 
   app.patch<{ Body: unknown }>("/user/change-avatar", async (req) => {

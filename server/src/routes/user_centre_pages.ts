@@ -49,6 +49,8 @@ $("f").onsubmit=function(e){
   if(!/^1\\d{10}$/.test(p)||!/^\\d{4,6}$/.test(s)){say("请输入手机号和短信验证码");return}
   post("/api/open/auth/login/USER_ANDROID/"+p+"/"+s+"?inviteCode="+encodeURIComponent(code)).then(function(b){
     if(b.code!=="A00000"){say(b.message);return}
+    // The page only registers: the session it was given ends at once.
+    var t=b.data&&b.data[0];if(t)fetch("/api/user/logoutRecord",{method:"POST",headers:{"x-token":t}}).catch(function(){});
     say(b.message==="注册成功"?"注册成功！请下载Dormello，用本手机号登录。":"该手机号已注册，请直接登录Dormello。");
     $("submit").disabled=true;
   }).catch(function(){say("网络异常，请稍后再试")});

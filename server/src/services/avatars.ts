@@ -30,7 +30,7 @@ export function sniffImage(b: Buffer): Kind | undefined {
   return undefined;
 }
 
-const notAnImage = () => new BusinessError(Codes.badRequest, "请上传JPG、PNG或WebP格式的图片");
+export const notAnImage = () => new BusinessError(Codes.badRequest, "请上传JPG、PNG或WebP格式的图片");
 
 export function avatarDir(app: FastifyInstance): string {
   return join(app.config.dataDir, "avatars");

@@ -32,7 +32,8 @@ export function InformationCommunityPage() {
   const appBar = useRef<AppBarViewState>(null);
   const outer = useRef<HTMLDivElement>(null);
   const root = useRef<HTMLDivElement>(null);
-  const [scrollOffset, setScrollOffset] = useState(0);
+  // Only what the page shows changes its state while scrolling, not every offset.
+  const [rowWhite, setRowWhite] = useState(false);
   const [bodyHeight, setBodyHeight] = useState(0);
   const [innerFree, setInnerFree] = useState(false);
   const saved = useRef({ outer: 0, inner: 0 });
@@ -41,6 +42,20 @@ export function InformationCommunityPage() {
   useEffect(() => {
     void logic.loadTab();
   }, [logic]);
+
+  const channels = logic.typeList;
+  const current = channels[logic.currentIndex];
+
+  // The tab row follows the channel on show (only when that changes, not while the user scrolls it).
+  const tabRow = useRef<HTMLDivElement>(null);
+  const shownIndex = logic.currentIndex;
+  useEffect(() => {
+    const row = tabRow.current;
+    const tab = row?.children[shownIndex] as HTMLElement | undefined;
+    if (!row || !tab) return;
+    const left = tab.offsetLeft - (row.clientWidth - tab.offsetWidth) / 2;
+    row.scrollTo?.({ left: Math.max(0, left), behavior: "smooth" });
+  }, [shownIndex, channels.length]);
 
   // The body is as high as the view under the pinned row; re-shown, the offsets come back.
   useEffect(() => {
@@ -74,7 +89,7 @@ export function InformationCommunityPage() {
     const s = outer.current;
     if (!s || s.clientHeight === 0) return;
     saved.current.outer = s.scrollTop;
-    setScrollOffset(s.scrollTop);
+    setRowWhite(s.scrollTop > ROW_WHITE_OFFSET);
     const max = s.scrollHeight - s.clientHeight;
     if (max > 0) appBar.current?.changeVisible(s.scrollTop / max);
     // The lists scroll only once the header has gone; until then the page scrolls as a whole.
@@ -98,8 +113,6 @@ export function InformationCommunityPage() {
     if (Math.abs(dx) >= SWIPE_PX && Math.abs(dx) > Math.abs(t.clientY - start.y)) logic.showChannel(logic.currentIndex + (dx < 0 ? 1 : -1));
   };
 
-  const channels = logic.typeList;
-  const current = channels[logic.currentIndex];
   return (
     <div ref={root} className={styles.page} data-testid="information-community">
       <div className={styles.topBg}>
@@ -134,13 +147,13 @@ export function InformationCommunityPage() {
           {(l) => (
             <div className={styles.banner} data-testid="community-banner">
               <Suspense fallback={<div className={styles.bannerBox} />}>
-                <CommunityBanner banners={l.bannerList} onTap={(b) => bannerOnClickAction(b)} />
+                <CommunityBanner banners={l.bannerList} onTap={(b) => bannerOnClickAction(b)} enlargeFactor={0.3} />
               </Suspense>
             </div>
           )}
         </MyStateBuilder>
-        <div className={styles.channelRow} style={{ background: scrollOffset > ROW_WHITE_OFFSET ? "#FFFFFF" : "transparent" }}>
-          <div className={styles.tabs} role="tablist">
+        <div className={styles.channelRow} style={{ background: rowWhite ? "#FFFFFF" : "transparent" }}>
+          <div className={styles.tabs} role="tablist" ref={tabRow}>
             {channels.map((c, i) => (
               <button
                 key={`${c.code ?? ""}-${i}`}
@@ -148,9 +161,6 @@ export function InformationCommunityPage() {
                 role="tab"
                 aria-selected={i === logic.currentIndex}
                 className={`${styles.tab} ${i === logic.currentIndex ? styles.tabOn : ""}`}
-                ref={(el) => {
-                  if (el && i === logic.currentIndex) el.scrollIntoView?.({ block: "nearest", inline: "nearest" });
-                }}
                 onClick={() => logic.showChannel(i)}
               >
                 <CustomTextTabView height={ROW_HEIGHT} text={c.name ?? ""} />

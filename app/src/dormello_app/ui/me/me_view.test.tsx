@@ -15,6 +15,7 @@ import { UserInfo } from "../../model/user_info";
 import { ConfigEntity } from "../../model/config_entity";
 import { CustomToastUtils } from "../../utils/custom_toast_utils";
 import { MeLogic } from "./me_logic";
+import { SnoringReportLogic } from "./snoring_report/snoring_report_logic";
 import { MePage } from "./me_view";
 
 let toasts: string[];
@@ -144,6 +145,8 @@ describe("entries", () => {
 
   it("the snore report card opens the report list", async () => {
     await loggedIn();
+    // Only the opening is looked at: a list request answered after this test would end the next one's session.
+    vi.spyOn(SnoringReportLogic.prototype, "getReportListReq").mockResolvedValue();
     fireEvent.click(screen.getByText("鼾声报告"));
     // The report list's code loads when it is first opened.
     await waitFor(() => expect(routes()).toEqual(["/HomeMainPage", "/SnoringReportPage"]), { timeout: 10_000 });

@@ -20,7 +20,18 @@ function bannerImage(b: Banner): string {
  * The home banners: one slide at a time over the full width, endless, advancing
  * by itself and paused while touched; dots in the lower right corner.
  */
-export function HomeBanner({ banners, onTap, onPageChanged }: { banners: Banner[]; onTap: (b: Banner) => void; onPageChanged?: (index: number) => void }) {
+export function HomeBanner({
+  banners,
+  onTap,
+  onPageChanged,
+  enlargeFactor = 0,
+}: {
+  banners: Banner[];
+  onTap: (b: Banner) => void;
+  onPageChanged?: (index: number) => void;
+  /** Slides away from the centre shrink by this share of a slide's distance (0: none). */
+  enlargeFactor?: number;
+}) {
   const [index, setIndex] = useState(0);
   const [emblaRef, embla] = useEmblaCarousel({ loop: true, duration: SLIDE_DURATION, startIndex: 0 }, [
     Autoplay({ delay: AUTOPLAY_MS, stopOnInteraction: false, stopOnMouseEnter: false }),
@@ -40,6 +51,32 @@ export function HomeBanner({ banners, onTap, onPageChanged }: { banners: Banner[
       embla.off("select", onSelect);
     };
   }, [embla, banners, onPageChanged]);
+
+  // Scale each slide by its distance from the centre while the carousel moves.
+  useEffect(() => {
+    if (!embla || enlargeFactor <= 0) return;
+    const tween = () => {
+      const progress = embla.scrollProgress();
+      const snaps = embla.scrollSnapList();
+      const slides = embla.slideNodes();
+      const step = snaps.length > 1 ? Math.abs(snaps[1] - snaps[0]) || 1 : 1;
+      const period = step * snaps.length;
+      snaps.forEach((snap, i) => {
+        let d = snap - progress;
+        // On a loop the last slide is also just before the first.
+        if (d > period / 2) d -= period;
+        if (d < -period / 2) d += period;
+        const scale = 1 - enlargeFactor * Math.min(1, Math.abs(d) / step);
+        const inner = slides[i]?.firstElementChild as HTMLElement | null | undefined;
+        if (inner) inner.style.transform = `scale(${scale.toFixed(4)})`;
+      });
+    };
+    tween();
+    embla.on("scroll", tween).on("reInit", tween);
+    return () => {
+      embla.off("scroll", tween).off("reInit", tween);
+    };
+  }, [embla, banners, enlargeFactor]);
 
   return (
     <div className={styles.banner} data-testid="home-banner">

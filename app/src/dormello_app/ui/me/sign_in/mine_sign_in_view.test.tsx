@@ -13,7 +13,7 @@ import { UserComm } from "../../../common/user_comm";
 import { UserInfoLogic } from "../../../common/user_logic";
 import { appControllers } from "../../../utils/app_screens";
 import { CustomToastUtils } from "../../../utils/custom_toast_utils";
-import { MineSignInLogic, type TaskKind } from "./mine_sign_in_logic";
+import { DAILY_TASK_LIST, MineSignInLogic, NEW_USER_TASK_LIST, SIGN_IN_LIST, type TaskKind } from "./mine_sign_in_logic";
 import { MineSignInPage } from "./mine_sign_in_view";
 
 let token = "";
@@ -101,6 +101,25 @@ describe("task centre", () => {
     expect(within(dailyRow("INFORMATION")).getByRole("button").textContent).toBe("已完成");
     await waitFor(() => expect(screen.getByTestId("sign-in-score").textContent).toBe("5"));
     expect(routes()).toEqual(["/HomeMainPage", "/MineSignInPage"]);
+  });
+
+  it("before any answer the strip shows neither days nor placeholder; empty answers show it, and hide the newbie card", async () => {
+    const logic = registry.put(new MineSignInLogic(), "");
+    vi.spyOn(logic, "getSignListReq").mockResolvedValue();
+    openTaskCentre();
+    expect(screen.queryAllByTestId("sign-in-day")).toHaveLength(0);
+    expect(screen.queryByText("暂无数据")).toBeNull();
+    expect(screen.getByTestId("sign-in-streak").textContent).toBe("您已连续签到 0 天");
+    act(() => {
+      logic.signListLoaded = true;
+      logic.taskListLoaded = true;
+      logic.reportCount = null;
+      logic.update([SIGN_IN_LIST, NEW_USER_TASK_LIST, DAILY_TASK_LIST]);
+    });
+    expect(screen.getAllByText("暂无数据")).toHaveLength(2);
+    expect(screen.queryByTestId("newbie-tasks")).toBeNull();
+    expect(within(screen.getByTestId("daily-tasks")).getByText("暂无数据")).toBeInTheDocument();
+    expect(screen.getByTestId("sign-in-streak").textContent).toBe("您已连续签到 0 天");
   });
 
   it("the balance card opens the points statement", async () => {

@@ -1,0 +1,82 @@
+import { act, render, screen, waitFor } from "@testing-library/react";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { NavigatorHost, navigator } from "../../../../platform/navigation";
+import { registry } from "../../../../platform/registry";
+import { setSecureStore } from "../../../../platform/secure_store";
+import { AppBase } from "../../../../lib_vel/common/app_base";
+import { SpUtil } from "../../../../lib_vel/util/sp_util";
+import { Global } from "../../../common/g";
+import { UserComm } from "../../../common/user_comm";
+import { CustomToastUtils } from "../../../utils/custom_toast_utils";
+import { MemorySecureStore } from "../../../../../test/support/memory_secure_store";
+import { reply, startLocalServer, type LocalServer } from "../../../../../test/support/local_http_server";
+import { InviteMembersPage } from "./invite_members_view";
+import { InviteQrCodeDialog } from "./widget/invite_qrcode_dialog";
+
+let local: LocalServer;
+let fail = false;
+const info = { inviteCount: 4, gardenSeed: 200, haveInviteUserCount: 2, beInviteUserAvatar: [{ url: "https://clinic.example/a.jpg" }], inviteUrl: "https://clinic.example/invite/ABCDEFGHJK" };
+
+beforeAll(async () => {
+  await SpUtil.getInstance();
+  Global.init();
+  vi.spyOn(console, "warn").mockImplementation(() => {});
+  local = await startLocalServer((req, res) => {
+    if (req.url.includes("/user/getInviteInfo")) return reply(res, 200, fail ? { code: "A00500", message: "服务器开小差了", data: [] } : { code: "A00000", message: "", data: [info] });
+    reply(res, 200, { code: "A00000", message: "", data: [], pageCount: 0 });
+  });
+});
+afterAll(() => local.close());
+beforeEach(() => {
+  setSecureStore(new MemorySecureStore());
+  UserComm.resetForTest();
+  UserComm.saveUserToken("tok");
+  navigator.reset();
+  AppBase.baseUrl = local.url + "/api";
+  local.seen.length = 0;
+  fail = false;
+});
+afterEach(() => {
+  registry.reset();
+  CustomToastUtils.reset();
+});
+
+const infoRequests = () => local.seen.filter((r) => r.url.includes("/user/getInviteInfo")).length;
+
+function show(element: React.ReactElement) {
+  render(<NavigatorHost />);
+  act(() => {
+    void navigator.offAll(element, { routeName: "/Test" });
+  });
+}
+
+describe("invitation screens", () => {
+  it("opened with its information, the screen sends no request and shows the figures and the grid", async () => {
+    show(<InviteMembersPage tag="InviteMembersPage1" inviteInfo={info} />);
+    expect(await screen.findByText("邀请奖励")).toBeInTheDocument();
+    expect(screen.getByText(/再成功邀请 2 位/)).toBeInTheDocument();
+    expect(document.querySelectorAll("[data-slot=avatar]")).toHaveLength(1);
+    expect(document.querySelectorAll("[data-slot=open]")).toHaveLength(2);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(infoRequests()).toBe(0);
+  });
+
+  it.each([
+    ["with information", info, 0],
+    ["without information", undefined, 1],
+  ])("the QR dialog %s asks the server that many times", async (_n, given, asked) => {
+    show(<InviteQrCodeDialog tag="" inviteInfo={given} />);
+    expect(await screen.findByText("让好友扫一扫上面的二维码，邀请Ta加入")).toBeInTheDocument();
+    await waitFor(() => expect(infoRequests()).toBe(asked));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(infoRequests()).toBe(asked);
+  });
+
+  it("a failed fetch toasts and leaves zeros and no grid", async () => {
+    fail = true;
+    show(<InviteMembersPage tag="InviteMembersPage2" />);
+    await waitFor(() => expect(CustomToastUtils.currentMessage).toBe("服务器开小差了"));
+    expect(screen.getByText(/再成功邀请 0 位/)).toBeInTheDocument();
+    expect(screen.queryByTestId("invite-grid")).toBeNull();
+  });
+});
