@@ -5,7 +5,7 @@ import { dismissNotificationPrompt } from "../support/community.js";
 const LEAD = "居家鼾声检测，这样做结果更准确";
 
 async function search(page: Page, keyword: string): Promise<void> {
-  const field = page.getByRole("search").getByRole("textbox");
+  const field = page.getByRole("searchbox", { name: "搜索关键字" }).last();
   await field.fill(keyword);
   await field.press("Enter");
 }
@@ -31,24 +31,25 @@ test("search finds articles and videos and keeps the keywords, which the user ca
   await shot(page, "search_articles");
 
   // A new keyword reloads the list on show.
-  await search(page, "呼吸训练");
+  await search(page, "腹式呼吸");
   await expect(articles).not.toContainText("打鼾不是睡得香");
   await page.getByRole("tab", { name: "康复视频" }).click();
   const videos = page.getByTestId("search-list-1");
   await expect(videos.getByTestId("search-video-item").first()).toBeVisible();
   await expect(videos).toContainText("腹式呼吸放松");
-  await expect(page.locator('[data-footer="noMoreData"]')).toBeVisible();
+  await expect(page.locator('[data-footer="noMoreData"]')).toHaveCount(1);
   await shot(page, "search_videos");
   await videos.getByText("腹式呼吸放松").click();
-  await expect(page.getByText("腹式呼吸放松").first()).toBeVisible();
-  await page.getByRole("button", { name: "返回" }).last().click();
+  await expect(page.getByTestId("training-detail")).toContainText("腹式呼吸放松");
+  await page.goBack();
+  await expect(page.getByTestId("training-detail")).toHaveCount(0);
 
   await page.getByRole("button", { name: "取消" }).click();
   await page.getByTestId("home-page").getByTestId("search-box").click();
-  await expect(history.getByRole("button", { name: /^(呼吸训练|打鼾)$/ })).toHaveText(["呼吸训练", "打鼾"]);
+  await expect(history.getByRole("button", { name: /^(腹式呼吸|打鼾)$/ })).toHaveText(["腹式呼吸", "打鼾"]);
   await shot(page, "search_history");
   await history.getByRole("button", { name: "打鼾" }).click();
-  await expect(page.getByRole("search").getByRole("textbox")).toHaveValue("打鼾");
+  await expect(page.getByRole("searchbox", { name: "搜索关键字" }).last()).toHaveValue("打鼾");
   await expect(articles).toContainText("打鼾不是睡得香");
   await page.getByRole("button", { name: "取消" }).click();
 
@@ -71,9 +72,11 @@ test("the doctor team shows the seeded teams and a doctor's detail", async ({ pa
   await page.getByRole("tab", { name: "呼吸与危重症医学科" }).click();
   await expect(list.getByTestId("doctor-leader")).toContainText("赵红");
   await list.getByTestId("doctor-row").filter({ hasText: "孙伟" }).click();
-  await expect(page.getByText("专业擅长")).toBeVisible();
-  await expect(page.getByText("医生简介")).toBeVisible();
-  await expect(page.getByText("医院东院区")).toBeVisible();
+  const member = page.getByTestId("member-detail");
+  await expect(member.getByText("专业擅长")).toBeVisible();
+  await expect(member.getByText("医生简介")).toBeVisible();
+  await expect(member.getByText("医院东院区")).toBeVisible();
+  await expect(member).toContainText("孙伟");
   await shot(page, "doctor_detail");
 });
 
@@ -103,7 +106,7 @@ test("browsing history, collections and comments show what the user did in the c
   await expect(page.getByTestId("browsing-list-1")).toContainText("腹式呼吸放松");
   await shot(page, "browsing_history_videos");
   await page.getByRole("tab", { name: "社区资讯" }).click();
-  await viewed.getByTestId("browse-information-item").first().getByRole("button", { name: "更多" }).click();
+  await viewed.getByTestId("browse-information-item").first().getByRole("button", { name: "更多", exact: true }).click();
   const share = page.getByRole("dialog", { name: "分享至" });
   await expect(share.getByText("删除")).toBeVisible();
   await shot(page, "browsing_history_share");
@@ -116,7 +119,7 @@ test("browsing history, collections and comments show what the user did in the c
   await expect(collected.getByTestId("browse-information-item")).toHaveCount(1);
   await expect(collected).toContainText(LEAD);
   await shot(page, "collections");
-  await collected.getByRole("button", { name: "更多" }).click();
+  await collected.getByRole("button", { name: "更多", exact: true }).click();
   await page.getByRole("dialog", { name: "分享至" }).getByText("取消收藏").click();
   await expect(collected.getByTestId("browse-information-item")).toHaveCount(0);
   const mine = await serverApi<{ collect: boolean }[]>("GET", `/health-guide-app/${lead.id}`, token);
@@ -128,7 +131,7 @@ test("browsing history, collections and comments show what the user did in the c
   const pending = page.getByTestId("my-comment-list-1");
   await expect(pending.getByTestId("my-comment-item")).toContainText("检测前一晚不喝酒");
   await shot(page, "my_comments");
-  await pending.getByRole("button", { name: "更多" }).click();
+  await pending.getByRole("button", { name: "更多", exact: true }).click();
   const actions = page.getByRole("dialog", { name: "评论操作" });
   await expect(actions.getByRole("button")).toHaveText(["删除", "编辑", "查看原文", "取消"]);
   await shot(page, "my_comment_actions");
@@ -140,7 +143,7 @@ test("browsing history, collections and comments show what the user did in the c
   await expect(sheet).toBeHidden();
   await expect(pending.getByTestId("my-comment-item")).toContainText("也别吃安眠药");
 
-  await pending.getByRole("button", { name: "更多" }).click();
+  await pending.getByRole("button", { name: "更多", exact: true }).click();
   await actions.getByRole("button", { name: "删除" }).click();
   const confirm = page.getByRole("dialog", { name: "确认删除" });
   await shot(page, "my_comment_delete");

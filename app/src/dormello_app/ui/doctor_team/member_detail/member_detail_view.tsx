@@ -19,7 +19,7 @@ function Detail({ d, hospital }: { d: Json; hospital: string }) {
   const adept = text(d.adeptAt);
   const description = text(d.description);
   return (
-    <div className={styles.region}>
+    <div className={styles.region} data-testid="member-detail">
       <div className={styles.panel}>
         <div className={styles.nameLine}>
           <span className={styles.name}>{text(d.doctorName)}</span>
