@@ -18,6 +18,7 @@ import fastifyHelmet from "@fastify/helmet";
 import { clientErrorHandler, frameworkErrors, guardBodies, HTTP_LIMITS, timeoutOptions, type HttpLimits } from "./http_limits.js";
 import { analysisSettings } from "./analysis/settings.js";
 import { mediaRoutes } from "./routes/media.js";
+import { takeTurns } from "./fair_turns.js";
 
 export interface AppOptions {
   config: ServerConfig;
@@ -137,6 +138,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     // Ids in paths are validated by each route; keep parameters as text.
     routerOptions: { ignoreTrailingSlash: true },
   });
+  takeTurns(app);
   const db = opts.db ?? (await openDatabase(opts.config.dataDir));
   const now = opts.clock ?? Date.now;
   app.decorate("db", db);
