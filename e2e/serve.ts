@@ -39,6 +39,8 @@ const config = testConfig({
   port,
   publicUrl: `http://127.0.0.1:${port}`,
   staticDir: join(here, "../app/dist"),
+  // The clinic's keyed calls (a patient's assessment) are open to the tests with this key.
+  clinicApiKey: "e2e-clinic-key",
   reviewerPhones: [REVIEWER_PHONE],
 });
 const sms = new CapturingSms();

@@ -16,6 +16,8 @@ const UNIT_PX = 12; // the ruler's spacing of one unit
 
 /** Drags the ruler by `units` (positive: a larger value) in strokes that fit the screen, holding still before each release. */
 async function dragRuler(page: Page, ruler: Locator, units: number): Promise<void> {
+  // Measured once the editor has slid in: a box taken mid-slide puts the strokes off the screen.
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
   const box = (await ruler.boundingBox())!;
   const y = box.y + box.height / 2;
   let left = units;

@@ -134,7 +134,7 @@ test("the health guides: cards by the clinic's order, a guide's body and related
   await shot(page, "health_guide_detail");
 });
 
-test("the home tab's lead article opens with ten comments under the full count, and a reply names whom it answers", async ({ page }) => {
+test("the home tab's lead article opens with ten comments under the full count, a reply names whom it answers, and a related article stacks a second detail", async ({ page }) => {
   await openLoggedIn(page, await loginToken(newPhone()));
   await dismissNotificationPrompt(page);
   await page.getByTestId("home-page").getByText("居家鼾声检测，这样做结果更准确").click();
@@ -150,6 +150,16 @@ test("the home tab's lead article opens with ten comments under the full count, 
   await expect(page.getByRole("dialog", { name: `回复@${name}` })).toBeVisible();
   await page.getByRole("button", { name: "关闭" }).click();
   await expect(page.getByRole("dialog")).toBeHidden();
+
+  // A related article opens a second detail over the first, which is unchanged after it closes.
+  const related = detail.getByTestId("recommend-item").nth(1);
+  const title = await related.locator("span span").first().innerText();
+  await related.click();
+  await expect(page.getByTestId("information-detail")).toHaveCount(2);
+  await expect(page.getByTestId("information-detail").last().getByText(title).first()).toBeVisible();
+  await page.getByRole("button", { name: "返回" }).last().click();
+  await expect(page.getByTestId("information-detail")).toHaveCount(1);
+  await expect(comments.getByTestId("comment-item")).toHaveCount(10);
 });
 
 test("the channel picker moves tab row and page together; an article that is a page elsewhere shows that page without a header", async ({ page }) => {

@@ -12,6 +12,7 @@ import { ConsoleSmsSender, NoSmsSender, type SmsSender } from "./auth/sms.js";
 import { MemoryCaptchaStore, type CaptchaStore } from "./auth/captcha.js";
 import { maskUrl } from "./auth/mask.js";
 import { seedIfEmpty } from "./db/seed/index.js";
+import { seedDemoPatient } from "./db/seed/health_records.js";
 import { seedCommunityIfEmpty } from "./db/seed/community.js";
 import { pageRoutes } from "./routes/pages.js";
 import fastifyHelmet from "@fastify/helmet";
@@ -148,8 +149,9 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   app.decorate("captchas", opts.captchas ?? new MemoryCaptchaStore(now));
   app.decorate("secret", loadSecret(opts.config));
   if (!opts.db) app.addHook("onClose", async () => db.destroy());
-  await seedIfEmpty(db, now());
+  const firstRun = await seedIfEmpty(db, now());
   await seedCommunityIfEmpty(db, now());
+  if (firstRun && opts.config.dev) await seedDemoPatient(db, now());
 
   // The app posts "without a body" under application/json and patches bare text: accept both.
   app.removeContentTypeParser("application/json");

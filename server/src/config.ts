@@ -15,6 +15,8 @@ export interface ServerConfig {
   corsOrigins: string[];
   /** Key for hashing SMS codes; generated into the data directory when unset. */
   secret?: string;
+  /** Key of the clinic's own calls (setting a patient's assessment); those calls are refused when unset. */
+  clinicApiKey?: string;
   /** Phones of the staff who review readers' comments. */
   reviewerPhones?: string[];
 }
@@ -30,6 +32,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     // Only an explicit development setting (or none, as `npm start` runs) may print codes; "prod", "test" and the rest may not.
     dev: env.NODE_ENV === undefined || env.NODE_ENV === "" || env.NODE_ENV === "development",
     secret: env.AUTH_SECRET || undefined,
+    clinicApiKey: env.CLINIC_API_KEY || undefined,
     corsOrigins: (env.CORS_ORIGINS ?? "").split(",").map((s) => s.trim()).filter(Boolean),
     reviewerPhones: (env.REVIEWER_PHONES ?? "").split(",").map((s) => s.trim()).filter(Boolean),
     clinicUtcOffsetMin: offsetFromEnv(env.CLINIC_UTC_OFFSET_MIN),

@@ -41,9 +41,10 @@ describe("current user", () => {
     const a = await createTestUser(h.app);
     const get = async () => (await h.app.inject({ method: "GET", url: "/api/train-user-info/app", headers: authed(a.token) })).json();
     expect((await get()).data).toEqual([]);
+    await h.app.db.updateTable("users").set({ birthday: "19800101", sex: "MALE" }).where("id", "=", a.userId).execute();
     await h.app.db
       .insertInto("health_records")
-      .values({ user_id: a.userId, record: JSON.stringify({ realName: "张三", birthday: "19800101", sex: "MALE", height: 175, weight: 80, neck: 42 }), created_at: h.clock.t, updated_at: h.clock.t })
+      .values({ user_id: a.userId, record: JSON.stringify({ realName: "张三", height: 175, weight: 80, neck: 42 }), created_at: h.clock.t, updated_at: h.clock.t })
       .execute();
     const rec = (await get()).data[0];
     expect(Object.keys(rec)).toHaveLength(25);

@@ -205,7 +205,9 @@ describe("invitations", () => {
     const a = await createTestUser(h.app);
     const info = await inviteInfo(a.token);
     expect(info.inviteCode).toMatch(/^[2-9A-HJ-NP-Z]{10}$/);
-    expect(info.inviteCode).not.toContain(String(a.userId));
+    // Random, not derived from the account: the next account's code has nothing in common with it.
+    const next = await inviteInfo((await createTestUser(h.app)).token);
+    expect(next.inviteCode).not.toBe(info.inviteCode);
     expect(info.inviteUrl).toBe(`https://clinic.example/invite/${info.inviteCode}`);
     expect((await inviteInfo(a.token)).inviteCode).toBe(info.inviteCode);
     expect(info).toMatchObject({ inviteCount: 0, gardenSeed: 0, haveInviteUserCount: 3, beInviteUserAvatar: [], myInviteUserAvatar: null });

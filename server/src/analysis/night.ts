@@ -27,7 +27,8 @@ const HYPOPNOEA_MAX_S = 120;
 const BASELINE_WINDOW_S = 120;
 /** Each side is widened step by step up to this many seconds until it holds enough breaths. A heavy
  * snorer has few plain breaths, and near a hypopnoea most of those few may be the reduced ones: the
- * wider window finds the normal ones. Enough is twice the breaths of a long hypopnoea's side. */
+ * wider window finds the normal ones. Sixteen is about twice what a long hypopnoea leaves on one
+ * side, so its reduced breaths stay well under three in four of a side. */
 const BASELINE_MAX_WINDOW_S = 600;
 const BASELINE_ENOUGH = 16;
 /** A side with fewer breaths than this even at its widest does not count (near the end of the
@@ -114,7 +115,7 @@ function baselineAt(list: TimedEvent[], at: TimedEvent): number | undefined {
   const t = at.t0;
   const side = (before: boolean): number | undefined => {
     for (let w = BASELINE_WINDOW_S; ; w = Math.min(BASELINE_MAX_WINDOW_S, w * 2)) {
-      const lo = before ? lowerBound(list, t - w) : lowerBound(list, t) ;
+      const lo = before ? lowerBound(list, t - w) : lowerBound(list, t);
       const hi = before ? lowerBound(list, t) : lowerBound(list, t + w + 1e-9);
       const amps: number[] = [];
       for (let i = lo; i < hi; i++) if (list[i] !== at) amps.push(list[i]!.amp);

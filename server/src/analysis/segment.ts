@@ -2,15 +2,16 @@
 //
 // Method: the mono signal (converted to 16 kHz) is cut into short frames; each frame gives its power
 // (dBFS) and its energy in a few frequency bands. Sounds are found in the breathing band: each band
-// is divided by the room's own noise in that band (a low percentile over a few seconds), so a fan's
-// rumble or a mains hum weighs no more than quiet air, and a stretch of frames clearly above the
-// floor of that whitened level is a sound event. The threshold follows how far the segment's
-// sounds stand above the floor, so that in a loud room the reduced breaths of a hypopnoea are still
-// breaths. Alongside, a 4 kHz copy of the signal gives each frame that stands out a periodicity
-// measure (normalised autocorrelation at a pitch lag of 30-250 Hz, after the room's stationary noise
-// spectrum is taken out). An event is a snore when most of its frames are periodic and its energy
-// lies low; breathing without a pitch is breathing, however loud; longer sounds are other noise.
-// The night-level rules (apnoea, hypopnoea) work on these events (night.ts).
+// is divided by the room's own noise in that band (a low percentile, followed over about ten
+// seconds), so a fan's rumble or a mains hum weighs no more than quiet air, and a stretch of frames
+// clearly above the floor of that whitened level is a sound event. The threshold follows how far
+// the segment's sounds stand above the floor, so that in a loud room the reduced breaths of a
+// hypopnoea are still breaths. Alongside, a 4 kHz copy of the signal gives each frame that stands
+// out a periodicity measure (normalised autocorrelation at a pitch lag of 30-250 Hz, after the
+// room's stationary noise spectrum is taken out). An event is a snore when at least half of its
+// frames are periodic and its energy lies low; breathing without a pitch is breathing, however
+// loud; longer sounds are other noise. The night-level rules (apnoea, hypopnoea) work on these
+// events (night.ts).
 import { nextPow2, realSpectrum } from "./fft.js";
 import { Resampler } from "./resample.js";
 
@@ -68,7 +69,8 @@ const PITCH_WINDOW = 256;
 const PITCH_MIN_LAG = Math.floor(PITCH_RATE / 250);
 const PITCH_MAX_LAG = Math.ceil(PITCH_RATE / 30);
 /** A frame is periodic when its normalised autocorrelation at the best pitch lag reaches this...
- * (airflow noise, even narrow-band, stays near 0.3 over these lags; a buzz stays above 0.7) */
+ * (airflow noise, even narrow-band, reads 0.2-0.4 over these lags, now and then more in loud noise;
+ * a buzz reads above 0.9) */
 const PERIODIC_MIN = 0.5;
 /** ...and, where twice the lag fits the window, the second period still echoes this much (harmonic
  * structure, which a resonance's ringing lacks). */

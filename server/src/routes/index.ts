@@ -13,6 +13,7 @@ import { pointsRoutes } from "./points.js";
 import { feedbackRoutes } from "./feedback.js";
 import { trainingRoutes } from "./training.js";
 import { userCentreRoutes } from "./user_centre.js";
+import { healthRecordRoutes } from "./health_record.js";
 
 export const routes: FastifyPluginAsync[] = [
   healthRoutes,
@@ -28,4 +29,5 @@ export const routes: FastifyPluginAsync[] = [
   feedbackRoutes,
   trainingRoutes,
   userCentreRoutes,
+  healthRecordRoutes,
 ];

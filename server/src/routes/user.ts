@@ -1,20 +1,14 @@
-// The current user, the health record as the app reads it, and the diagnostic-log upload.
+// The current user and the diagnostic-log upload.
 import type { FastifyPluginAsync } from "fastify";
 import { randomBytes } from "node:crypto";
 import { join } from "node:path";
 import { requireAuth } from "../auth/guard.js";
 import { BusinessError, Codes, ok } from "../envelope.js";
-import { abs, formatTime, parseJson } from "../content/present.js";
+import { abs, parseJson } from "../content/present.js";
 import { receiveUpload } from "./upload.js";
 import { balanceOf } from "../services/points.js";
 
 export const APP_LOG_MAX_BYTES = 5 * 1024 * 1024;
-
-const HEALTH_KEYS = [
-  "id", "realName", "birthday", "age", "sex", "height", "weight", "bmi", "sickness", "ahi", "ahiLastUpdateTime",
-  "neck", "abdomen", "createTime", "updateTime", "updateUserId", "deleted", "updateUserNickname", "treatmentPlanVO",
-  "treatmentPlanNewVO", "snoreTypeComment", "birthdayFormat", "dv", "createTimeFormat", "updateTimeFormat",
-] as const;
 
 /** Whole years between a "yyyyMMdd" birthday and now, or null. */
 function ageOf(birthday: string | null, now: number): number | null {
@@ -62,26 +56,6 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
         sexComment: u.sex ? (SEX_TEXT[u.sex] ?? null) : null,
       },
     ]);
-  });
-
-  app.get("/train-user-info/app", async (req) => {
-    const row = await db.selectFrom("health_records").selectAll().where("user_id", "=", req.user.id).executeTakeFirst();
-    if (!row) return ok([]);
-    const stored = parseJson<Record<string, unknown>>(row.record, {});
-    const rec: Record<string, unknown> = {};
-    for (const k of HEALTH_KEYS) rec[k] = stored[k] ?? null;
-    const birthday = typeof stored.birthday === "string" ? stored.birthday : null;
-    Object.assign(rec, {
-      id: String(row.id),
-      age: ageOf(birthday, app.now()) ?? rec.age,
-      birthdayFormat: formatBirthday(birthday),
-      createTime: new Date(row.created_at).toISOString(),
-      updateTime: new Date(row.updated_at).toISOString(),
-      createTimeFormat: formatTime(app, row.created_at),
-      updateTimeFormat: formatTime(app, row.updated_at),
-      deleted: false,
-    });
-    return ok([rec]);
   });
 
   app.post("/upload/appLog", async (req) => {

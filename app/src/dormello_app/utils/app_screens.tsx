@@ -14,6 +14,7 @@ import { HomeMainPage } from "../ui/home_main/home_main_view";
 import { HomeMainLogic } from "../ui/home_main/home_main_logic";
 import { HomeLogic } from "../ui/home/home_logic";
 import "../ui/me/snoring_report/snoring_report_connect";
+import "../ui/me/health_records/health_records_connect";
 import "../ui/home/assessment_questionnaire/questionnaire_connect";
 
 const QuestionnaireRecordsPage = lazy(() =>
@@ -23,6 +24,7 @@ const QuestionnaireRecordsPage = lazy(() =>
 const NotificationListPage = lazy(() =>
   import("../ui/notification_list/notification_list_view").then((m) => ({ default: m.NotificationListPage })),
 );
+const HealthRecordsPage = lazy(() => import("../ui/me/health_records/health_records_view").then((m) => ({ default: m.HealthRecordsPage })));
 const EditInfoPage = lazy(() => import("../ui/me/setting/edit_info/edit_info_view").then((m) => ({ default: m.EditInfoPage })));
 const MineSignInPage = lazy(() => import("../ui/me/sign_in/mine_sign_in_view").then((m) => ({ default: m.MineSignInPage })));
 const FeedbackPage = lazy(() => import("../ui/me/feedback/feedback_view").then((m) => ({ default: m.FeedbackPage })));
@@ -80,6 +82,8 @@ export interface AppScreens {
   HealthGuidePage(): ReactElement;
   HomeSearchPage(): ReactElement;
   EditInfoPage(config: ConfigEntity): ReactElement;
+  /** The personal health record (empty tag), route "/HealthRecordsPage"; open it after re-fetching the record. */
+  HealthRecordsPage(): ReactElement;
   InformationDetailPage(tag: string): ReactElement;
   HealthGuideDetailPage(tag: string): ReactElement;
   MemberDetailPage(tag: string): ReactElement;
@@ -91,7 +95,6 @@ export interface AppScreens {
   LoginOutPage(): ReactElement;
   LoginOutWarnPage(): ReactElement;
   PersonalInfoPage(): ReactElement;
-  HealthRecordsPage(): ReactElement;
   BrowsingHistoryPage(): ReactElement;
   MyCollectionsPage(): ReactElement;
   MyCommentsPage(): ReactElement;
@@ -108,6 +111,7 @@ export const appScreens: AppScreens = {
   HealthGuidePage: () => <HealthGuidePage tag="" />,
   HomeSearchPage: () => pending("HomeSearchPage"),
   EditInfoPage: (config) => <EditInfoPage tag="" config={config} />,
+  HealthRecordsPage: () => <HealthRecordsPage tag="" />,
   InformationDetailPage: (tag) => <InformationDetailPage tag={tag} />,
   HealthGuideDetailPage: (tag) => <HealthGuideDetailPage tag={tag} />,
   MemberDetailPage: () => pending("MemberDetailPage"),
@@ -119,7 +123,6 @@ export const appScreens: AppScreens = {
   LoginOutPage: () => <LoginOutPage />,
   LoginOutWarnPage: () => <LoginOutWarnPage />,
   PersonalInfoPage: () => <PersonalInfoPage tag="" />,
-  HealthRecordsPage: () => pending("HealthRecordsPage"),
   BrowsingHistoryPage: () => pending("BrowsingHistoryPage"),
   MyCollectionsPage: () => pending("MyCollectionsPage"),
   MyCommentsPage: () => pending("MyCommentsPage"),

@@ -3,6 +3,7 @@ import { coreAccounts } from "./20261221_0100_core_accounts.js";
 import { coreContent } from "./20261221_0200_core_content.js";
 import { detection } from "./20261221_0500_detection.js";
 import { segmentArrival } from "./20261221_0900_segment_arrival.js";
+import { healthRecord } from "./20261222_1500_health_record.js";
 import { questionnaires } from "./20261222_1600_questionnaires.js";
 import { community } from "./20261222_1700_community.js";
 import { points } from "./20261222_1900_points.js";
@@ -16,6 +17,7 @@ export const migrations: Record<string, Migration> = {
   "20261221_0200_core_content": coreContent,
   "20261221_0500_detection": detection,
   "20261221_0900_segment_arrival": segmentArrival,
+  "20261222_1500_health_record": healthRecord,
   "20261222_1600_questionnaires": questionnaires,
   "20261222_1700_community": community,
   "20261222_1900_points": points,

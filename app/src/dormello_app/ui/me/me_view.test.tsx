@@ -1,6 +1,7 @@
 // The Me tab against the real backend: the user's header, the sign-in with its dialog, and where each entry leads.
-import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, inject, it, vi } from "vitest";
+import { setTimeout as realDelay } from "node:timers/promises";
 import { AppBase } from "../../../lib_vel/common/app_base";
 import { SpUtil } from "../../../lib_vel/util/sp_util";
 import { NavigatorHost, navigator } from "../../../platform/navigation";
@@ -45,7 +46,11 @@ beforeEach(() => {
   });
 });
 
-afterEach(() => {
+afterEach(async () => {
+  // Screens opened by a test may still have answers on the way; sent after the next test's reset
+  // they would go without a token and their 401 would log that test out.
+  cleanup();
+  await realDelay(200);
   registry.reset();
   vi.restoreAllMocks();
   vi.spyOn(console, "warn").mockImplementation(() => {});
