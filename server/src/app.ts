@@ -15,7 +15,7 @@ import { seedIfEmpty } from "./db/seed/index.js";
 import { seedDemoPatient } from "./db/seed/health_records.js";
 import { seedCommunityIfEmpty } from "./db/seed/community.js";
 import { pageRoutes } from "./routes/pages.js";
-import fastifyHelmet from "@fastify/helmet";
+import helmet from "helmet";
 import { clientErrorHandler, frameworkErrors, guardBodies, HTTP_LIMITS, timeoutOptions, type HttpLimits } from "./http_limits.js";
 import { analysisSettings } from "./analysis/settings.js";
 import { mediaRoutes } from "./routes/media.js";
@@ -102,6 +102,12 @@ function helmetOptions(config: ServerConfig) {
     // Served over plain HTTP on a clinic's network as often as behind TLS: the deployment decides.
     strictTransportSecurity: false,
   };
+}
+
+/** The headers are worked out once; the framework's plugin rebuilt them on every request. */
+function securityHeaders(app: FastifyInstance, config: ServerConfig) {
+  const apply = helmet(helmetOptions(config));
+  app.addHook("onRequest", (req, reply, done) => apply(req.raw, reply.raw, (err?: unknown) => done(err as Error | undefined)));
 }
 
 /** The setting when given, else a random key kept in the data directory. */
@@ -192,7 +198,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   await app.register(fastifyMultipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, fieldSize: 64 * 1024 } });
   allowAppOrigins(app, opts.config);
   guardBodies(app, limits);
-  await app.register(fastifyHelmet, helmetOptions(opts.config));
+  securityHeaders(app, opts.config);
 
   await app.register(pageRoutes);
   await app.register(mediaRoutes());
