@@ -10,13 +10,18 @@ async function search(page: Page, keyword: string): Promise<void> {
   await field.press("Enter");
 }
 
+// One patient for the three tests: the run's logins share one address's SMS allowance.
+let token: string;
+test.beforeAll(async () => {
+  token = await loginToken(newPhone());
+});
+
 async function openMeMenu(page: Page, name: string): Promise<void> {
   await backToMeTab(page);
   await page.getByTestId("me-menu-item").filter({ hasText: name }).click();
 }
 
 test("search finds articles and videos and keeps the keywords, which the user can clear", async ({ page }) => {
-  const token = await loginToken(newPhone());
   await openLoggedIn(page, token);
   await dismissNotificationPrompt(page);
 
@@ -60,7 +65,7 @@ test("search finds articles and videos and keeps the keywords, which the user ca
 });
 
 test("the doctor team shows the seeded teams and a doctor's detail", async ({ page }) => {
-  await openLoggedIn(page, await loginToken(newPhone()));
+  await openLoggedIn(page, token);
   await dismissNotificationPrompt(page);
   await page.getByRole("button", { name: "专家团队" }).click();
   await expect(page.getByRole("tab")).toHaveText(["耳鼻咽喉科", "呼吸与危重症医学科", "口腔科"]);
@@ -81,7 +86,6 @@ test("the doctor team shows the seeded teams and a doctor's detail", async ({ pa
 });
 
 test("browsing history, collections and comments show what the user did in the community", async ({ page }) => {
-  const token = await loginToken(newPhone());
   await openLoggedIn(page, token);
   await dismissNotificationPrompt(page);
 
