@@ -158,3 +158,51 @@ test("the action \"QUESTIONNAIRE\" opens the records, empty for a new user", asy
   await records.getByRole("button", { name: "返回" }).click();
   await expect(page.getByTestId("home-page")).toBeVisible();
 });
+
+test("a user with a complete health record goes straight to the basic data; a change synced there is stored and scored", async ({ page }) => {
+  const phone = newPhone();
+  const token = await loginToken(phone);
+  await serverApi("POST", "/train-user-info/app/update", token, { birthday: "19700101", sex: "MALE", height: "175", weight: "70", neck: "38" });
+  await openLoggedIn(page, token);
+  await expect(page.getByTestId("home-page")).toBeVisible();
+
+  const list = await openQuestionnaireList(page);
+  await list.getByTestId("questionnaire-card").filter({ hasText: "STOP-Bang问卷" }).click();
+  const basic = onRoute(page, "BasicInformationPage");
+  await expect(basic).toBeVisible();
+  await expect(page.getByText("您还未建立个人健康档案")).toHaveCount(0);
+  await expect(basic.getByRole("button", { name: /^身高/ }).locator("input")).toHaveValue("175CM");
+  await expect(basic.getByRole("button", { name: /^颈围/ }).locator("input")).toHaveValue("38CM");
+
+  // The neck measured again and saved to the record before answering.
+  await basic.getByRole("button", { name: "修改个人信息" }).click();
+  await setMeasure(page, "颈围", 41, "CM");
+  await onRoute(page, "ModifyBasicInformationPage").getByRole("button", { name: "同步个人健康档案" }).click();
+  await expect(onRoute(page, "AnswerQuestionnairePage")).toBeVisible();
+  const [stored] = await serverApi<{ neck: number }[]>("GET", "/train-user-info/app", token);
+  expect(Number(stored.neck)).toBe(41);
+
+  // No STOP item, but over 50, a neck over 40 and male: 3 points, intermediate.
+  await answerAll(page, ["否", "否", "否", "否"]);
+  await onRoute(page, "AnswerResultPage").getByRole("button", { name: "确认提交" }).click();
+  const result = onRoute(page, "QuestionnaireResultsPage");
+  await expect(result.getByTestId("verdict-comment")).toHaveText("睡眠呼吸暂停中度风险");
+  await expect(result.getByTestId("verdict-told")).toContainText("3分");
+  await expect(result.getByTestId("verdict-told")).not.toContainText("部分基本资料缺失");
+
+  // Back down to the basic data, which now shows the synced neck.
+  for (const screen of ["QuestionnaireResultsPage", "AnswerResultPage", "AnswerQuestionnairePage", "ModifyBasicInformationPage"]) {
+    await onRoute(page, screen).getByRole("button", { name: "返回" }).first().click();
+  }
+  await expect(onRoute(page, "BasicInformationPage").getByRole("button", { name: /^颈围/ }).locator("input")).toHaveValue("41CM");
+});
+
+test("\"建立个人健康档案\" in the gate leads to the health record in place of the list", async ({ page }) => {
+  await openLoggedIn(page, await loginToken(newPhone()));
+  await expect(page.getByTestId("home-page")).toBeVisible();
+  const list = await openQuestionnaireList(page);
+  await list.getByTestId("questionnaire-card").first().click();
+  await page.getByRole("button", { name: "建立个人健康档案" }).click();
+  await expect(onRoute(page, "HealthRecordsPage")).toBeVisible();
+  await expect(page.locator("[data-route='/AssessmentQuestionnairePage']")).toHaveCount(0);
+});

@@ -224,9 +224,16 @@ export class WebAudioRecorder implements AudioRecorder {
   }
 }
 
+let recorderFactory: (() => AudioRecorder) | undefined;
+
+/** Replaces the platform's recorder (tests); undefined restores it. */
+export function setAudioRecorderFactory(factory: (() => AudioRecorder) | undefined): void {
+  recorderFactory = factory;
+}
+
 /** The recorder for this platform. */
 export function createAudioRecorder(): AudioRecorder {
-  return new WebAudioRecorder();
+  return recorderFactory?.() ?? new WebAudioRecorder();
 }
 
 /** A file's duration in milliseconds from the container it really holds (MP4 or WebM); null when unreadable. */

@@ -4,6 +4,7 @@ import type { Db } from "../db/index.js";
 import type { DB } from "../db/schema.js";
 import type { DetectionRecordsTable } from "../db/schema_detection.js";
 import type { NightReport } from "../analysis/service.js";
+import { presentTimes } from "./report_times.js";
 
 export type RecordRow = Selectable<DetectionRecordsTable>;
 
@@ -66,7 +67,8 @@ export function recordViewOf(r: RecordRow, lastReceived: number | bigint | null,
     out.upTimeValue = up.time;
   }
   if (r.status === "SUCCESS" && r.report) {
-    const rep = JSON.parse(r.report) as NightReport;
+    // Times and shares as one whole: no part above the recording, shares adding up.
+    const rep = presentTimes(JSON.parse(r.report) as NightReport);
     for (const k of METRIC_KEYS) out[k] = rep[k];
   }
   return out;

@@ -96,7 +96,7 @@ export class HomeMainLogic extends ViewStateRequestModel {
     if (this.notificationPermission) return;
     this.notificationPermission = true;
     this.promptTimer = setTimeout(() => {
-      if (!this.isClosed) void ServiceUtil.requestPermissions();
+      if (!this.isClosed) void ServiceUtil.requestPermissions({ cancelled: () => this.isClosed });
     }, 1500);
   }
 

@@ -96,6 +96,14 @@ export class UploadRecordStore {
     return SpUtil.putObjectList(UPLOAD_RECORDS_KEY, out) ?? Promise.resolve();
   }
 
+  /** Forgets every record of `reportId`. */
+  static removeRecordsOf(reportId: string): Promise<void> {
+    const all = UploadRecordStore.readUploadRecordFiles();
+    const kept = all.filter((r) => r.id !== reportId);
+    if (kept.length === all.length) return Promise.resolve();
+    return SpUtil.putObjectList(UPLOAD_RECORDS_KEY, kept) ?? Promise.resolve();
+  }
+
   static clearUploadRecords(): void {
     try {
       SpUtil.remove(UPLOAD_RECORDS_KEY)?.catch((e: unknown) => console.warn("clearUploadRecords error: " + String(e)));

@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { NavigatorHost, navigator } from "../../../platform/navigation";
 import { registry } from "../../../platform/registry";
 import { HomeMainLogic } from "../../ui/home_main/home_main_logic";
-import { ServiceUtil } from "./service_util";
+import { showSnoringConfirmDialog } from "../../ui/home/snoring_detection/snoring_confirm_dialog";
+import { PROMPT_QUIET_MS, ServiceUtil } from "./service_util";
 
 function grant(permission: NotificationPermission) {
   vi.stubGlobal("Notification", { permission, requestPermission: vi.fn(async () => permission) });
@@ -17,6 +18,7 @@ beforeEach(() => {
   });
 });
 afterEach(() => {
+  vi.restoreAllMocks();
   vi.unstubAllGlobals();
   vi.useRealTimers();
   registry.reset();
@@ -54,5 +56,48 @@ describe("notification permission prompt", () => {
     closed.onClose();
     vi.advanceTimersByTime(2000);
     expect(ask).toHaveBeenCalledTimes(1);
+  });
+
+  it("waits behind a dialog that is up (the unfinished-night question), then comes once none is", async () => {
+    vi.useFakeTimers();
+    grant("default");
+    let closeDialog!: () => void;
+    act(() => {
+      void showSnoringConfirmDialog({
+        title: "您有一个进行中的检测",
+        content: "是否继续进行录音？",
+        confirmText: "继续",
+        cancelText: "结束",
+        onConfirm: (close) => (closeDialog = close),
+      });
+    });
+    const shell = new HomeMainLogic();
+    shell.scheduleNotificationPrompt();
+    await act(() => vi.advanceTimersByTimeAsync(5000));
+    expect(screen.getByText("您有一个进行中的检测")).toBeInTheDocument();
+    expect(screen.queryByText("是否开启消息推送通知?")).toBeNull();
+    // "继续" closes the question; the next pop-up follows at once, and the prompt still waits.
+    fireEvent.click(screen.getByRole("button", { name: "继续" }));
+    act(() => closeDialog());
+    act(() => void navigator.showPopup(<div>background guidance</div>, { routeName: "/AosBackgroundDialog" }));
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    expect(screen.queryByText("是否开启消息推送通知?")).toBeNull();
+    act(() => navigator.pop());
+    await act(() => vi.advanceTimersByTimeAsync(PROMPT_QUIET_MS));
+    expect(screen.getByText("是否开启消息推送通知?")).toBeInTheDocument();
+    expect(screen.getAllByText("提示")).toHaveLength(1);
+  });
+
+  it("a shell closed while the prompt waits shows none", async () => {
+    vi.useFakeTimers();
+    grant("default");
+    act(() => void navigator.showPopup(<div>a dialog</div>, { routeName: "/Dialog" }));
+    const shell = registry.put(new HomeMainLogic());
+    shell.scheduleNotificationPrompt();
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    registry.delete(HomeMainLogic);
+    act(() => void navigator.offAll(<div>login</div>, { routeName: "/LoginByCodePage" }));
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    expect(screen.queryByText("是否开启消息推送通知?")).toBeNull();
   });
 });

@@ -12,11 +12,43 @@ async function requestNotificationPermission(): Promise<void> {
   else if (typeof Notification !== "undefined") await Notification.requestPermission();
 }
 
+/** Quiet time without any pop-up before the prompt shows (a dialog often leads straight to the next one). */
+export const PROMPT_QUIET_MS = 500;
+
+const popupUp = () => navigator.stack.some((r) => !!r.popup);
+
+/** Resolves once no pop-up (dialog, sheet, prompt) has been up for `quietMs`, or when `cancelled` holds. */
+function whenNoPopup(quietMs: number, cancelled: () => boolean): Promise<void> {
+  return new Promise((resolve) => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const check = () => {
+      if (timer !== undefined) clearTimeout(timer);
+      timer = undefined;
+      if (cancelled()) return done();
+      if (!popupUp()) timer = setTimeout(() => (popupUp() ? check() : done()), quietMs);
+    };
+    const off = navigator.subscribe(check);
+    const done = () => {
+      if (timer !== undefined) clearTimeout(timer);
+      off();
+      resolve();
+    };
+    if (!popupUp()) done();
+    else check();
+  });
+}
+
 export class ServiceUtil {
-  /** Offers to turn on notifications when they are not allowed yet; a pop that cannot be shown is dropped. */
-  static async requestPermissions(): Promise<void> {
+  /**
+   * Offers to turn on notifications when they are not allowed yet. It never
+   * covers another pop-up: it waits until none is up. A pop that cannot be
+   * shown is dropped.
+   */
+  static async requestPermissions({ cancelled = () => false }: { cancelled?: () => boolean } = {}): Promise<void> {
     try {
       if (await checkNotificationPermission()) return;
+      await whenNoPopup(PROMPT_QUIET_MS, cancelled);
+      if (cancelled()) return;
       // Closes this pop (the route it is shown in), also when another route has come over it meanwhile.
       const close = () => {
         if (route) navigator.removeRoute(route);

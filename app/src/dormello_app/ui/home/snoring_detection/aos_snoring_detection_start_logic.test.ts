@@ -353,6 +353,63 @@ describe("a new night", () => {
     expect(status(seg1)).toBe(1);
   });
 
+  it("a refused microphone stops the start with a message; nothing is started", async () => {
+    rec.permitted = false;
+    open();
+    await until(() => closed === 1, "closed");
+    expect(toasts).toEqual([MIC_REFUSED_TEXT]);
+    expect(host.calls).toEqual([]);
+    expect(rec.started).toEqual([]);
+  });
+
+  it("a failed startForeground is logged and told, and the night runs; a failed stopForeground still stops the timers", async () => {
+    host.failing.add("startForeground");
+    host.failing.add("stopForeground");
+    open();
+    await until(() => rec.started.length === 1, "segment 0");
+    expect(toasts).toEqual([KEEP_ALIVE_FAILED_TEXT]);
+    await advance(600_000);
+    await until(() => rec.started.length === 2, "segment 1");
+    registry.delete(AosSnoringDetectionStartLogic, "");
+    await until(() => toasts.includes(KEEP_ALIVE_STOP_FAILED_TEXT), "stop failure told");
+    expect(AppKeepAliveManager.timersRunning).toBe(false);
+    const n = rec.started.length;
+    await advance(1_200_000);
+    expect(rec.started.length).toBe(n);
+  });
+
+  it("ending during the countdown closes the screen without a request and deletes segment 0", async () => {
+    open();
+    await until(() => rec.started.length === 1, "segment 0");
+    await advance(300_000);
+    await logic.confirmExit();
+    expect(closed).toBe(1);
+    registry.delete(AosSnoringDetectionStartLogic, "");
+    await until(() => rec.disposed, "released");
+    expect(await files.exists(rec.started[0])).toBe(false);
+    expect(await probe.get("/detection-record/findNowIng")).toEqual({});
+  });
+
+  it("an end after 20 minutes uploads the last segment, closes the record and shows the result once", async () => {
+    await newNightRecording();
+    await advance(1_201_000);
+    await until(() => logic.reportId !== "" && UploadRecordStore.readAllUnSuccessRecordFiles(logic.reportId).length === 0, "two rotations uploaded");
+    const last = rec.started.at(-1)!;
+    await advance(30_000);
+    void logic.confirmExit();
+    void logic.confirmExit();
+    await until(() => logic.showResult, "result", 50);
+    expect(await probe.post("/detection-upload/detect/getNumber/" + logic.reportId)).toMatchObject({ number: 4 });
+    expect(last).toMatch(/_3\.m4a$/);
+    expect(await probe.get("/detection-record/" + logic.reportId)).toMatchObject({ status: expect.stringMatching(/WAIT|SUCCESS|ERROR/) });
+    await until(() => files.files.size === 0, "files wiped");
+    expect(UploadRecordStore.readUploadRecordFiles()).toEqual([]);
+    expect(logSubmits).toBe(1);
+    expect(logic.endTriggered).toBe(true);
+    // The watchdog stays quiet under the result.
+    await advance(5000);
+    expect(notices).toEqual([]);
+  });
 });
 
 describe("recorder restarts", () => {
@@ -418,64 +475,6 @@ describe("recorder restarts", () => {
     await advance(2000);
     await until(() => rec.started.length > 0 && rec.started.at(-1) !== dead, "recording again");
     expect(n(rec.started.at(-1)!)).toBe(n(dead) + 1);
-  });
-
-  it("a refused microphone stops the start with a message; nothing is started", async () => {
-    rec.permitted = false;
-    open();
-    await until(() => closed === 1, "closed");
-    expect(toasts).toEqual([MIC_REFUSED_TEXT]);
-    expect(host.calls).toEqual([]);
-    expect(rec.started).toEqual([]);
-  });
-
-  it("a failed startForeground is logged and told, and the night runs; a failed stopForeground still stops the timers", async () => {
-    host.failing.add("startForeground");
-    host.failing.add("stopForeground");
-    open();
-    await until(() => rec.started.length === 1, "segment 0");
-    expect(toasts).toEqual([KEEP_ALIVE_FAILED_TEXT]);
-    await advance(600_000);
-    await until(() => rec.started.length === 2, "segment 1");
-    registry.delete(AosSnoringDetectionStartLogic, "");
-    await until(() => toasts.includes(KEEP_ALIVE_STOP_FAILED_TEXT), "stop failure told");
-    expect(AppKeepAliveManager.timersRunning).toBe(false);
-    const n = rec.started.length;
-    await advance(1_200_000);
-    expect(rec.started.length).toBe(n);
-  });
-
-  it("ending during the countdown closes the screen without a request and deletes segment 0", async () => {
-    open();
-    await until(() => rec.started.length === 1, "segment 0");
-    await advance(300_000);
-    await logic.confirmExit();
-    expect(closed).toBe(1);
-    registry.delete(AosSnoringDetectionStartLogic, "");
-    await until(() => rec.disposed, "released");
-    expect(await files.exists(rec.started[0])).toBe(false);
-    expect(await probe.get("/detection-record/findNowIng")).toEqual({});
-  });
-
-  it("an end after 20 minutes uploads the last segment, closes the record and shows the result once", async () => {
-    await newNightRecording();
-    await advance(1_201_000);
-    await until(() => logic.reportId !== "" && UploadRecordStore.readAllUnSuccessRecordFiles(logic.reportId).length === 0, "two rotations uploaded");
-    const last = rec.started.at(-1)!;
-    await advance(30_000);
-    void logic.confirmExit();
-    void logic.confirmExit();
-    await until(() => logic.showResult, "result", 50);
-    expect(await probe.post("/detection-upload/detect/getNumber/" + logic.reportId)).toMatchObject({ number: 4 });
-    expect(last).toMatch(/_3\.m4a$/);
-    expect(await probe.get("/detection-record/" + logic.reportId)).toMatchObject({ status: expect.stringMatching(/WAIT|SUCCESS|ERROR/) });
-    await until(() => files.files.size === 0, "files wiped");
-    expect(UploadRecordStore.readUploadRecordFiles()).toEqual([]);
-    expect(logSubmits).toBe(1);
-    expect(logic.endTriggered).toBe(true);
-    // The watchdog stays quiet under the result.
-    await advance(5000);
-    expect(notices).toEqual([]);
   });
 });
 

@@ -21,6 +21,7 @@ import { installSegmentFileAccess } from "../../../utils/background/segment_file
 import { UploadManager } from "../../../utils/background/upload_manager";
 import { SEGMENT_NAME, UPLOAD_STATUS_FAILED, UploadRecordStore, parseSegmentName, type UploadRecord } from "../../../utils/background/upload_record_store";
 import { TimeCountUtil } from "../../../utils/time_count_util";
+import { PendingNightStore } from "../../../utils/background/pending_night_store";
 import { NETWORK_NOTICE, NightEndFlow, type EndPhase } from "./night_end_flow";
 import { RecorderWatchdog } from "./recorder_watchdog";
 import { SegmentPipeline, periodicUpload } from "./segment_pipeline";
@@ -79,6 +80,8 @@ export interface DetectionSessionArgs {
   dv: string;
   number: number;
   uuid: string;
+  /** What is left of the countdown of a night continued after a restart during it (else 600). */
+  countdownSeconds?: number;
 }
 
 export type AppLifecycle = "paused" | "resumed";
@@ -115,6 +118,10 @@ export class AosSnoringDetectionStartLogic extends ViewStateRequestModel {
   /** The night's rotation count (its ten-minute slots), which caps its length. */
   private slot = 0;
   private micLostTold = false;
+  /** The user ended the night short: the screen's close drops what it recorded. */
+  private abandoned = false;
+  /** Continues a night that had no record yet, from what it left on the phone. */
+  private continuesLocal = false;
 
   readonly pipeline: SegmentPipeline;
   readonly watchdog: RecorderWatchdog;
@@ -190,10 +197,14 @@ export class AosSnoringDetectionStartLogic extends ViewStateRequestModel {
       },
       stopForGood: () => this.stopForGood(),
       closePage: () => this.hooks.closePage(),
+      abandon: () => this.abandonNight(),
       showEndChoice: (net) => this.hooks.showEndChoice(net),
       notify: (t) => this.backAndNotification(t),
       update: (ids) => this.update(ids),
-      accepted: () => (this.endTriggered = true),
+      accepted: () => {
+        this.endTriggered = true;
+        PendingNightStore.clear();
+      },
       retryLater: () => undefined,
     });
   }
@@ -252,14 +263,15 @@ export class AosSnoringDetectionStartLogic extends ViewStateRequestModel {
   }
 
   /** Copies what the screen was opened with. A record id means a resumed night: no countdown. */
-  configure({ tag, id, dv, number, uuid }: DetectionSessionArgs): void {
+  configure({ tag, id, dv, number, uuid, countdownSeconds }: DetectionSessionArgs): void {
     this.controllerTag = tag;
     this.reportId = id;
     this.dv = dv;
     this.uuidStr = SEGMENT_NAME.test(`${uuid}_0.m4a`) ? uuid : "";
     this.recordTime = Math.max(0, Math.trunc(number) || 0);
     if (id && this.recordTime < 1) this.recordTime = 1;
-    this.countdownSeconds = this.recordTime === 0 ? 600 : 0;
+    this.continuesLocal = !id && this.recordTime > 0 && !!this.uuidStr;
+    this.countdownSeconds = this.recordTime === 0 ? Math.max(1, Math.min(600, Math.trunc(countdownSeconds ?? 600) || 600)) : 0;
   }
 
   // ---- session start ------------------------------------------------------
@@ -284,6 +296,7 @@ export class AosSnoringDetectionStartLogic extends ViewStateRequestModel {
       return;
     }
     if (this.reportId) await this.prepareResume();
+    else if (this.recordTime > 0) await this.prepareLocalResume();
     if (this.isOver) return;
     await AppKeepAliveManager.startTimerAndWake({
       countdownMillis: this.recordTime !== 0 ? 0 : this.countdownSeconds * 1000,
@@ -340,8 +353,26 @@ export class AosSnoringDetectionStartLogic extends ViewStateRequestModel {
     this.countdownSeconds = 0;
   }
 
+  /**
+   * A night continued after a restart before it had a record: the segments it
+   * left on the phone (the one cut short included) wait for the record, which
+   * the next rotation creates as usual; numbering goes on after them.
+   */
+  private async prepareLocalResume(): Promise<void> {
+    const uuids = new Set<string>([...(PendingNightStore.read()?.uuids ?? []), ...(this.uuidStr ? [this.uuidStr] : [])]);
+    let highest = 0;
+    try {
+      for (const m of await UploadRecordStore.adoptLeftSegments("", uuids)) if (m.uuid === this.uuidStr) highest = Math.max(highest, m.n);
+    } catch (e) {
+      console.error("reading left segments failed", e);
+    }
+    this.recordTime = Math.max(this.recordTime, highest + 1, 1);
+    this.countdownSeconds = 0;
+  }
+
   private ensureUuid(): void {
-    if (!this.reportId || !this.uuidStr) {
+    // A night continued from the phone keeps its uuid, as one continued from the backend does.
+    if (!this.uuidStr || (!this.reportId && !this.continuesLocal)) {
       const userId = String(UserComm.userInfo?.id ?? "")
         .replace(/_/g, "-")
         .replace(/[^A-Za-z0-9-]/g, "");
@@ -355,7 +386,17 @@ export class AosSnoringDetectionStartLogic extends ViewStateRequestModel {
     await this.handleRecording();
     this.ensureUuid();
     this.recordingStarted = this.recordTime !== 0;
+    // Until the record exists only the phone knows of this night.
+    if (!this.reportId) await this.notePendingNight(this.recordTime === 0);
     await this.startRecord();
+  }
+
+  private async notePendingNight(countingDown: boolean): Promise<void> {
+    try {
+      await PendingNightStore.note(this.uuidStr, countingDown ? Date.now() + this.countdownSeconds * 1000 : 0);
+    } catch (e) {
+      console.error("noting the night failed", e);
+    }
   }
 
   private async countdownOverStep(): Promise<void> {
@@ -364,6 +405,7 @@ export class AosSnoringDetectionStartLogic extends ViewStateRequestModel {
     this.slot = this.recordTime;
     this.ensureUuid();
     this.recordingStarted = true;
+    if (!this.reportId) void this.notePendingNight(false);
     // A resumed night has no segment yet: the start step records the first one.
     const stopping = this.segmentPath ? this.stopRecord(true, true, this.recordTime > 1) : Promise.resolve();
     void this.handleRecording();
@@ -617,12 +659,16 @@ export class AosSnoringDetectionStartLogic extends ViewStateRequestModel {
     const from = this.phase;
     this.moveTo("closed");
     const recorder = this.audioRecorder;
-    // A night with a record keeps the segment in hand for a later upload.
-    const keep = !!this.reportId && this.recordTime > 0 && from !== "result" && !this.endFlow.recorderStopped;
+    // A screen closed under the night (a logout, a replaced stack) keeps the
+    // segment in hand for a later upload; a night the user ended short drops it.
+    const keep = this.recordTime > 0 && from !== "result" && !this.endFlow.recorderStopped && !this.abandoned;
+    const dropNight = this.abandoned && !this.reportId ? PendingNightStore.read() : undefined;
     void (async () => {
       try {
         if (keep) await this.keepSegmentInHand();
         else await this.cancelRecord();
+        if (dropNight) await PendingNightStore.discard(dropNight);
+        else if (this.abandoned && !this.reportId) PendingNightStore.clear();
       } finally {
         await recorder.dispose().catch(() => undefined);
       }
@@ -645,6 +691,12 @@ export class AosSnoringDetectionStartLogic extends ViewStateRequestModel {
   }
 
   // ---- the end of the night (thin entries; the end flow does the work) ---------
+
+  /** The user ended the night before it counted (under 20 minutes): nothing of it is kept. */
+  abandonNight(): void {
+    this.abandoned = true;
+    this.hooks.closePage();
+  }
 
   /** The user confirmed the end on the screen. */
   confirmExit(): Promise<void> {

@@ -26,11 +26,14 @@ export interface AosSnoringDetectionStartPageProps {
   number: number;
   /** The resumed night's session uuid; empty for a new one. */
   uuid: string;
+  /** What is left of the countdown of a night continued after a restart during it. */
+  countdownSeconds?: number;
 }
 
 /** Opens the detection screen for a new night (empty id) or a resumed one. */
-export function openAosSnoringDetectionStartPage(args: { tag?: string; id: string; dv: string; number: number; uuid: string }): Promise<unknown> {
-  return navigator.push(<AosSnoringDetectionStartPage tag={args.tag ?? ""} id={args.id} dv={args.dv} number={args.number} uuid={args.uuid} />, {
+export function openAosSnoringDetectionStartPage(args: { tag?: string; id: string; dv: string; number: number; uuid: string; countdownSeconds?: number }): Promise<unknown> {
+  const { tag = "", id, dv, number, uuid, countdownSeconds } = args;
+  return navigator.push(<AosSnoringDetectionStartPage tag={tag} id={id} dv={dv} number={number} uuid={uuid} countdownSeconds={countdownSeconds} />, {
     routeName: ROUTE_NAME,
   });
 }
@@ -43,11 +46,11 @@ function timerLine(update: TimerUpdate | undefined, countdownSeconds: number): [
 }
 
 export function AosSnoringDetectionStartPage(props: AosSnoringDetectionStartPageProps) {
-  const { tag, id, dv, number, uuid } = props;
+  const { tag, id, dv, number, uuid, countdownSeconds } = props;
   const route = useRoute();
   const logic = usePutController(() => {
     const l = new AosSnoringDetectionStartLogic();
-    l.configure({ tag, id, dv, number, uuid });
+    l.configure({ tag, id, dv, number, uuid, countdownSeconds });
     return l;
   }, tag);
   const [update, setUpdate] = useState<TimerUpdate | undefined>(undefined);
@@ -112,7 +115,7 @@ export function AosSnoringDetectionStartPage(props: AosSnoringDetectionStartPage
         close();
         const inBatch = logic.showUploadProgress;
         if (canEnd) confirmExit();
-        else closePage();
+        else logic.abandonNight();
         void AppLogKit.click(inBatch ? "结束录音批量上传，退出页面" : canEnd ? "结束录制等待生成报告，退出页面" : "录音未满20分钟，退出页面");
       },
     });

@@ -44,6 +44,8 @@ export interface EndFlowHost {
   /** Stops the recorder for good and yields the last segment's path. */
   stopForGood(): Promise<string | null>;
   closePage(): void;
+  /** Closes the screen on a night ended before it counted: what it recorded is dropped. */
+  abandon(): void;
   showEndChoice(netIsAvailable: boolean): Promise<"wait" | "end" | null>;
   notify(text: string): void;
   update(ids: string[]): void;
@@ -86,14 +88,14 @@ export class NightEndFlow {
   private async run(): Promise<void> {
     const h = this.host;
     if (!h.recordingStarted) {
-      h.closePage();
+      h.abandon();
       return;
     }
     if (!h.moveTo("ending")) return;
     if (!h.reportId) {
       // Segments wait for a record that could not be made: try once more now.
       if (UploadRecordStore.readAllUnSuccessRecordFiles("").length === 0 && !this.recorderStopped) {
-        h.closePage();
+        h.abandon();
         return;
       }
       await h.pipeline.ensureRecord();

@@ -10,6 +10,7 @@ import { CustomToastUtils } from "../../../utils/custom_toast_utils";
 import { uploadSegment } from "../../../utils/background/segment_upload";
 import { UploadManager } from "../../../utils/background/upload_manager";
 import { UPLOAD_STATUS_FAILED, UploadRecordStore } from "../../../utils/background/upload_record_store";
+import { PendingNightStore } from "../../../utils/background/pending_night_store";
 
 /** A segment just finished. */
 export const FRESH_PRIORITY = 1;
@@ -100,6 +101,8 @@ export class SegmentPipeline {
           const first = (data[0] ?? {}) as Record<string, unknown>;
           h.reportId = text(first.id);
           h.dv = text(first.dv);
+          // The backend knows of the night now.
+          if (h.reportId) PendingNightStore.clear();
           void AppLogKit.event("检测开始时间已保存到SP: " + nowText());
         }
       },

@@ -16,6 +16,7 @@ import { AppKeepAliveManager } from "../../../utils/background/app_keep_alive_ma
 import { AosBackgroundDialog } from "../../../utils/background/aos_background_dialog";
 import { uploadWaitingSegments } from "../../../utils/background/segment_upload";
 import { UploadRecordStore, parseSegmentName } from "../../../utils/background/upload_record_store";
+import { PendingNightStore, type LocalNight } from "../../../utils/background/pending_night_store";
 import { openAosSnoringDetectionStartPage } from "../../home/snoring_detection/aos_snoring_detection_start_view";
 import { showSnoringConfirmDialog, showUploadWaitOrEndDialog } from "../../home/snoring_detection/snoring_confirm_dialog";
 import { showClosablePopup } from "./popup";
@@ -71,7 +72,7 @@ export class UnfinishedDetectionFlow {
         const record = firstRecord(data) ?? {};
         const id = recordText(record, "id");
         if (id) this.showContinueEndDialog(record);
-        else if (this.mode === "entry") void this.startDetection("", "");
+        else void this.checkLocalNight();
       },
       onError: (_code, message) => {
         dismissLoading();
@@ -80,8 +81,23 @@ export class UnfinishedDetectionFlow {
     });
   }
 
+  /**
+   * No unfinished night at the backend: one that never got its record (a
+   * restart in its countdown or first segment) may still be on the phone.
+   */
+  private async checkLocalNight(): Promise<void> {
+    let local: LocalNight | undefined;
+    try {
+      local = await PendingNightStore.find();
+    } catch (e) {
+      console.warn("looking for a night on the phone failed", e);
+    }
+    if (local) this.showContinueEndDialog({}, local);
+    else if (this.mode === "entry") void this.startDetection("", "");
+  }
+
   /** Permissions, then (from the entry) the background guidance, then the detection screen. */
-  async startDetection(id: string, dv: string): Promise<void> {
+  async startDetection(id: string, dv: string, local?: LocalNight): Promise<void> {
     // Each refusal is told; a permission the phone no longer asks for, or any other answer, is not.
     // The flow goes on either way: the recorder reports a microphone it cannot open.
     for (const status of Object.values(await requestRecordPermissions())) {
@@ -91,7 +107,7 @@ export class UnfinishedDetectionFlow {
       this.requestIgnoreBattery(
         () => {
           void AppLogKit.click("返回并继续监测");
-          void this.goTOSnoringDetectionStartPage(id, dv);
+          void this.goTOSnoringDetectionStartPage(id, dv, local);
         },
         () => {
           void AppLogKit.click("返回去设置");
@@ -99,7 +115,7 @@ export class UnfinishedDetectionFlow {
         },
       );
     } else {
-      await this.goTOSnoringDetectionStartPage(id, dv);
+      await this.goTOSnoringDetectionStartPage(id, dv, local);
     }
   }
 
@@ -123,7 +139,14 @@ export class UnfinishedDetectionFlow {
     );
   }
 
-  async goTOSnoringDetectionStartPage(id: string, dv: string): Promise<void> {
+  async goTOSnoringDetectionStartPage(id: string, dv: string, local?: LocalNight): Promise<void> {
+    if (!id && local) {
+      // Still in its countdown: the rest of it; else on after the segments it left.
+      const left = Math.ceil((local.countdownUntil - Date.now()) / 1000);
+      if (local.countdownUntil > 0 && left > 0) this.openDetection({ id: "", dv: "", number: 0, uuid: "", countdownSeconds: left });
+      else this.openDetection({ id: "", dv: "", number: local.highest + 1, uuid: local.countdownUntil > 0 ? "" : local.uuid });
+      return;
+    }
     if (!id) {
       this.openDetection({ id: "", dv: "", number: 0, uuid: "" });
       return;
@@ -137,7 +160,7 @@ export class UnfinishedDetectionFlow {
     });
   }
 
-  private openDetection(args: { id: string; dv: string; number: number; uuid: string }): void {
+  private openDetection(args: { id: string; dv: string; number: number; uuid: string; countdownSeconds?: number }): void {
     void openAosSnoringDetectionStartPage({ tag: "", ...args });
   }
 
@@ -168,7 +191,8 @@ export class UnfinishedDetectionFlow {
     return ok;
   }
 
-  showContinueEndDialog(record: ReportRecord): void {
+  /** The continue/end question about a night at the backend (`record`) or one only on the phone (`local`). */
+  showContinueEndDialog(record: ReportRecord, local?: LocalNight): void {
     if (isContinueEndDialogOpen()) return;
     dialogOpen = true;
     const id = recordText(record, "id");
@@ -180,11 +204,11 @@ export class UnfinishedDetectionFlow {
       cancelText: "结束",
       onConfirm: (close) => {
         close();
-        void this.startDetection(id, dv);
+        void this.startDetection(id, dv, local);
       },
       onCancel: (close) => {
         close();
-        void this.endUnfinished(id, dv);
+        void (local ? this.endLocalNight(local) : this.endUnfinished(id, dv));
       },
     }).finally(() => (dialogOpen = false));
   }
@@ -212,6 +236,37 @@ export class UnfinishedDetectionFlow {
     }
     void this.detectionUpdateStatusRequest(dv);
     void (registry.put(new UserInfoLogic()) as UserInfoLogic).submitAppLog();
+  }
+
+  /**
+   * "结束" for a night only on the phone. With finished segments (its first
+   * rotation passed, twenty minutes on the screen) it is a night like any
+   * other: its record is made, what it holds uploaded and the record closed.
+   * Shorter, it does not count and nothing of it is kept.
+   */
+  async endLocalNight(local: LocalNight): Promise<void> {
+    if (local.waiting === 0) {
+      await PendingNightStore.discard(local);
+      return;
+    }
+    let record: ReportRecord | undefined;
+    showLoading();
+    await this.host.asyncPostRequestNetwork(this.host.getRequestUrl("/detection-record"), {
+      data: {},
+      onSuccess: (_code, data) => {
+        dismissLoading();
+        record = firstRecord(data);
+      },
+      onError: (_code, message) => {
+        dismissLoading();
+        void CustomToastUtils.showCustomToast(message);
+      },
+    });
+    const id = recordText(record ?? {}, "id");
+    if (!id) return;
+    await UploadRecordStore.bindPendingRecords(id);
+    PendingNightStore.clear();
+    await this.endUnfinished(id, recordText(record ?? {}, "dv"));
   }
 
   /**
