@@ -102,7 +102,7 @@ export interface AppControllers {
 }
 
 const notConnected = (name: string) => () => {
-  console.debug(`${name}: not connected`);
+  console.warn(`${name}: not connected (registerAppScreens() has not run)`);
 };
 
 export const appControllers: AppControllers = {
