@@ -37,6 +37,22 @@ export default tseslint.config(
     files: ["app/src/dormello_app/**/*.{ts,tsx}"],
     rules: { "no-restricted-imports": ["error", { patterns: ["**/server/**"] }] },
   },
+  // Controllers hold state and requests; what they show comes from the view layer, so they never import React.
+  {
+    files: ["app/src/dormello_app/**/*_logic.ts"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          paths: [
+            { name: "react", message: "A controller never imports React: let the view layer provide what it shows." },
+            { name: "react-dom", message: "A controller never imports React: let the view layer provide what it shows." },
+          ],
+          patterns: ["**/server/**"],
+        },
+      ],
+    },
+  },
   // No import cycles in the app: a cycle makes start-up order depend on which module loads first.
   // The questionnaire screens still open one another through a table that imports their views; until
   // that table is filled from outside, its two folders are left out.
