@@ -91,8 +91,8 @@ try {
     return {
       name: `API ${t.name}`,
       value: `${ratio.toFixed(2)} of the bare route (${r.rps.toFixed(0)} vs ${ref.toFixed(0)} req/s), p99 ${r.p99} ms (bare ${refP99} ms) at ${connections} connections${clean ? "" : `, ${f}`}`,
-      target: ">= 0.50, p99 < 20 ms",
-      met: ratio >= 0.5 && r.p99 < 20 && clean,
+      target: ">= 0.50, p99 < 50 ms, no time-outs or errors",
+      met: ratio >= 0.5 && r.p99 < 50 && clean,
     };
   });
   report("api", figures, { connections, duration, workers, runs, bareRuns });

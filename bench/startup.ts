@@ -12,6 +12,9 @@ import { SECURE_TOKEN_KEY, buildAppDist, launch, phone, serveApp } from "./brows
 const { values } = parseArgs({ options: { runs: { type: "string", default: "5" } } });
 const runs = Number(values.runs);
 const TARGET_MS = 1500;
+const WARM_TARGET_MS = 1000;
+/** The first screen may cost at most this much more than a blank page under the same conditions. */
+const MAX_RATIO = 2.5;
 
 type State = Awaited<ReturnType<BrowserContext["storageState"]>>;
 
@@ -128,8 +131,8 @@ try {
     return {
       name: `Start-up LCP, ${name}`,
       value: `${cold.toFixed(0)} ms cold (${(cold / ref).toFixed(1)}x a blank page's ${ref.toFixed(0)} ms), ${warm.toFixed(0)} ms warm`,
-      target: `< ${TARGET_MS} ms`,
-      met: cold < TARGET_MS,
+      target: `< ${TARGET_MS} ms cold, < ${WARM_TARGET_MS} ms warm, <= ${MAX_RATIO}x the blank page`,
+      met: cold < TARGET_MS && warm < WARM_TARGET_MS && cold / ref <= MAX_RATIO,
     };
   };
   report("startup", [fig("login screen", login), fig("tab shell with a stored session", shell)], { runs, blank, login, shell });

@@ -15,10 +15,11 @@ import { seedIfEmpty } from "./db/seed/index.js";
 import { seedDemoPatient } from "./db/seed/health_records.js";
 import { seedCommunityIfEmpty } from "./db/seed/community.js";
 import { pageRoutes } from "./routes/pages.js";
-import fastifyHelmet from "@fastify/helmet";
+import helmet from "helmet";
 import { clientErrorHandler, frameworkErrors, guardBodies, HTTP_LIMITS, timeoutOptions, type HttpLimits } from "./http_limits.js";
 import { analysisSettings } from "./analysis/settings.js";
 import { mediaRoutes } from "./routes/media.js";
+import { takeTurns } from "./fair_turns.js";
 
 export interface AppOptions {
   config: ServerConfig;
@@ -103,6 +104,12 @@ function helmetOptions(config: ServerConfig) {
   };
 }
 
+/** The headers are worked out once; the framework's plugin rebuilt them on every request. */
+function securityHeaders(app: FastifyInstance, config: ServerConfig) {
+  const apply = helmet(helmetOptions(config));
+  app.addHook("onRequest", (req, reply, done) => apply(req.raw, reply.raw, (err?: unknown) => done(err as Error | undefined)));
+}
+
 /** The setting when given, else a random key kept in the data directory. */
 function loadSecret(config: ServerConfig): string {
   if (config.secret) return config.secret;
@@ -138,6 +145,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     // Ids in paths are validated by each route; keep parameters as text.
     routerOptions: { ignoreTrailingSlash: true },
   });
+  takeTurns(app);
   const db = opts.db ?? (await openDatabase(opts.config.dataDir));
   const now = opts.clock ?? Date.now;
   app.decorate("db", db);
@@ -190,7 +198,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   await app.register(fastifyMultipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, fieldSize: 64 * 1024 } });
   allowAppOrigins(app, opts.config);
   guardBodies(app, limits);
-  await app.register(fastifyHelmet, helmetOptions(opts.config));
+  securityHeaders(app, opts.config);
 
   await app.register(pageRoutes);
   await app.register(mediaRoutes());

@@ -1,5 +1,6 @@
 import { createHash, createHmac, randomBytes, randomInt } from "node:crypto";
 import type { Db } from "../db/index.js";
+import { compiledOnce, slot } from "../db/compiled.js";
 
 /** How long a login lasts. */
 export const TOKEN_TTL_MS = 30 * 24 * 3600 * 1000;
@@ -37,14 +38,17 @@ export interface TokenUser {
   phone: string;
 }
 
-/** The user a live token belongs to, or nothing for an unknown, expired or revoked token. */
-export async function userForToken(db: Db, token: string, now: number): Promise<TokenUser | undefined> {
-  const row = await db
+const tokenOwner = compiledOnce<{ id: number; phone: string; expires_at: number; revoked_at: number | null; disabled: number }, [hash: string]>((db) =>
+  db
     .selectFrom("auth_tokens")
     .innerJoin("users", "users.id", "auth_tokens.user_id")
     .select(["users.id as id", "users.phone as phone", "auth_tokens.expires_at", "auth_tokens.revoked_at", "users.disabled"])
-    .where("auth_tokens.token_hash", "=", hashToken(token))
-    .executeTakeFirst();
+    .where("auth_tokens.token_hash", "=", slot<string>(0)),
+);
+
+/** The user a live token belongs to, or nothing for an unknown, expired or revoked token. */
+export async function userForToken(db: Db, token: string, now: number): Promise<TokenUser | undefined> {
+  const [row] = await tokenOwner(db, hashToken(token));
   if (!row || row.revoked_at !== null || row.expires_at <= now || row.disabled) return undefined;
   return { id: row.id, phone: row.phone };
 }

@@ -2,6 +2,9 @@
 import type { Db } from "../db/index.js";
 import type { ClickType } from "../db/schema_community.js";
 import { ARTICLE_ROW_COLUMNS } from "../content/present.js";
+import { compiledBy, slot } from "../db/compiled.js";
+import type { Selectable } from "kysely";
+import type { ArticlesTable } from "../db/schema_core.js";
 
 /** How many related articles a detail offers. */
 export const RELATED_LIMIT = 5;
@@ -10,12 +13,26 @@ export function listChannels(db: Db) {
   return db.selectFrom("article_types").selectAll().orderBy("ordinal").orderBy("id").execute();
 }
 
+type ArticleRowColumns = Pick<Selectable<ArticlesTable>, (typeof ARTICLE_ROW_COLUMNS)[number]>;
+type ArticleFilter = "all" | "channel";
+
+function publishedIn(db: Db, filter: ArticleFilter) {
+  const base = db.selectFrom("articles").where("published", "=", 1);
+  return filter === "channel" ? base.where("type_id", "=", slot<number>(0)) : base;
+}
+
+const articleCount = compiledBy<ArticleFilter, { n: number }, [typeId: number | null]>((db, filter) =>
+  publishedIn(db, filter).select((eb) => eb.fn.countAll<number>().as("n")),
+);
+
+const articleRows = compiledBy<ArticleFilter, ArticleRowColumns, [typeId: number | null, size: number, offset: number]>((db, filter) =>
+  publishedIn(db, filter).select(ARTICLE_ROW_COLUMNS).orderBy("created_at", "desc").orderBy("id", "desc").limit(slot<number>(1)).offset(slot<number>(2)),
+);
+
 /** One page of published articles, newest first; `typeId` null for every channel. */
 export async function articlePage(db: Db, typeId: number | null, size: number, offset: number) {
-  let base = db.selectFrom("articles").where("published", "=", 1);
-  if (typeId !== null) base = base.where("type_id", "=", typeId);
-  const { n } = await base.select((eb) => eb.fn.countAll<number>().as("n")).executeTakeFirstOrThrow();
-  const rows = await base.select(ARTICLE_ROW_COLUMNS).orderBy("created_at", "desc").orderBy("id", "desc").limit(size).offset(offset).execute();
+  const filter: ArticleFilter = typeId === null ? "all" : "channel";
+  const [[{ n }], rows] = (await Promise.all([articleCount(db, filter, typeId), articleRows(db, filter, typeId, size, offset)])) as [[{ n: number }], ArticleRowColumns[]];
   return { rows, total: Number(n) };
 }
 

@@ -9,6 +9,8 @@ import { BusinessError, Codes, ok, okPage } from "../envelope.js";
 import { NightService } from "../analysis/service.js";
 import { analysisSettings } from "../analysis/settings.js";
 import { pageCount, paging, recordId } from "./params.js";
+import type { Db } from "../db/index.js";
+import { compiledBy, slot } from "../db/compiled.js";
 import { isAudioContainerHead, receiveUpload } from "./upload.js";
 import { recordTaskEvent } from "../services/points.js";
 import { lastReceivedAt, recordView, recordViewOf, type RecordRow } from "./detection_present.js";
@@ -48,6 +50,27 @@ export function parseOrderBy(raw: unknown): [OrderColumn, "asc" | "desc"][] {
   if (!out.some(([c]) => c === "id")) out.push(["id", "desc"]);
   return out;
 }
+
+/** The report list's filter and order, as JSON text of [hide unfinished, parseOrderBy's list]. */
+type ListShape = string & { readonly shape: unique symbol };
+
+function listBase(db: Db, key: ListShape) {
+  const [hideIng] = JSON.parse(key) as [boolean];
+  const q = db.selectFrom("detection_records").where("user_id", "=", slot<number>(0));
+  return hideIng ? q.where("status", "!=", "ING") : q;
+}
+
+const listCount = compiledBy<ListShape, { n: number }, [userId: number]>((db, key) =>
+  listBase(db, key).select((e) => e.fn.countAll<number>().as("n")),
+);
+
+// Each row brings its last segment's arrival along: one query for the page, not one per row.
+const listPage = compiledBy<ListShape, RecordRow & { last_received_at: number | null }, [userId: number, size: number, offset: number]>((db, key) => {
+  const [, order] = JSON.parse(key) as [boolean, ReturnType<typeof parseOrderBy>];
+  let rows = listBase(db, key).selectAll().select(lastReceivedAt);
+  for (const [col, dir] of order) rows = rows.orderBy(col, dir);
+  return rows.limit(slot<number>(1)).offset(slot<number>(2));
+});
 
 const notYours = () => new BusinessError(Codes.notFound, "未查询到检测记录");
 
@@ -106,13 +129,9 @@ async function routes(app: FastifyInstance, nights: NightService, maxUploadBytes
       const { size, offset } = paging(req.params.page, req.params.size);
       // "userId" in the query is ignored: the list is always the token's user's.
       const hideIng = req.query.noShowIng === "true";
-      let q = db.selectFrom("detection_records").where("user_id", "=", req.user.id);
-      if (hideIng) q = q.where("status", "!=", "ING");
-      const { n } = await q.select((e) => e.fn.countAll<number>().as("n")).executeTakeFirstOrThrow();
-      // Each row brings its last segment's arrival along: one query for the page, not one per row.
-      let rows = q.selectAll().select(lastReceivedAt);
-      for (const [col, dir] of parseOrderBy(req.query.orderBy)) rows = rows.orderBy(col, dir);
-      const list = await rows.limit(size).offset(offset).execute();
+      const key = JSON.stringify([hideIng, parseOrderBy(req.query.orderBy)]) as ListShape;
+      const [{ n }] = (await listCount(db, key, req.user.id)) as [{ n: number }];
+      const list = await listPage(db, key, req.user.id, size, offset);
       const total = Number(n);
       const offsetMin = app.config.clinicUtcOffsetMin;
       return okPage(

@@ -7,6 +7,9 @@ import { BusinessError, Codes, ok } from "../envelope.js";
 import { abs, parseJson } from "../content/present.js";
 import { receiveUpload } from "./upload.js";
 import { balanceOf } from "../services/points.js";
+import { compiledOnce, slot } from "../db/compiled.js";
+import type { Selectable } from "kysely";
+import type { UsersTable } from "../db/schema_core.js";
 
 export const APP_LOG_MAX_BYTES = 5 * 1024 * 1024;
 
@@ -24,13 +27,16 @@ function ageOf(birthday: string | null, now: number): number | null {
 const formatBirthday = (b: string | null) => (b && /^\d{8}$/.test(b) ? `${b.slice(0, 4)}-${b.slice(4, 6)}-${b.slice(6)}` : null);
 const SEX_TEXT: Record<string, string> = { MALE: "男", FEMALE: "女" };
 
+const userById = compiledOnce<Selectable<UsersTable>, [id: number]>((db) => db.selectFrom("users").selectAll().where("id", "=", slot<number>(0)));
+const archiveOf = compiledOnce<{ updated_at: number }, [userId: number]>((db) => db.selectFrom("health_records").select("updated_at").where("user_id", "=", slot<number>(0)));
+
 export const userRoutes: FastifyPluginAsync = async (app) => {
   const db = app.db;
   app.addHook("preHandler", requireAuth);
 
   app.get("/user/current", async (req) => {
-    const u = await db.selectFrom("users").selectAll().where("id", "=", req.user.id).executeTakeFirstOrThrow();
-    const archive = await db.selectFrom("health_records").select("updated_at").where("user_id", "=", u.id).executeTakeFirst();
+    const [[u], [archive], score] = await Promise.all([userById(db, req.user.id), archiveOf(db, req.user.id), balanceOf(db, req.user.id)]);
+    if (!u) throw new Error("the token's user is gone");
     return ok([
       {
         id: String(u.id),
@@ -46,7 +52,7 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
         avatar: { url: abs(app, u.avatar_url ?? "/files/img/avatar-default.svg") },
         archivesExists: archive !== undefined,
         archivesUpdate: false,
-        score: await balanceOf(db, u.id),
+        score,
         address: u.address,
         birthday: u.birthday,
         birthdayFormat: formatBirthday(u.birthday),

@@ -6,6 +6,7 @@ import type { Kysely } from "kysely";
 import type { Db } from "../db/index.js";
 import type { DB } from "../db/schema.js";
 import type { PointsReason, TaskKind } from "../db/schema_points.js";
+import { compiledOnce, slot } from "../db/compiled.js";
 
 type Q = Kysely<DB>;
 
@@ -36,12 +37,15 @@ export function clinicDayRange(day: string, offsetMin: number): [number, number]
   return [start, start + DAY_MS];
 }
 
-export async function balanceOf(db: Q, userId: number): Promise<number> {
-  const { total } = await db
+const balance = compiledOnce<{ total: number }, [userId: number]>((db) =>
+  db
     .selectFrom("points_ledger")
     .select((eb) => eb.fn.coalesce(eb.fn.sum<number>("amount"), eb.lit(0)).as("total"))
-    .where("user_id", "=", userId)
-    .executeTakeFirstOrThrow();
+    .where("user_id", "=", slot<number>(0)),
+);
+
+export async function balanceOf(db: Q, userId: number): Promise<number> {
+  const [{ total }] = (await balance(db, userId)) as [{ total: number }];
   return Number(total);
 }
 

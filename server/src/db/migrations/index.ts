@@ -9,6 +9,7 @@ import { community } from "./20261222_1700_community.js";
 import { points } from "./20261222_1900_points.js";
 import { userCentre } from "./20261222_2000_user_centre.js";
 import { training } from "./20261222_2100_training.js";
+import { listIndexes } from "./20261222_2600_list_indexes.js";
 
 /** Every migration, by name; names sort in the order they run. */
 export const migrations: Record<string, Migration> = {
@@ -22,4 +23,5 @@ export const migrations: Record<string, Migration> = {
   "20261222_1900_points": points,
   "20261222_2000_user_centre": userCentre,
   "20261222_2100_training": training,
+  "20261222_2600_list_indexes": listIndexes,
 };
