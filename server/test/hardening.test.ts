@@ -95,6 +95,20 @@ describe("upload bodies", () => {
   });
 });
 
+describe("security headers", () => {
+  it("the API carries them; a hosted page keeps its own policy and names the app's origins as its framers", async () => {
+    const api = await h.app.inject({ method: "GET", url: "/api/health" });
+    expect(api.headers).toMatchObject({ "x-content-type-options": "nosniff", "x-frame-options": "SAMEORIGIN" });
+    expect(String(api.headers["content-security-policy"])).toContain("script-src 'self'");
+    const page = await h.app.inject({ method: "GET", url: "/files/pages/register.html" });
+    expect(page.statusCode).toBe(200);
+    expect(page.headers["x-frame-options"]).toBeUndefined();
+    const csp = String(page.headers["content-security-policy"]);
+    expect(csp).toMatch(/^default-src 'none'/);
+    expect(csp).toContain("frame-ancestors 'self' https://localhost capacitor://localhost");
+  });
+});
+
 describe("captchas", () => {
   it("one client fetching captchas is limited, and cannot push out another client's captcha", async () => {
     const mine = await captcha(h, "10.1.1.1");
