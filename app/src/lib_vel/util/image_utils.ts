@@ -2,10 +2,12 @@ import { AppBase } from "../common/app_base";
 
 export enum ImageFormat {
   png = "png",
+  /** For large pictures: the same image at a fraction of the bytes. */
+  webp = "webp",
 }
 
 export class ImageUtils {
-  /** "[packages/lib_vel/]assets/images/" + imageDir + name + ".png" */
+  /** "[packages/lib_vel/]assets/images/" + imageDir + name + ".png" (or the format asked for) */
   static getImgPath(name: string, { isVelLib = false, format = ImageFormat.png }: { isVelLib?: boolean; format?: ImageFormat } = {}): string {
     return `${isVelLib ? "packages/lib_vel/" : ""}assets/images/${AppBase.imageDir}${name}.${format}`;
   }

@@ -21,8 +21,10 @@ export interface VelCommonImageViewProps {
   name: string;
   /** Colour painted in the image's shape. */
   color?: string;
-  /** The path always ends in png. */
+  /** The file's format; png when absent. */
   format?: ImageFormat;
+  /** The screen's largest picture: fetched ahead of other images. */
+  priority?: boolean;
   height?: number;
   width?: number;
   /** The image belongs to the base library's own assets. */
@@ -34,8 +36,8 @@ export interface VelCommonImageViewProps {
 }
 
 /** An asset image by name, scaled to cover its box; an empty box when it cannot load. */
-export function VelCommonImageView({ name, color, height, width, isVelLib = false, className, style, fit = "cover" }: VelCommonImageViewProps) {
-  const src = assetUrl(ImageUtils.getImgPath(name, { isVelLib }));
+export function VelCommonImageView({ name, color, format, priority, height, width, isVelLib = false, className, style, fit = "cover" }: VelCommonImageViewProps) {
+  const src = assetUrl(ImageUtils.getImgPath(name, { isVelLib, format }));
   const [failed, setFailed] = useState(false);
   useEffect(() => setFailed(false), [src]);
   const box: CSSProperties = { width, height, flex: "none", display: "block", ...style };
@@ -69,6 +71,7 @@ export function VelCommonImageView({ name, color, height, width, isVelLib = fals
       draggable={false}
       className={className}
       data-image={name}
+      fetchPriority={priority ? "high" : undefined}
       style={{ ...box, objectFit: fit }}
       onError={() => setFailed(true)}
     />
@@ -82,8 +85,10 @@ export interface VelLoadImageProps {
   width?: number;
   height?: number;
   fit?: BoxFit;
-  /** The path always ends in png. */
+  /** The file's format; png when absent. */
   format?: ImageFormat;
+  /** The screen's largest picture: fetched ahead of other images. */
+  priority?: boolean;
   className?: string;
   style?: CSSProperties;
 }

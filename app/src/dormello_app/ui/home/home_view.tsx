@@ -2,6 +2,7 @@ import { Suspense, lazy, useState } from "react";
 import { MyStateBuilder } from "../../../lib_vel/state/base/state_builder";
 import { VelRefreshView } from "../../../lib_vel/widget/refresh_view/vel_refresh_view";
 import { VelCommonImageView } from "../../../lib_vel/widget/vel_image_view";
+import { ImageFormat } from "../../../lib_vel/util/image_utils";
 import { useShellController } from "../home_main/use_shell_controller";
 import {
   bannerOnClickAction,
@@ -32,7 +33,7 @@ export function HomePage() {
   return (
     <div className={styles.page} data-testid="home-page">
       <div className={styles.topBg}>
-        <VelCommonImageView name="ic_home_new_top_bg" />
+        <VelCommonImageView name="ic_home_new_top_bg" format={ImageFormat.webp} priority />
       </div>
       <div className={styles.front}>
         <CAppBar
