@@ -2,6 +2,8 @@ import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
+import { importX } from "eslint-plugin-import-x";
+import { createTypeScriptImportResolver } from "eslint-import-resolver-typescript";
 
 export default tseslint.config(
   { ignores: ["**/dist/**", "**/node_modules/**", "data/**", "test-results/**", "e2e/output/**", "bench/output/**"] },
@@ -34,5 +36,34 @@ export default tseslint.config(
   {
     files: ["app/src/dormello_app/**/*.{ts,tsx}"],
     rules: { "no-restricted-imports": ["error", { patterns: ["**/server/**"] }] },
+  },
+  // Controllers hold state and requests; what they show comes from the view layer, so they never import React.
+  {
+    files: ["app/src/dormello_app/**/*_logic.ts"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          paths: [
+            { name: "react", message: "A controller never imports React: let the view layer provide what it shows." },
+            { name: "react-dom", message: "A controller never imports React: let the view layer provide what it shows." },
+          ],
+          patterns: ["**/server/**"],
+        },
+      ],
+    },
+  },
+  // No import cycles in the app: a cycle makes start-up order depend on which module loads first.
+  // The questionnaire screens still open one another through a table that imports their views; until
+  // that table is filled from outside, its two folders are left out.
+  {
+    files: ["app/src/**/*.{ts,tsx}"],
+    ignores: ["app/src/dormello_app/ui/home/assessment_questionnaire/**", "app/src/dormello_app/ui/me/questionnaire_record/**"],
+    ...importX.flatConfigs.typescript,
+    settings: {
+      ...importX.flatConfigs.typescript.settings,
+      "import-x/resolver-next": [createTypeScriptImportResolver({ project: "app/tsconfig.json" })],
+    },
+    rules: { "import-x/no-cycle": "error" },
   },
 );

@@ -13,9 +13,12 @@ import { AppKeepAliveManager } from "./utils/background/app_keep_alive_manager";
 import { S } from "./generated/l10n";
 import { Global } from "./common/g";
 import { UserComm } from "./common/user_comm";
+import { UserInfoLogic } from "./common/user_logic";
+import { registry } from "../platform/registry";
 import { startConsentGatedServices } from "./common/privacy_services";
 import { PushUtils } from "./utils/push_utils";
 import { appScreens } from "./utils/app_screens";
+import { registerAppScreens } from "./utils/screens_register";
 import { imageCache } from "../lib_vel/util/image_cache";
 
 declare const __APP_VERSION__: string;
@@ -45,6 +48,7 @@ const THEME = {
 const CONTROLS = "input, textarea, select, button, a, [role='button'], [contenteditable='true'], [data-control]";
 
 function firstScreen(): ReactElement {
+  registerAppScreens();
   return UserComm.isOnline() ? appScreens.HomeMainPage() : appScreens.LoginByCodePage();
 }
 
@@ -76,6 +80,8 @@ export function MyApp({ observer }: { observer?: NavigatorObserver }) {
 
 /** The start routine: runs once, before any screen exists, and yields the root view. */
 export async function appStart(observer: NavigatorObserver): Promise<ReactElement> {
+  // The screens and the features' entries are wired before anything can open one.
+  registerAppScreens();
   MyApmWidgetsBinding.ensureInitialized();
   Object.assign(apmClient.options, {
     appName: APP_NAME,
@@ -104,6 +110,7 @@ export async function appStart(observer: NavigatorObserver): Promise<ReactElemen
   if (UserComm.readIsPrivacy()) await startConsentGatedServices({ withDeviceInit: true });
   Global.init();
   await UserComm.init();
+  registry.put(new UserInfoLogic());
   void lockPortraitUp();
   PushUtils.addPushNotificationClickEvent();
   PushUtils.addAndroidNotificationClickEvent();

@@ -3,18 +3,15 @@
  * device build data and the privacy consent, in memory and in storage; the
  * logout; and the detection's upload records.
  */
-import { registry } from "../../platform/registry";
 import { navigator } from "../../platform/navigation";
 import { secureStore } from "../../platform/secure_store";
 import { SpUtil } from "../../lib_vel/util/sp_util";
-import { findLogic } from "../../lib_vel/state/util/state_utils";
 import { NetHttpClient } from "../../lib_vel/src/net_common/net_http_client";
 import { AppBase } from "../../lib_vel/common/app_base";
 import { ReqCallBackListener } from "../../lib_vel/src/net_common/request_util";
 import { UserInfo } from "../model/user_info";
 import { HealthUserInfo } from "../ui/me/health_records/Widget/health_userInfo_item";
 import { appScreens } from "../utils/app_screens";
-import { UserInfoLogic } from "./user_logic";
 import {
   UPLOAD_RECORDS_KEY,
   UPLOAD_STATUS_BROKEN,
@@ -60,7 +57,14 @@ function decodeJson(text: string): unknown {
   }
 }
 
+/** What the store asks of the current-user controller (user_logic.ts), which connects itself while registered. */
+export interface CurrentUserRequests {
+  getTrainUserInfoReq(): Promise<void>;
+  getStaticSourceReq(options: { reqCallBackListener?: ReqCallBackListener }): Promise<void>;
+}
+
 export class UserComm {
+  private static currentUser: CurrentUserRequests | undefined;
   private static token: string | undefined;
   static userInfo: UserInfo | undefined;
   private static healthUserInfo: HealthUserInfo | undefined;
@@ -69,14 +73,22 @@ export class UserComm {
   private static isPrivacy: boolean | undefined;
 
   /**
-   * Reads the stored token and current user, then registers the current-user
-   * controller (its start loads the user, the static pages and the health record).
+   * Reads the stored token and current user. The start routine then registers the
+   * current-user controller (its start loads the user, the static pages and the health record).
    */
   static async init(): Promise<void> {
     await UserComm.loadStoredToken();
     UserComm.readUserToken();
     UserComm.readUserInfo();
-    registry.put(new UserInfoLogic());
+  }
+
+  /** The current-user controller connects itself when registered and leaves when removed. */
+  static connectCurrentUser(requests: CurrentUserRequests): void {
+    UserComm.currentUser = requests;
+  }
+
+  static disconnectCurrentUser(requests: CurrentUserRequests): void {
+    if (UserComm.currentUser === requests) UserComm.currentUser = undefined;
   }
 
   /** The protected store answers asynchronously: read it once before anything asks for the token. */
@@ -131,7 +143,7 @@ export class UserComm {
   /** The record in memory; without one, starts its fetch and answers nothing now. */
   static getHealthUserInfo(): HealthUserInfo | undefined {
     if (UserComm.healthUserInfo) return UserComm.healthUserInfo;
-    void findLogic(UserInfoLogic)?.getTrainUserInfoReq();
+    void UserComm.currentUser?.getTrainUserInfoReq();
     return undefined;
   }
 
@@ -151,8 +163,7 @@ export class UserComm {
         return UserComm.staticSource;
       }
     }
-    const logic = findLogic(UserInfoLogic);
-    void logic?.getStaticSourceReq({
+    void UserComm.currentUser?.getStaticSourceReq({
       reqCallBackListener: new ReqCallBackListener((ok, data) => {
         if (ok && Array.isArray(data)) UserComm.staticSource = data as StaticSource[];
       }),

@@ -26,6 +26,16 @@ async function deleteTempFile(path: string): Promise<void> {
 }
 
 export class UserInfoLogic extends ViewStateRequestModel {
+  override onInit(): void {
+    UserComm.connectCurrentUser(this);
+    super.onInit();
+  }
+
+  override onClose(): void {
+    UserComm.disconnectCurrentUser(this);
+    super.onClose();
+  }
+
   override onDataInit(): void {
     void this.getUserInfoReq();
     void this.getStaticSourceReq();

@@ -53,7 +53,7 @@ export class ConfigEntity extends BaseWheelData {
   }
 
   static fromJson(json: Record<string, unknown>): ConfigEntity {
-    return $ConfigEntityFromJson(json);
+    return $ConfigEntityFromJson(new ConfigEntity(), json);
   }
 
   toJson(): Record<string, unknown> {

@@ -1,8 +1,8 @@
-import { jsonConvert } from "./base/json_convert_content";
-import { ConfigEntity } from "../../model/config_entity";
+import { fieldConvert as jsonConvert } from "./base/json_convert_core";
+import type { ConfigEntity } from "../../model/config_entity";
 
-export function $ConfigEntityFromJson(json: Record<string, unknown>): ConfigEntity {
-  const e = new ConfigEntity();
+/** Fills `e` from `json`. */
+export function $ConfigEntityFromJson(e: ConfigEntity, json: Record<string, unknown>): ConfigEntity {
   const str = (k: string) => jsonConvert.convert(json[k], "String");
   const int = (k: string) => jsonConvert.convert(json[k], "int");
   const dbl = (k: string) => jsonConvert.convert(json[k], "double");

@@ -1,5 +1,5 @@
-import { jsonConvert } from "./base/json_convert_content";
-import { TypeEntity } from "../../ui/information_community/model/type_entity";
+import { fieldConvert as jsonConvert } from "./base/json_convert_core";
+import type { TypeEntity } from "../../ui/information_community/model/type_entity";
 
 const TEXT_KEYS = [
   "id",
@@ -13,8 +13,8 @@ const TEXT_KEYS = [
   "updateTimeFormat",
 ] as const;
 
-export function $TypeEntityFromJson(json: Record<string, unknown>): TypeEntity {
-  const e = new TypeEntity();
+/** Fills `e` from `json`. */
+export function $TypeEntityFromJson(e: TypeEntity, json: Record<string, unknown>): TypeEntity {
   const id = jsonConvert.convert(json["id"], "String");
   if (id !== null) e.id = id;
   const ordinal = jsonConvert.convert(json["ordinal"], "double");

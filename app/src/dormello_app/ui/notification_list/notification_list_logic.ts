@@ -1,12 +1,9 @@
-import { createElement } from "react";
 import { BaseRefreshStateModel } from "../../../lib_vel/state/base/base_refresh_state_model";
 import { AppUtil } from "../../../lib_vel/util/app_utils";
 import { dismissLoading } from "../../../lib_vel/util/loading_util";
-import { navigator } from "../../../platform/navigation";
 import { registry } from "../../../platform/registry";
 import { CustomToastUtils } from "../../utils/custom_toast_utils";
 import { MessageLogic } from "./message/message_logic";
-import { MessagePage } from "./message/message_view";
 
 /** A message as the list answer carries it. */
 export type MessageRecord = Record<string, unknown> & {
@@ -21,6 +18,11 @@ export type MessageRecord = Record<string, unknown> & {
 /** The message centre's list: pages of messages, read marks, "clear unread". */
 export class NotificationListLogic extends BaseRefreshStateModel<MessageRecord> {
   controllerTag = "";
+
+  /** `openMessage` opens the message screen (the view provides it) and resolves when that closes. */
+  constructor(private readonly openMessage: (message: MessageRecord) => Promise<unknown>) {
+    super();
+  }
 
   override onDataInit(): void {
     this.enableViewState = true;
@@ -59,11 +61,9 @@ export class NotificationListLogic extends BaseRefreshStateModel<MessageRecord> 
     void reader.readMessageReq(String(message.id ?? ""), {
       callBack: (ok: boolean) => {
         if (!ok) return;
-        void navigator
-          .push(createElement(MessagePage, { tag: "", message }), { routeName: "/MessagePage", preventDuplicates: false })
-          .then(() => {
-            if (!this.isClosed) this.startRefresh();
-          });
+        void this.openMessage(message).then(() => {
+          if (!this.isClosed) this.startRefresh();
+        });
       },
     });
   }

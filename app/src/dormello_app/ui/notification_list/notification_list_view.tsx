@@ -3,20 +3,25 @@ import { MyStateBuilder } from "../../../lib_vel/state/base/state_builder";
 import { VelScaffold } from "../../../lib_vel/widget/vel_scaffold";
 import { VelCommonImageView } from "../../../lib_vel/widget/vel_image_view";
 import { usePutController } from "../../../platform/registry_react";
+import { navigator } from "../../../platform/navigation";
 import { PD } from "../../common/space";
 import { backAndRefresh } from "../../utils/action_handle_util";
 import { CAppBar } from "../../widget/appbar/c_app_bar";
 import { OrvNoDataView } from "../../widget/orv_refresh_view/orv_no_data_view";
 import { OrvRefreshView } from "../../widget/orv_refresh_view/orv_refresh_view";
-import { NotificationListLogic } from "./notification_list_logic";
+import { NotificationListLogic, type MessageRecord } from "./notification_list_logic";
+import { MessagePage } from "./message/message_view";
 import { NotificationItem } from "./widget/notification_item";
 import styles from "./notification_list_view.module.css";
 
 const PAGE_BG = "#F5F6FA";
 
+const openMessagePage = (message: MessageRecord) =>
+  navigator.push(<MessagePage tag="" message={message} />, { routeName: "/MessagePage", preventDuplicates: false });
+
 /** The message centre: the user's messages, newest as the server orders them. */
 export function NotificationListPage({ tag = "" }: { tag?: string }) {
-  const logic = usePutController(() => new NotificationListLogic(), tag);
+  const logic = usePutController(() => new NotificationListLogic(openMessagePage), tag);
   logic.controllerTag = tag;
   useEffect(() => {
     logic.controllerTag = tag;

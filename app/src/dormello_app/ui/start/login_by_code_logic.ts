@@ -2,7 +2,6 @@ import { ViewStateRequestModel } from "../../../lib_vel/state/base/base_view_sta
 import { AppUtil } from "../../../lib_vel/util/app_utils";
 import { dismissLoading, showLoading } from "../../../lib_vel/util/loading_util";
 import { FocusNode, TextEditingController } from "../../../lib_vel/widget/input_widget/text_editing_controller";
-import { BasePop } from "../../../lib_vel/widget/popwindows/base/base_pop";
 import { registry } from "../../../platform/registry";
 import { exitApp } from "../../../platform/app_exit";
 import { UserComm } from "../../common/user_comm";
@@ -11,8 +10,7 @@ import { startConsentGatedServices } from "../../common/privacy_services";
 import { CustomToastUtils } from "../../utils/custom_toast_utils";
 import { openPageByTag, pushWebPage } from "../../utils/other_utils";
 import { H5Logic } from "../h5/h5_logic";
-import { PrivacyPop, PrivacySurePop } from "../../widget/privacy/privacy_pop";
-import { createElement } from "react";
+import type { PrivacyPopProps, PrivacySurePopProps } from "../../widget/privacy/privacy_pop";
 
 /** A captcha as "/open/code" hands it out. */
 export interface ImageCode {
@@ -22,8 +20,18 @@ export interface ImageCode {
 
 type StaticPage = { id?: unknown; url?: unknown; name?: unknown };
 
+/** The pop-ups the login screen shows; the view layer provides them (login_pops.tsx). */
+export interface LoginPops {
+  showPrivacyPop(props: PrivacyPopProps): void;
+  showPrivacySurePop(props: PrivacySurePopProps): void;
+}
+
 /** The login screen's controller: captcha, SMS code, login and the privacy consent. */
 export class LoginByCodeLogic extends ViewStateRequestModel {
+  constructor(private readonly pops: LoginPops) {
+    super();
+  }
+
   readonly answerController = new TextEditingController();
   readonly answerFocusNode = new FocusNode();
   imageCode: ImageCode | null = null;
@@ -112,30 +120,26 @@ export class LoginByCodeLogic extends ViewStateRequestModel {
   }
 
   showPrivacyPop(): void {
-    BasePop.show(
-      createElement(PrivacyPop, {
-        userAgreementUrl: this.userAgreementUrl ?? "",
-        privacyUrl: this.privacyUrl ?? "",
-        openAgreement: (url: string, title: string) => void openPageByTag(H5Logic, { url, title }),
-        onResult: (accepted: boolean) => {
-          if (accepted) {
-            UserComm.saveIsPrivacy();
-            void startConsentGatedServices({ withDeviceInit: false });
-          } else this.showPrivacySurePop();
-        },
-      }),
-    );
+    this.pops.showPrivacyPop({
+      userAgreementUrl: this.userAgreementUrl ?? "",
+      privacyUrl: this.privacyUrl ?? "",
+      openAgreement: (url: string, title: string) => void openPageByTag(H5Logic, { url, title }),
+      onResult: (accepted: boolean) => {
+        if (accepted) {
+          UserComm.saveIsPrivacy();
+          void startConsentGatedServices({ withDeviceInit: false });
+        } else this.showPrivacySurePop();
+      },
+    });
   }
 
   showPrivacySurePop(): void {
-    BasePop.show(
-      createElement(PrivacySurePop, {
-        onResult: (close: boolean) => {
-          if (close) exitApp();
-          else this.showPrivacyPop();
-        },
-      }),
-    );
+    this.pops.showPrivacySurePop({
+      onResult: (close: boolean) => {
+        if (close) exitApp();
+        else this.showPrivacyPop();
+      },
+    });
   }
 
   clickAgreementAction(id: string): void {

@@ -7,6 +7,7 @@ import { CustomToastUtils } from "../../utils/custom_toast_utils";
 import { MyButton } from "../../widget/my_button";
 import { MyTextField } from "../../widget/my_text_field";
 import { LoginByCodeLogic } from "./login_by_code_logic";
+import { loginPops } from "./login_pops";
 import { LIMIT_NUM, captchaImageSrc, getCodeBlocker, loginBlocker, verifyInputs } from "./login_form";
 import styles from "./login_by_code_view.module.css";
 
@@ -15,7 +16,7 @@ const FIELD = { hintColor: 0xffd4d4d4, hintFontSize: 16, leftPadding: 4, rightPa
 
 /** The SMS-code login screen, shown whenever no session is stored. */
 export function LoginByCodePage() {
-  const logic = usePutController(() => new LoginByCodeLogic(), "");
+  const logic = usePutController(() => new LoginByCodeLogic(loginPops), "");
   const [notifiers] = useState(() => ({
     phone: new TextEditingController(),
     code: new TextEditingController(),

@@ -3,6 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BasePop } from "../../../lib_vel/widget/popwindows/base/base_pop";
 import { NavigatorHost, navigator } from "../../../platform/navigation";
 import { PRIVACY_NOTICE_LINES, PrivacyPop, PrivacySurePop } from "./privacy_pop";
+import { registerAppScreens } from "../../utils/screens_register";
+
+// The screens this test opens are the real ones.
+registerAppScreens();
 
 const flush = () => act(async () => await Promise.resolve());
 

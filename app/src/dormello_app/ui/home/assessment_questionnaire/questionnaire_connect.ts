@@ -4,7 +4,10 @@
  */
 import { homeEntryHooks } from "../home_entry_hooks";
 
-homeEntryHooks.openAssessmentQuestionnaire = () =>
-  void import("./questionnaire_pages")
-    .then((m) => m.questionnairePages.goAssessmentQuestionnairePage())
-    .catch((e: unknown) => console.error("questionnaire screens did not load", e));
+/** Connects the entries; called once at start-up. */
+export function connectQuestionnaire(): void {
+  homeEntryHooks.openAssessmentQuestionnaire = () =>
+    void import("./questionnaire_pages")
+      .then((m) => m.questionnairePages.goAssessmentQuestionnairePage())
+      .catch((e: unknown) => console.error("questionnaire screens did not load", e));
+}

@@ -26,6 +26,10 @@ import { TimeCountUtil } from "../../../utils/time_count_util";
 import { AosSnoringDetectionStartLogic, periodicUpload } from "./aos_snoring_detection_start_logic";
 import { openAosSnoringDetectionStartPage } from "./aos_snoring_detection_start_view";
 import { FakeRecorder } from "./testing/fake_recorder";
+import { registerAppScreens } from "../../../utils/screens_register";
+
+// The screens this test opens are the real ones.
+registerAppScreens();
 
 const api = inject("serverUrl") + "/api";
 

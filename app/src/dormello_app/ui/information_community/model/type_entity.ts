@@ -15,7 +15,7 @@ export class TypeEntity {
   updateTimeFormat: string | null = null;
 
   static fromJson(json: Record<string, unknown>): TypeEntity {
-    return $TypeEntityFromJson(json);
+    return $TypeEntityFromJson(new TypeEntity(), json);
   }
 
   toJson(): Record<string, unknown> {

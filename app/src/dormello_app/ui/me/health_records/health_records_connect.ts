@@ -5,7 +5,10 @@
  */
 import { homeEntryHooks } from "../../home/home_entry_hooks";
 
-homeEntryHooks.openHealthRecords = () =>
-  void import("./health_records_view")
-    .then((m) => m.goHealthRecordsPage())
-    .catch((e: unknown) => console.error("health record screens did not load", e));
+/** Connects the entries; called once at start-up. */
+export function connectHealthRecords(): void {
+  homeEntryHooks.openHealthRecords = () =>
+    void import("./health_records_view")
+      .then((m) => m.goHealthRecordsPage())
+      .catch((e: unknown) => console.error("health record screens did not load", e));
+}

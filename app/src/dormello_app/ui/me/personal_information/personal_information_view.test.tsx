@@ -15,6 +15,10 @@ import { HEALTH_RECORDS_ROUTE, HealthRecordsPage } from "../health_records/healt
 import { HealthUserInfo } from "../health_records/Widget/health_userInfo_item";
 import { PERSONAL_INFORMATION_ROUTE, PersonalInformationPage } from "./personal_information_view";
 import { PersonalInformationPageLogic } from "./personal_information_logic";
+import { registerAppScreens } from "../../../utils/screens_register";
+
+// The screens this test opens are the real ones.
+registerAppScreens();
 
 let token = "";
 

@@ -9,15 +9,18 @@ import { showSleepDetectionNewDialog } from "../../home/widget/sleep_detection_n
 
 let closeNewDialog: (() => void) | undefined;
 
-// The detection screens, recorder and uploads load when the entry is first opened.
-homeEntryHooks.openSnoringDetection = () =>
-  void import("../../home/snoring_detection/snoring_detection_view")
-    .then((m) => m.goSnoringDetectionPage())
-    .catch((e: unknown) => console.error("detection screens did not load", e));
-homeEntryHooks.showSleepDetectionNewDialog = (onSelect) => {
-  closeNewDialog = showSleepDetectionNewDialog(onSelect);
-};
-homeEntryHooks.closeSleepDetectionNewDialog = () => {
-  closeNewDialog?.();
-  closeNewDialog = undefined;
-};
+/** Connects the entries; called once at start-up. */
+export function connectSnoringReport(): void {
+  // The detection screens, recorder and uploads load when the entry is first opened.
+  homeEntryHooks.openSnoringDetection = () =>
+    void import("../../home/snoring_detection/snoring_detection_view")
+      .then((m) => m.goSnoringDetectionPage())
+      .catch((e: unknown) => console.error("detection screens did not load", e));
+  homeEntryHooks.showSleepDetectionNewDialog = (onSelect) => {
+    closeNewDialog = showSleepDetectionNewDialog(onSelect);
+  };
+  homeEntryHooks.closeSleepDetectionNewDialog = () => {
+    closeNewDialog?.();
+    closeNewDialog = undefined;
+  };
+}

@@ -19,6 +19,10 @@ import { UploadRecordStore } from "../../../utils/background/upload_record_store
 import { appControllers } from "../../../utils/app_screens";
 import { SnoringDetectionLogic } from "../../home/snoring_detection/snoring_detection_logic";
 import { SnoringReportLogic } from "./snoring_report_logic";
+import { registerAppScreens } from "../../../utils/screens_register";
+
+// The screens this test opens are the real ones.
+registerAppScreens();
 
 const opened = vi.hoisted(() => [] as { id: string; dv: string; number: number; uuid: string }[]);
 vi.mock("../../home/snoring_detection/aos_snoring_detection_start_view", () => ({

@@ -14,6 +14,10 @@ import { MemorySecureStore } from "../../../../../../test/support/memory_secure_
 import { BASIC_DISEASE_SELECTION_ROUTE, BasicDiseaseSelectionPage } from "./basic_disease_selection_view";
 import { BasicDiseaseSeleCtionPageLogic, CATALOGUE_NOT_LOADED, type BasicDiseaseArguments } from "./basic_disease_selection_logic";
 import { shortName } from "./Widget/basic_disease_item";
+import { registerAppScreens } from "../../../../utils/screens_register";
+
+// The screens this test opens are the real ones.
+registerAppScreens();
 
 let token = "";
 

@@ -14,6 +14,10 @@ import { MemorySecureStore } from "../../../../../../test/support/memory_secure_
 import { HEALTH_RECORDS_ROUTE, HealthRecordsPage } from "../health_records_view";
 import { SleepInfoMonitorPageLogic } from "./sleep_info_monitor_logic";
 import { goSleepInfoMonitorPage } from "./sleep_info_monitor_view";
+import { registerAppScreens } from "../../../../utils/screens_register";
+
+// The screens this test opens are the real ones.
+registerAppScreens();
 
 let token = "";
 

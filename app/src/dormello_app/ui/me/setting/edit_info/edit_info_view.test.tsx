@@ -6,6 +6,10 @@ import { ConfigEntity } from "../../../../model/config_entity";
 import { goEditInfoPage } from "../../../../utils/action_handle_util";
 import { EDIT_INFO_ROUTE, EditInfoPage } from "./edit_info_view";
 import type { MotionClock } from "./widget/ruler_motion";
+import { registerAppScreens } from "../../../../utils/screens_register";
+
+// The screens this test opens are the real ones.
+registerAppScreens();
 
 /** A clock the test moves: frames run only when the test lets time pass. */
 class StepClock implements MotionClock {
