@@ -1,5 +1,4 @@
 /** The search screen's controller: the user's search history (kept by the backend) and the submitted keyword. */
-import { createRef } from "react";
 import { BaseRefreshStateModel } from "../../../../lib_vel/state/base/base_refresh_state_model";
 import type { VelClearEditTextState } from "../../../../lib_vel/widget/input_widget/vel_edit_text";
 import { AppUtil } from "../../../../lib_vel/util/app_utils";
@@ -14,7 +13,8 @@ export class HomeSearchLogic extends BaseRefreshStateModel<unknown> {
   /** Null until the first search. */
   keyword: string | null = null;
   historyList: string[] = [];
-  readonly editTextKey = createRef<VelClearEditTextState>();
+  /** The search field, once shown (the view hands it over as its ref). */
+  readonly editTextKey: { current: VelClearEditTextState | null } = { current: null };
 
   override onDataInit(): void {
     AppUtil.changeStatusBarStatus(true);
