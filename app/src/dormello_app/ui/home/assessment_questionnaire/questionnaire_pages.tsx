@@ -9,7 +9,7 @@
 import { navigator, type AppRoute } from "../../../../platform/navigation";
 import { registry } from "../../../../platform/registry";
 import { homeEntryHooks } from "../../home/home_entry_hooks";
-import { PendingPage } from "../../../utils/app_screens";
+import { appScreens } from "../../../utils/app_screens";
 import { showClosablePopup } from "../../me/snoring_report/popup";
 import { BasicInformationPage, ModifyBasicInformationPage } from "./basic_information/basic_information_view";
 import { AnswerQuestionnairePage } from "./answer_questionnaire/answer_questionnaire_view";
@@ -90,7 +90,7 @@ export const questionnairePages = {
     const list = [...navigator.stack].reverse().find((r) => r.name === ASSESSMENT_QUESTIONNAIRE_ROUTE);
     if (list) navigator.removeRoute(list, { isBack: true });
     if (homeEntryHooks.openHealthRecords) homeEntryHooks.openHealthRecords();
-    else void navigator.push(<PendingPage name="HealthRecordsPage" />, { routeName: "/HealthRecordsPage" });
+    else void navigator.push(appScreens.HealthRecordsPage(), { routeName: "/HealthRecordsPage" });
   },
 
   goAnswerQuestionnairePage(definition: Json, basicMap: Json | null): Promise<unknown> {
