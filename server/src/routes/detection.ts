@@ -151,13 +151,15 @@ async function routes(app: FastifyInstance, nights: NightService, maxUploadBytes
     if (!/^[A-Za-z0-9_-]{8,64}$/.test(dv)) throw notYours();
     const r = await db.selectFrom("detection_records").selectAll().where("dv", "=", dv).where("user_id", "=", req.user.id).executeTakeFirst();
     if (!r) throw notYours();
-    if (r.status === "ING") {
+    const closing = r.status === "ING";
+    if (closing) {
       // Closing twice (the app can decide twice) changes nothing the second time.
       await db.updateTable("detection_records").set({ status: "WAIT", closed_at: app.now() }).where("id", "=", r.id).where("status", "=", "ING").execute();
-      void nights.finish(r.id);
       await recordTaskEvent(app, req.user.id, "DETECTION");
     }
     const now = await db.selectFrom("detection_records").selectAll().where("id", "=", r.id).executeTakeFirstOrThrow();
+    // The answer shows the closed night; its analysis starts after, so a fast one cannot overtake it.
+    if (closing) void nights.finish(r.id);
     return ok([await view(now)]);
   });
 
