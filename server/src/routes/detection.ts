@@ -1,15 +1,14 @@
 // Detection records (one per night), segment uploads and the night's report.
 import type { FastifyInstance, FastifyPluginAsync } from "fastify";
 import { randomBytes, randomUUID } from "node:crypto";
-import { mkdirSync, rmSync } from "node:fs";
-import { rm } from "node:fs/promises";
-import { join } from "node:path";
 import { requireAuth } from "../auth/guard.js";
 import { BusinessError, Codes, ok, okPage } from "../envelope.js";
-import { NightService } from "../analysis/service.js";
+import type { NightAnalysis } from "../analysis/service.js";
+import { nightAnalysis } from "../analysis/nights.js";
+import { segmentStorage, type SegmentStorage } from "../services/segment_storage.js";
 import { analysisSettings } from "../analysis/settings.js";
 import { pageCount, paging, recordId } from "./params.js";
-import type { Db } from "../db/index.js";
+import { isPostgres, type Db } from "../db/index.js";
 import { compiledBy, slot } from "../db/compiled.js";
 import { isAudioContainerHead, receiveUpload } from "./upload.js";
 import { recordTaskEvent } from "../services/points.js";
@@ -72,24 +71,27 @@ const listPage = compiledBy<ListShape, RecordRow & { last_received_at: number | 
   return rows.limit(slot<number>(1)).offset(slot<number>(2));
 });
 
+/** An upload's part untouched this long belongs to no live request (connections idle out in seconds). */
+const STALE_PART_MS = 10 * 60_000;
+
 const notYours = () => new BusinessError(Codes.notFound, "未查询到检测记录");
 
 export const detectionRoutes: FastifyPluginAsync = async (parent) => {
   const settings = analysisSettings();
-  const segmentDir = join(parent.config.dataDir, "segments");
-  const tmpDir = join(segmentDir, "incoming");
-  // Parts left by uploads cut short when the server last stopped.
-  rmSync(tmpDir, { recursive: true, force: true });
-  mkdirSync(tmpDir, { recursive: true });
-  const nights = new NightService(parent.db, segmentDir, settings, () => parent.now(), parent.log);
+  const storage = segmentStorage(parent.config);
+  const tmpDir = storage.incomingDir;
+  // Parts left by uploads cut short when the server last stopped. On PostgreSQL other instances may
+  // share the directory and be receiving: only parts idle far longer than a connection may be.
+  storage.clearIncoming(isPostgres(parent.db) ? STALE_PART_MS : 0);
+  const nights = nightAnalysis(parent.db, storage, settings, () => parent.now(), parent.log);
   parent.addHook("onReady", async () => {
     void nights.recover().catch((e: unknown) => parent.log.error({ err: e }, "resuming night analyses failed"));
   });
   parent.addHook("onClose", async () => nights.close());
-  await parent.register(async (app) => routes(app, nights, settings.maxUploadBytes, tmpDir, segmentDir));
+  await parent.register(async (app) => routes(app, nights, settings.maxUploadBytes, tmpDir, storage));
 };
 
-async function routes(app: FastifyInstance, nights: NightService, maxUploadBytes: number, tmpDir: string, segmentDir: string) {
+async function routes(app: FastifyInstance, nights: NightAnalysis, maxUploadBytes: number, tmpDir: string, storage: SegmentStorage) {
   const db = app.db;
   app.addHook("preHandler", requireAuth);
 
@@ -154,7 +156,10 @@ async function routes(app: FastifyInstance, nights: NightService, maxUploadBytes
     const closing = r.status === "ING";
     if (closing) {
       // Closing twice (the app can decide twice) changes nothing the second time.
-      await db.updateTable("detection_records").set({ status: "WAIT", closed_at: app.now() }).where("id", "=", r.id).where("status", "=", "ING").execute();
+      await db.transaction().execute(async (tx) => {
+        const closed = await tx.updateTable("detection_records").set({ status: "WAIT", closed_at: app.now() }).where("id", "=", r.id).where("status", "=", "ING").executeTakeFirst();
+        if (closed.numUpdatedRows > 0n) await nights.nightClosed(tx, r.id);
+      });
       await recordTaskEvent(app, req.user.id, "DETECTION");
     }
     const now = await db.selectFrom("detection_records").selectAll().where("id", "=", r.id).executeTakeFirstOrThrow();
@@ -196,7 +201,7 @@ async function routes(app: FastifyInstance, nights: NightService, maxUploadBytes
     });
     const { name, size } = upload;
     const stored = `${r.id}/${randomUUID()}.seg`;
-    await upload.keep(join(segmentDir, stored));
+    await storage.keep(stored, upload);
     // One row per (record, uuid, number): a repeated upload replaces the file and its analysis.
     const now = app.now();
     const { seg, old } = await db.transaction().execute(async (tx) => {
@@ -215,10 +220,11 @@ async function routes(app: FastifyInstance, nights: NightService, maxUploadBytes
         )
         .returning(["id"])
         .executeTakeFirstOrThrow();
+      await nights.segmentStored(tx, r.id, row.id, stored);
       return { seg: row, old: prev?.file_name };
     });
     void nights.schedule(r.id, seg.id, stored);
-    if (old && old !== stored) await rm(join(segmentDir, old), { force: true });
+    if (old && old !== stored) await storage.remove(old);
     return ok([{ id: String(seg.id), uuid: name.uuid, number: name.number, size }], "上传成功");
   });
 
