@@ -6,8 +6,8 @@ import { BusinessError, Codes, ok, okPage } from "../envelope.js";
 import { abs, articleRow, formatTime } from "../content/present.js";
 import { articleDetail, channelRecord, formatStamp } from "../content/community_present.js";
 import { notFound, pageCount, paging, recordId } from "./params.js";
-import * as articles from "./articles_repo.js";
-import * as comments from "./comments_repo.js";
+import * as articles from "../repos/articles.js";
+import * as comments from "../repos/comments.js";
 import { recordTaskEvent } from "../services/points.js";
 import { articleSearchPage } from "./search.js";
 

@@ -4,7 +4,7 @@ import { requireAuth } from "../auth/guard.js";
 import { Codes, fail, ok } from "../envelope.js";
 import { readDiagnosis, setTreatmentPlan } from "../health/diagnosis.js";
 import { clinicToday, presentRecord } from "../health/present.js";
-import { changeRecord, loadRecord, sicknessCatalogue } from "../health/repository.js";
+import { changeRecord, loadRecord, sicknessCatalogue } from "../repos/health_records.js";
 import { readBasicPatch, readSleepValues } from "../health/rules.js";
 import { compactTime } from "../health/present.js";
 import { notFound, recordId } from "./params.js";

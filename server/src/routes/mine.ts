@@ -8,8 +8,8 @@ import { formatStamp } from "../content/community_present.js";
 import type { CheckStatus } from "../db/schema_community.js";
 import { MAX_COMMENT_CHARS } from "./community.js";
 import { notFound, pageCount, paging, recordId } from "./params.js";
-import { videoById } from "./training_repo.js";
-import * as mine from "./mine_repo.js";
+import { videoById } from "../repos/training.js";
+import * as mine from "../repos/mine.js";
 
 const graphemes = new Intl.Segmenter("zh", { granularity: "grapheme" });
 const charCount = (text: string) => [...graphemes.segment(text)].length;

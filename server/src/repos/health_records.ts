@@ -2,7 +2,7 @@
 // birthday live on the account (the profile shows and edits the same two columns).
 import type { Db } from "../db/index.js";
 import { parseJson } from "../content/present.js";
-import type { CatalogueEntry, Sex } from "./rules.js";
+import type { CatalogueEntry, Sex } from "../health/rules.js";
 
 export type StoredRecord = Record<string, unknown>;
 
