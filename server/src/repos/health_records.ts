@@ -16,6 +16,11 @@ export async function sicknessCatalogue(db: Db): Promise<CatalogueEntry[]> {
   return rows.map((r) => ({ sicknessKey: r.sickness_key, sicknessName: r.sickness_name }));
 }
 
+/** Whether an account with this id exists (the clinic writes to patients by id). */
+export async function patientExists(db: Db, userId: number): Promise<boolean> {
+  return (await db.selectFrom("users").select("id").where("id", "=", userId).executeTakeFirst()) !== undefined;
+}
+
 export async function loadRecord(db: Db, userId: number): Promise<LoadedRecord> {
   const user = await db.selectFrom("users").select(["sex", "birthday", "nickname"]).where("id", "=", userId).executeTakeFirstOrThrow();
   const row = await db.selectFrom("health_records").selectAll().where("user_id", "=", userId).executeTakeFirst();

@@ -159,7 +159,7 @@ export const mineRoutes: FastifyPluginAsync = async (app) => {
 
   // Un-collecting from a list that may be stale: removes, never flips back to collected.
   app.patch<{ Params: { id: string } }>("/health-guide-collect-app/cancel/:id", { preHandler: requireAuth }, async (req) => {
-    await db.deleteFrom("article_collections").where("user_id", "=", req.user.id).where("article_id", "=", recordId(req.params.id)).execute();
+    await mine.removeCollection(db, req.user.id, recordId(req.params.id));
     return ok([{ collect: false }], "已取消收藏");
   });
 
