@@ -53,6 +53,30 @@ export default tseslint.config(
       ],
     },
   },
+  // Routes hold HTTP handling and rules; their queries live in server/src/repos/. The listed routes
+  // still carry queries of their own until they move too.
+  {
+    files: ["server/src/routes/**/*.ts"],
+    ignores: [
+      "server/src/routes/**/*.test.ts",
+      "server/src/routes/auth.ts",
+      "server/src/routes/user.ts",
+      "server/src/routes/messages.ts",
+      "server/src/routes/content.ts",
+      "server/src/routes/pages.ts",
+      "server/src/routes/detection.ts",
+      "server/src/routes/detection_present.ts",
+    ],
+    rules: {
+      "no-restricted-syntax": [
+        "error",
+        {
+          selector: "CallExpression[callee.property.name=/^(selectFrom|insertInto|updateTable|deleteFrom|transaction)$/]",
+          message: "Routes do no data access: put the query in a repository under server/src/repos/ and call it.",
+        },
+      ],
+    },
+  },
   // No import cycles in the app: a cycle makes start-up order depend on which module loads first.
   // The questionnaire screens still open one another through a table that imports their views; until
   // that table is filled from outside, its two folders are left out.
