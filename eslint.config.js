@@ -53,20 +53,10 @@ export default tseslint.config(
       ],
     },
   },
-  // Routes hold HTTP handling and rules; their queries live in server/src/repos/. The listed routes
-  // still carry queries of their own until they move too.
+  // Routes hold HTTP handling and rules; their queries live in server/src/repos/.
   {
     files: ["server/src/routes/**/*.ts"],
-    ignores: [
-      "server/src/routes/**/*.test.ts",
-      "server/src/routes/auth.ts",
-      "server/src/routes/user.ts",
-      "server/src/routes/messages.ts",
-      "server/src/routes/content.ts",
-      "server/src/routes/pages.ts",
-      "server/src/routes/detection.ts",
-      "server/src/routes/detection_present.ts",
-    ],
+    ignores: ["server/src/routes/**/*.test.ts"],
     rules: {
       "no-restricted-syntax": [
         "error",
