@@ -7,8 +7,9 @@ pg.types.setTypeParser(pg.types.builtins.INT8, (v) => Number(v));
 pg.types.setTypeParser(pg.types.builtins.NUMERIC, (v) => Number(v));
 
 /**
- * One migration serves both databases: `autoIncrement()` ids become identity columns, and a
- * `varchar(n)` is text, as on SQLite, where the routes' own limits (in user-perceived characters) hold.
+ * One migration serves both databases, with types that mean what they mean on SQLite:
+ * `autoIncrement()` ids become identity columns, an `integer` is 64 bits, and a `varchar(n)` is
+ * text (the routes' own limits, in user-perceived characters, hold).
  */
 class PortableCompiler extends PostgresQueryCompiler {
   protected override getAutoIncrement(): string {
@@ -17,6 +18,7 @@ class PortableCompiler extends PostgresQueryCompiler {
 
   protected override visitDataType(node: DataTypeNode): void {
     if (/^varchar\(\d+\)$/.test(node.dataType)) this.append("text");
+    else if (node.dataType === "integer") this.append("bigint");
     else super.visitDataType(node);
   }
 }
