@@ -1,6 +1,7 @@
 // An analysis worker process: takes jobs from the PostgreSQL queue and analyses them with the same
 // code as the server, reading segments from the shared data directory. Stops on SIGTERM or SIGINT,
 // handing back the jobs it holds.
+import { existsSync } from "node:fs";
 import { configFromEnv } from "./config.js";
 import { openDatabase } from "./db/index.js";
 import { analysisSettings } from "./analysis/settings.js";
@@ -28,9 +29,16 @@ if (!config.postgres) {
   console.error("The analysis worker takes its jobs from PostgreSQL: set DATABASE_URL (and DATA_DIR, the data directory the server instances share).");
   process.exit(2);
 }
+// The servers create it; a worker that does not see it has another directory than theirs, and would
+// find no segment file.
+const storage = segmentStorage(config);
+if (!existsSync(storage.dir)) {
+  console.error(`No segments folder at ${storage.dir}: DATA_DIR must be the data directory the server instances share (start a server on it first).`);
+  process.exit(2);
+}
 const db = await openDatabase(config.dataDir, config.postgres);
 const settings = analysisSettings();
-const worker = new QueueWorker({ db, storage: segmentStorage(config), settings, now: Date.now, log });
+const worker = new QueueWorker({ db, storage, settings, now: Date.now, log });
 worker.start();
 log.info({ owner: worker.owner, threads: settings.workers, dataDir: config.dataDir }, "analysis worker started");
 

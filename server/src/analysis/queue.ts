@@ -43,8 +43,8 @@ export async function enqueueNight(db: Db, recordId: number, now: number): Promi
 }
 
 /**
- * Claims up to `limit` jobs, oldest first: unclaimed ones and those whose lease ran out under
- * another owner. A night waits until its segments' jobs are gone, so its report never runs beside
+ * Claims up to `limit` jobs, oldest first: unclaimed ones (past their retry delay) and those whose
+ * lease ran out under another owner. A night waits until its segments' jobs are gone, so its report never runs beside
  * their analysis, and its single row means one report run at a time.
  */
 export async function claimJobs(db: Db, owner: string, limit: number, leaseMs: number): Promise<ClaimedJob[]> {
@@ -52,7 +52,7 @@ export async function claimJobs(db: Db, owner: string, limit: number, leaseMs: n
   const { rows } = await sql<ClaimedJob>`
     with picked as (
       select j.id from analysis_jobs j
-      where (j.claimed_by is null or (j.lease_until < ${dbNow} and j.claimed_by <> ${owner}))
+      where coalesce(j.lease_until, 0) < ${dbNow} and (j.claimed_by is null or j.claimed_by <> ${owner})
         and (j.kind = 'segment' or not exists (select 1 from analysis_jobs s where s.record_id = j.record_id and s.kind = 'segment'))
       order by j.id
       limit ${limit}
@@ -85,11 +85,21 @@ export async function completeJob(tx: Db, owner: string, job: ClaimedJob): Promi
   return r.numDeletedRows > 0n;
 }
 
-/** Hands a claimed job back; `counted: false` when the job was not at fault (a stop, a segment still to come). */
+/** A failed job waits this long per claim so far before it is tried again. */
+const RETRY_DELAY_MS = 1000;
+
+/**
+ * Hands a claimed job back: after a failure (`counted`) it is tried again after a delay that grows
+ * with its claims; not counted, at once (a stop, a segment still to come).
+ */
 export async function releaseJob(db: Db, owner: string, job: ClaimedJob, counted: boolean): Promise<void> {
   let q = db
     .updateTable("analysis_jobs")
-    .set((eb) => ({ claimed_by: null, lease_until: null, attempts: counted ? eb.ref("attempts") : eb("attempts", "-", 1) }))
+    .set((eb) => ({
+      claimed_by: null,
+      lease_until: counted ? sql<number>`${dbNow} + ${RETRY_DELAY_MS * job.attempts}::bigint` : null,
+      attempts: counted ? eb.ref("attempts") : eb("attempts", "-", 1),
+    }))
     .where("id", "=", job.id)
     .where("claimed_by", "=", owner)
     .where("attempts", "=", job.attempts);
