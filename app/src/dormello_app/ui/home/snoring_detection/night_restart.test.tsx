@@ -5,7 +5,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, inject, it, vi } from "vitest";
 import { AppBase } from "../../../../lib_vel/common/app_base";
-import { ViewStateRequestModel } from "../../../../lib_vel/state/base/base_view_state_request_model";
 import { SpUtil } from "../../../../lib_vel/util/sp_util";
 import { setAudioRecorderFactory } from "../../../../platform/audio_recorder";
 import { getHostImplementation, setHostImplementation, type HostImplementation } from "../../../../platform/host_channels";
@@ -27,6 +26,7 @@ import { AosSnoringDetectionStartLogic, periodicUpload } from "./aos_snoring_det
 import { openAosSnoringDetectionStartPage } from "./aos_snoring_detection_start_view";
 import { FakeRecorder } from "./testing/fake_recorder";
 import { registerAppScreens } from "../../../utils/screens_register";
+import { RequestProbe } from "../../../../../test/support/request_probe";
 
 // The screens this test opens are the real ones.
 registerAppScreens();
@@ -39,18 +39,7 @@ class Host implements HostImplementation {
   }
 }
 
-class Probe extends ViewStateRequestModel {
-  override onDataInit(): void {}
-  async call(method: "GET" | "POST", path: string): Promise<Record<string, unknown>> {
-    let out: Record<string, unknown> = {};
-    const onSuccess = (_c: unknown, d: unknown) => (out = ((d as unknown[])[0] ?? {}) as Record<string, unknown>);
-    if (method === "GET") await this.asyncGetRequestNetwork(this.getRequestUrl(path), { onSuccess });
-    else await this.asyncPostRequestNetwork(this.getRequestUrl(path), { data: {}, onSuccess });
-    return out;
-  }
-}
-
-const probe = new Probe();
+const probe = new RequestProbe();
 const previousHost = getHostImplementation();
 let files: MemoryTempFiles;
 let rec: FakeRecorder;
