@@ -2,13 +2,13 @@
 // start's unfinished-night check finds it on the phone and asks; "继续" goes
 // on and every recorded second reaches the real backend in-process, "结束"
 // drops a night too short to count. Fake recorder, fake clock, real screen.
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, inject, it, vi } from "vitest";
 import { AppBase } from "../../../../lib_vel/common/app_base";
 import { SpUtil } from "../../../../lib_vel/util/sp_util";
 import { setAudioRecorderFactory } from "../../../../platform/audio_recorder";
 import { getHostImplementation, setHostImplementation, type HostImplementation } from "../../../../platform/host_channels";
-import { NavigatorHost, navigator } from "../../../../platform/navigation";
+import { navigator } from "../../../../platform/navigation";
 import { registry } from "../../../../platform/registry";
 import { MemoryTempFiles, setTempFiles } from "../../../../platform/temp_files";
 import { newTestUserToken } from "../../../../../test/support/test_accounts";
@@ -27,6 +27,7 @@ import { openAosSnoringDetectionStartPage } from "./aos_snoring_detection_start_
 import { FakeRecorder } from "./testing/fake_recorder";
 import { registerAppScreens } from "../../../utils/screens_register";
 import { RequestProbe } from "../../../../../test/support/request_probe";
+import { showNavigatorHost } from "../../../../../test/support/navigator_host";
 
 // The screens this test opens are the real ones.
 registerAppScreens();
@@ -116,8 +117,7 @@ beforeEach(async () => {
   vi.spyOn(PushUtils, "showLocalNotification").mockImplementation(async () => {});
   vi.spyOn(UserInfoLogic.prototype, "submitAppLog").mockImplementation(async () => {});
   vi.spyOn(UserInfoLogic.prototype, "onDataInit").mockImplementation(() => {});
-  render(<NavigatorHost />);
-  act(() => void navigator.offAll(<p>home</p>, { routeName: "/HomeMainPage" }));
+  showNavigatorHost(<p>home</p>, "/HomeMainPage");
 });
 
 afterEach(() => {

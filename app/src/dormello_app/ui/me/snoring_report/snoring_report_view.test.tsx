@@ -1,10 +1,10 @@
 // The report list against the real backend: rows newest first, the check
 // after each page, and what a tap on a row does by its status.
-import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, expect, inject, it, vi } from "vitest";
 import { AppBase } from "../../../../lib_vel/common/app_base";
 import { SpUtil } from "../../../../lib_vel/util/sp_util";
-import { NavigatorHost, navigator } from "../../../../platform/navigation";
+import { navigator } from "../../../../platform/navigation";
 import { registry } from "../../../../platform/registry";
 import { MemoryTempFiles, setTempFiles } from "../../../../platform/temp_files";
 import { mp4OfSeconds } from "../../../../../test/fixtures/mp4";
@@ -13,6 +13,7 @@ import { CustomToastUtils } from "../../../utils/custom_toast_utils";
 import { installSegmentFileAccess } from "../../../utils/background/segment_file_access";
 import { goSnoringReportPage } from "./snoring_report_view";
 import { RequestProbe } from "../../../../../test/support/request_probe";
+import { showNavigatorHost } from "../../../../../test/support/navigator_host";
 
 const probe = new RequestProbe();
 
@@ -34,8 +35,7 @@ beforeEach(async () => {
   await probe.post(`/detection-record/updateStatus/${short.dv}`);
   await vi.waitFor(async () => expect((await probe.get(`/detection-record/${short.id}`)).status).toBe("ERROR"), { timeout: 10_000 });
   await probe.post("/detection-record");
-  render(<NavigatorHost />);
-  act(() => void navigator.offAll(<p>home</p>, { routeName: "/HomeMainPage" }));
+  showNavigatorHost(<p>home</p>, "/HomeMainPage");
 });
 
 afterEach(() => {

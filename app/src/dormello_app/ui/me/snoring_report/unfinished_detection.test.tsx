@@ -1,10 +1,10 @@
 // The unfinished-night check and its continue/end dialog against the real
 // backend: who asks, what "继续" opens, and what "结束" uploads before closing.
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, inject, it, vi } from "vitest";
 import { AppBase } from "../../../../lib_vel/common/app_base";
 import { SpUtil } from "../../../../lib_vel/util/sp_util";
-import { NavigatorHost, navigator } from "../../../../platform/navigation";
+import { navigator } from "../../../../platform/navigation";
 import { registry } from "../../../../platform/registry";
 import { MemoryTempFiles, setTempFiles } from "../../../../platform/temp_files";
 import { mp4OfSeconds } from "../../../../../test/fixtures/mp4";
@@ -21,6 +21,7 @@ import { SnoringReportLogic } from "./snoring_report_logic";
 import { registerAppScreens } from "../../../utils/screens_register";
 import { backendNight } from "../../../../../test/support/backend_night";
 import { RequestProbe } from "../../../../../test/support/request_probe";
+import { showNavigatorHost } from "../../../../../test/support/navigator_host";
 
 // The screens this test opens are the real ones.
 registerAppScreens();
@@ -73,8 +74,7 @@ beforeEach(async () => {
   });
   vi.spyOn(UserInfoLogic.prototype, "submitAppLog").mockImplementation(async () => void logSubmits++);
   vi.spyOn(UserInfoLogic.prototype, "onDataInit").mockImplementation(() => {});
-  render(<NavigatorHost />);
-  act(() => void navigator.offAll(<p>home</p>, { routeName: "/HomeMainPage" }));
+  showNavigatorHost(<p>home</p>, "/HomeMainPage");
 });
 
 afterEach(() => {
