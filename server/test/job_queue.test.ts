@@ -1,18 +1,18 @@
 // The analysis job queue on PostgreSQL: what a claim may take, what a lost claim may still write,
 // bounded claims, and a worker process stopping with jobs in hand.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { spawn } from "node:child_process";
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { harness, type Harness } from "./harness.js";
-import { createTestUser, testPostgres } from "../src/testing.js";
+import { createTestUser } from "../src/testing.js";
 import { claimJobs, completeJob, enqueueNight, enqueueSegment } from "../src/analysis/queue.js";
 import { QueueWorker } from "../src/analysis/queue_worker.js";
 import { analysisSettings } from "../src/analysis/settings.js";
 import { segmentStorage } from "../src/services/segment_storage.js";
 import { synthNight } from "./fixtures/synth_night.js";
 import { wavBytes } from "./fixtures/wav.js";
+import { startWorker, stopWorker } from "./worker_process.js";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const AAC = readFileSync(join(here, "fixtures", "audio", "aac_lc.m4a"));
@@ -116,19 +116,12 @@ describe.skipIf(!pgUrl)("analysis job queue", () => {
     // Long enough to be caught mid-analysis.
     const long = synthNight({ seconds: 1800, sampleRate: 8000, seed: 5, noiseDbfs: -62, breathDbfs: -46 });
     const n = await night([wavBytes(long.samples, 8000)]);
-    const target = testPostgres(h.dir)!;
-    const proc = spawn(process.execPath, ["--import", "tsx", join(here, "../src/worker_main.ts")], {
-      cwd: join(here, ".."),
-      env: { ...process.env, DATABASE_URL: target.url, DATABASE_SCHEMA: target.schema, DATA_DIR: h.dir, ANALYSIS_WORKERS: "1", DATABASE_POOL_SIZE: "2" },
-      stdio: "ignore",
-    });
-    const exited = new Promise<number | null>((r) => proc.once("exit", (code) => r(code)));
+    const w = await startWorker(h.dir, { ANALYSIS_WORKERS: "1" });
     try {
-      await until(async () => (await jobsOf(n.id)).some((j) => j.claimed_by?.includes(`:${proc.pid}:`)), 30_000);
-      proc.kill("SIGTERM");
-      expect(await exited).toBe(0);
+      await until(async () => (await jobsOf(n.id)).some((j) => j.claimed_by?.includes(`:${w.proc.pid}:`)), 30_000);
+      expect(await stopWorker(w, "SIGTERM")).toBe(0);
     } finally {
-      proc.kill("SIGKILL");
+      await stopWorker(w, "SIGKILL");
     }
     const jobs = await jobsOf(n.id);
     expect(jobs.map((j) => [j.kind, j.claimed_by, j.attempts])).toEqual([

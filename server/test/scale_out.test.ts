@@ -3,12 +3,11 @@
 // turn, and one worker killed mid-analysis. Every night must still be reported exactly once, with
 // the figures the same segments give when analysed here.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { spawn, type ChildProcess } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { createTestUser, startServer, testPostgres, type RunningServer } from "../src/testing.js";
+import { createTestUser, startServer, type RunningServer } from "../src/testing.js";
 import { analyseFile } from "../src/analysis/decode.js";
 import { buildReport } from "../src/analysis/service.js";
 import { analysisSettings } from "../src/analysis/settings.js";
@@ -16,6 +15,7 @@ import type { SegmentResult } from "../src/analysis/segment.js";
 import { authed, multipart } from "./harness.js";
 import { synthNight } from "./fixtures/synth_night.js";
 import { wavBytes } from "./fixtures/wav.js";
+import { startWorker, stopWorker, type WorkerProcess } from "./worker_process.js";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const PHONES = 20;
@@ -28,56 +28,10 @@ const LEASE_MS = 1500;
 const pgUrl = process.env.TEST_DATABASE_URL;
 if (!pgUrl) console.log("scale-out test skipped: TEST_DATABASE_URL is not set (node scripts/test.mjs server-pg starts a PostgreSQL server for it)");
 
-interface Worker {
-  proc: ChildProcess;
-  lines: Record<string, unknown>[];
-}
-
-function startWorker(dataDir: string): Promise<Worker> {
-  const target = testPostgres(dataDir)!;
-  const proc = spawn(process.execPath, ["--import", "tsx", join(here, "../src/worker_main.ts")], {
-    cwd: join(here, ".."),
-    env: { ...process.env, DATABASE_URL: target.url, DATABASE_SCHEMA: target.schema, DATA_DIR: dataDir, ANALYSIS_WORKERS: "2", ANALYSIS_LEASE_MS: String(LEASE_MS), DATABASE_POOL_SIZE: "3" },
-    stdio: ["ignore", "pipe", "inherit"],
-  });
-  const w: Worker = { proc, lines: [] };
-  return new Promise((resolve, reject) => {
-    let buf = "";
-    const timer = setTimeout(() => reject(new Error("worker did not start within 30 s")), 30_000);
-    proc.once("exit", (code) => reject(new Error(`worker exited with ${code} before it started`)));
-    proc.stdout!.on("data", (d: Buffer) => {
-      buf += d.toString();
-      let nl: number;
-      while ((nl = buf.indexOf("\n")) >= 0) {
-        const line = buf.slice(0, nl);
-        buf = buf.slice(nl + 1);
-        try {
-          const entry = JSON.parse(line) as Record<string, unknown>;
-          w.lines.push(entry);
-          if (entry.msg === "analysis worker started") {
-            clearTimeout(timer);
-            proc.removeAllListeners("exit");
-            resolve(w);
-          }
-        } catch {
-          // not a log line
-        }
-      }
-    });
-  });
-}
-
-const stopped = (p: ChildProcess, signal: NodeJS.Signals) =>
-  new Promise<void>((done) => {
-    if (p.exitCode !== null || p.signalCode !== null) return done();
-    p.once("exit", () => done());
-    p.kill(signal);
-  });
-
 describe.skipIf(!pgUrl)("two instances and two worker processes on one PostgreSQL", () => {
   let dataDir: string;
   const servers: RunningServer[] = [];
-  let workers: Worker[] = [];
+  let workers: WorkerProcess[] = [];
   const contents: Buffer[] = [];
   const results: SegmentResult[] = [];
   const BROKEN = Buffer.concat([readFileSync(join(here, "fixtures", "audio", "aac_lc.m4a")).subarray(0, 40), Buffer.alloc(4000, 7)]);
@@ -105,11 +59,12 @@ describe.skipIf(!pgUrl)("two instances and two worker processes on one PostgreSQ
     } finally {
       delete process.env.ANALYSIS_IN_PROCESS;
     }
-    workers = await Promise.all([startWorker(dataDir), startWorker(dataDir)]);
+    const env = { ANALYSIS_WORKERS: "2", ANALYSIS_LEASE_MS: String(LEASE_MS) };
+    workers = await Promise.all([startWorker(dataDir, env), startWorker(dataDir, env)]);
   }, 60_000);
 
   afterAll(async () => {
-    await Promise.all(workers.map((w) => stopped(w.proc, "SIGTERM")));
+    await Promise.all(workers.map((w) => stopWorker(w, "SIGTERM")));
     for (const s of servers) await s.close();
     rmSync(dataDir, { recursive: true, force: true });
   });
@@ -138,7 +93,7 @@ describe.skipIf(!pgUrl)("two instances and two worker processes on one PostgreSQ
       while (Date.now() < until) {
         const held = await db.selectFrom("analysis_jobs").select(["id", "segment_id"]).where("claimed_by", "like", `%:${victim.proc.pid}:%`).where("kind", "=", "segment").executeTakeFirst();
         if (held) {
-          await stopped(victim.proc, "SIGKILL");
+          await stopWorker(victim, "SIGKILL");
           return held;
         }
         await new Promise((r) => setTimeout(r, 20));
