@@ -11,8 +11,8 @@ import { points } from "./20261222_1900_points.js";
 import { userCentre } from "./20261222_2000_user_centre.js";
 import { training } from "./20261222_2100_training.js";
 import { listIndexes } from "./20261222_2600_list_indexes.js";
-import { analysisJobs } from "./20261226_2700_analysis_jobs.js";
 import { limits } from "./20261226_2710_limits.js";
+import { analysisJobs } from "./20261226_2720_analysis_jobs.js";
 
 /** Every migration, by name; names sort in the order they run. */
 export const migrations: Record<string, Migration> = {
@@ -28,6 +28,6 @@ export const migrations: Record<string, Migration> = {
   "20261222_2000_user_centre": userCentre,
   "20261222_2100_training": training,
   "20261222_2600_list_indexes": listIndexes,
-  "20261226_2700_analysis_jobs": analysisJobs,
   "20261226_2710_limits": limits,
+  "20261226_2720_analysis_jobs": analysisJobs,
 };
