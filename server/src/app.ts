@@ -54,18 +54,19 @@ export const MAX_UPLOAD_BYTES = 32 * 1024 * 1024;
 /** The packaged app runs on its own origin; only those origins (and configured ones) may call the API. */
 function allowAppOrigins(app: FastifyInstance, config: ServerConfig) {
   const allowed = new Set(appOrigins(config));
-  app.addHook("onRequest", async (req, reply) => {
+  // Callback style: most requests carry no origin, and a promise per request is not free.
+  app.addHook("onRequest", (req, reply, done) => {
     const origin = req.headers.origin;
-    if (!origin || !allowed.has(origin)) return;
+    if (!origin || !allowed.has(origin)) return done();
     reply.header("access-control-allow-origin", origin).header("vary", "Origin");
-    if (req.method === "OPTIONS") {
-      await reply
-        .code(204)
-        .header("access-control-allow-methods", "GET, POST, PATCH, PUT, DELETE")
-        .header("access-control-allow-headers", "content-type, x-token, x-version, x-model")
-        .header("access-control-max-age", "600")
-        .send();
-    }
+    if (req.method !== "OPTIONS") return done();
+    // Answered here: the remaining hooks and the route do not run.
+    reply
+      .code(204)
+      .header("access-control-allow-methods", "GET, POST, PATCH, PUT, DELETE")
+      .header("access-control-allow-headers", "content-type, x-token, x-version, x-model")
+      .header("access-control-max-age", "600")
+      .send();
   });
 }
 
@@ -104,10 +105,38 @@ function helmetOptions(config: ServerConfig) {
   };
 }
 
-/** The headers are worked out once; the framework's plugin rebuilt them on every request. */
+/**
+ * The headers are worked out once: the policy is the same for every request, so the middleware runs
+ * on a stand-in response at start-up and each request only sets what it recorded.
+ */
+export function securityHeaderList(config: ServerConfig): { set: [string, string][]; removed: string[] } {
+  const set: [string, string][] = [];
+  const removed: string[] = [];
+  const res = {
+    setHeader: (name: string, value: string | number | readonly string[]) => {
+      if (typeof value !== "string") throw new Error(`security header ${name} is not a single value`);
+      set.push([name, value]);
+    },
+    removeHeader: (name: string) => void removed.push(name),
+  };
+  let done = false;
+  helmet(helmetOptions(config))({} as never, res as never, (err?: unknown) => {
+    if (err) throw err;
+    done = true;
+  });
+  // A policy that depended on the request would have to run on each one.
+  if (!done) throw new Error("the security headers are not fixed");
+  return { set, removed };
+}
+
 function securityHeaders(app: FastifyInstance, config: ServerConfig) {
-  const apply = helmet(helmetOptions(config));
-  app.addHook("onRequest", (req, reply, done) => apply(req.raw, reply.raw, (err?: unknown) => done(err as Error | undefined)));
+  const { set, removed } = securityHeaderList(config);
+  app.addHook("onRequest", (_req, reply, done) => {
+    const res = reply.raw;
+    for (const name of removed) res.removeHeader(name);
+    for (const [name, value] of set) res.setHeader(name, value);
+    done();
+  });
 }
 
 /** The setting when given, else a random key kept in the data directory. */

@@ -73,10 +73,10 @@ export const frameworkErrors: NonNullable<FastifyServerOptions["frameworkErrors"
  */
 export function guardBodies(app: FastifyInstance, limits: HttpLimits): void {
   app.server.headersTimeout = limits.headersTimeoutMs;
-  app.addHook("onRequest", async (req) => {
+  app.addHook("onRequest", (req, _reply, done) => {
     const raw = req.raw;
     const length = Number(raw.headers["content-length"] ?? 0);
-    if (!(length > 0) && !raw.headers["transfer-encoding"]) return;
+    if (!(length > 0) && !raw.headers["transfer-encoding"]) return done();
     const socket = raw.socket;
     const startBytes = socket.bytesRead;
     const started = Date.now();
@@ -95,5 +95,6 @@ export function guardBodies(app: FastifyInstance, limits: HttpLimits): void {
     }, limits.rateCheckMs);
     timer.unref();
     raw.once("close", () => clearInterval(timer));
+    done();
   });
 }

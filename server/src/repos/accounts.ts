@@ -12,6 +12,30 @@ export async function findUser(db: Db, id: number): Promise<Selectable<UsersTabl
   return u;
 }
 
+const currentUserRow = compiledOnce<Selectable<UsersTable> & { archive: unknown; score: number | string }, [id: number]>((db) =>
+  db
+    .selectFrom("users")
+    .selectAll("users")
+    .select((eb) => [
+      eb.exists(eb.selectFrom("health_records").select("health_records.user_id").whereRef("health_records.user_id", "=", "users.id")).as("archive"),
+      eb
+        .selectFrom("points_ledger")
+        .select((e) => e.fn.coalesce(e.fn.sum<number>("points_ledger.amount"), e.lit(0)).as("total"))
+        .whereRef("points_ledger.user_id", "=", "users.id")
+        .as("score"),
+    ])
+    .where("users.id", "=", slot<number>(0)),
+);
+
+/** The user with whether a health record exists and the points balance, in one statement. */
+export async function currentUser(db: Db, id: number): Promise<{ user: Selectable<UsersTable>; archivesExists: boolean; score: number } | undefined> {
+  const [row] = await currentUserRow(db, id);
+  if (!row) return undefined;
+  const { archive, score, ...user } = row;
+  // SQLite answers 0/1, PostgreSQL a boolean; a sum may come back as text.
+  return { user, archivesExists: !!archive, score: Number(score ?? 0) };
+}
+
 /** Whether the user has filled in a health record (the profile's "archive"). */
 export async function hasArchive(db: Db, userId: number): Promise<boolean> {
   const [row] = await archiveOf(db, userId);

@@ -25,15 +25,28 @@ const articleCount = compiledBy<ArticleFilter, { n: number }, [typeId: number | 
   publishedIn(db, filter).select((eb) => eb.fn.countAll<number>().as("n")),
 );
 
-const articleRows = compiledBy<ArticleFilter, ArticleRowColumns, [typeId: number | null, size: number, offset: number]>((db, filter) =>
-  publishedIn(db, filter).select(ARTICLE_ROW_COLUMNS).orderBy("created_at", "desc").orderBy("id", "desc").limit(slot<number>(1)).offset(slot<number>(2)),
+// The total rides along with each row (the database works it out once): one statement per page.
+const articleRows = compiledBy<ArticleFilter, ArticleRowColumns & { total: number | string }, [typeId: number | null, size: number, offset: number]>((db, filter) =>
+  publishedIn(db, filter)
+    .select(ARTICLE_ROW_COLUMNS)
+    .select(() => publishedIn(db, filter).select((eb) => eb.fn.countAll<number>().as("n")).as("total"))
+    .orderBy("created_at", "desc")
+    .orderBy("id", "desc")
+    .limit(slot<number>(1))
+    .offset(slot<number>(2)),
 );
 
 /** One page of published articles, newest first; `typeId` null for every channel. */
 export async function articlePage(db: Db, typeId: number | null, size: number, offset: number) {
   const filter: ArticleFilter = typeId === null ? "all" : "channel";
-  const [[{ n }], rows] = (await Promise.all([articleCount(db, filter, typeId), articleRows(db, filter, typeId, size, offset)])) as [[{ n: number }], ArticleRowColumns[]];
-  return { rows, total: Number(n) };
+  const found = await articleRows(db, filter, typeId, size, offset);
+  // A page past the end has no row to carry the total.
+  if (found.length === 0) {
+    const [{ n }] = (await articleCount(db, filter, typeId)) as [{ n: number }];
+    return { rows: [] as ArticleRowColumns[], total: Number(n) };
+  }
+  const total = Number(found[0]!.total);
+  return { rows: found.map(({ total: _, ...row }) => row), total };
 }
 
 export function findArticle(db: Db, id: number) {

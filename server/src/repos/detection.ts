@@ -33,20 +33,34 @@ const listCount = compiledBy<ListShape, { n: number }, [userId: number]>((db, ke
   listBase(db, key).select((e) => e.fn.countAll<number>().as("n")),
 );
 
-// Each row brings its last segment's arrival along: one query for the page, not one per row.
-const listPage = compiledBy<ListShape, RecordRow & { last_received_at: number | null }, [userId: number, size: number, offset: number]>((db, key) => {
-  const [, order] = JSON.parse(key) as [boolean, RecordListOrder];
-  let rows = listBase(db, key).selectAll().select(lastReceivedAt);
-  for (const [col, dir] of order) rows = rows.orderBy(col, dir);
-  return rows.limit(slot<number>(1)).offset(slot<number>(2));
-});
+/** What a record's view is made of (the list reads no more). */
+export const RECORD_VIEW_COLUMNS = ["id", "dv", "status", "created_at", "closed_at", "report"] as const;
+export type RecordViewRow = Pick<RecordRow, (typeof RECORD_VIEW_COLUMNS)[number]>;
+
+// Each row brings its last segment's arrival and the list's total along: one statement per page.
+const listPage = compiledBy<ListShape, RecordViewRow & { last_received_at: number | null; total: number | string }, [userId: number, size: number, offset: number]>(
+  (db, key) => {
+    const [, order] = JSON.parse(key) as [boolean, RecordListOrder];
+    let rows = listBase(db, key)
+      .select(RECORD_VIEW_COLUMNS)
+      .select(lastReceivedAt)
+      .select(() => listBase(db, key).select((e) => e.fn.countAll<number>().as("n")).as("total"));
+    for (const [col, dir] of order) rows = rows.orderBy(col, dir);
+    return rows.limit(slot<number>(1)).offset(slot<number>(2));
+  },
+);
 
 /** One page of the user's records in `order`, with the total for the page count. */
 export async function recordPage(db: Db, userId: number, hideIng: boolean, order: RecordListOrder, size: number, offset: number) {
   const key = JSON.stringify([hideIng, order]) as ListShape;
-  const [{ n }] = (await listCount(db, key, userId)) as [{ n: number }];
-  const rows = await listPage(db, key, userId, size, offset);
-  return { rows, total: Number(n) };
+  const found = await listPage(db, key, userId, size, offset);
+  // A page past the end has no row to carry the total.
+  if (found.length === 0) {
+    const [{ n }] = (await listCount(db, key, userId)) as [{ n: number }];
+    return { rows: [], total: Number(n) };
+  }
+  const total = Number(found[0]!.total);
+  return { rows: found.map(({ total: _, ...row }) => row), total };
 }
 
 export function insertRecord(db: Db, userId: number, dv: string, now: number): Promise<RecordRow> {

@@ -1,7 +1,7 @@
 // The report record as the app reads it.
 import type { Db } from "../db/index.js";
 import type { NightReport } from "../analysis/service.js";
-import { lastSegmentArrival, type RecordRow } from "../repos/detection.js";
+import { lastSegmentArrival, type RecordRow, type RecordViewRow } from "../repos/detection.js";
 import { presentTimes } from "./report_times.js";
 
 export type { RecordRow };
@@ -31,7 +31,7 @@ export async function recordView(r: RecordRow, offsetMin: number, db: Db): Promi
  * segment received (`lastReceived`), else the close. Metrics are present only once analysed
  * ("SUCCESS"): the app's coverage check must not run on numbers that do not exist yet.
  */
-export function recordViewOf(r: RecordRow, lastReceived: number | bigint | null, offsetMin: number): Record<string, unknown> {
+export function recordViewOf(r: RecordViewRow, lastReceived: number | bigint | null, offsetMin: number): Record<string, unknown> {
   const sleep = clinicDateTime(r.created_at, offsetMin);
   const out: Record<string, unknown> = {
     id: String(r.id),

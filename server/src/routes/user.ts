@@ -6,8 +6,7 @@ import { requireAuth } from "../auth/guard.js";
 import { BusinessError, Codes, ok } from "../envelope.js";
 import { abs, parseJson } from "../content/present.js";
 import { receiveUpload } from "./upload.js";
-import { balanceOf } from "../services/points.js";
-import { findUser, hasArchive } from "../repos/accounts.js";
+import { currentUser } from "../repos/accounts.js";
 import { bindAppLog, insertAppLog } from "../repos/app_logs.js";
 
 export const APP_LOG_MAX_BYTES = 5 * 1024 * 1024;
@@ -31,8 +30,9 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
   app.addHook("preHandler", requireAuth);
 
   app.get("/user/current", async (req) => {
-    const [u, archivesExists, score] = await Promise.all([findUser(db, req.user.id), hasArchive(db, req.user.id), balanceOf(db, req.user.id)]);
-    if (!u) throw new Error("the token's user is gone");
+    const current = await currentUser(db, req.user.id);
+    if (!current) throw new Error("the token's user is gone");
+    const { user: u, archivesExists, score } = current;
     return ok([
       {
         id: String(u.id),
