@@ -53,6 +53,20 @@ export default tseslint.config(
       ],
     },
   },
+  // Routes hold HTTP handling and rules; their queries live in server/src/repos/.
+  {
+    files: ["server/src/routes/**/*.ts"],
+    ignores: ["server/src/routes/**/*.test.ts"],
+    rules: {
+      "no-restricted-syntax": [
+        "error",
+        {
+          selector: "CallExpression[callee.property.name=/^(selectFrom|insertInto|updateTable|deleteFrom|transaction)$/]",
+          message: "Routes do no data access: put the query in a repository under server/src/repos/ and call it.",
+        },
+      ],
+    },
+  },
   // No import cycles in the app: a cycle makes start-up order depend on which module loads first.
   // The questionnaire screens still open one another through a table that imports their views; until
   // that table is filled from outside, its two folders are left out.

@@ -146,7 +146,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     routerOptions: { ignoreTrailingSlash: true },
   });
   takeTurns(app);
-  const db = opts.db ?? (await openDatabase(opts.config.dataDir));
+  const db = opts.db ?? (await openDatabase(opts.config.dataDir, opts.config.postgres));
   const now = opts.clock ?? Date.now;
   app.decorate("db", db);
   app.decorate("config", opts.config);
