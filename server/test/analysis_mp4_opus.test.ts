@@ -44,6 +44,16 @@ describe("Opus in MP4", () => {
     },
   );
 
+  it("finds the audio after a video track's data when the fragments give no data offsets", async () => {
+    // The first 4 s of the same excerpt; read from the wrong place, the packets decode to noise.
+    const low = await decodeAt(readFileSync(join(audio, "opus_after_video.m4a")), 16000);
+    const same = (await decodeAt(readFileSync(join(audio, "opus_fragmented.m4a")), 16000)).subarray(0, low.length);
+    expect(low.length).toBeGreaterThan(4 * 16000 - 10);
+    const rms = (x: Float32Array) => Math.sqrt(x.reduce((s, v) => s + v * v, 0) / x.length);
+    expect(Math.max(...low.map(Math.abs))).toBeLessThanOrEqual(1);
+    expect(Math.abs(20 * Math.log10(rms(low) / rms(same)))).toBeLessThan(1);
+  });
+
   it("leaves other files to the general decoder", () => {
     expect(readOpusMp4(readFileSync(join(audio, "aac_lc.m4a")))).toBeNull();
     expect(readOpusMp4(readFileSync(join(audio, "opus.webm")))).toBeNull();

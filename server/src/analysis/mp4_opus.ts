@@ -90,6 +90,7 @@ function read(b: Uint8Array): OpusTrack | null {
   if (!tkhd || !mdhd || !stbl || !stsd) return null;
   const trackId = u32(tkhd.body + (b[tkhd.body] === 1 ? 20 : 12));
   const mediaScale = u32(mdhd.body + (b[mdhd.body] === 1 ? 20 : 12));
+  if (!mediaScale) return null;
   // The first sample description; ISO sound entries (version 0) have 28 bytes before their boxes.
   const entry = boxes(b, v, stsd.body + 8, stsd.end)[0];
   if (!entry || entry.type !== "Opus" || v.getUint16(entry.body + 8) !== 0) return null;
@@ -129,6 +130,8 @@ function read(b: Uint8Array): OpusTrack | null {
 
   const take = (at: number, size: number) => {
     if (at < 0 || at + size > b.length) return false;
+    // Real packets do not overlap: more of them than the file has bytes means tables that loop.
+    if (track.packets.length >= b.length) throw new Malformed();
     track.packets.push(b.subarray(at, at + size));
     return true;
   };
@@ -163,10 +166,10 @@ function read(b: Uint8Array): OpusTrack | null {
   }
 
   // Fragments: each movie fragment's runs for this track, with their data in the file.
-  let defaultSize = 0;
+  const defaultSizes = new Map<number, number>();
   const mvex = child(b, v, moov, "mvex");
   for (const trex of mvex ? boxes(b, v, mvex.body, mvex.end).filter((x) => x.type === "trex") : []) {
-    if (u32(trex.body + 4) === trackId) defaultSize = u32(trex.body + 16);
+    defaultSizes.set(u32(trex.body + 4), u32(trex.body + 16));
   }
   for (const moof of top) {
     if (moof.type !== "moof") continue;
@@ -177,7 +180,8 @@ function read(b: Uint8Array): OpusTrack | null {
       const tfhd = child(b, v, traf, "tfhd");
       if (!tfhd) continue;
       const h = full(tfhd);
-      if (u32(h.at) !== trackId) continue;
+      // Other tracks' data is walked too: where it ends may be where this track's begins.
+      const id = u32(h.at);
       let o = h.at + 4;
       // Base offset: explicit, the fragment's start, or where the previous track fragment's data ended.
       let base = h.flags & 0x20000 ? moofStart : dataEnd;
@@ -187,7 +191,7 @@ function read(b: Uint8Array): OpusTrack | null {
       }
       if (h.flags & 0x2) o += 4;
       if (h.flags & 0x8) o += 4;
-      let size0 = defaultSize;
+      let size0 = defaultSizes.get(id) ?? 0;
       if (h.flags & 0x10) size0 = u32(o);
       let at = base;
       for (const trun of boxes(b, v, traf.body, traf.end)) {
@@ -202,6 +206,10 @@ function read(b: Uint8Array): OpusTrack | null {
         if (t.flags & 0x4) p += 4;
         const fields = [0x100, 0x200, 0x400, 0x800].filter((f) => t.flags & f).length;
         if (p + n * fields * 4 > trun.end) throw new Malformed();
+        if (id !== trackId && !(t.flags & 0x200)) {
+          at += n * size0;
+          continue;
+        }
         for (let i = 0; i < n; i++) {
           if (t.flags & 0x100) p += 4;
           let size = size0;
@@ -211,7 +219,7 @@ function read(b: Uint8Array): OpusTrack | null {
           }
           if (t.flags & 0x400) p += 4;
           if (t.flags & 0x800) p += 4;
-          if (!take(at, size)) return track;
+          if (id === trackId && !take(at, size)) return track;
           at += size;
         }
       }
