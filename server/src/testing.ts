@@ -15,14 +15,19 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
+/** Database the test run migrates once; each test database is a copy of it. */
+export const TEST_TEMPLATE_DATABASE = "dormello_test_template";
+
 /**
- * With TEST_DATABASE_URL set, each data directory has its own schema on that PostgreSQL server (a
+ * With TEST_DATABASE_URL set, each data directory has its own database on that PostgreSQL server (a
  * server restarted on the same directory finds its tables again); without it, the SQLite file there.
  */
 export function testPostgres(dataDir: string): PostgresTarget | undefined {
   const url = process.env.TEST_DATABASE_URL;
   if (!url) return undefined;
-  return { url, schema: `t_${createHash("sha256").update(resolve(dataDir)).digest("hex").slice(0, 24)}`, poolSize: 4 };
+  const target = new URL(url);
+  target.pathname = `/t_${createHash("sha256").update(resolve(dataDir)).digest("hex").slice(0, 24)}`;
+  return { url: target.href, template: TEST_TEMPLATE_DATABASE, poolSize: 4 };
 }
 
 export function testConfig(over: Partial<ServerConfig> & { dataDir: string }): ServerConfig {

@@ -72,10 +72,32 @@ export interface PostgresTarget {
   schema?: string;
   /** Connections per process. */
   poolSize?: number;
+  /** When the address's database does not exist, it is created as a copy of this one (tests). */
+  template?: string;
+}
+
+/** Creates the target's database from its template unless it exists; a copy is far quicker than migrating. */
+async function ensureDatabase(url: string, template: string): Promise<void> {
+  const target = new URL(url);
+  const name = checkSchemaName(decodeURIComponent(target.pathname.slice(1)));
+  const maintenance = new URL(url);
+  maintenance.pathname = "/postgres";
+  const admin = new pg.Client({ connectionString: maintenance.href });
+  await admin.connect();
+  try {
+    const { rowCount } = await admin.query("select 1 from pg_database where datname = $1", [name]);
+    if (rowCount) return;
+    await admin.query(`create database ${name} template ${checkSchemaName(template)}`).catch((e: { code?: string }) => {
+      if (e.code !== "42P04") throw e; // created meanwhile by another opener
+    });
+  } finally {
+    await admin.end();
+  }
 }
 
 export async function postgresDialect(target: PostgresTarget): Promise<{ dialect: PostgresDialect; pool: pg.Pool }> {
   const schema = checkSchemaName(target.schema ?? "public");
+  if (target.template) await ensureDatabase(target.url, target.template);
   // The schema must exist before a connection's search_path can point at it.
   if (schema !== "public") {
     const admin = new pg.Client({ connectionString: target.url });

@@ -6,7 +6,7 @@ import { BusinessError, Codes, ok } from "../envelope.js";
 import { requireAuth } from "../auth/guard.js";
 import { hashSmsCode, issueToken, newSmsCode, revokeToken } from "../auth/tokens.js";
 import { findOrCreateUser } from "../services/users.js";
-import { WindowLimiter } from "../auth/rate_limit.js";
+import { windowLimiter } from "../auth/rate_limit.js";
 import { bindInvitee } from "../services/invites.js";
 import * as accounts from "../repos/accounts.js";
 
@@ -36,9 +36,9 @@ function sameHash(a: string, b: string): boolean {
 }
 
 export const authRoutes: FastifyPluginAsync = async (app) => {
-  const captchaIssues = new WindowLimiter(CAPTCHA_PER_CLIENT_PER_MIN, 60_000);
+  const captchaIssues = windowLimiter(app.db, "captcha_issue", CAPTCHA_PER_CLIENT_PER_MIN, 60_000);
   app.get("/open/code", async (req) => {
-    if (!captchaIssues.hit(req.ip, app.now())) throw new BusinessError(Codes.tooMany, "获取验证码过于频繁，请稍后再试");
+    if (!(await captchaIssues.hit(req.ip, app.now()))) throw new BusinessError(Codes.tooMany, "获取验证码过于频繁，请稍后再试");
     const c = svgCaptcha.create({ size: 4, charPreset: "0123456789", noise: 2, width: 80, height: 30, fontSize: 36, background: "#f2f4f8" });
     const uuid = randomUUID();
     await app.captchas.put(uuid, { answer: c.text, expiresAt: app.now() + CAPTCHA_TTL_MS, client: req.ip });
