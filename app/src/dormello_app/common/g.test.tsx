@@ -12,7 +12,7 @@ import { UserComm } from "./user_comm";
 import { UserInfoLogic } from "./user_logic";
 import { ViewStateRequestModel } from "../../lib_vel/state/base/base_view_state_request_model";
 import { CustomToastUtils } from "../utils/custom_toast_utils";
-import { PendingPage } from "../utils/app_screens";
+import { PendingPage } from "../utils/pending_page";
 
 // Answers every request with the envelope in the path's last segment: /code/401 -> {"code": 401}.
 let envelopeServer: Server;

@@ -3,7 +3,7 @@ import { act, render, screen } from "@testing-library/react";
 import { navigator, NavigatorHost } from "../../platform/navigation";
 import { ChangeNotifierMixin, type ChangeNotifier } from "./change_notifier_manage";
 import { DialogUtil } from "./dialog_util";
-import { PendingPage } from "./app_screens";
+import { PendingPage } from "./pending_page";
 
 afterEach(() => navigator.reset());
 

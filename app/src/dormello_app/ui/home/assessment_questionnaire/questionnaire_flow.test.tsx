@@ -19,6 +19,10 @@ import { AssessmentQuestionnaireLogic } from "./assessment_questionnaire_logic";
 import { ModifyBasicInformationLogic } from "./basic_information/modify_basic_information_logic";
 import { NO_QUESTIONS, startQuestionnaireRun } from "./definition_fetch";
 import { questionnairePages } from "./questionnaire_pages";
+import { connectQuestionnaireScreens } from "./questionnaire_screens";
+
+// The screens this test opens are the real ones.
+connectQuestionnaireScreens();
 
 beforeAll(async () => {
   await SpUtil.getInstance();

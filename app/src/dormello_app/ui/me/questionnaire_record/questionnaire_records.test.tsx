@@ -12,8 +12,12 @@ import { newTestUserToken } from "../../../../../test/support/test_accounts";
 import { MemorySecureStore } from "../../../../../test/support/memory_secure_store";
 import { AnswerQuestionnaireLogic } from "../../home/assessment_questionnaire/answer_questionnaire/answer_questionnaire_logic";
 import { questionnairePages } from "../../home/assessment_questionnaire/questionnaire_pages";
+import { connectQuestionnaireScreens } from "../../home/assessment_questionnaire/questionnaire_screens";
 import { QuestionnaireRecordListLogic, recordBadge } from "./questionnaire_record_list_logic";
 import { QuestionnaireResultsLogic } from "./questionnaire_results/questionnaire_results_logic";
+
+// The screens this test opens are the real ones.
+connectQuestionnaireScreens();
 
 beforeAll(async () => {
   await SpUtil.getInstance();
