@@ -11,7 +11,6 @@ import { CustomToastUtils } from "./utils/custom_toast_utils";
 import { createToastPresenter } from "./utils/custom_toast_view";
 import { PendingPage } from "./utils/pending_page";
 import { AosBackgroundDialog } from "./utils/background/aos_background_dialog";
-import { OrvDatePicker } from "./widget/date_pop/orv_date_picker";
 import { CustomPicker } from "./widget/dialog/custom_picker";
 import { PopNotice } from "./widget/dialog/pop_notice";
 import { showSignInDialog } from "./ui/me/sign_in/widget/sign_in_dialog";
@@ -24,8 +23,9 @@ import { CustomConfirmationDialog } from "./ui/me/snoring_report/snoring_report_
 const UpdateAppDialog = lazy(() => import("./widget/update/update_app_dialog").then((m) => ({ default: m.UpdateAppDialog })));
 
 const pops: AppPops = {
-  // Called through their objects, so that a test's spy on them still sees the call.
-  showDateTimePicker: (...args) => OrvDatePicker.showDateTimePicker(...args),
+  // Called through their objects, so that a test's spy on them still sees the call. The date
+  // picker's wheels load when it is first opened.
+  showDateTimePicker: (...args) => import("./widget/date_pop/orv_date_picker").then((m) => m.OrvDatePicker.showDateTimePicker(...args)),
   showCustomPicker: (...args) => CustomPicker.show(...args),
   showSignInDialog,
   showShareDialog,
