@@ -28,6 +28,7 @@ async function renderScreens(config: ResolvedConfig): Promise<{ login: string; s
     // Its own process: what the screens start on creation (requests, timers) must not hold the build.
     const json = execFileSync(process.execPath, [join(here, "prerender_run.mjs"), join(dir, "first_screen.mjs")], {
       encoding: "utf8",
+      env: { ...process.env, NODE_ENV: "production" },
       timeout: 60_000,
       maxBuffer: 16 << 20,
     });
@@ -38,14 +39,14 @@ async function renderScreens(config: ResolvedConfig): Promise<{ login: string; s
 }
 
 /**
- * The prerendered markup as the HTML carries it: test ids off (a test finds the app's own screen,
- * not the static copy), pictures loading only when shown (the hidden screen's never load), and
- * without the preload hints React puts before them (they would fetch the hidden screen's too).
+ * The prerendered markup as the HTML carries it: test ids and route names off (a test finds the
+ * app's own screen, not the static copy), pictures loading only when shown (the hidden screen's
+ * never load), and without the preload hints React puts before them (they would fetch those too).
  */
 function asStatic(markup: string): string {
   return markup
     .replace(/<link rel="preload" as="image"[^>]*>/g, "")
-    .replace(/\sdata-testid="[^"]*"/g, "")
+    .replace(/\sdata-(testid|route)="[^"]*"/g, "")
     .replace(/<img\s/g, '<img loading="lazy" ');
 }
 
