@@ -1,5 +1,5 @@
 // After the app's build: renders the first screens with React's server renderer and writes them into
-// index.html, so the browser paints the first screen from the HTML before any script has run.
+// index.html, so the browser paints the first screen from the HTML before the app's code has run.
 import { createHash } from "node:crypto";
 import { execFileSync } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
@@ -71,7 +71,8 @@ export function firstScreenPlugin(): Plugin {
       const seen = new Set<string>();
       const visit = (name: string) => {
         const c = chunks.get(name);
-        if (!c || seen.has(name)) return;
+        // The entry is already the page's module script.
+        if (!c || c.isEntry || seen.has(name)) return;
         seen.add(name);
         c.imports.forEach(visit);
       };
@@ -88,7 +89,8 @@ export function firstScreenPlugin(): Plugin {
       let html = readFileSync(indexPath, "utf8");
       const { login, shell } = await renderScreens(config);
 
-      // The shell's largest paint is its top picture: the check script preloads it for a session.
+      // The shell's largest paint is its top picture: fetched from the start (a few kilobytes, which
+      // a login screen's user will want once logged in).
       const picture = /<img\b[^>]*\bfetchpriority="high"[^>]*>/i.exec(shell)?.[0];
       const pictureSrc = picture ? /\ssrc="([^"]+)"/.exec(picture)?.[1] : undefined;
       const check = readFileSync(join(here, "session_check.js"));
@@ -99,7 +101,9 @@ export function firstScreenPlugin(): Plugin {
         `<div class="first-screen first-screen-login" inert>${asStatic(login)}</div>` +
         `<div class="first-screen first-screen-shell" inert>${asStatic(shell)}</div>`;
       html = html.replace('<div id="root"></div>', `<div id="root">${frames}</div>`);
-      const checkTag = `<script src="${config.base}${checkName}"${pictureSrc ? ` data-shell-picture="${pictureSrc}"` : ""}></script>`;
+      const checkTag =
+        `<script src="${config.base}${checkName}"></script>` +
+        (pictureSrc ? `\n    <link rel="preload" as="image" href="${pictureSrc}" fetchpriority="high">` : "");
       // What the first screen needs of the stylesheets goes inline; the sheets themselves move to
       // the end of the body, where they no longer hold the first paint (the app's module script still
       // waits for them before it runs).
@@ -113,7 +117,9 @@ export function firstScreenPlugin(): Plugin {
       const critical = css.map((f) => criticalCss(readFileSync(join(outDir, f), "utf8"), html)).join("");
       const sheets = css.map((f) => `\n    <link rel="stylesheet" crossorigin href="${base}${f}">`).join("");
       const preloads = startJs.map((f) => `\n    <link rel="modulepreload" crossorigin href="${base}${f}">`).join("");
-      html = html.replace("</title>", `</title>\n    <style>${FRAME_CSS}${critical}</style>\n    ${checkTag}`);
+      // The check first: the paint waits for its answer, so its request goes out before anything else.
+      html = html.replace(/<meta charset="[^"]*"\s*\/?>/i, (meta) => `${meta}\n    ${checkTag}`);
+      html = html.replace("</title>", `</title>\n    <style>${FRAME_CSS}${critical}</style>`);
       html = html.replace("</head>", `${preloads}\n  </head>`);
       html = html.replace("</body>", `${sheets}\n  </body>`);
       writeFileSync(indexPath, html);

@@ -7,18 +7,7 @@
   try {
     var cap = window.Capacitor;
     if (cap && cap.isNativePlatform && cap.isNativePlatform()) return;
-    var shell = !!localStorage.getItem("dormello.secure.accessToken");
-    root.setAttribute("data-first-screen", shell ? "shell" : "login");
-    var picture = document.currentScript && document.currentScript.getAttribute("data-shell-picture");
-    if (shell && picture) {
-      // The shell's top picture is its largest paint: fetch it now rather than at layout.
-      var link = document.createElement("link");
-      link.setAttribute("rel", "preload");
-      link.setAttribute("as", "image");
-      link.setAttribute("href", picture);
-      link.setAttribute("fetchpriority", "high");
-      document.head.appendChild(link);
-    }
+    root.setAttribute("data-first-screen", localStorage.getItem("dormello.secure.accessToken") ? "shell" : "login");
   } catch (e) {
     // Storage refused: the app decides once it runs.
   }

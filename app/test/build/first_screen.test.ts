@@ -30,24 +30,13 @@ describe("the check that picks the prerendered first screen", () => {
   afterEach(() => {
     localStorage.clear();
     document.documentElement.removeAttribute("data-first-screen");
-    document.head.querySelectorAll('link[rel="preload"]').forEach((l) => l.remove());
   });
 
-  test("the login screen without a stored session, the shell (and its picture fetched) with the token the app stores", async () => {
+  test("the login screen without a stored session, the shell with the token the app stores", async () => {
     new Function(source)();
     expect(document.documentElement.getAttribute("data-first-screen")).toBe("login");
-    expect(document.head.querySelector('link[rel="preload"]')).toBeNull();
-
     await new WebSecureStore().set(KEY_ACCESS_TOKEN, "token");
-    const script = document.createElement("script");
-    script.setAttribute("data-shell-picture", "/assets/images/top.webp");
-    Object.defineProperty(document, "currentScript", { configurable: true, get: () => script });
-    try {
-      new Function(source)();
-    } finally {
-      delete (document as { currentScript?: unknown }).currentScript;
-    }
+    new Function(source)();
     expect(document.documentElement.getAttribute("data-first-screen")).toBe("shell");
-    expect(document.head.querySelector('link[rel="preload"][as="image"]')?.getAttribute("href")).toBe("/assets/images/top.webp");
   });
 });
