@@ -5,6 +5,12 @@ import globals from "globals";
 import { importX } from "eslint-plugin-import-x";
 import { createTypeScriptImportResolver } from "eslint-import-resolver-typescript";
 
+const followThroughRegions = {
+  group: ["**/platform/registry_react"],
+  importNames: ["useControllerUpdates"],
+  message: "Follow a controller with MyStateBuilder regions (lib_vel/state/base/state_builder).",
+};
+
 export default tseslint.config(
   { ignores: ["**/dist/**", "**/node_modules/**", "data/**", "test-results/**", "e2e/output/**", "bench/output/**"] },
   js.configs.recommended,
@@ -33,9 +39,10 @@ export default tseslint.config(
     files: ["app/src/lib_vel/**/*.{ts,tsx}"],
     rules: { "no-restricted-imports": ["error", { patterns: ["**/dormello_app/**", "**/server/**"] }] },
   },
+  // Screens follow their controller through MyStateBuilder regions; the update hook under it stays in the toolkit.
   {
     files: ["app/src/dormello_app/**/*.{ts,tsx}"],
-    rules: { "no-restricted-imports": ["error", { patterns: ["**/server/**"] }] },
+    rules: { "no-restricted-imports": ["error", { patterns: [{ group: ["**/server/**"] }, followThroughRegions] }] },
   },
   // Controllers hold state and requests; what they show comes from the view layer, so they never import React.
   {
@@ -48,7 +55,21 @@ export default tseslint.config(
             { name: "react", message: "A controller never imports React: let the view layer provide what it shows." },
             { name: "react-dom", message: "A controller never imports React: let the view layer provide what it shows." },
           ],
-          patterns: ["**/server/**"],
+          patterns: [{ group: ["**/server/**"] }, followThroughRegions],
+        },
+      ],
+    },
+  },
+  // Routes hold HTTP handling and rules; their queries live in server/src/repos/.
+  {
+    files: ["server/src/routes/**/*.ts"],
+    ignores: ["server/src/routes/**/*.test.ts"],
+    rules: {
+      "no-restricted-syntax": [
+        "error",
+        {
+          selector: "CallExpression[callee.property.name=/^(selectFrom|insertInto|updateTable|deleteFrom|transaction)$/]",
+          message: "Routes do no data access: put the query in a repository under server/src/repos/ and call it.",
         },
       ],
     },

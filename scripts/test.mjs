@@ -2,6 +2,7 @@
 // Runs every step, prints one line per step and a closing "N passed, N failed".
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
+import { startCluster } from "./pg_cluster.mjs";
 
 const sh = (cmd) => spawnSync("sh", ["-c", cmd], { encoding: "utf8" });
 const has = (cmd) => sh(`command -v ${cmd}`).status === 0;
@@ -39,6 +40,13 @@ const steps = [
   { name: "typecheck", cmd: "npx tsc --noEmit -p app && npx tsc --noEmit -p server && npx tsc --noEmit -p e2e" },
   { name: "lint", cmd: "npx eslint . --max-warnings=0" },
   { name: "server", cmd: `npx vitest run --root server --reporter=default --reporter=json --outputFile=../${results}/server.json`, json: "server.json" },
+  // The route and repository suites again on PostgreSQL (a throw-away server; see pg_cluster.mjs).
+  {
+    name: "server-pg",
+    cmd: `npx vitest run --root server --exclude "test/analysis_*" --reporter=default --reporter=json --outputFile=../${results}/server-pg.json`,
+    json: "server-pg.json",
+    postgres: true,
+  },
   { name: "app", cmd: `npx vitest run --root app --reporter=default --reporter=json --outputFile=../${results}/app.json`, json: "app.json" },
   { name: "build", cmd: "npm run build -w app" },
   { name: "e2e", cmd: "npx playwright test -c e2e/playwright.config.ts", json: "e2e.json" },
@@ -47,9 +55,20 @@ const steps = [
 let passed = 0;
 let failed = 0;
 const lines = [];
+let cluster;
 for (const step of steps) {
   const t0 = Date.now();
-  const r = spawnSync(step.cmd, { shell: true, stdio: "inherit" });
+  let env = process.env;
+  if (step.postgres) {
+    cluster ??= process.env.TEST_DATABASE_URL ? { url: process.env.TEST_DATABASE_URL, stop() {} } : await startCluster();
+    if (!cluster.url) {
+      console.log(`server-pg skipped: no PostgreSQL server could be started: ${cluster.reason}`);
+      lines.push(`SKIP ${step.name}: no PostgreSQL server could be started (${cluster.reason})`);
+      continue;
+    }
+    env = { ...process.env, TEST_DATABASE_URL: cluster.url };
+  }
+  const r = spawnSync(step.cmd, { shell: true, stdio: "inherit", env });
   const okStep = r.status === 0;
   let p = 0;
   let f = 0;
@@ -74,6 +93,7 @@ for (const step of steps) {
   failed += f;
   lines.push(`${okStep ? "ok  " : "FAIL"} ${step.name}: ${p} passed, ${f} failed (${((Date.now() - t0) / 1000).toFixed(0)} s)`);
 }
+cluster?.stop();
 console.log("\n" + lines.join("\n"));
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(failed > 0 ? 1 : 0);

@@ -5,5 +5,6 @@ export default defineConfig({
     environment: "node",
     include: ["src/**/*.test.ts", "test/**/*.test.ts"],
     testTimeout: 30000,
+    globalSetup: ["test/pg_template.ts"],
   },
 });

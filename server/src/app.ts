@@ -9,7 +9,7 @@ import { openDatabase, type Db } from "./db/index.js";
 import { appOrigins, type ServerConfig } from "./config.js";
 import { routes } from "./routes/index.js";
 import { ConsoleSmsSender, NoSmsSender, type SmsSender } from "./auth/sms.js";
-import { MemoryCaptchaStore, type CaptchaStore } from "./auth/captcha.js";
+import { captchaStore, type CaptchaStore } from "./auth/captcha.js";
 import { maskUrl } from "./auth/mask.js";
 import { seedIfEmpty } from "./db/seed/index.js";
 import { seedDemoPatient } from "./db/seed/health_records.js";
@@ -28,7 +28,7 @@ export interface AppOptions {
   logger?: FastifyServerOptions["logger"];
   /** SMS gateway; development prints codes on the console, production has none unless given. */
   sms?: SmsSender;
-  /** Where captcha answers wait; in memory when absent. */
+  /** Where captcha answers wait; when absent, in memory on SQLite and in the database on PostgreSQL. */
   captchas?: CaptchaStore;
   /** Epoch milliseconds; Date.now when absent. */
   clock?: () => number;
@@ -146,13 +146,13 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     routerOptions: { ignoreTrailingSlash: true },
   });
   takeTurns(app);
-  const db = opts.db ?? (await openDatabase(opts.config.dataDir));
+  const db = opts.db ?? (await openDatabase(opts.config.dataDir, opts.config.postgres));
   const now = opts.clock ?? Date.now;
   app.decorate("db", db);
   app.decorate("config", opts.config);
   app.decorate("now", now);
   app.decorate("sms", opts.sms ?? (opts.config.dev ? new ConsoleSmsSender() : new NoSmsSender()));
-  app.decorate("captchas", opts.captchas ?? new MemoryCaptchaStore(now));
+  app.decorate("captchas", opts.captchas ?? captchaStore(db, now));
   app.decorate("secret", loadSecret(opts.config));
   if (!opts.db) app.addHook("onClose", async () => db.destroy());
   const firstRun = await seedIfEmpty(db, now());

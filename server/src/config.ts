@@ -1,3 +1,5 @@
+import type { PostgresTarget } from "./db/postgres.js";
+
 /** Server settings, from the environment with safe defaults. */
 export interface ServerConfig {
   port: number;
@@ -19,6 +21,8 @@ export interface ServerConfig {
   clinicApiKey?: string;
   /** Phones of the staff who review readers' comments. */
   reviewerPhones?: string[];
+  /** PostgreSQL instead of the SQLite file under `dataDir`. */
+  postgres?: PostgresTarget;
 }
 
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -36,7 +40,16 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     corsOrigins: (env.CORS_ORIGINS ?? "").split(",").map((s) => s.trim()).filter(Boolean),
     reviewerPhones: (env.REVIEWER_PHONES ?? "").split(",").map((s) => s.trim()).filter(Boolean),
     clinicUtcOffsetMin: offsetFromEnv(env.CLINIC_UTC_OFFSET_MIN),
+    postgres: postgresFromEnv(env),
   };
+}
+
+function postgresFromEnv(env: NodeJS.ProcessEnv): PostgresTarget | undefined {
+  const url = env.DATABASE_URL?.trim();
+  if (!url) return undefined;
+  if (!/^postgres(ql)?:\/\//.test(url)) throw new Error("DATABASE_URL must be a postgres:// address");
+  const pool = Number(env.DATABASE_POOL_SIZE ?? 10);
+  return { url, schema: env.DATABASE_SCHEMA || undefined, poolSize: Number.isInteger(pool) && pool > 0 ? pool : 10 };
 }
 
 function offsetFromEnv(v: string | undefined): number {

@@ -1,6 +1,9 @@
 // Test helper: starts the backend on an ephemeral loopback port.
 import { buildApp, type AppOptions } from "./app.js";
 import type { ServerConfig } from "./config.js";
+import type { PostgresTarget } from "./db/postgres.js";
+import { createHash } from "node:crypto";
+import { resolve } from "node:path";
 import type { FastifyInstance } from "fastify";
 import { findOrCreateUser } from "./services/users.js";
 import { issueToken } from "./auth/tokens.js";
@@ -12,8 +15,23 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
+/** Database the test run migrates once; each test database is a copy of it. */
+export const TEST_TEMPLATE_DATABASE = "dormello_test_template";
+
+/**
+ * With TEST_DATABASE_URL set, each data directory has its own database on that PostgreSQL server (a
+ * server restarted on the same directory finds its tables again); without it, the SQLite file there.
+ */
+export function testPostgres(dataDir: string): PostgresTarget | undefined {
+  const url = process.env.TEST_DATABASE_URL;
+  if (!url) return undefined;
+  const target = new URL(url);
+  target.pathname = `/t_${createHash("sha256").update(resolve(dataDir)).digest("hex").slice(0, 24)}`;
+  return { url: target.href, template: TEST_TEMPLATE_DATABASE, poolSize: 4 };
+}
+
 export function testConfig(over: Partial<ServerConfig> & { dataDir: string }): ServerConfig {
-  return { port: 0, host: "127.0.0.1", publicUrl: "http://127.0.0.1", dev: true, clinicUtcOffsetMin: 480, corsOrigins: [], ...over };
+  return { port: 0, host: "127.0.0.1", publicUrl: "http://127.0.0.1", dev: true, clinicUtcOffsetMin: 480, corsOrigins: [], postgres: testPostgres(over.dataDir), ...over };
 }
 
 export async function startServer(

@@ -95,6 +95,21 @@ describe("upload bodies", () => {
   });
 });
 
+describe("ids at the edge of their range", () => {
+  // Twelve digits pass the parsers; the database must simply find nothing (32-bit ids would overflow).
+  it.each([
+    ["GET", "/api/detection-record/999999999999"],
+    ["GET", "/api/health-guide-app/999999999999"],
+    ["POST", "/api/health-guide-like-app/toggle/999999999999"],
+    ["POST", "/api/detection-upload/detect/getNumber/999999999999"],
+  ] as const)("%s %s answers, never fails", async (method, url) => {
+    const { token } = await createTestUser(h.app);
+    const res = await h.app.inject({ method, url, headers: authed(token) });
+    expect(res.statusCode).toBe(200);
+    expect(res.json().code).not.toBe("A00500");
+  });
+});
+
 describe("security headers", () => {
   it("the API carries them; a hosted page keeps its own policy and names the app's origins as its framers", async () => {
     const api = await h.app.inject({ method: "GET", url: "/api/health" });

@@ -14,11 +14,11 @@ import { setSecureStore, WebSecureStore } from "../platform/secure_store";
 import { apmClient } from "../platform/crash_reporting";
 import { AppBase } from "../lib_vel/common/app_base";
 import { SpUtil } from "../lib_vel/util/sp_util";
-import { ViewStateRequestModel } from "../lib_vel/state/base/base_view_state_request_model";
 import { UserComm } from "./common/user_comm";
 import { startConsentGatedServices } from "./common/privacy_services";
 import { DeviceInfoUtil } from "./utils/device_info_util";
 import { appStart } from "./main";
+import { RequestProbe } from "../../test/support/request_probe";
 
 /** Every outside layer writes its calls into one list, in the order they happen. */
 let calls: string[] = [];
@@ -66,10 +66,6 @@ let echo: Server;
 let echoBase = "";
 let seen: Record<string, unknown>[] = [];
 
-class Probe extends ViewStateRequestModel {
-  onDataInit(): void {}
-}
-
 beforeAll(async () => {
   echo = createServer((req, res) => {
     seen.push(req.headers);
@@ -110,7 +106,7 @@ async function startWith({ consent, token }: { consent: boolean; token: string }
 }
 
 async function headersOfNextRequest() {
-  await registry.put(new Probe()).asyncGetRequestNetwork(echoBase + "/probe");
+  await registry.put(new RequestProbe()).asyncGetRequestNetwork(echoBase + "/probe");
   return seen.at(-1)!;
 }
 

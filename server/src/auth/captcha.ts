@@ -1,3 +1,5 @@
+import { isPostgres, type Db } from "../db/index.js";
+
 export interface CaptchaEntry {
   answer: string;
   expiresAt: number;
@@ -69,4 +71,46 @@ export class MemoryCaptchaStore implements CaptchaStore {
     this.entries.delete(victim);
     return true;
   }
+}
+
+/**
+ * The store in the database, so that a captcha issued by one instance is checked by any other, and
+ * still only once. Expired captchas are dropped about once a minute, which keeps the table to the
+ * captchas of the last few minutes (the issue limit per client bounds those).
+ */
+export class DbCaptchaStore implements CaptchaStore {
+  private lastSweep = -Infinity;
+  constructor(
+    private readonly db: Db,
+    private readonly now: () => number = Date.now,
+    private readonly sweepEveryMs = 60_000,
+  ) {}
+
+  async put(uuid: string, entry: CaptchaEntry): Promise<void> {
+    const client = entry.client ?? "";
+    await this.db.insertInto("captchas").values({ uuid, client, answer: entry.answer, expires_at: entry.expiresAt }).execute();
+    // After the insert, so that of puts racing for one client the last trim sees them all.
+    await this.db
+      .deleteFrom("captchas")
+      .where("client", "=", client)
+      .where("id", "<=", (eb) =>
+        eb.selectFrom("captchas").select("id").where("client", "=", client).orderBy("id", "desc").offset(CAPTCHAS_PER_CLIENT).limit(1),
+      )
+      .execute();
+    const t = this.now();
+    if (t - this.lastSweep >= this.sweepEveryMs) {
+      this.lastSweep = t;
+      await this.db.deleteFrom("captchas").where("expires_at", "<=", t).execute();
+    }
+  }
+
+  async take(uuid: string): Promise<CaptchaEntry | undefined> {
+    const row = await this.db.deleteFrom("captchas").where("uuid", "=", uuid).returning(["answer", "expires_at", "client"]).executeTakeFirst();
+    return row && { answer: row.answer, expiresAt: row.expires_at, client: row.client };
+  }
+}
+
+/** In the database on PostgreSQL, where several instances may share it; in memory on SQLite. */
+export function captchaStore(db: Db, now: () => number): CaptchaStore {
+  return isPostgres(db) ? new DbCaptchaStore(db, now) : new MemoryCaptchaStore(now);
 }

@@ -43,6 +43,26 @@ export interface SmsCodesTable {
   used_at: Ms | null;
 }
 
+/** Hits per key in its current fixed window (PostgreSQL; SQLite keeps them in memory). */
+export interface RateWindowsTable {
+  /** Which limit the key counts against. */
+  scope: string;
+  key: string;
+  hits: number;
+  /** The window closes here; the next hit opens a new one. */
+  ends_at: Ms;
+}
+
+/** Image-captcha answers waiting for their one check (PostgreSQL; SQLite keeps them in memory). */
+export interface CaptchasTable {
+  /** Order of issue: a client's oldest goes first. */
+  id: Generated<number>;
+  uuid: string;
+  client: string;
+  answer: string;
+  expires_at: Ms;
+}
+
 /** The health record a user keeps (the clinic calls it the training user information). */
 export interface HealthRecordsTable {
   id: Generated<number>;
@@ -204,6 +224,8 @@ export interface CoreTables {
   users: UsersTable;
   auth_tokens: AuthTokensTable;
   sms_codes: SmsCodesTable;
+  rate_windows: RateWindowsTable;
+  captchas: CaptchasTable;
   health_records: HealthRecordsTable;
   app_logs: AppLogsTable;
   app_versions: AppVersionsTable;

@@ -2,7 +2,7 @@
 // record. The clinic sets it; the app only reads it.
 import type { Db } from "../db/index.js";
 import { BusinessError, Codes } from "../envelope.js";
-import { changeRecord } from "./repository.js";
+import { changeRecord } from "../repos/health_records.js";
 import { graphemeCount, isObject } from "./rules.js";
 
 export const SNORE_TYPES: Record<string, string> = {

@@ -1,7 +1,7 @@
 // The health record as the app reads it: the 25 keys in the app's order, with the derived fields.
 import type { FastifyInstance } from "fastify";
 import { formatTime } from "../content/present.js";
-import type { LoadedRecord } from "./repository.js";
+import type { LoadedRecord } from "../repos/health_records.js";
 import { ageOn, birthdayFormatOf, bmiOf } from "./rules.js";
 
 export const HEALTH_KEYS = [

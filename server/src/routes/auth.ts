@@ -6,8 +6,9 @@ import { BusinessError, Codes, ok } from "../envelope.js";
 import { requireAuth } from "../auth/guard.js";
 import { hashSmsCode, issueToken, newSmsCode, revokeToken } from "../auth/tokens.js";
 import { findOrCreateUser } from "../services/users.js";
-import { WindowLimiter } from "../auth/rate_limit.js";
+import { windowLimiter } from "../auth/rate_limit.js";
 import { bindInvitee } from "../services/invites.js";
+import * as accounts from "../repos/accounts.js";
 
 export const CAPTCHA_TTL_MS = 3 * 60 * 1000;
 export const SMS_CODE_TTL_MS = 10 * 60 * 1000;
@@ -35,9 +36,9 @@ function sameHash(a: string, b: string): boolean {
 }
 
 export const authRoutes: FastifyPluginAsync = async (app) => {
-  const captchaIssues = new WindowLimiter(CAPTCHA_PER_CLIENT_PER_MIN, 60_000);
+  const captchaIssues = windowLimiter(app.db, "captcha_issue", CAPTCHA_PER_CLIENT_PER_MIN, 60_000);
   app.get("/open/code", async (req) => {
-    if (!captchaIssues.hit(req.ip, app.now())) throw new BusinessError(Codes.tooMany, "获取验证码过于频繁，请稍后再试");
+    if (!(await captchaIssues.hit(req.ip, app.now()))) throw new BusinessError(Codes.tooMany, "获取验证码过于频繁，请稍后再试");
     const c = svgCaptcha.create({ size: 4, charPreset: "0123456789", noise: 2, width: 80, height: 30, fontSize: 36, background: "#f2f4f8" });
     const uuid = randomUUID();
     await app.captchas.put(uuid, { answer: c.text, expiresAt: app.now() + CAPTCHA_TTL_MS, client: req.ip });
@@ -58,36 +59,28 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
       if (captcha.answer.toLowerCase() !== answer.toLowerCase()) throw new BusinessError(Codes.badRequest, "图形验证码错误");
 
       const db = app.db;
-      const recent = await db
-        .selectFrom("sms_codes")
-        .select(["created_at"])
-        .where("phone", "=", phone)
-        .where("created_at", ">", now - 24 * 3600 * 1000)
-        .orderBy("created_at", "desc")
-        .execute();
-      if (recent.length > 0 && recent[0].created_at > now - SMS_PHONE_GAP_MS)
+      const recent = await accounts.smsSentSince(db, phone, now - 24 * 3600 * 1000);
+      if (recent.length > 0 && recent[0] > now - SMS_PHONE_GAP_MS)
         throw new BusinessError(Codes.tooMany, "验证码发送过于频繁，请稍后再试");
       if (recent.length >= SMS_PHONE_PER_DAY) throw new BusinessError(Codes.tooMany, "今日验证码发送次数已达上限");
-      const fromIp = await db
-        .selectFrom("sms_codes")
-        .select((eb) => eb.fn.countAll<number>().as("n"))
-        .where("client_ip", "=", req.ip)
-        .where("created_at", ">", now - 3600 * 1000)
-        .executeTakeFirstOrThrow();
-      if (Number(fromIp.n) >= SMS_IP_PER_HOUR) throw new BusinessError(Codes.tooMany, "验证码发送过于频繁，请稍后再试");
+      if ((await accounts.smsCountFromClient(db, req.ip, now - 3600 * 1000)) >= SMS_IP_PER_HOUR)
+        throw new BusinessError(Codes.tooMany, "验证码发送过于频繁，请稍后再试");
 
       const code = newSmsCode();
       // A new code replaces any earlier one of this phone.
-      await db.updateTable("sms_codes").set({ used_at: now }).where("phone", "=", phone).where("used_at", "is", null).execute();
-      const row = await db
-        .insertInto("sms_codes")
-        .values({ phone, code_hash: hashSmsCode(app.secret, phone, code), client_ip: req.ip, created_at: now, expires_at: now + SMS_CODE_TTL_MS, used_at: null })
-        .returning("id")
-        .executeTakeFirstOrThrow();
+      await accounts.retireSmsCodes(db, phone, now);
+      const id = await accounts.insertSmsCode(db, {
+        phone,
+        code_hash: hashSmsCode(app.secret, phone, code),
+        client_ip: req.ip,
+        created_at: now,
+        expires_at: now + SMS_CODE_TTL_MS,
+        used_at: null,
+      });
       try {
         await app.sms.sendLoginCode(phone, code);
       } catch (e) {
-        await db.deleteFrom("sms_codes").where("id", "=", row.id).execute();
+        await accounts.deleteSmsCode(db, id);
         req.log.error({ err: e }, "sms send failed");
         throw new BusinessError(Codes.internal, "短信发送失败，请稍后再试");
       }
@@ -101,31 +94,19 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     if (!CODE.test(code)) throw new BusinessError(Codes.badRequest, "验证码错误");
     const now = app.now();
     const db = app.db;
-    const sms = await db
-      .selectFrom("sms_codes")
-      .selectAll()
-      .where("phone", "=", phone)
-      .where("used_at", "is", null)
-      .orderBy("created_at", "desc")
-      .executeTakeFirst();
+    const sms = await accounts.latestUnspentSmsCode(db, phone);
     if (!sms || sms.expires_at <= now) throw new BusinessError(Codes.badRequest, "验证码已失效，请重新获取");
     if (sms.failed_attempts >= SMS_MAX_WRONG) throw new BusinessError(Codes.badRequest, "验证码错误次数过多，请重新获取");
     if (!sameHash(sms.code_hash, hashSmsCode(app.secret, phone, code))) {
       const tries = sms.failed_attempts + 1;
-      await db.updateTable("sms_codes").set({ failed_attempts: tries }).where("id", "=", sms.id).execute();
+      await accounts.setSmsFailures(db, sms.id, tries);
       throw new BusinessError(
         Codes.badRequest,
         tries >= SMS_MAX_WRONG ? "验证码错误次数过多，请重新获取" : "验证码错误",
       );
     }
     // Only one login per code, even for two requests at once.
-    const spent = await db
-      .updateTable("sms_codes")
-      .set({ used_at: now })
-      .where("id", "=", sms.id)
-      .where("used_at", "is", null)
-      .executeTakeFirst();
-    if (Number(spent.numUpdatedRows) !== 1) throw new BusinessError(Codes.badRequest, "验证码已失效，请重新获取");
+    if (!(await accounts.spendSmsCode(db, sms.id, now))) throw new BusinessError(Codes.badRequest, "验证码已失效，请重新获取");
     const user = await findOrCreateUser(app, phone, now);
     if (user.disabled) throw new BusinessError(Codes.forbidden, "账号已停用，请联系医院");
     const token = await issueToken(db, user.id, now);

@@ -6,8 +6,8 @@ import { BusinessError, Codes, ok, okPage } from "../envelope.js";
 import { abs, articleRow, formatTime } from "../content/present.js";
 import { articleDetail, channelRecord, formatStamp } from "../content/community_present.js";
 import { notFound, pageCount, paging, recordId } from "./params.js";
-import * as articles from "./articles_repo.js";
-import * as comments from "./comments_repo.js";
+import * as articles from "../repos/articles.js";
+import * as comments from "../repos/comments.js";
 import { recordTaskEvent } from "../services/points.js";
 import { articleSearchPage } from "./search.js";
 
@@ -72,9 +72,9 @@ export const communityRoutes: FastifyPluginAsync = async (app) => {
 
   app.get<{ Params: { id: string } }>("/open/health-guide-app/recommend/:id", async (req) => {
     const id = recordId(req.params.id);
-    const a = await db.selectFrom("articles").select(["id", "type_id"]).where("id", "=", id).where("published", "=", 1).executeTakeFirst();
+    const a = await articles.publishedChannel(db, id);
     if (!a) return ok([]);
-    return ok((await articles.relatedArticles(db, id, a.type_id)).map((r) => articleRow(app, r)));
+    return ok((await articles.relatedArticles(db, id, a.typeId)).map((r) => articleRow(app, r)));
   });
 
   app.post<{ Params: { id: string } }>("/health-guide-like-app/toggle/:id", { preHandler: requireAuth }, async (req) => {
@@ -94,13 +94,7 @@ export const communityRoutes: FastifyPluginAsync = async (app) => {
   // Counts a share of an article; the name is the app's.
   app.post<{ Params: { id: string } }>("/open/health-guide-share-app/toggle/:id", async (req) => {
     const id = recordId(req.params.id);
-    const r = await db
-      .updateTable("articles")
-      .set((eb) => ({ share_count: eb("share_count", "+", 1) }))
-      .where("id", "=", id)
-      .where("published", "=", 1)
-      .executeTakeFirst();
-    if (Number(r.numUpdatedRows) === 0) throw notFound("该资讯");
+    if (!(await articles.countShare(db, id))) throw notFound("该资讯");
     return ok([], "分享成功");
   });
 

@@ -4,18 +4,19 @@ import { requireAuth } from "../auth/guard.js";
 import { BusinessError, Codes, ok } from "../envelope.js";
 import { abs, doctorRecord, parseJson } from "../content/present.js";
 import { recordId } from "./params.js";
+import * as content from "../repos/content.js";
 
 export const contentRoutes: FastifyPluginAsync = async (app) => {
   const db = app.db;
 
   app.get("/open/app/static", async () => {
-    const rows = await db.selectFrom("static_pages").select(["page_id", "name"]).orderBy("sort").execute();
+    const rows = await content.listStaticPages(db);
     return ok(rows.map((r) => ({ id: r.page_id, url: abs(app, `/files/pages/${r.page_id}`), name: r.name })));
   });
 
   app.get<{ Params: { platform: string } }>("/apps-version/:platform", { preHandler: requireAuth }, async (req) => {
     if (!/^[A-Z0-9]{1,8}$/.test(req.params.platform)) throw new BusinessError(Codes.badRequest, "参数有误");
-    const v = await db.selectFrom("app_versions").selectAll().where("platform", "=", req.params.platform).executeTakeFirst();
+    const v = await content.findAppVersion(db, req.params.platform);
     if (!v) return ok([]);
     // The app reads the first element as a JSON text.
     const info = {
@@ -35,16 +36,7 @@ export const contentRoutes: FastifyPluginAsync = async (app) => {
     const { position, platform, n } = req.params;
     if (!/^B\d{1,2}$/.test(position) || !/^(ANDROID|IOS)$/.test(platform) || !/^\d{1,2}$/.test(n) || Number(n) < 1)
       throw new BusinessError(Codes.badRequest, "参数有误");
-    const rows = await db
-      .selectFrom("banners")
-      .selectAll()
-      .where("position", "=", position)
-      .where("platform", "=", platform)
-      .where("enabled", "=", 1)
-      .orderBy("sort")
-      .orderBy("id")
-      .limit(Number(n))
-      .execute();
+    const rows = await content.topBanners(db, position, platform, Number(n));
     return ok(
       rows.map((b) => ({
         id: String(b.id),
@@ -57,8 +49,7 @@ export const contentRoutes: FastifyPluginAsync = async (app) => {
   });
 
   app.get("/doctor/doctorsAndHospitalsType", { preHandler: requireAuth }, async () => {
-    const teams = await db.selectFrom("doctor_teams").select(["code", "name"]).orderBy("sort").execute();
-    const hospitals = await db.selectFrom("hospitals").select(["code", "name"]).orderBy("sort").execute();
+    const { teams, hospitals } = await content.teamsAndHospitals(db);
     return ok([
       {
         doctors: teams.map((t) => ({ key: t.code, value: t.name })),
@@ -68,7 +59,7 @@ export const contentRoutes: FastifyPluginAsync = async (app) => {
   });
 
   app.get<{ Params: { id: string } }>("/open/doctor/:id", async (req) => {
-    const d = await db.selectFrom("doctors").selectAll().where("id", "=", recordId(req.params.id)).executeTakeFirst();
+    const d = await content.findDoctor(db, recordId(req.params.id));
     return ok(d ? [doctorRecord(app, d)] : []);
   });
 };

@@ -9,11 +9,11 @@ import { BusinessError, Codes, ok, okPage } from "../envelope.js";
 import { NightService } from "../analysis/service.js";
 import { analysisSettings } from "../analysis/settings.js";
 import { pageCount, paging, recordId } from "./params.js";
-import type { Db } from "../db/index.js";
-import { compiledBy, slot } from "../db/compiled.js";
 import { isAudioContainerHead, receiveUpload } from "./upload.js";
 import { recordTaskEvent } from "../services/points.js";
-import { lastReceivedAt, recordView, recordViewOf, type RecordRow } from "./detection_present.js";
+import { hasTrainingPlan } from "../services/plans.js";
+import { recordView, recordViewOf, type RecordRow } from "./detection_present.js";
+import * as records from "../repos/detection.js";
 
 /** The segment file name the phone sends: `<session uuid>_<segment number>.m4a`, nothing else. */
 const SEGMENT_NAME = /^([A-Za-z0-9-]{1,80})_(\d{1,3})\.m4a$/;
@@ -24,12 +24,11 @@ export function parseSegmentName(name: string | undefined): { uuid: string; numb
 }
 
 /** Sortable columns of the report list, by the names the app sends. */
-const ORDER_COLUMNS = { id: "id", createTime: "created_at", status: "status" } as const;
-type OrderColumn = (typeof ORDER_COLUMNS)[keyof typeof ORDER_COLUMNS];
+const ORDER_COLUMNS = { id: "id", createTime: "created_at", status: "status" } as const satisfies Record<string, records.RecordListColumn>;
 
 /** The list's "orderBy" (JSON text of [{name, direction}]); anything not on the whitelist gives id descending. */
-export function parseOrderBy(raw: unknown): [OrderColumn, "asc" | "desc"][] {
-  const fallback: [OrderColumn, "asc" | "desc"][] = [["id", "desc"]];
+export function parseOrderBy(raw: unknown): records.RecordListOrder {
+  const fallback: records.RecordListOrder = [["id", "desc"]];
   if (typeof raw !== "string" || raw.length > 512) return fallback;
   let list: unknown;
   try {
@@ -38,7 +37,7 @@ export function parseOrderBy(raw: unknown): [OrderColumn, "asc" | "desc"][] {
     return fallback;
   }
   if (!Array.isArray(list) || list.length === 0 || list.length > 3) return fallback;
-  const out: [OrderColumn, "asc" | "desc"][] = [];
+  const out: records.RecordListOrder = [];
   for (const item of list) {
     if (typeof item !== "object" || item === null) return fallback;
     const { name, direction } = item as { name?: unknown; direction?: unknown };
@@ -50,27 +49,6 @@ export function parseOrderBy(raw: unknown): [OrderColumn, "asc" | "desc"][] {
   if (!out.some(([c]) => c === "id")) out.push(["id", "desc"]);
   return out;
 }
-
-/** The report list's filter and order, as JSON text of [hide unfinished, parseOrderBy's list]. */
-type ListShape = string & { readonly shape: unique symbol };
-
-function listBase(db: Db, key: ListShape) {
-  const [hideIng] = JSON.parse(key) as [boolean];
-  const q = db.selectFrom("detection_records").where("user_id", "=", slot<number>(0));
-  return hideIng ? q.where("status", "!=", "ING") : q;
-}
-
-const listCount = compiledBy<ListShape, { n: number }, [userId: number]>((db, key) =>
-  listBase(db, key).select((e) => e.fn.countAll<number>().as("n")),
-);
-
-// Each row brings its last segment's arrival along: one query for the page, not one per row.
-const listPage = compiledBy<ListShape, RecordRow & { last_received_at: number | null }, [userId: number, size: number, offset: number]>((db, key) => {
-  const [, order] = JSON.parse(key) as [boolean, ReturnType<typeof parseOrderBy>];
-  let rows = listBase(db, key).selectAll().select(lastReceivedAt);
-  for (const [col, dir] of order) rows = rows.orderBy(col, dir);
-  return rows.limit(slot<number>(1)).offset(slot<number>(2));
-});
 
 const notYours = () => new BusinessError(Codes.notFound, "未查询到检测记录");
 
@@ -94,31 +72,20 @@ async function routes(app: FastifyInstance, nights: NightService, maxUploadBytes
   app.addHook("preHandler", requireAuth);
 
   const owned = async (id: number, userId: number) => {
-    const r = await db.selectFrom("detection_records").selectAll().where("id", "=", id).where("user_id", "=", userId).executeTakeFirst();
+    const r = await records.ownedRecord(db, id, userId);
     if (!r) throw notYours();
     return r;
   };
   const view = (r: RecordRow) => recordView(r, app.config.clinicUtcOffsetMin, db);
 
   app.post("/detection-record", async (req) => {
-    const now = app.now();
     const dv = randomBytes(24).toString("base64url");
-    const r = await db
-      .insertInto("detection_records")
-      .values({ user_id: req.user.id, dv, status: "ING", created_at: now, closed_at: null, analysed_at: null, report: null })
-      .returningAll()
-      .executeTakeFirstOrThrow();
+    const r = await records.insertRecord(db, req.user.id, dv, app.now());
     return ok([await view(r)]);
   });
 
   app.get("/detection-record/findNowIng", async (req) => {
-    const r = await db
-      .selectFrom("detection_records")
-      .selectAll()
-      .where("user_id", "=", req.user.id)
-      .where("status", "=", "ING")
-      .orderBy("id", "desc")
-      .executeTakeFirst();
+    const r = await records.unfinishedRecord(db, req.user.id);
     // The app reads the first element; an element without "id" means nothing is unfinished.
     return ok([r ? await view(r) : {}]);
   });
@@ -129,10 +96,7 @@ async function routes(app: FastifyInstance, nights: NightService, maxUploadBytes
       const { size, offset } = paging(req.params.page, req.params.size);
       // "userId" in the query is ignored: the list is always the token's user's.
       const hideIng = req.query.noShowIng === "true";
-      const key = JSON.stringify([hideIng, parseOrderBy(req.query.orderBy)]) as ListShape;
-      const [{ n }] = (await listCount(db, key, req.user.id)) as [{ n: number }];
-      const list = await listPage(db, key, req.user.id, size, offset);
-      const total = Number(n);
+      const { rows: list, total } = await records.recordPage(db, req.user.id, hideIng, parseOrderBy(req.query.orderBy), size, offset);
       const offsetMin = app.config.clinicUtcOffsetMin;
       return okPage(
         list.map(({ last_received_at, ...r }) => recordViewOf(r, last_received_at, offsetMin)),
@@ -149,27 +113,21 @@ async function routes(app: FastifyInstance, nights: NightService, maxUploadBytes
   app.post<{ Params: { dv: string } }>("/detection-record/updateStatus/:dv", async (req) => {
     const dv = req.params.dv;
     if (!/^[A-Za-z0-9_-]{8,64}$/.test(dv)) throw notYours();
-    const r = await db.selectFrom("detection_records").selectAll().where("dv", "=", dv).where("user_id", "=", req.user.id).executeTakeFirst();
+    const r = await records.ownedRecordByDv(db, dv, req.user.id);
     if (!r) throw notYours();
-    if (r.status === "ING") {
-      // Closing twice (the app can decide twice) changes nothing the second time.
-      await db.updateTable("detection_records").set({ status: "WAIT", closed_at: app.now() }).where("id", "=", r.id).where("status", "=", "ING").execute();
-      void nights.finish(r.id);
-      await recordTaskEvent(app, req.user.id, "DETECTION");
-    }
-    const now = await db.selectFrom("detection_records").selectAll().where("id", "=", r.id).executeTakeFirstOrThrow();
-    return ok([await view(now)]);
+    if (r.status !== "ING") return ok([await view(r)]);
+    // Closing twice (the app can decide twice) changes nothing the second time.
+    const closed = await records.closeRecord(db, r.id, app.now());
+    await recordTaskEvent(app, req.user.id, "DETECTION");
+    const answer = ok([await view(closed)]);
+    // The answer shows the closed night; its analysis starts after, so a fast one cannot overtake it.
+    void nights.finish(r.id);
+    return answer;
   });
 
   app.post<{ Params: { id: string } }>("/detection-upload/detect/getNumber/:id", async (req) => {
     const r = await owned(recordId(req.params.id), req.user.id);
-    const last = await db
-      .selectFrom("detection_segments")
-      .select(["uuid", "number"])
-      .where("record_id", "=", r.id)
-      .orderBy("number", "desc")
-      .orderBy("received_at", "desc")
-      .executeTakeFirst();
+    const last = await records.lastSegment(db, r.id);
     // Next number is one past the highest received; never 0, which the app takes for a new session.
     return ok([last ? { uuid: last.uuid, number: last.number + 1 } : { uuid: "", number: 1 }]);
   });
@@ -195,34 +153,15 @@ async function routes(app: FastifyInstance, nights: NightService, maxUploadBytes
     const { name, size } = upload;
     const stored = `${r.id}/${randomUUID()}.seg`;
     await upload.keep(join(segmentDir, stored));
-    // One row per (record, uuid, number): a repeated upload replaces the file and its analysis.
-    const now = app.now();
-    const { seg, old } = await db.transaction().execute(async (tx) => {
-      const prev = await tx
-        .selectFrom("detection_segments")
-        .select("file_name")
-        .where("record_id", "=", r.id)
-        .where("uuid", "=", name.uuid)
-        .where("number", "=", name.number)
-        .executeTakeFirst();
-      const row = await tx
-        .insertInto("detection_segments")
-        .values({ record_id: r.id, uuid: name.uuid, number: name.number, file_name: stored, size, status: "PENDING", result: null, received_at: now, updated_at: now })
-        .onConflict((oc) =>
-          oc.columns(["record_id", "uuid", "number"]).doUpdateSet({ file_name: stored, size, status: "PENDING", result: null, updated_at: now }),
-        )
-        .returning(["id"])
-        .executeTakeFirstOrThrow();
-      return { seg: row, old: prev?.file_name };
-    });
+    // A repeated upload replaces the file and its analysis.
+    const seg = await records.putSegment(db, { recordId: r.id, uuid: name.uuid, number: name.number, fileName: stored, size }, app.now());
     void nights.schedule(r.id, seg.id, stored);
-    if (old && old !== stored) await rm(join(segmentDir, old), { force: true });
+    if (seg.oldFile && seg.oldFile !== stored) await rm(join(segmentDir, seg.oldFile), { force: true });
     return ok([{ id: String(seg.id), uuid: name.uuid, number: name.number, size }], "上传成功");
   });
 
   // Whether a rehabilitation plan has been matched to the user (the report screen's prompt).
   app.get("/train-diagnostic-results-record/getUserStatus", async (req) => {
-    const plan = await db.selectFrom("train_plan_records").select("id").where("user_id", "=", req.user.id).limit(1).executeTakeFirst();
-    return ok([!!plan]);
+    return ok([await hasTrainingPlan(db, req.user.id)]);
   });
 }

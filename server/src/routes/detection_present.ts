@@ -1,12 +1,10 @@
 // The report record as the app reads it.
-import type { ExpressionBuilder, Selectable } from "kysely";
 import type { Db } from "../db/index.js";
-import type { DB } from "../db/schema.js";
-import type { DetectionRecordsTable } from "../db/schema_detection.js";
 import type { NightReport } from "../analysis/service.js";
+import { lastSegmentArrival, type RecordRow } from "../repos/detection.js";
 import { presentTimes } from "./report_times.js";
 
-export type RecordRow = Selectable<DetectionRecordsTable>;
+export type { RecordRow };
 
 /** "YYYY-MM-DD" and "HH:mm" in the clinic's time zone. */
 function clinicDateTime(ms: number, offsetMin: number): { date: string; time: string } {
@@ -21,26 +19,9 @@ const METRIC_KEYS = [
   "dbSoftAvg", "dbLoudAvg", "dbUltraLoudAvg",
 ] as const satisfies readonly (keyof NightReport)[];
 
-/** The first arrival of the record's last segment, by a subquery the record list selects with its rows. */
-export function lastReceivedAt(eb: ExpressionBuilder<DB, "detection_records">) {
-  return eb
-    .selectFrom("detection_segments")
-    .select((e) => e.fn.max("received_at").as("t"))
-    .whereRef("detection_segments.record_id", "=", "detection_records.id")
-    .as("last_received_at");
-}
-
 /** One record's view, with the one query its "up" time needs. */
 export async function recordView(r: RecordRow, offsetMin: number, db: Db): Promise<Record<string, unknown>> {
-  let last: number | null = null;
-  if (r.status !== "ING") {
-    const row = await db
-      .selectFrom("detection_segments")
-      .select((e) => e.fn.max("received_at").as("t"))
-      .where("record_id", "=", r.id)
-      .executeTakeFirst();
-    last = row?.t ?? null;
-  }
+  const last = r.status !== "ING" ? await lastSegmentArrival(db, r.id) : null;
   return recordViewOf(r, last, offsetMin);
 }
 

@@ -3,6 +3,7 @@ import type { FastifyPluginAsync } from "fastify";
 import { requireAuth } from "../auth/guard.js";
 import { BusinessError, Codes, ok } from "../envelope.js";
 import type { FeedbackType } from "../db/schema_points.js";
+import { addFeedbackWithin } from "../repos/feedback.js";
 
 /** The app's limits, in user-perceived characters. */
 export const FEEDBACK_CONTENT_MAX = 150;
@@ -44,17 +45,8 @@ export const feedbackRoutes: FastifyPluginAsync = async (app) => {
     if (graphemes(contact) > FEEDBACK_CONTACT_MAX) throw new BusinessError(Codes.badRequest, `联系方式最多${FEEDBACK_CONTACT_MAX}字`);
 
     const now = app.now();
-    const stored = await db.transaction().execute(async (tx) => {
-      const { n } = await tx
-        .selectFrom("app_feedback")
-        .select((eb) => eb.fn.countAll<number>().as("n"))
-        .where("user_id", "=", req.user.id)
-        .where("created_at", ">", now - FEEDBACK_WINDOW_MS)
-        .executeTakeFirstOrThrow();
-      if (Number(n) >= FEEDBACK_BURST) return false;
-      await tx.insertInto("app_feedback").values({ user_id: req.user.id, type: type as FeedbackType, contact, content, created_at: now }).execute();
-      return true;
-    });
+    const row = { user_id: req.user.id, type: type as FeedbackType, contact, content, created_at: now };
+    const stored = await addFeedbackWithin(db, row, now - FEEDBACK_WINDOW_MS, FEEDBACK_BURST);
     if (!stored) throw new BusinessError(Codes.tooMany, "提交过于频繁，请稍后再试");
     return ok([], "提交成功");
   });

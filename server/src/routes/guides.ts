@@ -3,7 +3,7 @@ import type { FastifyPluginAsync } from "fastify";
 import { BusinessError, Codes, ok, okPage } from "../envelope.js";
 import { guideRecord } from "../content/community_present.js";
 import { pageCount, paging, recordId } from "./params.js";
-import * as guides from "./guides_repo.js";
+import * as guides from "../repos/guides.js";
 
 export const guideRoutes: FastifyPluginAsync = async (app) => {
   const db = app.db;

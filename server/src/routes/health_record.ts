@@ -4,7 +4,7 @@ import { requireAuth } from "../auth/guard.js";
 import { Codes, fail, ok } from "../envelope.js";
 import { readDiagnosis, setTreatmentPlan } from "../health/diagnosis.js";
 import { clinicToday, presentRecord } from "../health/present.js";
-import { changeRecord, loadRecord, sicknessCatalogue } from "../health/repository.js";
+import { changeRecord, loadRecord, patientExists, sicknessCatalogue } from "../repos/health_records.js";
 import { readBasicPatch, readSleepValues } from "../health/rules.js";
 import { compactTime } from "../health/present.js";
 import { notFound, recordId } from "./params.js";
@@ -73,8 +73,7 @@ export const healthRecordRoutes: FastifyPluginAsync = async (app) => {
     { preHandler: requireClinicKey },
     async (req) => {
       const userId = recordId(req.params.userId);
-      const user = await db.selectFrom("users").select("id").where("id", "=", userId).executeTakeFirst();
-      if (!user) throw notFound("该用户");
+      if (!(await patientExists(db, userId))) throw notFound("该用户");
       await setTreatmentPlan(db, userId, readDiagnosis(req.body), app.now());
       return ok([], "保存成功");
     },

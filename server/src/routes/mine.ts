@@ -8,8 +8,8 @@ import { formatStamp } from "../content/community_present.js";
 import type { CheckStatus } from "../db/schema_community.js";
 import { MAX_COMMENT_CHARS } from "./community.js";
 import { notFound, pageCount, paging, recordId } from "./params.js";
-import { videoById } from "./training_repo.js";
-import * as mine from "./mine_repo.js";
+import { videoById } from "../repos/training.js";
+import * as mine from "../repos/mine.js";
 
 const graphemes = new Intl.Segmenter("zh", { granularity: "grapheme" });
 const charCount = (text: string) => [...graphemes.segment(text)].length;
@@ -159,7 +159,7 @@ export const mineRoutes: FastifyPluginAsync = async (app) => {
 
   // Un-collecting from a list that may be stale: removes, never flips back to collected.
   app.patch<{ Params: { id: string } }>("/health-guide-collect-app/cancel/:id", { preHandler: requireAuth }, async (req) => {
-    await db.deleteFrom("article_collections").where("user_id", "=", req.user.id).where("article_id", "=", recordId(req.params.id)).execute();
+    await mine.removeCollection(db, req.user.id, recordId(req.params.id));
     return ok([{ collect: false }], "已取消收藏");
   });
 

@@ -4,6 +4,7 @@ import { artSvg } from "../content/art.js";
 import { formatDate } from "../content/present.js";
 import { appOrigins } from "../config.js";
 import { userCentrePages } from "./user_centre_pages.js";
+import * as content from "../repos/content.js";
 
 const esc = (s: string) => s.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;").replace(/"/g, "&quot;");
 
@@ -45,14 +46,14 @@ export const pageRoutes: FastifyPluginAsync = async (app) => {
   });
 
   app.get<{ Params: { name: string } }>("/files/pages/:name", async (req, reply) => {
-    const p = await db.selectFrom("static_pages").select(["name", "body_html"]).where("page_id", "=", req.params.name).executeTakeFirst();
+    const p = await content.findStaticPage(db, req.params.name);
     if (!p) return missing(reply);
     return sendHtml(reply, page(p.name, p.body_html));
   });
 
   app.get<{ Params: { file: string } }>("/files/pages/article/:file", async (req, reply) => {
     const m = req.params.file.match(/^(\d{1,12})\.html$/);
-    const a = m ? await db.selectFrom("articles").selectAll().where("id", "=", Number(m[1])).where("published", "=", 1).executeTakeFirst() : undefined;
+    const a = m ? await content.publishedArticle(db, Number(m[1])) : undefined;
     if (!a) return missing(reply);
     const meta = `<h1>${esc(a.title)}</h1><div class="meta">${esc(a.type_comment)} · ${formatDate(app, a.created_at)}</div>`;
     return sendHtml(reply, page(a.title, a.body_html, meta));
@@ -64,21 +65,21 @@ export const pageRoutes: FastifyPluginAsync = async (app) => {
   // Bodies alone, for the app's detail screens, which show the title in their own header.
   app.get<{ Params: { file: string } }>("/files/pages/article-body/:file", async (req, reply) => {
     const m = req.params.file.match(/^(\d{1,12})\.html$/);
-    const a = m ? await db.selectFrom("articles").select(["title", "body_html"]).where("id", "=", Number(m[1])).where("published", "=", 1).executeTakeFirst() : undefined;
+    const a = m ? await content.publishedArticleBody(db, Number(m[1])) : undefined;
     if (!a) return missing(reply);
     return sendHtml(reply, page(a.title, absolute(a.body_html)));
   });
 
   app.get<{ Params: { file: string } }>("/files/pages/guide-body/:file", async (req, reply) => {
     const m = req.params.file.match(/^(\d{1,12})\.html$/);
-    const g = m ? await db.selectFrom("health_guides").select(["title", "body_html"]).where("id", "=", Number(m[1])).executeTakeFirst() : undefined;
+    const g = m ? await content.guideBody(db, Number(m[1])) : undefined;
     if (!g) return missing(reply);
     return sendHtml(reply, page(g.title, absolute(g.body_html)));
   });
 
   app.get<{ Params: { file: string } }>("/files/pages/guide/:file", async (req, reply) => {
     const m = req.params.file.match(/^(\d{1,12})\.html$/);
-    const g = m ? await db.selectFrom("health_guides").selectAll().where("id", "=", Number(m[1])).executeTakeFirst() : undefined;
+    const g = m ? await content.guideBody(db, Number(m[1])) : undefined;
     if (!g) return missing(reply);
     return sendHtml(reply, page(g.title, g.body_html, `<h1>${esc(g.title)}</h1>`));
   });

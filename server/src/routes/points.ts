@@ -17,9 +17,10 @@ import {
   type ClaimResult,
 } from "../services/points.js";
 import { pageCount, paging } from "./params.js";
+import { ledgerPage, type LedgerOrder } from "../repos/points_ledger.js";
 
 /** Sortable columns of the statement, by the names the app sends. */
-const FLOW_ORDER = { id: "id", createTime: "created_at" } as const;
+const FLOW_ORDER = { id: "id", createTime: "created_at" } as const satisfies Record<string, LedgerOrder[0]>;
 type FlowColumn = (typeof FLOW_ORDER)[keyof typeof FLOW_ORDER];
 
 /** The statement's "orderBy" (JSON text of [{name, direction}]); anything off the whitelist gives newest first. */
@@ -117,16 +118,8 @@ export const pointsRoutes: FastifyPluginAsync = async (app) => {
   app.get<{ Params: { page: string; size: string }; Querystring: Record<string, unknown> }>("/flow/pageByApp/:page/:size", async (req) => {
     const { size, offset: skip } = paging(req.params.page, req.params.size);
     const day = filterDay(req.query.dateByCreateTime);
-    let mine = db.selectFrom("points_ledger").where("user_id", "=", req.user.id);
-    if (day) {
-      const [from, to] = clinicDayRange(day, offset);
-      mine = mine.where("created_at", ">=", from).where("created_at", "<", to);
-    }
-    const { n } = await mine.select((eb) => eb.fn.countAll<number>().as("n")).executeTakeFirstOrThrow();
-    let q = mine.select(["id", "amount", "remark", "created_at"]);
-    for (const [col, dir] of flowOrder(req.query.orderBy)) q = q.orderBy(col, dir);
-    const rows = await q.limit(size).offset(skip).execute();
-    const total = Number(n);
+    const range = day ? clinicDayRange(day, offset) : undefined;
+    const { rows, total } = await ledgerPage(db, req.user.id, range, flowOrder(req.query.orderBy), size, skip);
     return okPage(
       rows.map((r) => ({
         id: String(r.id),

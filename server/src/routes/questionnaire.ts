@@ -9,7 +9,7 @@ import { readBasicData } from "../questionnaire/basic_data.js";
 import { evaluate, inputItems, readAnswers } from "../questionnaire/scoring.js";
 import type { QuestionnaireKind } from "../db/schema_questionnaire.js";
 import { notFound, pageCount, paging, recordId } from "./params.js";
-import { insertResult, kindsTaken, ownedResult, pageOfResults, type ResultRow } from "./questionnaire_repo.js";
+import { insertResult, kindsTaken, ownedResult, pageOfResults, type ResultRow } from "../repos/questionnaire.js";
 
 const BASE = "/questionnaire-evaluation-result";
 

@@ -5,7 +5,7 @@ import { userForToken } from "../auth/tokens.js";
 import { BusinessError, Codes, ok, okPage } from "../envelope.js";
 import { articleRow, formatTime, videoRecord } from "../content/present.js";
 import { pageCount, paging } from "./params.js";
-import * as search from "./search_repo.js";
+import * as search from "../repos/search.js";
 
 /** The video search answers in one piece; the app shows every row it gets. */
 const VIDEO_RESULTS = 100;

@@ -8,7 +8,7 @@ import { clinicClock, clinicDay } from "../services/clinic_day.js";
 import { hasTrainingPlan } from "../services/plans.js";
 import { recordTaskEvent } from "../services/points.js";
 import { recordId } from "./params.js";
-import { recordView } from "./articles_repo.js";
+import { recordView } from "../repos/articles.js";
 import {
   addGroup,
   allVideos,
@@ -19,7 +19,7 @@ import {
   planVideos,
   videoById,
   type PlanVideoRow,
-} from "./training_repo.js";
+} from "../repos/training.js";
 
 /** How many videos the detail recommends. */
 const RECOMMENDED = 6;

@@ -7,9 +7,8 @@ import { BusinessError, Codes, ok } from "../envelope.js";
 import { abs, parseJson } from "../content/present.js";
 import { receiveUpload } from "./upload.js";
 import { balanceOf } from "../services/points.js";
-import { compiledOnce, slot } from "../db/compiled.js";
-import type { Selectable } from "kysely";
-import type { UsersTable } from "../db/schema_core.js";
+import { findUser, hasArchive } from "../repos/accounts.js";
+import { bindAppLog, insertAppLog } from "../repos/app_logs.js";
 
 export const APP_LOG_MAX_BYTES = 5 * 1024 * 1024;
 
@@ -27,15 +26,12 @@ function ageOf(birthday: string | null, now: number): number | null {
 const formatBirthday = (b: string | null) => (b && /^\d{8}$/.test(b) ? `${b.slice(0, 4)}-${b.slice(4, 6)}-${b.slice(6)}` : null);
 const SEX_TEXT: Record<string, string> = { MALE: "男", FEMALE: "女" };
 
-const userById = compiledOnce<Selectable<UsersTable>, [id: number]>((db) => db.selectFrom("users").selectAll().where("id", "=", slot<number>(0)));
-const archiveOf = compiledOnce<{ updated_at: number }, [userId: number]>((db) => db.selectFrom("health_records").select("updated_at").where("user_id", "=", slot<number>(0)));
-
 export const userRoutes: FastifyPluginAsync = async (app) => {
   const db = app.db;
   app.addHook("preHandler", requireAuth);
 
   app.get("/user/current", async (req) => {
-    const [[u], [archive], score] = await Promise.all([userById(db, req.user.id), archiveOf(db, req.user.id), balanceOf(db, req.user.id)]);
+    const [u, archivesExists, score] = await Promise.all([findUser(db, req.user.id), hasArchive(db, req.user.id), balanceOf(db, req.user.id)]);
     if (!u) throw new Error("the token's user is gone");
     return ok([
       {
@@ -50,7 +46,7 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
         authorityList: parseJson<string[]>(u.authorities, []),
         roleNames: ["患者"],
         avatar: { url: abs(app, u.avatar_url ?? "/files/img/avatar-default.svg") },
-        archivesExists: archive !== undefined,
+        archivesExists,
         archivesUpdate: false,
         score,
         address: u.address,
@@ -80,7 +76,7 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
     const key = randomBytes(16).toString("hex");
     const stored = `${key}.txt`;
     await upload.keep(join(dir, stored));
-    await db.insertInto("app_logs").values({ user_id: req.user.id, file_key: key, stored_name: stored, size, created_at: app.now(), bound_at: null, phone: null }).execute();
+    await insertAppLog(db, { user_id: req.user.id, file_key: key, stored_name: stored, size, created_at: app.now(), bound_at: null, phone: null });
     return ok([key], "上传成功");
   });
 
@@ -90,14 +86,7 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
     const key = (body as Record<string, unknown>).file;
     if (typeof key !== "string" || !/^[0-9a-f]{32}$/.test(key)) throw new BusinessError(Codes.badRequest, "请求参数有误");
     // The log is bound to the token's user; the body's phone is not trusted.
-    const r = await db
-      .updateTable("app_logs")
-      .set({ bound_at: app.now(), phone: req.user.phone })
-      .where("file_key", "=", key)
-      .where("user_id", "=", req.user.id)
-      .where("bound_at", "is", null)
-      .executeTakeFirst();
-    if (Number(r.numUpdatedRows) !== 1) throw new BusinessError(Codes.notFound, "未查询到该日志文件");
+    if (!(await bindAppLog(db, req.user.id, key, req.user.phone, app.now()))) throw new BusinessError(Codes.notFound, "未查询到该日志文件");
     return ok([], "提交成功");
   });
 };

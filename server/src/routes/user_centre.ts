@@ -11,6 +11,8 @@ import { AVATAR_FILE, AVATAR_MAX_BYTES, AVATAR_PATH, avatarDir, notAnImage, prun
 import { INVITE_ROUND, inviteCodeFor } from "../services/invites.js";
 import { deleteAccount } from "../services/account_deletion.js";
 import { pageCount, paging } from "./params.js";
+import * as invites from "../repos/invites.js";
+import * as profile from "../repos/profile.js";
 import { receiveUpload } from "./upload.js";
 
 const NICKNAME_MAX = 15;
@@ -70,22 +72,9 @@ export const userCentreRoutes: FastifyPluginAsync = async (app) => {
     const birthday = optionalText(o, "birthday");
     if (birthday !== undefined && !validBirthday(birthday, todayText(app.now(), app.config.clinicUtcOffsetMin))) throw badInput("出生日期有误");
 
-    await db.transaction().execute(async (tx) => {
-      const set: { sex?: string; address?: string; birthday?: string } = {};
-      if (sex !== undefined) set.sex = sex;
-      if (address !== undefined) set.address = address;
-      if (birthday !== undefined) set.birthday = birthday;
-      if (Object.keys(set).length > 0) await tx.updateTable("users").set(set).where("id", "=", req.user.id).execute();
-      // A new pick replaces all three codes; an address sent again without codes keeps the stored ones.
-      if (provinceId !== undefined) {
-        const codes = { province_id: provinceId, city_id: cityId ?? null, district_id: districtId ?? null };
-        await tx
-          .insertInto("user_regions")
-          .values({ user_id: req.user.id, ...codes })
-          .onConflict((oc) => oc.column("user_id").doUpdateSet(codes))
-          .execute();
-      }
-    });
+    // A new pick replaces all three codes; an address sent again without codes keeps the stored ones.
+    const region = provinceId === undefined ? undefined : { province_id: provinceId, city_id: cityId ?? null, district_id: districtId ?? null };
+    await profile.updateProfile(db, req.user.id, { sex, address, birthday, region });
     return ok([], "修改成功");
   });
 
@@ -94,7 +83,7 @@ export const userCentreRoutes: FastifyPluginAsync = async (app) => {
     if (nickname === "") throw badInput("昵称不能为空");
     if (graphemes(nickname) > NICKNAME_MAX) throw badInput(`昵称不能超过${NICKNAME_MAX}个字`);
     if (/\p{Cc}/u.test(nickname)) throw badInput("昵称含有不支持的字符");
-    await db.updateTable("users").set({ nickname }).where("id", "=", req.user.id).execute();
+    await profile.setNickname(db, req.user.id, nickname);
     return ok([], "修改成功");
   });
 
@@ -134,11 +123,9 @@ export const userCentreRoutes: FastifyPluginAsync = async (app) => {
     // Only an address this server issued to this user: never someone else's image or an outside one.
     const prefix = abs(app, AVATAR_PATH);
     const name = url.startsWith(prefix) ? url.slice(prefix.length) : "";
-    const owned =
-      AVATAR_FILE.test(name) &&
-      (await db.selectFrom("avatar_uploads").select("id").where("user_id", "=", req.user.id).where("file_name", "=", name).executeTakeFirst());
+    const owned = AVATAR_FILE.test(name) && (await profile.ownsAvatarUpload(db, req.user.id, name));
     if (!owned) throw badInput("请先上传头像图片");
-    await db.updateTable("users").set({ avatar_url: AVATAR_PATH + name }).where("id", "=", req.user.id).execute();
+    await profile.setAvatar(db, req.user.id, AVATAR_PATH + name);
     await pruneUnused(app, req.user.id, 0);
     return ok([], "修改成功");
   });
@@ -146,33 +133,16 @@ export const userCentreRoutes: FastifyPluginAsync = async (app) => {
   app.get("/user/getInviteInfo", async (req) => {
     const me = req.user.id;
     const code = await inviteCodeFor(db, me);
-    const { n, points } = await db
-      .selectFrom("invite_bindings")
-      .select((eb) => [eb.fn.countAll<number>().as("n"), eb.fn.coalesce(eb.fn.sum<number>("points"), eb.lit(0)).as("points")])
-      .where("inviter_id", "=", me)
-      .executeTakeFirstOrThrow();
-    const count = Number(n);
+    const { count, points } = await invites.inviteTotals(db, me);
     const inRound = count % INVITE_ROUND;
-    const round = inRound === 0 ? [] : await db
-      .selectFrom("invite_bindings")
-      .leftJoin("users", "users.id", "invite_bindings.invitee_id")
-      .select(["users.avatar_url as avatar_url"])
-      .where("invite_bindings.inviter_id", "=", me)
-      .orderBy("invite_bindings.id", "desc")
-      .limit(inRound)
-      .execute();
-    const inviter = await db
-      .selectFrom("invite_bindings")
-      .innerJoin("users", "users.id", "invite_bindings.inviter_id")
-      .select("users.avatar_url")
-      .where("invite_bindings.invitee_id", "=", me)
-      .executeTakeFirst();
+    const round = await invites.latestInviteeAvatars(db, me, inRound);
+    const inviter = await invites.inviterOf(db, me);
     return ok([
       {
         inviteCount: count,
-        gardenSeed: Number(points),
+        gardenSeed: points,
         haveInviteUserCount: INVITE_ROUND - inRound,
-        beInviteUserAvatar: round.reverse().map((r) => avatarOf(r.avatar_url)),
+        beInviteUserAvatar: round.map(avatarOf),
         myInviteUserAvatar: inviter ? avatarOf(inviter.avatar_url) : null,
         inviteQrCodeImageDTO: null,
         inviteCode: code,
@@ -183,18 +153,7 @@ export const userCentreRoutes: FastifyPluginAsync = async (app) => {
 
   app.get<{ Params: { page: string; size: string } }>("/user/pageInvite/app/:page/:size", async (req) => {
     const { size, offset } = paging(req.params.page, req.params.size);
-    const mine = db
-      .selectFrom("invite_bindings")
-      .innerJoin("users", "users.id", "invite_bindings.invitee_id")
-      .where("invite_bindings.inviter_id", "=", req.user.id);
-    const { n } = await mine.select((eb) => eb.fn.countAll<number>().as("n")).executeTakeFirstOrThrow();
-    const rows = await mine
-      .select(["users.nickname", "users.avatar_url", "invite_bindings.created_at"])
-      .orderBy("invite_bindings.id", "desc")
-      .limit(size)
-      .offset(offset)
-      .execute();
-    const total = Number(n);
+    const { rows, total } = await invites.inviteePage(db, req.user.id, size, offset);
     return okPage(
       rows.map((r) => ({ avatar: avatarOf(r.avatar_url), nickname: r.nickname, createTimeFormat: formatTime(app, r.created_at) })),
       pageCount(total, size),

@@ -10,9 +10,9 @@ import { SpUtil } from "../../lib_vel/util/sp_util";
 import { Global, handleResponseListener, _getHandMyResponseExceptionDesc, getMyDynamicHeaderMap } from "./g";
 import { UserComm } from "./user_comm";
 import { UserInfoLogic } from "./user_logic";
-import { ViewStateRequestModel } from "../../lib_vel/state/base/base_view_state_request_model";
 import { CustomToastUtils } from "../utils/custom_toast_utils";
 import { PendingPage } from "../utils/app_screens";
+import { RequestProbe } from "../../../test/support/request_probe";
 
 // Answers every request with the envelope in the path's last segment: /code/401 -> {"code": 401}.
 let envelopeServer: Server;
@@ -53,13 +53,9 @@ afterEach(() => {
   CustomToastUtils.reset();
 });
 
-class Probe extends ViewStateRequestModel {
-  onDataInit(): void {}
-}
-
 function signIn(token: string) {
   UserComm.saveUserToken(token);
-  return registry.put(new Probe());
+  return registry.put(new RequestProbe());
 }
 
 describe("the 401 logout", () => {

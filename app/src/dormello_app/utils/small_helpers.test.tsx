@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { act, render, screen } from "@testing-library/react";
-import { navigator, NavigatorHost } from "../../platform/navigation";
+import { act, screen } from "@testing-library/react";
+import { navigator } from "../../platform/navigation";
 import { ChangeNotifierMixin, type ChangeNotifier } from "./change_notifier_manage";
 import { DialogUtil } from "./dialog_util";
 import { PendingPage } from "./app_screens";
+import { showNavigatorHost } from "../../../test/support/navigator_host";
 
 afterEach(() => navigator.reset());
 
@@ -34,8 +35,7 @@ describe("ChangeNotifierMixin", () => {
 
 describe("DialogUtil.showBottomDialog", () => {
   it("shows the child at the bottom with its margin and closes on the barrier", async () => {
-    render(<NavigatorHost />);
-    act(() => void navigator.offAll(<PendingPage name="root" />, { routeName: "/" }));
+    showNavigatorHost(<PendingPage name="root" />, "/");
     let closed: Promise<unknown> | undefined;
     act(() => void (closed = DialogUtil.showBottomDialog({}, <p>sheet</p>, { margin: 12 })));
     expect(screen.getByText("sheet")).toBeInTheDocument();

@@ -11,6 +11,7 @@ import { points } from "./20261222_1900_points.js";
 import { userCentre } from "./20261222_2000_user_centre.js";
 import { training } from "./20261222_2100_training.js";
 import { listIndexes } from "./20261222_2600_list_indexes.js";
+import { limits } from "./20261226_2710_limits.js";
 
 /** Every migration, by name; names sort in the order they run. */
 export const migrations: Record<string, Migration> = {
@@ -26,4 +27,5 @@ export const migrations: Record<string, Migration> = {
   "20261222_2000_user_centre": userCentre,
   "20261222_2100_training": training,
   "20261222_2600_list_indexes": listIndexes,
+  "20261226_2710_limits": limits,
 };

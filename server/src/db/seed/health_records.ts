@@ -2,7 +2,7 @@
 // assessment, so the record screen can be seen filled in. Log in with its phone number; the
 // development SMS sender prints the code on the console.
 import type { Db } from "../index.js";
-import { changeRecord } from "../../health/repository.js";
+import { changeRecord } from "../../repos/health_records.js";
 import { setTreatmentPlan } from "../../health/diagnosis.js";
 import { assignTrainingPlan } from "../../services/plans.js";
 

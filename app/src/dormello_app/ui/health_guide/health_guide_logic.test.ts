@@ -1,28 +1,21 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
 import { registry } from "../../../platform/registry";
-import { setSecureStore } from "../../../platform/secure_store";
 import { AppBase } from "../../../lib_vel/common/app_base";
-import { SpUtil } from "../../../lib_vel/util/sp_util";
-import { Global } from "../../common/g";
-import { UserComm } from "../../common/user_comm";
 import { CustomToastUtils } from "../../utils/custom_toast_utils";
-import { MemorySecureStore } from "../../../../test/support/memory_secure_store";
 import { reply, startLocalServer, type LocalServer } from "../../../../test/support/local_http_server";
 import { HealthGuideLogic } from "./health_guide_logic";
 import { HealthGuideDetailLogic } from "./health_guide_detail/health_guide_detail_logic";
+import { prepareScreenTests, freshSession } from "../../../../test/support/screen_setup";
 
 const serverApi = () => inject("serverUrl") + "/api";
 
 beforeAll(async () => {
-  await SpUtil.getInstance();
-  Global.init();
-  vi.spyOn(console, "warn").mockImplementation(() => {});
+  await prepareScreenTests({ baseUrl: null });
 });
 
 beforeEach(() => {
   AppBase.baseUrl = serverApi();
-  setSecureStore(new MemorySecureStore());
-  UserComm.resetForTest();
+  freshSession({ resetNavigator: false });
 });
 
 afterEach(() => {

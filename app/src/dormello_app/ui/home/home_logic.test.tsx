@@ -1,34 +1,26 @@
-import { act, render, screen, waitFor, within } from "@testing-library/react";
-import { afterEach, beforeAll, beforeEach, describe, expect, inject, it, vi } from "vitest";
-import { NavigatorHost, navigator } from "../../../platform/navigation";
+import { screen, waitFor, within } from "@testing-library/react";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { navigator } from "../../../platform/navigation";
 import { registry } from "../../../platform/registry";
-import { setSecureStore } from "../../../platform/secure_store";
 import { AppBase } from "../../../lib_vel/common/app_base";
 import type { ReqCallBackListener } from "../../../lib_vel/src/net_common/request_util";
-import { SpUtil } from "../../../lib_vel/util/sp_util";
-import { Global } from "../../common/g";
 import { UserComm } from "../../common/user_comm";
 import { UserInfoLogic } from "../../common/user_logic";
 import { UserInfo } from "../../model/user_info";
 import { CustomToastUtils } from "../../utils/custom_toast_utils";
-import { newTestUserToken } from "../../../../test/support/test_accounts";
 import { PersonalizedTrainingPlanLogic } from "../me/personalized_training_plan/personalized_training_plan_logic";
 import { homeEntryHooks } from "./home_entry_hooks";
 import { HomeLogic } from "./home_logic";
 import { HomePage } from "./home_view";
-import { MemorySecureStore } from "../../../../test/support/memory_secure_store";
+import { prepareScreenTests, freshSession, signInNewAccount } from "../../../../test/support/screen_setup";
+import { showNavigatorHost } from "../../../../test/support/navigator_host";
 
 beforeAll(async () => {
-  await SpUtil.getInstance();
-  Global.init();
-  AppBase.baseUrl = inject("serverUrl") + "/api";
-  vi.spyOn(console, "warn").mockImplementation(() => {});
+  await prepareScreenTests();
 });
 
 beforeEach(() => {
-  setSecureStore(new MemorySecureStore());
-  UserComm.resetForTest();
-  navigator.reset();
+  freshSession();
 });
 
 afterEach(() => {
@@ -75,12 +67,9 @@ describe("home menu", () => {
 
 describe("home tab", () => {
   it("shows the seeded banners and articles, then the menu and picture tiles once the user answered", async () => {
-    UserComm.saveUserToken(await newTestUserToken());
+    await signInNewAccount();
     registry.put(new UserInfoLogic(), "");
-    render(<NavigatorHost />);
-    act(() => {
-      void navigator.offAll(<HomePage />, { routeName: "/HomePage" });
-    });
+    showNavigatorHost(<HomePage />, "/HomePage");
     const banners = (await (await fetch(`${AppBase.baseUrl}/open/banner/B0/ANDROID/top/5`)).json()) as { data: unknown[] };
     // Three requests to the in-process backend: under a loaded machine they take longer than the default second.
     const loaded = { timeout: 15_000 };
@@ -97,10 +86,7 @@ describe("home tab", () => {
   });
 
   it("shows no menu tiles while the user has not answered, and no empty view before the first article page", () => {
-    render(<NavigatorHost />);
-    act(() => {
-      void navigator.offAll(<HomePage />, { routeName: "/HomePage" });
-    });
+    showNavigatorHost(<HomePage />, "/HomePage");
     expect(screen.queryAllByTestId("home-menu-item")).toHaveLength(0);
     expect(screen.queryByRole("button", { name: "专家团队" })).toBeNull();
     expect(screen.queryByText("暂无数据")).toBeNull();

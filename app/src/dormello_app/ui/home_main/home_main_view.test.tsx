@@ -1,37 +1,28 @@
-import { act, render, screen, waitFor } from "@testing-library/react";
-import { afterEach, beforeAll, beforeEach, describe, expect, inject, it, vi } from "vitest";
-import { NavigatorHost, navigator } from "../../../platform/navigation";
+import { act, screen, waitFor } from "@testing-library/react";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { navigator } from "../../../platform/navigation";
 import { registry } from "../../../platform/registry";
-import { setSecureStore } from "../../../platform/secure_store";
-import { AppBase } from "../../../lib_vel/common/app_base";
-import { SpUtil } from "../../../lib_vel/util/sp_util";
-import { Global } from "../../common/g";
-import { UserComm } from "../../common/user_comm";
 import { S } from "../../generated/l10n";
 import { CustomToastUtils } from "../../utils/custom_toast_utils";
-import { newTestUserToken } from "../../../../test/support/test_accounts";
 
 const exits = vi.hoisted(() => vi.fn());
 vi.mock("../../../platform/app_exit", () => ({ exitApp: exits }));
 
 import { HomeMainLogic } from "./home_main_logic";
 import { HomeMainPage } from "./home_main_view";
-import { MemorySecureStore } from "../../../../test/support/memory_secure_store";
+import { prepareScreenTests, freshSession, signInNewAccount } from "../../../../test/support/screen_setup";
+import { showNavigatorHost } from "../../../../test/support/navigator_host";
 
 let toasts: string[];
 
 beforeAll(async () => {
   S.loadNow("zh_CN");
-  await SpUtil.getInstance();
-  Global.init();
-  AppBase.baseUrl = inject("serverUrl") + "/api";
-  vi.spyOn(console, "warn").mockImplementation(() => {});
+  await prepareScreenTests();
 });
 
 beforeEach(async () => {
-  setSecureStore(new MemorySecureStore());
-  UserComm.resetForTest();
-  UserComm.saveUserToken(await newTestUserToken());
+  freshSession({ resetNavigator: false });
+  await signInNewAccount();
   navigator.reset();
   exits.mockClear();
   toasts = [];
@@ -40,10 +31,7 @@ beforeEach(async () => {
   vi.spyOn(CustomToastUtils, "showCustomToast").mockImplementation(async (a: unknown, b?: string | null) => {
     toasts.push(String(b ?? a));
   });
-  render(<NavigatorHost />);
-  act(() => {
-    void navigator.offAll(<HomeMainPage />, { routeName: "/HomeMainPage" });
-  });
+  showNavigatorHost(<HomeMainPage />, "/HomeMainPage");
 });
 
 afterEach(() => {

@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from "react";
+import { MyStateBuilder } from "../../../lib_vel/state/base/state_builder";
 import { exitApp } from "../../../platform/app_exit";
 import { useBackGuard } from "../../../platform/navigation";
-import { useControllerUpdates } from "../../../platform/registry_react";
 import { useShellController } from "./use_shell_controller";
 import { S } from "../../generated/l10n";
 import { BottomNavWidget } from "../../widget/bottom_nav_widget";
@@ -19,7 +19,10 @@ function tabPage(index: number): ReactNode {
 /** The logged-in root: four tabs over the bottom bar. */
 export function HomeMainPage() {
   const logic = useShellController(() => new HomeMainLogic(), "");
-  useControllerUpdates(logic, "homeMainTab");
+  return <MyStateBuilder controller={logic} id="homeMainTab">{() => <HomeMainShell logic={logic} />}</MyStateBuilder>;
+}
+
+function HomeMainShell({ logic }: { logic: HomeMainLogic }) {
   const current = logic.currentIndex.value;
   // Each tab is built the first time it is shown, then kept.
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([current]));

@@ -1,25 +1,17 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, inject, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
 import { registry } from "../../../platform/registry";
-import { setSecureStore } from "../../../platform/secure_store";
 import { AppBase } from "../../../lib_vel/common/app_base";
-import { SpUtil } from "../../../lib_vel/util/sp_util";
-import { Global } from "../../common/g";
-import { UserComm } from "../../common/user_comm";
 import { CustomToastUtils } from "../../utils/custom_toast_utils";
-import { MemorySecureStore } from "../../../../test/support/memory_secure_store";
 import { InformationCommunityLogic } from "./information_community_logic";
 import { InformationListLogic } from "./information_list/information_list_logic";
+import { prepareScreenTests, freshSession } from "../../../../test/support/screen_setup";
 
 beforeAll(async () => {
-  await SpUtil.getInstance();
-  Global.init();
-  AppBase.baseUrl = inject("serverUrl") + "/api";
-  vi.spyOn(console, "warn").mockImplementation(() => {});
+  await prepareScreenTests();
 });
 
 beforeEach(() => {
-  setSecureStore(new MemorySecureStore());
-  UserComm.resetForTest();
+  freshSession({ resetNavigator: false });
 });
 
 afterEach(() => {

@@ -1,7 +1,7 @@
 import { Suspense, lazy, useEffect, useRef, useState, type TouchEvent } from "react";
 import { MyStateBuilder } from "../../../lib_vel/state/base/state_builder";
 import { assetUrl, VelCommonImageView } from "../../../lib_vel/widget/vel_image_view";
-import { usePutController, useControllerUpdates } from "../../../platform/registry_react";
+import { usePutController } from "../../../platform/registry_react";
 import { bannerOnClickAction, goHomeSearchPage, goNotificationPage } from "../../utils/action_handle_util";
 import { AppBarView, type AppBarViewState } from "../../widget/app_bar_view";
 import { CAppBar } from "../../widget/appbar/c_app_bar";
@@ -28,7 +28,10 @@ const ROW_HEIGHT = 40;
  */
 export function InformationCommunityPage() {
   const logic = usePutController(() => new InformationCommunityLogic(), "");
-  useControllerUpdates(logic, "body");
+  return <MyStateBuilder controller={logic} id="body">{() => <InformationCommunityBody logic={logic} />}</MyStateBuilder>;
+}
+
+function InformationCommunityBody({ logic }: { logic: InformationCommunityLogic }) {
   const appBar = useRef<AppBarViewState>(null);
   const outer = useRef<HTMLDivElement>(null);
   const root = useRef<HTMLDivElement>(null);

@@ -1,15 +1,9 @@
 // The Me tab against the real backend: the user's header, the sign-in with its dialog, and where each entry leads.
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
-import { afterEach, beforeAll, beforeEach, describe, expect, inject, it, vi } from "vitest";
+import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { setTimeout as realDelay } from "node:timers/promises";
-import { AppBase } from "../../../lib_vel/common/app_base";
-import { SpUtil } from "../../../lib_vel/util/sp_util";
-import { NavigatorHost, navigator } from "../../../platform/navigation";
+import { navigator } from "../../../platform/navigation";
 import { registry } from "../../../platform/registry";
-import { setSecureStore } from "../../../platform/secure_store";
-import { MemorySecureStore } from "../../../../test/support/memory_secure_store";
-import { newTestUserToken } from "../../../../test/support/test_accounts";
-import { Global } from "../../common/g";
 import { UserComm } from "../../common/user_comm";
 import { UserInfoLogic } from "../../common/user_logic";
 import { UserInfo } from "../../model/user_info";
@@ -18,28 +12,22 @@ import { CustomToastUtils } from "../../utils/custom_toast_utils";
 import { MeLogic } from "./me_logic";
 import { SnoringReportLogic } from "./snoring_report/snoring_report_logic";
 import { MePage } from "./me_view";
+import { prepareScreenTests, freshSession, signInNewAccount } from "../../../../test/support/screen_setup";
+import { showNavigatorHost } from "../../../../test/support/navigator_host";
 
 let toasts: string[];
 const routes = () => navigator.stack.map((r) => r.name);
 
 function openMe() {
-  render(<NavigatorHost />);
-  act(() => {
-    void navigator.offAll(<MePage />, { routeName: "/HomeMainPage" });
-  });
+  showNavigatorHost(<MePage />, "/HomeMainPage");
 }
 
 beforeAll(async () => {
-  await SpUtil.getInstance();
-  Global.init();
-  AppBase.baseUrl = inject("serverUrl") + "/api";
-  vi.spyOn(console, "warn").mockImplementation(() => {});
+  await prepareScreenTests();
 });
 
 beforeEach(() => {
-  setSecureStore(new MemorySecureStore());
-  UserComm.resetForTest();
-  navigator.reset();
+  freshSession();
   toasts = [];
   vi.spyOn(CustomToastUtils, "showCustomToast").mockImplementation(async (a: unknown, b?: string | null) => {
     toasts.push(String(b ?? a));
@@ -57,7 +45,7 @@ afterEach(async () => {
 });
 
 async function loggedIn() {
-  UserComm.saveUserToken(await newTestUserToken());
+  await signInNewAccount();
   registry.put(new UserInfoLogic());
   openMe();
   await waitFor(() => expect(screen.getByTestId("me-nickname").textContent).toMatch(/^用户\d{4}$/));

@@ -1,16 +1,11 @@
-import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
-import { afterEach, beforeAll, beforeEach, describe, expect, inject, it, vi } from "vitest";
-import { NavigatorHost, navigator } from "../../../platform/navigation";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { registry } from "../../../platform/registry";
-import { setSecureStore } from "../../../platform/secure_store";
 import { AppBase } from "../../../lib_vel/common/app_base";
-import { SpUtil } from "../../../lib_vel/util/sp_util";
-import { Global } from "../../common/g";
-import { UserComm } from "../../common/user_comm";
 import { CustomToastUtils } from "../../utils/custom_toast_utils";
-import { newTestUserToken } from "../../../../test/support/test_accounts";
 import { NotificationListPage } from "./notification_list_view";
-import { MemorySecureStore } from "../../../../test/support/memory_secure_store";
+import { prepareScreenTests, freshSession, signInNewAccount } from "../../../../test/support/screen_setup";
+import { showNavigatorHost } from "../../../../test/support/navigator_host";
 
 let token = "";
 
@@ -20,25 +15,16 @@ async function serverMessages(): Promise<{ msgStatus?: boolean }[]> {
 }
 
 function openList() {
-  render(<NavigatorHost />);
-  act(() => {
-    void navigator.offAll(<NotificationListPage tag="" />, { routeName: "/NotificationListPage" });
-  });
+  showNavigatorHost(<NotificationListPage tag="" />, "/NotificationListPage");
 }
 
 beforeAll(async () => {
-  await SpUtil.getInstance();
-  Global.init();
-  AppBase.baseUrl = inject("serverUrl") + "/api";
-  vi.spyOn(console, "warn").mockImplementation(() => {});
+  await prepareScreenTests();
 });
 
 beforeEach(async () => {
-  setSecureStore(new MemorySecureStore());
-  UserComm.resetForTest();
-  navigator.reset();
-  token = await newTestUserToken();
-  UserComm.saveUserToken(token);
+  freshSession();
+  token = await signInNewAccount();
 });
 
 afterEach(() => {

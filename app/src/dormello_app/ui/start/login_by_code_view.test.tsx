@@ -1,16 +1,16 @@
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { afterEach, beforeAll, beforeEach, describe, expect, inject, it, vi } from "vitest";
-import { NavigatorHost, navigator } from "../../../platform/navigation";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { navigator } from "../../../platform/navigation";
 import { registry } from "../../../platform/registry";
 import { setSecureStore } from "../../../platform/secure_store";
-import { AppBase } from "../../../lib_vel/common/app_base";
 import { SpUtil } from "../../../lib_vel/util/sp_util";
-import { Global } from "../../common/g";
 import { UserComm } from "../../common/user_comm";
 import { CustomToastUtils } from "../../utils/custom_toast_utils";
 import { LoginByCodeLogic } from "./login_by_code_logic";
 import { LoginByCodePage } from "./login_by_code_view";
 import { MemorySecureStore } from "../../../../test/support/memory_secure_store";
+import { prepareScreenTests } from "../../../../test/support/screen_setup";
+import { showNavigatorHost } from "../../../../test/support/navigator_host";
 
 let toasts: string[] = [];
 
@@ -22,19 +22,13 @@ const codeButton = () => screen.getByRole("button", { name: "获取验证码" })
 const loginButton = () => screen.getByRole("button", { name: "登录" });
 
 async function openLogin() {
-  render(<NavigatorHost />);
-  act(() => {
-    void navigator.offAll(<LoginByCodePage />, { routeName: "/" });
-  });
+  showNavigatorHost(<LoginByCodePage />, "/");
   // The first captcha arrives from the server.
   await waitFor(() => expect(screen.getByTestId("captcha-image").getAttribute("src")).toMatch(/^data:image\//));
 }
 
 beforeAll(async () => {
-  await SpUtil.getInstance();
-  Global.init();
-  AppBase.baseUrl = inject("serverUrl") + "/api";
-  vi.spyOn(console, "warn").mockImplementation(() => {});
+  await prepareScreenTests();
 });
 
 beforeEach(async () => {

@@ -1,10 +1,11 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { NavigatorHost, navigator } from "../../../platform/navigation";
+import { navigator } from "../../../platform/navigation";
 import { registry } from "../../../platform/registry";
 import { HomeMainLogic } from "../../ui/home_main/home_main_logic";
 import { showSnoringConfirmDialog } from "../../ui/home/snoring_detection/snoring_confirm_dialog";
 import { PROMPT_QUIET_MS, ServiceUtil } from "./service_util";
+import { showNavigatorHost } from "../../../../test/support/navigator_host";
 
 function grant(permission: NotificationPermission) {
   vi.stubGlobal("Notification", { permission, requestPermission: vi.fn(async () => permission) });
@@ -12,10 +13,7 @@ function grant(permission: NotificationPermission) {
 
 beforeEach(() => {
   navigator.reset();
-  render(<NavigatorHost />);
-  act(() => {
-    void navigator.offAll(<div>shell</div>, { routeName: "/HomeMainPage" });
-  });
+  showNavigatorHost(<div>shell</div>, "/HomeMainPage");
 });
 afterEach(() => {
   vi.restoreAllMocks();

@@ -1,14 +1,14 @@
-import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { NavigatorHost, navigator } from "../../../platform/navigation";
+import { navigator } from "../../../platform/navigation";
 import { DATE_PICKER_ROUTE, OrvDatePicker } from "./orv_date_picker";
+import { showNavigatorHost } from "../../../../test/support/navigator_host";
 
 const d = (y: number, m: number, day: number, h = 0) => new Date(y, m - 1, day, h);
 const selected = (name: string) => screen.getByTestId(`wheel-${name}`).getAttribute("data-selected-index");
 
 beforeEach(() => {
-  render(<NavigatorHost />);
-  act(() => void navigator.offAll(<p>root</p>, { routeName: "/" }));
+  showNavigatorHost(<p>root</p>, "/");
 });
 afterEach(() => act(() => navigator.reset()));
 

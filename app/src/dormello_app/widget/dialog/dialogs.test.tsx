@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { NavigatorHost, navigator } from "../../../platform/navigation";
+import { navigator } from "../../../platform/navigation";
 import { ClassificationItem } from "../../ui/information_community/widget/classification_item";
 import { ConfirmationDialog } from "./confirmation_dialog";
 import { CustomPicker } from "./custom_picker";
 import { SelectBottomSheet } from "./select_bottom_sheet";
+import { showNavigatorHost } from "../../../../test/support/navigator_host";
 
 beforeEach(() => {
-  render(<NavigatorHost />);
-  act(() => void navigator.offAll(<p>root</p>, { routeName: "/" }));
+  showNavigatorHost(<p>root</p>, "/");
 });
 afterEach(() => act(() => navigator.reset()));
 

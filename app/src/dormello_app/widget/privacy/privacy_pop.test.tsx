@@ -1,9 +1,10 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BasePop } from "../../../lib_vel/widget/popwindows/base/base_pop";
-import { NavigatorHost, navigator } from "../../../platform/navigation";
+import { navigator } from "../../../platform/navigation";
 import { PRIVACY_NOTICE_LINES, PrivacyPop, PrivacySurePop } from "./privacy_pop";
 import { registerAppScreens } from "../../utils/screens_register";
+import { showNavigatorHost } from "../../../../test/support/navigator_host";
 
 // The screens this test opens are the real ones.
 registerAppScreens();
@@ -11,8 +12,7 @@ registerAppScreens();
 const flush = () => act(async () => await Promise.resolve());
 
 beforeEach(() => {
-  render(<NavigatorHost />);
-  act(() => void navigator.offAll(<p>login</p>, { routeName: "/" }));
+  showNavigatorHost(<p>login</p>, "/");
 });
 afterEach(() => act(() => navigator.reset()));
 

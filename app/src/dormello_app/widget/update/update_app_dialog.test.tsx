@@ -1,10 +1,10 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppLogKit } from "../../../lib_vel/util/app_log_kit";
 import { AppInfo } from "../../../lib_vel/util/app_utils";
 import { Utils } from "../../../lib_vel/util/utils";
 import { getHostImplementation, setHostImplementation, type HostImplementation } from "../../../platform/host_channels";
-import { NavigatorHost, navigator } from "../../../platform/navigation";
+import { navigator } from "../../../platform/navigation";
 import { registry } from "../../../platform/registry";
 import { UserComm } from "../../common/user_comm";
 import { UserInfoLogic } from "../../common/user_logic";
@@ -12,6 +12,7 @@ import { AppUpdateUtil } from "../../utils/app_update_result_parse";
 import { CustomToastUtils } from "../../utils/custom_toast_utils";
 import { sha256Hex } from "./package_download";
 import { updatePlatform } from "./update_app_dialog";
+import { showNavigatorHost } from "../../../../test/support/navigator_host";
 
 const flush = () => act(async () => await new Promise((r) => setTimeout(r, 10)));
 const DIALOG = "/UpdateAppDialog";
@@ -40,8 +41,7 @@ beforeEach(() => {
   check = vi.spyOn(UserInfoLogic.prototype, "isHaveRecodingReport").mockResolvedValue();
   vi.spyOn(UserInfoLogic.prototype, "onDataInit").mockImplementation(() => {});
   launch = vi.spyOn(Utils, "launchWebURL").mockResolvedValue(true);
-  render(<NavigatorHost />);
-  act(() => void navigator.offAll(<p>shell</p>, { routeName: "/" }));
+  showNavigatorHost(<p>shell</p>, "/");
 });
 afterEach(async () => {
   vi.restoreAllMocks();

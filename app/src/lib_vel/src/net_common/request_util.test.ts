@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { inject } from "vitest";
 import { AppBase } from "../../common/app_base";
-import { ViewState, ViewStateRequestModel } from "../../state/base/base_view_state_request_model";
+import { ViewState } from "../../state/base/base_view_state_request_model";
 import { FileAccess, type FileAccessImpl } from "../../util/file_access";
 import { libraryHttpConfig } from "./http_config";
 import { NetworkException } from "./http_exceptions";
@@ -11,17 +11,14 @@ import { NetHttpClient } from "./net_http_client";
 import { AppNetEngine, TransportFailure } from "./net_engine";
 import { handResponseResult } from "./request_util";
 import { reply, startLocalServer, type LocalServer } from "../../../../test/support/local_http_server";
+import { RequestProbe } from "../../../../test/support/request_probe";
 
 // The app's wording: its 401 text, its network text for network failures, else its server text.
 const appWording: ExceptionDescFunc = (_e, isSocket, code) =>
   code === 401 ? "登录失效，请重新登录" : isSocket ? "当前网络不稳定！" : "服务器繁忙，请稍后再试";
 
-class Probe extends ViewStateRequestModel {
-  onDataInit() {}
-}
-
-function probe(enableViewState = true): Probe {
-  const p = new Probe();
+function probe(enableViewState = true): RequestProbe {
+  const p = new RequestProbe();
   p.enableViewState = enableViewState;
   return p;
 }
@@ -34,7 +31,7 @@ interface Outcome {
   state?: ViewState;
 }
 
-async function getOutcome(p: Probe, url: string): Promise<Outcome> {
+async function getOutcome(p: RequestProbe, url: string): Promise<Outcome> {
   const out: Outcome = { ok: false };
   out.ok = await p.asyncGetRequestNetwork(url, {
     onSuccess: (...a) => (out.success = a),

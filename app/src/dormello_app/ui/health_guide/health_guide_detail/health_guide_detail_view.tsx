@@ -3,7 +3,7 @@ import { MyStateBuilder } from "../../../../lib_vel/state/base/state_builder";
 import { VelRefreshView } from "../../../../lib_vel/widget/refresh_view/vel_refresh_view";
 import { VelScaffold } from "../../../../lib_vel/widget/vel_scaffold";
 import { useRoute } from "../../../../platform/navigation";
-import { useControllerUpdates, usePutController } from "../../../../platform/registry_react";
+import { usePutController } from "../../../../platform/registry_react";
 import { PD } from "../../../common/space";
 import type { Json } from "../../../model/record_reader";
 import { goHealthGuideDetailPage } from "../../../utils/action_handle_util";
@@ -22,7 +22,14 @@ export function HealthGuideDetailPage({ tag }: { tag: string }) {
   const route = useRoute();
   const logic = usePutController(() => new HealthGuideDetailLogic(route?.arguments), tag);
   logic.controllerTag = tag;
-  useControllerUpdates(logic, logic.detailId);
+  return (
+    <MyStateBuilder controller={logic} id={logic.detailId} tag={tag}>
+      {() => <HealthGuideDetailBody logic={logic} tag={tag} />}
+    </MyStateBuilder>
+  );
+}
+
+function HealthGuideDetailBody({ logic, tag }: { logic: HealthGuideDetailLogic; tag: string }) {
   const g = logic.healthGuideDetail;
   const forward = g.forwardReal === true;
   const bodyUrl = forward ? text(g.forwardUrl) : urlOf(g.contentHtml);

@@ -1,36 +1,28 @@
 import { act, render, screen } from "@testing-library/react";
-import { afterEach, beforeAll, beforeEach, describe, expect, inject, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { NavigatorHost, navigator } from "../../../../platform/navigation";
 import { registry } from "../../../../platform/registry";
-import { setSecureStore } from "../../../../platform/secure_store";
 import { AppBase } from "../../../../lib_vel/common/app_base";
 import type { ReqCallBackListener } from "../../../../lib_vel/src/net_common/request_util";
-import { SpUtil } from "../../../../lib_vel/util/sp_util";
-import { Global } from "../../../common/g";
 import { UserComm } from "../../../common/user_comm";
 import { UserInfoLogic } from "../../../common/user_logic";
 import { CustomToastUtils } from "../../../utils/custom_toast_utils";
 import { HealthUserInfo } from "../../me/health_records/Widget/health_userInfo_item";
 import { newTestUserToken } from "../../../../../test/support/test_accounts";
-import { MemorySecureStore } from "../../../../../test/support/memory_secure_store";
 import { AnswerQuestionnaireLogic } from "./answer_questionnaire/answer_questionnaire_logic";
 import { AnswerResultLogic } from "./answer_result/answer_result_logic";
 import { AssessmentQuestionnaireLogic } from "./assessment_questionnaire_logic";
 import { ModifyBasicInformationLogic } from "./basic_information/modify_basic_information_logic";
 import { NO_QUESTIONS, startQuestionnaireRun } from "./definition_fetch";
 import { questionnairePages } from "./questionnaire_pages";
+import { prepareScreenTests, freshSession } from "../../../../../test/support/screen_setup";
 
 beforeAll(async () => {
-  await SpUtil.getInstance();
-  Global.init();
-  AppBase.baseUrl = inject("serverUrl") + "/api";
-  vi.spyOn(console, "warn").mockImplementation(() => {});
+  await prepareScreenTests();
 });
 
 beforeEach(() => {
-  setSecureStore(new MemorySecureStore());
-  UserComm.resetForTest();
-  navigator.reset();
+  freshSession();
 });
 
 afterEach(() => {

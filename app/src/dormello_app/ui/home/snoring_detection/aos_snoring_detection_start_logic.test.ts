@@ -2,7 +2,6 @@
 // stores, a fake recorder and file layer, and the real backend in-process.
 import { afterEach, beforeEach, describe, expect, inject, it, vi } from "vitest";
 import { AppBase } from "../../../../lib_vel/common/app_base";
-import { ViewStateRequestModel } from "../../../../lib_vel/state/base/base_view_state_request_model";
 import { SpUtil } from "../../../../lib_vel/util/sp_util";
 import { getHostImplementation, setHostImplementation, type HostImplementation } from "../../../../platform/host_channels";
 import { registry } from "../../../../platform/registry";
@@ -29,6 +28,8 @@ import {
   RECORDER_NOTICE,
   periodicUpload,
 } from "./aos_snoring_detection_start_logic";
+import { backendNight } from "../../../../../test/support/backend_night";
+import { RequestProbe } from "../../../../../test/support/request_probe";
 
 const api = inject("serverUrl") + "/api";
 const DEAD_API = "http://127.0.0.1:9/api";
@@ -43,24 +44,6 @@ class Host implements HostImplementation {
   }
 }
 
-/** Talks to the backend directly, as another phone would. */
-class Probe extends ViewStateRequestModel {
-  override onDataInit(): void {}
-  async post(path: string): Promise<Record<string, unknown>> {
-    let out: Record<string, unknown> = {};
-    await this.asyncPostRequestNetwork(this.getRequestUrl(path), { data: {}, onSuccess: (_c, d) => (out = ((d as unknown[])[0] ?? {}) as Record<string, unknown>) });
-    return out;
-  }
-  async get(path: string): Promise<Record<string, unknown>> {
-    let out: Record<string, unknown> = {};
-    await this.asyncGetRequestNetwork(this.getRequestUrl(path), { onSuccess: (_c, d) => (out = ((d as unknown[])[0] ?? {}) as Record<string, unknown>) });
-    return out;
-  }
-  async upload(id: string, path: string): Promise<boolean> {
-    return this.uploadFile(this.getRequestUrl("/detection-upload/detect/uploadFile/" + id), path, null, { isAudio: true, retryCount: 0 });
-  }
-}
-
 let files: MemoryTempFiles;
 let host: Host;
 let rec: FakeRecorder;
@@ -71,7 +54,7 @@ let endChoice: "wait" | "end" | null;
 let toasts: string[];
 let notices: string[];
 let logSubmits: number;
-const probe = new Probe();
+const probe = new RequestProbe();
 const previousHost = getHostImplementation();
 
 /** Waits for real I/O (the backend, the stores), moving the fake clock `step` ms per round. */
@@ -112,18 +95,6 @@ async function newNightRecording() {
   await until(() => rec.started.length === 1, "segment 0");
   await advance(600_000);
   await until(() => rec.started.length === 2, "segment 1");
-}
-
-/** A record on the backend with segments 1..n of `uuid` uploaded. */
-async function backendNight(uuid: string, n: number) {
-  const r = await probe.post("/detection-record");
-  for (let i = 1; i <= n; i++) {
-    const p = `/tmp/${uuid}_${i}.m4a`;
-    await files.write(p, mp4OfSeconds(30));
-    expect(await probe.upload(String(r.id), p)).toBe(true);
-    await files.delete(p);
-  }
-  return { id: String(r.id), dv: String(r.dv) };
 }
 
 beforeEach(async () => {
@@ -434,7 +405,7 @@ describe("recorder restarts", () => {
   });
 
   it("restarts do not count towards the ten hours: the night ends at its 60th rotation, not its 60th number", async () => {
-    const { id, dv } = await backendNight("M1766000000000", 0);
+    const { id, dv } = await backendNight(probe, files, "M1766000000000", 0);
     open({ id, dv, number: 59, uuid: "M1766000000000" });
     await until(() => rec.started.length === 1, "segment 59");
     await advance(100_000);
@@ -480,7 +451,7 @@ describe("recorder restarts", () => {
 
 describe("a resumed night", () => {
   it("never wipes, continues after the highest local number and uploads what was left on the phone", async () => {
-    const { id, dv } = await backendNight("C1766000000000", 5);
+    const { id, dv } = await backendNight(probe, files, "C1766000000000", 5);
     const next = await probe.post("/detection-upload/detect/getNumber/" + id);
     expect(next).toEqual({ uuid: "C1766000000000", number: 6 });
     // Left on the phone: 6 failed earlier, 7 was cut short by a reload (no record), and another night's file.
@@ -508,7 +479,7 @@ describe("a resumed night", () => {
   });
 
   it("a resume answer without a number neither counts down nor wipes", async () => {
-    const { id, dv } = await backendNight("D1766000000000", 0);
+    const { id, dv } = await backendNight(probe, files, "D1766000000000", 0);
     await files.write("/tmp/D1766000000000_1.m4a", mp4OfSeconds(60));
     await UploadRecordStore.saveUploadRecord(id, "/tmp/D1766000000000_1.m4a", 2, 2, false);
     open({ id, dv, number: 0, uuid: "" });
@@ -520,7 +491,7 @@ describe("a resumed night", () => {
   });
 
   it("ends by itself after segment 60: the tick that raises the number to 61 runs the end once", async () => {
-    const { id, dv } = await backendNight("E1766000000000", 0);
+    const { id, dv } = await backendNight(probe, files, "E1766000000000", 0);
     open({ id, dv, number: 59, uuid: "E1766000000000" });
     await until(() => rec.started.length === 1, "segment 59");
     await advance(601_000);
@@ -538,7 +509,7 @@ describe("a resumed night", () => {
 
 describe("the automatic end offline", () => {
   it("tells the user (notification and toast), keeps recording, and tries again at the next rotation", async () => {
-    const { id, dv } = await backendNight("J1766000000000", 0);
+    const { id, dv } = await backendNight(probe, files, "J1766000000000", 0);
     open({ id, dv, number: 60, uuid: "J1766000000000" });
     await until(() => rec.started.length === 1, "segment 60");
     const onLine = vi.spyOn(navigator, "onLine", "get").mockReturnValue(false);
@@ -556,7 +527,7 @@ describe("the automatic end offline", () => {
 
 describe("the end decision", () => {
   async function nightWithWaiting(total: number, failing: number) {
-    const { id, dv } = await backendNight("F1766000000000", 1);
+    const { id, dv } = await backendNight(probe, files, "F1766000000000", 1);
     // total - 1 records wait on the phone (the segment in hand makes `total`); `failing` of them the backend refuses.
     for (let i = 0; i < total - 1; i++) {
       const p = i < failing ? `/tmp/bad_name_${i}.m4a` : `/tmp/F1766000000000_${10 + i}.m4a`;
@@ -596,7 +567,7 @@ describe("the end decision", () => {
   });
 
   it("the batch bar goes 0 to 80 % in about 2 s, then up to 100 % with the uploads, never back", async () => {
-    const { id, dv } = await backendNight("G1766000000000", 1);
+    const { id, dv } = await backendNight(probe, files, "G1766000000000", 1);
     for (let i = 0; i < 2; i++) {
       const p = `/tmp/G1766000000000_${5 + i}.m4a`;
       await files.write(p, mp4OfSeconds(30));
@@ -634,7 +605,7 @@ describe("the end decision", () => {
 
 describe("a night whose end meets a closed screen or a closed record", () => {
   async function nightEndingInBatch(uuid: string, uploaded: number, waitingCount: number) {
-    const { id, dv } = await backendNight(uuid, 1);
+    const { id, dv } = await backendNight(probe, files, uuid, 1);
     for (let i = 0; i < uploaded; i++) await UploadRecordStore.saveUploadRecord(id, `/tmp/${uuid}_${100 + i}.m4a`, 0, 1, true);
     const waiting: string[] = [];
     for (let i = 0; i < waitingCount; i++) {
@@ -687,7 +658,7 @@ describe("a night whose end meets a closed screen or a closed record", () => {
 
 describe("uploading a night's waiting segments from elsewhere", () => {
   it("uploads each waiting segment once at the end-batch priority and reports progress and failures", async () => {
-    const { id } = await backendNight("H1766000000000", 1);
+    const { id } = await backendNight(probe, files, "H1766000000000", 1);
     const paths = ["/tmp/H1766000000000_2.m4a", "/tmp/bad_name_3.m4a", "/tmp/H1766000000000_4.m4a"];
     for (const [i, p] of paths.entries()) {
       await files.write(p, mp4OfSeconds(30));
@@ -703,7 +674,7 @@ describe("uploading a night's waiting segments from elsewhere", () => {
   });
 
   it("a segment whose file cannot be read now stays to be uploaded instead of being written off", async () => {
-    const { id } = await backendNight("N1766000000000", 1);
+    const { id } = await backendNight(probe, files, "N1766000000000", 1);
     const p = "/tmp/N1766000000000_2.m4a";
     await files.write(p, mp4OfSeconds(30));
     await UploadRecordStore.saveUploadRecord(id, p, 2, 2, false);

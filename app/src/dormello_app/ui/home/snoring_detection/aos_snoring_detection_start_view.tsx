@@ -1,10 +1,11 @@
 import { useEffect, useRef, useState, type PointerEvent } from "react";
+import { MyStateBuilder } from "../../../../lib_vel/state/base/state_builder";
 import { AppLogKit } from "../../../../lib_vel/util/app_log_kit";
 import { AppUtil } from "../../../../lib_vel/util/app_utils";
 import { VelCommonImageView } from "../../../../lib_vel/widget/vel_image_view";
 import { VelScaffold } from "../../../../lib_vel/widget/vel_scaffold";
 import { navigator, useRoute } from "../../../../platform/navigation";
-import { useControllerUpdates, usePutController } from "../../../../platform/registry_react";
+import { usePutController } from "../../../../platform/registry_react";
 import { AppKeepAliveManager, TimerPhase, type TimerUpdate } from "../../../utils/background/app_keep_alive_manager";
 import { TimeCountUtil } from "../../../utils/time_count_util";
 import { AppRetainWidget } from "./app_retain_widget";
@@ -47,18 +48,31 @@ function timerLine(update: TimerUpdate | undefined, countdownSeconds: number): [
 
 export function AosSnoringDetectionStartPage(props: AosSnoringDetectionStartPageProps) {
   const { tag, id, dv, number, uuid, countdownSeconds } = props;
-  const route = useRoute();
   const logic = usePutController(() => {
     const l = new AosSnoringDetectionStartLogic();
     l.configure({ tag, id, dv, number, uuid, countdownSeconds });
     return l;
   }, tag);
+  // The whole screen follows the session, its upload progress and its end.
+  return (
+    <MyStateBuilder controller={logic} id="DetectionView" tag={tag}>
+      {() => (
+        <MyStateBuilder controller={logic} id="UploadProgressView" tag={tag}>
+          {() => (
+            <MyStateBuilder controller={logic} id="SnoringLoading" tag={tag}>
+              {() => <DetectionScreen {...props} logic={logic} />}
+            </MyStateBuilder>
+          )}
+        </MyStateBuilder>
+      )}
+    </MyStateBuilder>
+  );
+}
+
+function DetectionScreen({ logic, id, dv, number, uuid }: AosSnoringDetectionStartPageProps & { logic: AosSnoringDetectionStartLogic }) {
+  const route = useRoute();
   const [update, setUpdate] = useState<TimerUpdate | undefined>(undefined);
   const drag = useRef<{ distance: number; lastY: number } | null>(null);
-
-  useControllerUpdates(logic, "DetectionView");
-  useControllerUpdates(logic, "UploadProgressView");
-  useControllerUpdates(logic, "SnoringLoading");
 
   const closePage = () => {
     if (route) navigator.removeRoute(route);

@@ -2,14 +2,13 @@
 // start's unfinished-night check finds it on the phone and asks; "继续" goes
 // on and every recorded second reaches the real backend in-process, "结束"
 // drops a night too short to count. Fake recorder, fake clock, real screen.
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, inject, it, vi } from "vitest";
 import { AppBase } from "../../../../lib_vel/common/app_base";
-import { ViewStateRequestModel } from "../../../../lib_vel/state/base/base_view_state_request_model";
 import { SpUtil } from "../../../../lib_vel/util/sp_util";
 import { setAudioRecorderFactory } from "../../../../platform/audio_recorder";
 import { getHostImplementation, setHostImplementation, type HostImplementation } from "../../../../platform/host_channels";
-import { NavigatorHost, navigator } from "../../../../platform/navigation";
+import { navigator } from "../../../../platform/navigation";
 import { registry } from "../../../../platform/registry";
 import { MemoryTempFiles, setTempFiles } from "../../../../platform/temp_files";
 import { newTestUserToken } from "../../../../../test/support/test_accounts";
@@ -27,6 +26,8 @@ import { AosSnoringDetectionStartLogic, periodicUpload } from "./aos_snoring_det
 import { openAosSnoringDetectionStartPage } from "./aos_snoring_detection_start_view";
 import { FakeRecorder } from "./testing/fake_recorder";
 import { registerAppScreens } from "../../../utils/screens_register";
+import { RequestProbe } from "../../../../../test/support/request_probe";
+import { showNavigatorHost } from "../../../../../test/support/navigator_host";
 
 // The screens this test opens are the real ones.
 registerAppScreens();
@@ -39,18 +40,7 @@ class Host implements HostImplementation {
   }
 }
 
-class Probe extends ViewStateRequestModel {
-  override onDataInit(): void {}
-  async call(method: "GET" | "POST", path: string): Promise<Record<string, unknown>> {
-    let out: Record<string, unknown> = {};
-    const onSuccess = (_c: unknown, d: unknown) => (out = ((d as unknown[])[0] ?? {}) as Record<string, unknown>);
-    if (method === "GET") await this.asyncGetRequestNetwork(this.getRequestUrl(path), { onSuccess });
-    else await this.asyncPostRequestNetwork(this.getRequestUrl(path), { data: {}, onSuccess });
-    return out;
-  }
-}
-
-const probe = new Probe();
+const probe = new RequestProbe();
 const previousHost = getHostImplementation();
 let files: MemoryTempFiles;
 let rec: FakeRecorder;
@@ -127,8 +117,7 @@ beforeEach(async () => {
   vi.spyOn(PushUtils, "showLocalNotification").mockImplementation(async () => {});
   vi.spyOn(UserInfoLogic.prototype, "submitAppLog").mockImplementation(async () => {});
   vi.spyOn(UserInfoLogic.prototype, "onDataInit").mockImplementation(() => {});
-  render(<NavigatorHost />);
-  act(() => void navigator.offAll(<p>home</p>, { routeName: "/HomeMainPage" }));
+  showNavigatorHost(<p>home</p>, "/HomeMainPage");
 });
 
 afterEach(() => {

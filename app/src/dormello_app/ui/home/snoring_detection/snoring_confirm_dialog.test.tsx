@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { NavigatorHost, navigator } from "../../../../platform/navigation";
+import { navigator } from "../../../../platform/navigation";
 import { SnoringConfirmDialog, showSnoringConfirmDialog } from "./snoring_confirm_dialog";
+import { showNavigatorHost } from "../../../../../test/support/navigator_host";
 
 afterEach(() => {
   act(() => navigator.reset());
@@ -9,8 +10,7 @@ afterEach(() => {
 
 describe("SnoringConfirmDialog", () => {
   it("shown as a dialog, a tap outside closes it without either action", async () => {
-    render(<NavigatorHost />);
-    act(() => void navigator.offAll(<div>home</div>, { routeName: "/" }));
+    showNavigatorHost(<div>home</div>, "/");
     const onConfirm = vi.fn();
     let done = false;
     act(() => void showSnoringConfirmDialog({ title: "t", content: "c", confirmText: "是", cancelText: "否", onConfirm }).then(() => (done = true)));
@@ -28,8 +28,7 @@ describe("SnoringConfirmDialog", () => {
   });
 
   it("without onCancel the cancel button closes the dialog; confirm closes nothing itself", async () => {
-    render(<NavigatorHost />);
-    act(() => void navigator.offAll(<div>home</div>, { routeName: "/" }));
+    showNavigatorHost(<div>home</div>, "/");
     const onConfirm = vi.fn();
     act(() => {
       void navigator.showPopup(<SnoringConfirmDialog title="t" content="c" confirmText="是" cancelText="否" onConfirm={onConfirm} />);

@@ -1,15 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { registry } from "../../../../platform/registry";
-import { setSecureStore } from "../../../../platform/secure_store";
 import { AppBase } from "../../../../lib_vel/common/app_base";
-import { SpUtil } from "../../../../lib_vel/util/sp_util";
-import { Global } from "../../../common/g";
 import { UserComm } from "../../../common/user_comm";
 import { CustomToastUtils } from "../../../utils/custom_toast_utils";
-import { newTestUserToken } from "../../../../../test/support/test_accounts";
-import { MemorySecureStore } from "../../../../../test/support/memory_secure_store";
 import { reply, startLocalServer, type LocalServer } from "../../../../../test/support/local_http_server";
 import { COMMENT_SUBMITTED, InformationDetailLogic } from "./information_detail_logic";
+import { prepareScreenTests, freshSession, signInNewAccount, testServerApi } from "../../../../../test/support/screen_setup";
 
 type Json = Record<string, unknown>;
 let serverApi = "";
@@ -27,17 +23,14 @@ function detailFor(article: Json): InformationDetailLogic {
 }
 
 beforeAll(async () => {
-  await SpUtil.getInstance();
-  Global.init();
-  serverApi = inject("serverUrl") + "/api";
-  vi.spyOn(console, "warn").mockImplementation(() => {});
+  await prepareScreenTests({ baseUrl: null });
+  serverApi = testServerApi();
 });
 
 beforeEach(async () => {
   AppBase.baseUrl = serverApi;
-  setSecureStore(new MemorySecureStore());
-  UserComm.resetForTest();
-  UserComm.saveUserToken(await newTestUserToken());
+  freshSession({ resetNavigator: false });
+  await signInNewAccount();
 });
 
 afterEach(() => {

@@ -4,7 +4,7 @@ import { VelRefreshView } from "../../../../lib_vel/widget/refresh_view/vel_refr
 import { VelScaffold } from "../../../../lib_vel/widget/vel_scaffold";
 import { VelCommonImageView } from "../../../../lib_vel/widget/vel_image_view";
 import { useRoute } from "../../../../platform/navigation";
-import { useControllerUpdates, usePutController } from "../../../../platform/registry_react";
+import { usePutController } from "../../../../platform/registry_react";
 import { PD } from "../../../common/space";
 import type { Json } from "../../../model/record_reader";
 import { goInformationDetailPage } from "../../../utils/action_handle_util";
@@ -57,7 +57,14 @@ export function InformationDetailPage({ tag }: { tag: string }) {
   const route = useRoute();
   const logic = usePutController(() => new InformationDetailLogic(route?.arguments), tag);
   logic.controllerTag = tag;
-  useControllerUpdates(logic, logic.detailId);
+  return (
+    <MyStateBuilder controller={logic} id={logic.detailId} tag={tag}>
+      {() => <InformationDetailBody logic={logic} tag={tag} />}
+    </MyStateBuilder>
+  );
+}
+
+function InformationDetailBody({ logic, tag }: { logic: InformationDetailLogic; tag: string }) {
   const a = logic.informationDetail;
   const forward = a.forwardReal === true;
   const bodyUrl = forward ? text(a.forwardUrl) : urlOf(a.contentHtml);

@@ -1,18 +1,12 @@
 // The feedback screen against the real backend: what must be filled in, the counter, the type each chip sends.
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { afterEach, beforeAll, beforeEach, describe, expect, inject, it, vi } from "vitest";
-import { AppBase } from "../../../../lib_vel/common/app_base";
-import { SpUtil } from "../../../../lib_vel/util/sp_util";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { NavigatorHost, navigator } from "../../../../platform/navigation";
 import { registry } from "../../../../platform/registry";
-import { setSecureStore } from "../../../../platform/secure_store";
-import { MemorySecureStore } from "../../../../../test/support/memory_secure_store";
-import { newTestUserToken } from "../../../../../test/support/test_accounts";
-import { Global } from "../../../common/g";
-import { UserComm } from "../../../common/user_comm";
 import { CustomToastUtils } from "../../../utils/custom_toast_utils";
 import { FeedbackLogic } from "./feedback_logic";
 import { FeedbackPage } from "./feedback_view";
+import { prepareScreenTests, freshSession, signInNewAccount } from "../../../../../test/support/screen_setup";
 
 let toasts: string[];
 const routes = () => navigator.stack.map((r) => r.name);
@@ -31,16 +25,12 @@ const content = () => screen.getByPlaceholderText("请详细说明，以便于�
 const contact = () => screen.getByPlaceholderText("请输入您的手机号或邮箱（以便我们及时反馈）");
 
 beforeAll(async () => {
-  await SpUtil.getInstance();
-  Global.init();
-  AppBase.baseUrl = inject("serverUrl") + "/api";
+  await prepareScreenTests({ quiet: false });
 });
 
 beforeEach(async () => {
-  setSecureStore(new MemorySecureStore());
-  UserComm.resetForTest();
-  navigator.reset();
-  UserComm.saveUserToken(await newTestUserToken());
+  freshSession();
+  await signInNewAccount();
   toasts = [];
   vi.spyOn(CustomToastUtils, "showCustomToast").mockImplementation(async (a: unknown, b?: string | null) => {
     toasts.push(String(b ?? a));

@@ -1,26 +1,22 @@
-import { act, render, screen, waitFor } from "@testing-library/react";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { NavigatorHost, navigator } from "../../../../platform/navigation";
+import { screen, waitFor } from "@testing-library/react";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { navigator } from "../../../../platform/navigation";
 import { registry } from "../../../../platform/registry";
-import { setSecureStore } from "../../../../platform/secure_store";
 import { AppBase } from "../../../../lib_vel/common/app_base";
-import { SpUtil } from "../../../../lib_vel/util/sp_util";
-import { Global } from "../../../common/g";
 import { UserComm } from "../../../common/user_comm";
 import { CustomToastUtils } from "../../../utils/custom_toast_utils";
-import { MemorySecureStore } from "../../../../../test/support/memory_secure_store";
 import { reply, startLocalServer, type LocalServer } from "../../../../../test/support/local_http_server";
 import { InviteMembersPage } from "./invite_members_view";
 import { InviteQrCodeDialog } from "./widget/invite_qrcode_dialog";
+import { prepareScreenTests, freshSession } from "../../../../../test/support/screen_setup";
+import { showNavigatorHost } from "../../../../../test/support/navigator_host";
 
 let local: LocalServer;
 let fail = false;
 const info = { inviteCount: 4, gardenSeed: 200, haveInviteUserCount: 2, beInviteUserAvatar: [{ url: "https://clinic.example/a.jpg" }], inviteUrl: "https://clinic.example/invite/ABCDEFGHJK" };
 
 beforeAll(async () => {
-  await SpUtil.getInstance();
-  Global.init();
-  vi.spyOn(console, "warn").mockImplementation(() => {});
+  await prepareScreenTests({ baseUrl: null });
   local = await startLocalServer((req, res) => {
     if (req.url.includes("/user/getInviteInfo")) return reply(res, 200, fail ? { code: "A00500", message: "服务器开小差了", data: [] } : { code: "A00000", message: "", data: [info] });
     reply(res, 200, { code: "A00000", message: "", data: [], pageCount: 0 });
@@ -28,8 +24,7 @@ beforeAll(async () => {
 });
 afterAll(() => local.close());
 beforeEach(() => {
-  setSecureStore(new MemorySecureStore());
-  UserComm.resetForTest();
+  freshSession({ resetNavigator: false });
   UserComm.saveUserToken("tok");
   navigator.reset();
   AppBase.baseUrl = local.url + "/api";
@@ -44,10 +39,7 @@ afterEach(() => {
 const infoRequests = () => local.seen.filter((r) => r.url.includes("/user/getInviteInfo")).length;
 
 function show(element: React.ReactElement) {
-  render(<NavigatorHost />);
-  act(() => {
-    void navigator.offAll(element, { routeName: "/Test" });
-  });
+  showNavigatorHost(element, "/Test");
 }
 
 describe("invitation screens", () => {

@@ -1,21 +1,17 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
-import { afterEach, beforeAll, beforeEach, describe, expect, inject, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { NavigatorHost, navigator } from "../../../../platform/navigation";
 import { registry } from "../../../../platform/registry";
-import { setSecureStore } from "../../../../platform/secure_store";
 import { AppBase } from "../../../../lib_vel/common/app_base";
-import { SpUtil } from "../../../../lib_vel/util/sp_util";
-import { Global } from "../../../common/g";
 import { UserComm } from "../../../common/user_comm";
 import { UserInfoLogic } from "../../../common/user_logic";
 import { CustomToastUtils } from "../../../utils/custom_toast_utils";
-import { newTestUserToken } from "../../../../../test/support/test_accounts";
-import { MemorySecureStore } from "../../../../../test/support/memory_secure_store";
 import { HEALTH_RECORDS_ROUTE, HealthRecordsPage } from "../health_records/health_records_view";
 import { HealthUserInfo } from "../health_records/Widget/health_userInfo_item";
 import { PERSONAL_INFORMATION_ROUTE, PersonalInformationPage } from "./personal_information_view";
 import { PersonalInformationPageLogic } from "./personal_information_logic";
 import { registerAppScreens } from "../../../utils/screens_register";
+import { prepareScreenTests, freshSession, signInNewAccount } from "../../../../../test/support/screen_setup";
 
 // The screens this test opens are the real ones.
 registerAppScreens();
@@ -54,18 +50,12 @@ function openForm(record?: Record<string, unknown>) {
 beforeAll(async () => {
   // The screens opened lazily are loaded once here, so no step waits on a module load.
   await import("../setting/edit_info/edit_info_view");
-  await SpUtil.getInstance();
-  Global.init();
-  AppBase.baseUrl = inject("serverUrl") + "/api";
-  vi.spyOn(console, "warn").mockImplementation(() => {});
+  await prepareScreenTests();
 });
 
 beforeEach(async () => {
-  setSecureStore(new MemorySecureStore());
-  UserComm.resetForTest();
-  navigator.reset();
-  token = await newTestUserToken();
-  UserComm.saveUserToken(token);
+  freshSession();
+  token = await signInNewAccount();
 });
 
 afterEach(() => {

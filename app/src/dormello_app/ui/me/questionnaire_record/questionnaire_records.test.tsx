@@ -1,31 +1,23 @@
 import { act, render, screen, waitFor, within } from "@testing-library/react";
-import { afterEach, beforeAll, beforeEach, describe, expect, inject, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { NavigatorHost, navigator } from "../../../../platform/navigation";
 import { registry } from "../../../../platform/registry";
-import { setSecureStore } from "../../../../platform/secure_store";
 import { AppBase } from "../../../../lib_vel/common/app_base";
-import { SpUtil } from "../../../../lib_vel/util/sp_util";
-import { Global } from "../../../common/g";
 import { UserComm } from "../../../common/user_comm";
 import { CustomToastUtils } from "../../../utils/custom_toast_utils";
 import { newTestUserToken } from "../../../../../test/support/test_accounts";
-import { MemorySecureStore } from "../../../../../test/support/memory_secure_store";
 import { AnswerQuestionnaireLogic } from "../../home/assessment_questionnaire/answer_questionnaire/answer_questionnaire_logic";
 import { questionnairePages } from "../../home/assessment_questionnaire/questionnaire_pages";
 import { QuestionnaireRecordListLogic, recordBadge } from "./questionnaire_record_list_logic";
 import { QuestionnaireResultsLogic } from "./questionnaire_results/questionnaire_results_logic";
+import { prepareScreenTests, freshSession, signInNewAccount } from "../../../../../test/support/screen_setup";
 
 beforeAll(async () => {
-  await SpUtil.getInstance();
-  Global.init();
-  AppBase.baseUrl = inject("serverUrl") + "/api";
-  vi.spyOn(console, "warn").mockImplementation(() => {});
+  await prepareScreenTests();
 });
 
 beforeEach(() => {
-  setSecureStore(new MemorySecureStore());
-  UserComm.resetForTest();
-  navigator.reset();
+  freshSession();
 });
 
 afterEach(() => {
@@ -147,7 +139,7 @@ describe("result screen", () => {
     expect(fresh).not.toHaveBeenCalled();
 
     // A result opened from the records starts a new run even while that answering screen is open.
-    UserComm.saveUserToken(await newTestUserToken());
+    await signInNewAccount();
     const stored = new QuestionnaireResultsLogic();
     stored.setUp("s", { id: "8", type: "BERLIN" });
     fresh.mockResolvedValue(undefined);

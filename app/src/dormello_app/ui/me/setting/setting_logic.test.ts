@@ -1,21 +1,19 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it, vi } from "vitest";
 import { navigator } from "../../../../platform/navigation";
 import { registry } from "../../../../platform/registry";
-import { setSecureStore } from "../../../../platform/secure_store";
 import { AppBase } from "../../../../lib_vel/common/app_base";
 import { SpUtil } from "../../../../lib_vel/util/sp_util";
 import { AppLogKit, LOG_STORAGE_KEY } from "../../../../lib_vel/util/app_log_kit";
-import { Global } from "../../../common/g";
 import { UserComm } from "../../../common/user_comm";
 import { UserInfoLogic } from "../../../common/user_logic";
 import { UserInfo } from "../../../model/user_info";
 import { CustomToastUtils } from "../../../utils/custom_toast_utils";
 import { UPLOAD_RECORDS_KEY } from "../../../utils/background/upload_record_store";
-import { MemorySecureStore } from "../../../../../test/support/memory_secure_store";
 import { reply, startLocalServer, type LocalServer } from "../../../../../test/support/local_http_server";
 import { newTestUserToken } from "../../../../../test/support/test_accounts";
 import { buildExportLog, countTap, SettingLogic, tapToast, type TapCount } from "./setting_logic";
 import { LoginOutWarnLogic } from "./logout/loginout_warn/loginout_warn_logic";
+import { prepareScreenTests, freshSession } from "../../../../../test/support/screen_setup";
 
 describe("hidden log export", () => {
   const tapsAt = (gapsMs: number[]) => {
@@ -64,9 +62,7 @@ describe("logout and account deletion", () => {
   let answer: "ok" | "fail" | "500" = "ok";
 
   beforeAll(async () => {
-    await SpUtil.getInstance();
-    Global.init();
-    vi.spyOn(console, "warn").mockImplementation(() => {});
+    await prepareScreenTests({ baseUrl: null });
     local = await startLocalServer((req, res) => {
       if (req.url.endsWith("/user/logoutRecord") || req.url.endsWith("/user/discard")) {
         if (answer === "500") return reply(res, 500, "down");
@@ -78,9 +74,7 @@ describe("logout and account deletion", () => {
   afterAll(() => local.close());
 
   beforeEach(() => {
-    setSecureStore(new MemorySecureStore());
-    UserComm.resetForTest();
-    navigator.reset();
+    freshSession();
     AppBase.baseUrl = local.url + "/api";
     local.seen.length = 0;
     answer = "ok";

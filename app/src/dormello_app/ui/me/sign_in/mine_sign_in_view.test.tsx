@@ -1,20 +1,14 @@
 // The task centre against the real backend: the strip and tasks, signing in from a day, claiming a finished task, and where a task leads.
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, inject, it, vi } from "vitest";
-import { AppBase } from "../../../../lib_vel/common/app_base";
-import { SpUtil } from "../../../../lib_vel/util/sp_util";
 import { NavigatorHost, navigator } from "../../../../platform/navigation";
 import { registry } from "../../../../platform/registry";
-import { setSecureStore } from "../../../../platform/secure_store";
-import { MemorySecureStore } from "../../../../../test/support/memory_secure_store";
-import { newTestUserToken } from "../../../../../test/support/test_accounts";
-import { Global } from "../../../common/g";
-import { UserComm } from "../../../common/user_comm";
 import { UserInfoLogic } from "../../../common/user_logic";
 import { appControllers } from "../../../utils/app_screens";
 import { CustomToastUtils } from "../../../utils/custom_toast_utils";
 import { DAILY_TASK_LIST, MineSignInLogic, NEW_USER_TASK_LIST, SIGN_IN_LIST, type TaskKind } from "./mine_sign_in_logic";
 import { MineSignInPage } from "./mine_sign_in_view";
+import { prepareScreenTests, freshSession, signInNewAccount } from "../../../../../test/support/screen_setup";
 
 let token = "";
 let toasts: string[];
@@ -37,18 +31,12 @@ function openTaskCentre() {
 const dailyRow = (code: string) => within(screen.getByTestId("daily-tasks")).getAllByTestId("task-item").find((e) => e.dataset.code === code)!;
 
 beforeAll(async () => {
-  await SpUtil.getInstance();
-  Global.init();
-  AppBase.baseUrl = api();
-  vi.spyOn(console, "warn").mockImplementation(() => {});
+  await prepareScreenTests();
 });
 
 beforeEach(async () => {
-  setSecureStore(new MemorySecureStore());
-  UserComm.resetForTest();
-  navigator.reset();
-  token = await newTestUserToken();
-  UserComm.saveUserToken(token);
+  freshSession();
+  token = await signInNewAccount();
   registry.put(new UserInfoLogic());
   toasts = [];
   vi.spyOn(CustomToastUtils, "showCustomToast").mockImplementation(async (a: unknown, b?: string | null) => {

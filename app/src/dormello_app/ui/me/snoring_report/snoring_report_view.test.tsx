@@ -1,11 +1,10 @@
 // The report list against the real backend: rows newest first, the check
 // after each page, and what a tap on a row does by its status.
-import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, expect, inject, it, vi } from "vitest";
 import { AppBase } from "../../../../lib_vel/common/app_base";
-import { ViewStateRequestModel } from "../../../../lib_vel/state/base/base_view_state_request_model";
 import { SpUtil } from "../../../../lib_vel/util/sp_util";
-import { NavigatorHost, navigator } from "../../../../platform/navigation";
+import { navigator } from "../../../../platform/navigation";
 import { registry } from "../../../../platform/registry";
 import { MemoryTempFiles, setTempFiles } from "../../../../platform/temp_files";
 import { mp4OfSeconds } from "../../../../../test/fixtures/mp4";
@@ -13,21 +12,10 @@ import { newTestUserToken } from "../../../../../test/support/test_accounts";
 import { CustomToastUtils } from "../../../utils/custom_toast_utils";
 import { installSegmentFileAccess } from "../../../utils/background/segment_file_access";
 import { goSnoringReportPage } from "./snoring_report_view";
+import { RequestProbe } from "../../../../../test/support/request_probe";
+import { showNavigatorHost } from "../../../../../test/support/navigator_host";
 
-class Probe extends ViewStateRequestModel {
-  override onDataInit(): void {}
-  async post(path: string): Promise<Record<string, unknown>> {
-    let out: Record<string, unknown> = {};
-    await this.asyncPostRequestNetwork(this.getRequestUrl(path), { data: {}, onSuccess: (_c, d) => (out = ((d as unknown[])[0] ?? {}) as Record<string, unknown>) });
-    return out;
-  }
-  async status(id: string): Promise<string> {
-    let out = "";
-    await this.asyncGetRequestNetwork(this.getRequestUrl("/detection-record/" + id), { onSuccess: (_c, d) => (out = String(((d as Record<string, unknown>[])[0] ?? {}).status)) });
-    return out;
-  }
-}
-const probe = new Probe();
+const probe = new RequestProbe();
 
 beforeEach(async () => {
   localStorage.clear();
@@ -43,12 +31,11 @@ beforeEach(async () => {
   // A short night, closed and analysed ("ERROR"), then a night still running.
   const short = await probe.post("/detection-record");
   await files.write("/tmp/u-1_1.m4a", mp4OfSeconds(30));
-  await probe.uploadFile(probe.getRequestUrl(`/detection-upload/detect/uploadFile/${short.id}`), "/tmp/u-1_1.m4a", null, { isAudio: true, retryCount: 0 });
+  await probe.upload(String(short.id), "/tmp/u-1_1.m4a");
   await probe.post(`/detection-record/updateStatus/${short.dv}`);
-  await vi.waitFor(async () => expect(await probe.status(String(short.id))).toBe("ERROR"), { timeout: 10_000 });
+  await vi.waitFor(async () => expect((await probe.get(`/detection-record/${short.id}`)).status).toBe("ERROR"), { timeout: 10_000 });
   await probe.post("/detection-record");
-  render(<NavigatorHost />);
-  act(() => void navigator.offAll(<p>home</p>, { routeName: "/HomeMainPage" }));
+  showNavigatorHost(<p>home</p>, "/HomeMainPage");
 });
 
 afterEach(() => {

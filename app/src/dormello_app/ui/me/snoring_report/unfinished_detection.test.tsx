@@ -1,11 +1,10 @@
 // The unfinished-night check and its continue/end dialog against the real
 // backend: who asks, what "继续" opens, and what "结束" uploads before closing.
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, inject, it, vi } from "vitest";
 import { AppBase } from "../../../../lib_vel/common/app_base";
-import { ViewStateRequestModel } from "../../../../lib_vel/state/base/base_view_state_request_model";
 import { SpUtil } from "../../../../lib_vel/util/sp_util";
-import { NavigatorHost, navigator } from "../../../../platform/navigation";
+import { navigator } from "../../../../platform/navigation";
 import { registry } from "../../../../platform/registry";
 import { MemoryTempFiles, setTempFiles } from "../../../../platform/temp_files";
 import { mp4OfSeconds } from "../../../../../test/fixtures/mp4";
@@ -20,6 +19,9 @@ import { appControllers } from "../../../utils/app_screens";
 import { SnoringDetectionLogic } from "../../home/snoring_detection/snoring_detection_logic";
 import { SnoringReportLogic } from "./snoring_report_logic";
 import { registerAppScreens } from "../../../utils/screens_register";
+import { backendNight } from "../../../../../test/support/backend_night";
+import { RequestProbe } from "../../../../../test/support/request_probe";
+import { showNavigatorHost } from "../../../../../test/support/navigator_host";
 
 // The screens this test opens are the real ones.
 registerAppScreens();
@@ -34,25 +36,11 @@ vi.mock("../../home/snoring_detection/aos_snoring_detection_start_view", () => (
 
 const api = inject("serverUrl") + "/api";
 
-class Probe extends ViewStateRequestModel {
-  override onDataInit(): void {}
-  async call(method: "GET" | "POST", path: string): Promise<Record<string, unknown>> {
-    let out: Record<string, unknown> = {};
-    const onSuccess = (_c: unknown, d: unknown) => (out = ((d as unknown[])[0] ?? {}) as Record<string, unknown>);
-    if (method === "GET") await this.asyncGetRequestNetwork(this.getRequestUrl(path), { onSuccess });
-    else await this.asyncPostRequestNetwork(this.getRequestUrl(path), { data: {}, onSuccess });
-    return out;
-  }
-  upload(id: string, path: string): Promise<boolean> {
-    return this.uploadFile(this.getRequestUrl("/detection-upload/detect/uploadFile/" + id), path, null, { isAudio: true, retryCount: 0 });
-  }
-}
-
 let files: MemoryTempFiles;
 let toasts: string[];
 let logSubmits: number;
 let findNowIng: number;
-const probe = new Probe();
+const probe = new RequestProbe();
 
 const dialogs = (name = "/SnoringConfirmDialog") => navigator.stack.filter((r) => r.name === name).length;
 
@@ -62,18 +50,6 @@ async function settle(cond: () => boolean, label: string) {
     if (Date.now() - t0 > 10_000) throw new Error("timed out waiting for " + label);
     await act(() => new Promise((r) => setTimeout(r, 10)));
   }
-}
-
-/** An unfinished night on the backend, with segments 1..n of `uuid` received. */
-async function backendNight(uuid: string, n: number) {
-  const r = await probe.call("POST", "/detection-record");
-  for (let i = 1; i <= n; i++) {
-    const p = `/tmp/${uuid}_${i}.m4a`;
-    await files.write(p, mp4OfSeconds(30));
-    expect(await probe.upload(String(r.id), p)).toBe(true);
-    await files.delete(p);
-  }
-  return { id: String(r.id), dv: String(r.dv) };
 }
 
 beforeEach(async () => {
@@ -98,8 +74,7 @@ beforeEach(async () => {
   });
   vi.spyOn(UserInfoLogic.prototype, "submitAppLog").mockImplementation(async () => void logSubmits++);
   vi.spyOn(UserInfoLogic.prototype, "onDataInit").mockImplementation(() => {});
-  render(<NavigatorHost />);
-  act(() => void navigator.offAll(<p>home</p>, { routeName: "/HomeMainPage" }));
+  showNavigatorHost(<p>home</p>, "/HomeMainPage");
 });
 
 afterEach(() => {
@@ -121,7 +96,7 @@ describe("the check of the report controller (start-up, notification tap, list p
   });
 
   it("run three times at once, it asks once and shows one dialog; 继续 opens the night at the backend's next number and uuid", async () => {
-    const night = await backendNight("u-1766000000000", 2);
+    const night = await backendNight(probe, files, "u-1766000000000", 2);
     await act(() => Promise.all([appControllers.detectionFindNowIngRequest(), appControllers.detectionFindNowIngRequest(), registry.put(new SnoringReportLogic()).detectionFindNowIngRequest()]));
     expect(findNowIng).toBe(1);
     expect(dialogs()).toBe(1);
@@ -139,7 +114,7 @@ describe("the check of the report controller (start-up, notification tap, list p
   });
 
   it("closing the dialog by a tap outside chooses nothing", async () => {
-    await backendNight("u-1766000000001", 1);
+    await backendNight(probe, files, "u-1766000000001", 1);
     await act(() => appControllers.detectionFindNowIngRequest());
     fireEvent.click(document.querySelector('[data-route="/SnoringConfirmDialog"]')!);
     await act(() => new Promise((r) => setTimeout(r, 50)));
@@ -153,7 +128,7 @@ describe("the check of the report controller (start-up, notification tap, list p
 describe("结束", () => {
   it("uploads the segments the phone still holds (the one cut short included) before the record is closed, then reloads the list from page 1", async () => {
     const uuid = "u-1766000000002";
-    const night = await backendNight(uuid, 1);
+    const night = await backendNight(probe, files, uuid, 1);
     // Segment 2 finished but not uploaded; segment 3 was being written when the app went away.
     await files.write(`/tmp/${uuid}_2.m4a`, mp4OfSeconds(40));
     await UploadRecordStore.saveUploadRecord(night.id, `/tmp/${uuid}_2.m4a`, 2, 2, false);
@@ -174,7 +149,7 @@ describe("结束", () => {
     ["等待下次继续上传", "ING"],
     ["结束并生成报告", "closed"],
   ])("when a segment cannot go up, the user chooses: %s", async (choice, outcome) => {
-    const night = await backendNight("u-1766000000003", 1);
+    const night = await backendNight(probe, files, "u-1766000000003", 1);
     // The backend refuses this one (not a segment name it takes).
     await files.write("/tmp/not.a.segment_2.m4a", mp4OfSeconds(40));
     await UploadRecordStore.saveUploadRecord(night.id, "/tmp/not.a.segment_2.m4a", 2, 2, false);
@@ -210,7 +185,7 @@ describe("the detection entry", () => {
   });
 
   it("with a night unfinished, 继续 goes through the guidance before the night reopens", async () => {
-    const night = await backendNight("u-1766000000004", 1);
+    const night = await backendNight(probe, files, "u-1766000000004", 1);
     const logic = registry.put(new SnoringDetectionLogic(), "");
     await act(() => logic.detectionFindNowIngRequest());
     fireEvent.click(screen.getByRole("button", { name: "继续" }));

@@ -1,8 +1,9 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it } from "vitest";
-import { NavigatorHost, navigator, useBackGuard } from "../../../../platform/navigation";
+import { navigator, useBackGuard } from "../../../../platform/navigation";
 import { BasePop } from "./base_pop";
+import { showNavigatorHost } from "../../../../../test/support/navigator_host";
 
 afterEach(() => act(() => navigator.reset()));
 
@@ -17,8 +18,7 @@ function Sheet({ refuseBack = false }: { refuseBack?: boolean }) {
 }
 
 function setup() {
-  render(<NavigatorHost />);
-  act(() => void navigator.offAll(<p>home</p>, { routeName: "/" }));
+  showNavigatorHost(<p>home</p>, "/");
 }
 
 describe("BasePop", () => {

@@ -7,6 +7,7 @@ import { goEditInfoPage } from "../../../../utils/action_handle_util";
 import { EDIT_INFO_ROUTE, EditInfoPage } from "./edit_info_view";
 import type { MotionClock } from "./widget/ruler_motion";
 import { registerAppScreens } from "../../../../utils/screens_register";
+import { showNavigatorHost } from "../../../../../../test/support/navigator_host";
 
 // The screens this test opens are the real ones.
 registerAppScreens();
@@ -208,8 +209,7 @@ describe("ruler editor", () => {
   });
 
   it("goEditInfoPage opens the editor and answers its caller with the confirmed entity", async () => {
-    render(<NavigatorHost />);
-    act(() => void navigator.offAll(<div>form</div>, { routeName: "/" }));
+    showNavigatorHost(<div>form</div>, "/");
     const config = new ConfigEntity({ name: "颈围", num: 30, min: 20, max: 55, unit: "CM", tag: 2 });
     let result!: Promise<unknown>;
     act(() => {

@@ -1,36 +1,24 @@
 // The points statement against the real backend: the query, the day filter and the rows.
-import { act, render, screen, waitFor } from "@testing-library/react";
+import { act, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, inject, it, vi } from "vitest";
-import { AppBase } from "../../../../../lib_vel/common/app_base";
-import { SpUtil } from "../../../../../lib_vel/util/sp_util";
-import { NavigatorHost, navigator } from "../../../../../platform/navigation";
 import { registry } from "../../../../../platform/registry";
-import { setSecureStore } from "../../../../../platform/secure_store";
-import { MemorySecureStore } from "../../../../../../test/support/memory_secure_store";
-import { newTestUserToken } from "../../../../../../test/support/test_accounts";
-import { Global } from "../../../../common/g";
-import { UserComm } from "../../../../common/user_comm";
 import { UserInfoLogic } from "../../../../common/user_logic";
 import { OrvDatePicker } from "../../../../widget/date_pop/orv_date_picker";
 import { PointsDetailLogic } from "./points_detail_logic";
 import { PointsDetailPage } from "./points_detail_view";
+import { prepareScreenTests, freshSession, signInNewAccount } from "../../../../../../test/support/screen_setup";
+import { showNavigatorHost } from "../../../../../../test/support/navigator_host";
 
 const api = () => inject("serverUrl") + "/api";
 let token = "";
 
 beforeAll(async () => {
-  await SpUtil.getInstance();
-  Global.init();
-  AppBase.baseUrl = api();
-  vi.spyOn(console, "warn").mockImplementation(() => {});
+  await prepareScreenTests();
 });
 
 beforeEach(async () => {
-  setSecureStore(new MemorySecureStore());
-  UserComm.resetForTest();
-  navigator.reset();
-  token = await newTestUserToken();
-  UserComm.saveUserToken(token);
+  freshSession();
+  token = await signInNewAccount();
 });
 
 afterEach(() => {
@@ -57,10 +45,7 @@ describe("points statement", () => {
   it("shows the balance and the user's movements newest first; today's filter keeps them, another day empties the card", async () => {
     await fetch(`${api()}/report-user`, { method: "POST", headers: { "x-token": token, "content-type": "application/json" }, body: "{}" });
     registry.put(new UserInfoLogic());
-    render(<NavigatorHost />);
-    act(() => {
-      void navigator.offAll(<PointsDetailPage tag="" />, { routeName: "/PointsDetailPage" });
-    });
+    showNavigatorHost(<PointsDetailPage tag="" />, "/PointsDetailPage");
     const row = await screen.findByTestId("points-flow-item");
     expect(row.textContent).toMatch(/^每日签到\d{4}-\d{2}-\d{2} \d{2}:\d{2}\+10$/);
     await waitFor(() => expect(screen.getByTestId("points-score").textContent).toBe("10"));

@@ -1,18 +1,19 @@
 // The report's prompts: the battery prompt when the recording covers too
 // little of the night, and the delayed plan prompt that is shown once per
 // matched plan and never after the screen has closed.
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, screen } from "@testing-library/react";
 import type { ServerResponse } from "node:http";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppBase } from "../../../../../lib_vel/common/app_base";
 import { SpUtil } from "../../../../../lib_vel/util/sp_util";
-import { NavigatorHost, navigator } from "../../../../../platform/navigation";
+import { navigator } from "../../../../../platform/navigation";
 import { registry } from "../../../../../platform/registry";
 import { startLocalServer, type LocalServer } from "../../../../../../test/support/local_http_server";
 import { CustomToastUtils } from "../../../../utils/custom_toast_utils";
 import { AppKeepAliveManager } from "../../../../utils/background/app_keep_alive_manager";
 import { HomeLogic } from "../../../home/home_logic";
 import { SnoringReportDetailLogic, TOUCH_GO_NOW_KEY } from "./snoring_report_detail_logic";
+import { showNavigatorHost } from "../../../../../../test/support/navigator_host";
 
 let server: LocalServer;
 let planMatched: boolean | "fail" = false;
@@ -45,8 +46,7 @@ beforeEach(async () => {
   planMatched = false;
   AppBase.baseUrl = server.url + "/api";
   vi.spyOn(CustomToastUtils, "showCustomToast").mockImplementation(async () => {});
-  render(<NavigatorHost />);
-  act(() => void navigator.offAll(<p>list</p>, { routeName: "/SnoringReportPage" }));
+  showNavigatorHost(<p>list</p>, "/SnoringReportPage");
 });
 
 afterEach(() => {

@@ -2,13 +2,14 @@ import { act, fireEvent, render, screen, waitFor } from "@testing-library/react"
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { inject } from "vitest";
 import { AppBase } from "../../../../../../lib_vel/common/app_base";
-import { NavigatorHost, navigator } from "../../../../../../platform/navigation";
+import { navigator } from "../../../../../../platform/navigation";
 import { registry } from "../../../../../../platform/registry";
 import { setWechat, type WechatService } from "../../../../../../platform/wechat";
 import { ConfigEntity } from "../../../../../model/config_entity";
 import { CustomToastUtils } from "../../../../../utils/custom_toast_utils";
 import { ShareDialog, showShareDialog } from "./share_dialog";
 import { ShareLogic } from "./share_logic";
+import { showNavigatorHost } from "../../../../../../../test/support/navigator_host";
 
 const flush = () => act(async () => await new Promise((r) => setTimeout(r, 20)));
 
@@ -35,8 +36,7 @@ beforeEach(() => {
     reports.push(url.replace(AppBase.baseUrl, ""));
     return post.call(this, url, opts);
   });
-  render(<NavigatorHost />);
-  act(() => void navigator.offAll(<p>root</p>, { routeName: "/" }));
+  showNavigatorHost(<p>root</p>, "/");
 });
 afterEach(() => {
   vi.restoreAllMocks();

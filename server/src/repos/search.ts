@@ -1,6 +1,6 @@
 // Full-text search over articles and videos, and the user's search keywords.
 import { sql } from "kysely";
-import type { Db } from "../db/index.js";
+import { isPostgres, type Db } from "../db/index.js";
 import type { SearchKind } from "../db/schema_search.js";
 
 /** How many keywords a user's history keeps. */
@@ -30,6 +30,30 @@ function termsOf(keyword: string): Terms {
  * hit weighs ten times an introduction hit; ties go to the newer record.
  */
 function matches(db: Db, kind: SearchKind, keyword: string) {
+  return isPostgres(db) ? trigramMatches(db, kind, keyword) : ftsMatches(db, kind, keyword);
+}
+
+/** `%`, `_` and the escape itself stand for themselves in a LIKE pattern. */
+const likeLiteral = (w: string) => `%${w.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+
+/**
+ * PostgreSQL: every word a substring of the title or the introduction (ASCII case-insensitive, as
+ * the trigram index on SQLite), served by pg_trgm's indexes; ranked as there, title hits first.
+ */
+function trigramMatches(db: Db, kind: SearchKind, keyword: string) {
+  const words = keyword.split(/\s+/u).filter((w) => w !== "");
+  let q = db
+    .selectFrom("search_index")
+    .select((eb) => [eb.ref("search_index.ref_id").as("ref_id")])
+    .where("search_index.kind", "=", kind);
+  for (const w of words) q = q.where(sql<boolean>`(search_index.title ILIKE ${likeLiteral(w)} OR search_index.introduction ILIKE ${likeLiteral(w)})`);
+  const all = (column: "title" | "introduction") =>
+    words.length ? sql.join(words.map((w) => sql`${sql.ref(`search_index.${column}`)} ILIKE ${likeLiteral(w)}`), sql` AND `) : sql`false`;
+  // Lower is better: a title hit weighs ten times an introduction hit.
+  return q.select(sql<number>`(CASE WHEN ${all("title")} THEN -10 ELSE 0 END) + (CASE WHEN ${all("introduction")} THEN -1 ELSE 0 END)`.as("rank"));
+}
+
+function ftsMatches(db: Db, kind: SearchKind, keyword: string) {
   const { match, short } = termsOf(keyword);
   let q = db
     .selectFrom("search_index")

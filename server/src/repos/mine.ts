@@ -129,6 +129,11 @@ export function collectedArticles(db: Db, userId: number, size: number, offset: 
   );
 }
 
+/** Takes the article out of the user's collection, whatever its state. */
+export async function removeCollection(db: Db, userId: number, articleId: number): Promise<void> {
+  await db.deleteFrom("article_collections").where("user_id", "=", userId).where("article_id", "=", articleId).execute();
+}
+
 export type DoctorOrder = { name: "sort" | "id"; direction: "asc" | "desc" };
 
 /** One page of a team's doctors (every team when null). */

@@ -51,6 +51,23 @@ export async function articleExists(db: Db, id: number): Promise<boolean> {
   return !!(await db.selectFrom("articles").select("id").where("id", "=", id).where("published", "=", 1).executeTakeFirst());
 }
 
+/** The channel of a published article; undefined when there is no such article. */
+export async function publishedChannel(db: Db, id: number): Promise<{ typeId: number | null } | undefined> {
+  const a = await db.selectFrom("articles").select("type_id").where("id", "=", id).where("published", "=", 1).executeTakeFirst();
+  return a && { typeId: a.type_id };
+}
+
+/** Counts one share of a published article; false when there is no such article. */
+export async function countShare(db: Db, id: number): Promise<boolean> {
+  const r = await db
+    .updateTable("articles")
+    .set((eb) => ({ share_count: eb("share_count", "+", 1) }))
+    .where("id", "=", id)
+    .where("published", "=", 1)
+    .executeTakeFirst();
+  return Number(r.numUpdatedRows) > 0;
+}
+
 /** The reader's like and collect marks on one article. */
 export async function marksOf(db: Db, userId: number, articleId: number) {
   const [like, collect] = await Promise.all([

@@ -2,7 +2,7 @@
 // birthday live on the account (the profile shows and edits the same two columns).
 import type { Db } from "../db/index.js";
 import { parseJson } from "../content/present.js";
-import type { CatalogueEntry, Sex } from "./rules.js";
+import type { CatalogueEntry, Sex } from "../health/rules.js";
 
 export type StoredRecord = Record<string, unknown>;
 
@@ -14,6 +14,11 @@ export interface LoadedRecord {
 export async function sicknessCatalogue(db: Db): Promise<CatalogueEntry[]> {
   const rows = await db.selectFrom("sickness_catalogue").select(["sickness_key", "sickness_name"]).orderBy("sort").orderBy("sickness_key").execute();
   return rows.map((r) => ({ sicknessKey: r.sickness_key, sicknessName: r.sickness_name }));
+}
+
+/** Whether an account with this id exists (the clinic writes to patients by id). */
+export async function patientExists(db: Db, userId: number): Promise<boolean> {
+  return (await db.selectFrom("users").select("id").where("id", "=", userId).executeTakeFirst()) !== undefined;
 }
 
 export async function loadRecord(db: Db, userId: number): Promise<LoadedRecord> {

@@ -1,0 +1,64 @@
+// Queries of accounts and their login codes; tokens stay with auth/tokens.ts, account creation with services/users.ts.
+import type { Insertable, Selectable } from "kysely";
+import type { Db } from "../db/index.js";
+import type { SmsCodesTable, UsersTable } from "../db/schema_core.js";
+import { compiledOnce, slot } from "../db/compiled.js";
+
+const userById = compiledOnce<Selectable<UsersTable>, [id: number]>((db) => db.selectFrom("users").selectAll().where("id", "=", slot<number>(0)));
+const archiveOf = compiledOnce<{ updated_at: number }, [userId: number]>((db) => db.selectFrom("health_records").select("updated_at").where("user_id", "=", slot<number>(0)));
+
+export async function findUser(db: Db, id: number): Promise<Selectable<UsersTable> | undefined> {
+  const [u] = await userById(db, id);
+  return u;
+}
+
+/** Whether the user has filled in a health record (the profile's "archive"). */
+export async function hasArchive(db: Db, userId: number): Promise<boolean> {
+  const [row] = await archiveOf(db, userId);
+  return row !== undefined;
+}
+
+/** When each code of the phone since `since` was sent, newest first. */
+export async function smsSentSince(db: Db, phone: string, since: number): Promise<number[]> {
+  const rows = await db.selectFrom("sms_codes").select(["created_at"]).where("phone", "=", phone).where("created_at", ">", since).orderBy("created_at", "desc").execute();
+  return rows.map((r) => Number(r.created_at));
+}
+
+export async function smsCountFromClient(db: Db, clientIp: string, since: number): Promise<number> {
+  const { n } = await db
+    .selectFrom("sms_codes")
+    .select((eb) => eb.fn.countAll<number>().as("n"))
+    .where("client_ip", "=", clientIp)
+    .where("created_at", ">", since)
+    .executeTakeFirstOrThrow();
+  return Number(n);
+}
+
+/** Marks every unspent code of the phone spent. */
+export async function retireSmsCodes(db: Db, phone: string, now: number): Promise<void> {
+  await db.updateTable("sms_codes").set({ used_at: now }).where("phone", "=", phone).where("used_at", "is", null).execute();
+}
+
+export async function insertSmsCode(db: Db, row: Insertable<SmsCodesTable>): Promise<number> {
+  const { id } = await db.insertInto("sms_codes").values(row).returning("id").executeTakeFirstOrThrow();
+  return id;
+}
+
+export async function deleteSmsCode(db: Db, id: number): Promise<void> {
+  await db.deleteFrom("sms_codes").where("id", "=", id).execute();
+}
+
+/** The phone's newest unspent code, expired or not. */
+export function latestUnspentSmsCode(db: Db, phone: string) {
+  return db.selectFrom("sms_codes").selectAll().where("phone", "=", phone).where("used_at", "is", null).orderBy("created_at", "desc").executeTakeFirst();
+}
+
+export async function setSmsFailures(db: Db, id: number, failedAttempts: number): Promise<void> {
+  await db.updateTable("sms_codes").set({ failed_attempts: failedAttempts }).where("id", "=", id).execute();
+}
+
+/** Spends an unspent code; false when it was spent already, so two requests at once get one login. */
+export async function spendSmsCode(db: Db, id: number, now: number): Promise<boolean> {
+  const r = await db.updateTable("sms_codes").set({ used_at: now }).where("id", "=", id).where("used_at", "is", null).executeTakeFirst();
+  return Number(r.numUpdatedRows) === 1;
+}

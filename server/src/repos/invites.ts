@@ -1,0 +1,52 @@
+// Queries of the invitations a user made and the one that brought the user in.
+import type { Db } from "../db/index.js";
+
+/** How many the user invited and the points those invitations earned. */
+export async function inviteTotals(db: Db, inviterId: number): Promise<{ count: number; points: number }> {
+  const { n, points } = await db
+    .selectFrom("invite_bindings")
+    .select((eb) => [eb.fn.countAll<number>().as("n"), eb.fn.coalesce(eb.fn.sum<number>("points"), eb.lit(0)).as("points")])
+    .where("inviter_id", "=", inviterId)
+    .executeTakeFirstOrThrow();
+  return { count: Number(n), points: Number(points) };
+}
+
+/** Avatars of the user's latest `limit` invitees, oldest of them first; null for a deleted account. */
+export async function latestInviteeAvatars(db: Db, inviterId: number, limit: number): Promise<(string | null)[]> {
+  if (limit <= 0) return [];
+  const rows = await db
+    .selectFrom("invite_bindings")
+    .leftJoin("users", "users.id", "invite_bindings.invitee_id")
+    .select(["users.avatar_url as avatar_url"])
+    .where("invite_bindings.inviter_id", "=", inviterId)
+    .orderBy("invite_bindings.id", "desc")
+    .limit(limit)
+    .execute();
+  return rows.reverse().map((r) => r.avatar_url);
+}
+
+/** The inviter of the user, when the user came by an invitation whose inviter still exists. */
+export function inviterOf(db: Db, inviteeId: number) {
+  return db
+    .selectFrom("invite_bindings")
+    .innerJoin("users", "users.id", "invite_bindings.inviter_id")
+    .select("users.avatar_url")
+    .where("invite_bindings.invitee_id", "=", inviteeId)
+    .executeTakeFirst();
+}
+
+/** One page of the user's invitees whose accounts remain, newest first. */
+export async function inviteePage(db: Db, inviterId: number, size: number, offset: number) {
+  const base = db
+    .selectFrom("invite_bindings")
+    .innerJoin("users", "users.id", "invite_bindings.invitee_id")
+    .where("invite_bindings.inviter_id", "=", inviterId);
+  const { n } = await base.select((eb) => eb.fn.countAll<number>().as("n")).executeTakeFirstOrThrow();
+  const rows = await base
+    .select(["users.nickname", "users.avatar_url", "invite_bindings.created_at"])
+    .orderBy("invite_bindings.id", "desc")
+    .limit(size)
+    .offset(offset)
+    .execute();
+  return { rows, total: Number(n) };
+}
