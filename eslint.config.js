@@ -75,16 +75,30 @@ export default tseslint.config(
     },
   },
   // No import cycles in the app: a cycle makes start-up order depend on which module loads first.
-  // The questionnaire screens still open one another through a table that imports their views; until
-  // that table is filled from outside, its two folders are left out.
+  // And a controller imports no module written in JSX (what resolves to a .tsx file): the elements it
+  // shows come from the view layer (utils/app_pops.ts, the screen tables).
   {
     files: ["app/src/**/*.{ts,tsx}"],
-    ignores: ["app/src/dormello_app/ui/home/assessment_questionnaire/**", "app/src/dormello_app/ui/me/questionnaire_record/**"],
     ...importX.flatConfigs.typescript,
     settings: {
       ...importX.flatConfigs.typescript.settings,
       "import-x/resolver-next": [createTypeScriptImportResolver({ project: "app/tsconfig.json" })],
     },
-    rules: { "import-x/no-cycle": "error" },
+    rules: {
+      "import-x/no-cycle": "error",
+      "import-x/no-restricted-paths": [
+        "error",
+        {
+          basePath: import.meta.dirname,
+          zones: [
+            {
+              target: "app/src/**/*_logic.ts",
+              from: "app/src/**/*.tsx",
+              message: "A controller imports no view module: move what it needs into a .ts module, or let the view layer provide it.",
+            },
+          ],
+        },
+      ],
+    },
   },
 );

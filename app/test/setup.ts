@@ -2,6 +2,7 @@ import "@testing-library/jest-dom/vitest";
 import { afterAll, afterEach } from "vitest";
 import { setTimeout as realDelay } from "node:timers/promises";
 import { cleanup } from "@testing-library/react";
+import { connectViewServices } from "../src/dormello_app/view_services";
 
 // jsdom lacks these; the carousel and a few widgets ask for them.
 if (!window.matchMedia) {
@@ -28,6 +29,9 @@ class NoopObserver {
 for (const name of ["IntersectionObserver", "ResizeObserver"] as const) {
   if (!(name in window)) Object.assign(window, { [name]: NoopObserver });
 }
+
+// The toast, the screen table's stand-in and the controllers' pop-ups, as the app's start-up connects them.
+connectViewServices();
 
 afterEach(() => {
   cleanup();

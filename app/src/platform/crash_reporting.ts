@@ -6,7 +6,7 @@
  * diagnostic log subscribes). Its navigation observer times the pages.
  */
 import { EventStream } from "./events";
-import type { AppRoute, NavigatorObserver } from "./navigation";
+import type { AppRoute, NavigatorObserver } from "./navigator";
 
 export interface ApmOptions {
   appName: string;

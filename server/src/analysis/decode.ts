@@ -2,8 +2,10 @@
 // mono samples to the analyser as they come.
 import { createReadStream } from "node:fs";
 import { open, readFile } from "node:fs/promises";
+import { createOpusDecoder } from "@audio/decode-opus/core";
 import decode, { decodeChunked } from "audio-decode";
-import { SegmentAnalyser, type SegmentResult } from "./segment.js";
+import { readOpusMp4, type OpusTrack } from "./mp4_opus.js";
+import { ANALYSIS_RATE, SegmentAnalyser, type SegmentResult } from "./segment.js";
 
 export type Container = "m4a" | "webm" | "other";
 
@@ -23,6 +25,45 @@ function mono(channels: Float32Array[]): Float32Array {
   for (const ch of channels) for (let i = 0; i < n; i++) out[i] = out[i]! + ch[i]!;
   for (let i = 0; i < n; i++) out[i] = out[i]! / channels.length;
   return out;
+}
+
+/** Opus packets decoded per call: ten seconds of 20 ms packets, so the decoded audio stays small. */
+const OPUS_BATCH = 500;
+
+/** Decodes an MP4 Opus track at one of libopus's own output rates, trimmed to its edit list, or
+ * without one by its pre-skip, as the general decoder trims it at 48 kHz. */
+export async function decodeOpusTrack(
+  track: OpusTrack,
+  rate: 8000 | 12000 | 16000 | 24000 | 48000,
+  feed: (channels: Float32Array[], sampleRate: number) => void,
+): Promise<void> {
+  const dec = await createOpusDecoder();
+  try {
+    dec.configure({
+      sampleRate: rate,
+      channels: track.channels,
+      preSkip: 0,
+      outputGain: track.outputGain,
+      ...(track.mappingFamily !== 0 && {
+        streamCount: track.streamCount,
+        coupledStreamCount: track.coupledStreamCount,
+        channelMappingTable: track.mapping,
+      }),
+    });
+    let skip = Math.round((track.edit ? track.edit.start : track.preSkip / 48000) * rate);
+    let left = track.edit?.length !== undefined ? Math.round(track.edit.length * rate) : Infinity;
+    for (let i = 0; i < track.packets.length && left > 0; i += OPUS_BATCH) {
+      const r = dec.decodeFrames(track.packets.slice(i, i + OPUS_BATCH));
+      const n = r.channelData[0]?.length ?? 0;
+      const from = Math.min(skip, n);
+      const to = Math.min(n, from + left);
+      skip -= from;
+      left -= to - from;
+      if (to > from) feed(r.channelData.map((c) => (from === 0 && to === n ? c : c.subarray(from, to))), r.sampleRate);
+    }
+  } finally {
+    dec.free();
+  }
 }
 
 export interface DecodeTiming {
@@ -62,9 +103,13 @@ export async function analyseFile(path: string, timing?: DecodeTiming): Promise<
       const r = await decode(await readFile(path));
       feed(r.channelData, r.sampleRate);
     } else {
-      // Chunked: fragmented MP4 and WebM are decoded fragment by fragment, keeping memory bounded.
-      for await (const r of decodeChunked(createReadStream(path, { highWaterMark: 256 * 1024 }), container)) {
-        feed(r.channelData, r.sampleRate);
+      const opus = container === "m4a" ? readOpusMp4(await readFile(path)) : null;
+      if (opus) await decodeOpusTrack(opus, ANALYSIS_RATE, feed);
+      else {
+        // Chunked: fragmented MP4 and WebM are decoded fragment by fragment, keeping memory bounded.
+        for await (const r of decodeChunked(createReadStream(path, { highWaterMark: 256 * 1024 }), container)) {
+          feed(r.channelData, r.sampleRate);
+        }
       }
     }
   } catch (e) {

@@ -12,7 +12,7 @@
 // frames are periodic and its energy lies low; breathing without a pitch is breathing, however
 // loud; longer sounds are other noise. The night-level rules (apnoea, hypopnoea) work on these
 // events (night.ts).
-import { nextPow2, realSpectrum } from "./fft.js";
+import { nextPow2, realSpectrum, splitSpectrum } from "./fft.js";
 import { Resampler } from "./resample.js";
 
 /** Everything the analysis looks at lies below 8 kHz: every input rate is converted to this one, so
@@ -143,7 +143,6 @@ export class SegmentAnalyser {
   private readonly window: Float64Array;
   private readonly bandOf: Int16Array;
   private readonly nBands: number;
-  private readonly frameBuf: Float64Array;
   private readonly spec: Float64Array;
   private readonly re: Float64Array;
   private readonly im: Float64Array;
@@ -192,7 +191,6 @@ export class SegmentAnalyser {
       this.bandOf[k] = k === 0 ? -1 : b; // DC carries no sound
     }
     this.bands = new Float32Array(1024 * this.nBands);
-    this.frameBuf = new Float64Array(this.fftLen);
     this.spec = new Float64Array(this.fftLen / 2 + 1);
     this.re = new Float64Array(this.fftLen / 2);
     this.im = new Float64Array(this.fftLen / 2);
@@ -241,20 +239,34 @@ export class SegmentAnalyser {
   private frame(x: Float32Array) {
     if (this.frames === this.power.length) this.grow();
     const n = this.frameLen;
-    const buf = this.frameBuf;
     const win = this.window;
-    for (let i = 0; i < n; i++) buf[i] = x[i]! * win[i]!;
+    const re = this.re;
+    const im = this.im;
+    // Windowed straight into the transform's even and odd halves; zeros past the frame.
+    const pairs = n >> 1;
+    for (let i = 0; i < pairs; i++) {
+      re[i] = x[2 * i]! * win[2 * i]!;
+      im[i] = x[2 * i + 1]! * win[2 * i + 1]!;
+    }
+    let pad = pairs;
+    if (n & 1) {
+      re[pad] = x[n - 1]! * win[n - 1]!;
+      im[pad++] = 0;
+    }
+    re.fill(0, pad);
+    im.fill(0, pad);
     const spec = this.spec;
-    realSpectrum(buf, spec, this.re, this.im);
+    splitSpectrum(spec, re, im);
     const base = this.frames * this.nBands;
     const bands = this.bands;
     const bandOf = this.bandOf;
     const half = this.fftLen >> 1;
+    const firstBin = this.firstBin;
     let p = 0;
     for (let k = 1; k <= half; k++) {
       const b = base + bandOf[k]!;
       bands[b] = bands[b]! + spec[k]!;
-      if (k >= this.firstBin) p += k === half ? spec[k]! / 2 : spec[k]!;
+      if (k >= firstBin) p += k === half ? spec[k]! / 2 : spec[k]!;
     }
     const power = p * this.powerScale;
     this.power[this.frames] = power;
@@ -367,25 +379,28 @@ export class SegmentAnalyser {
 
     // 1. Per-band noise reference: a low percentile in each block, then the median over blocks.
     const blockLow = new Float32Array(nBlocks * nb);
-    const scratch: number[] = [];
+    // Values to rank go to a reused buffer and are sorted as numbers in place (no comparator calls).
+    const halfWin = Math.floor(FLOOR_WINDOW_S / 2);
+    const scratchBuf = new Float64Array(Math.max(BAND_NOISE_BLOCKS, (2 * halfWin + 1) * perBlock));
+    let scratchLen = 0;
+    const scratchSorted = () => scratchBuf.subarray(0, scratchLen).sort();
     for (let b = 0; b < nBlocks; b++) {
       const f0 = b * perBlock;
       const f1 = Math.min(nf, f0 + perBlock);
       for (const k of breathBands) {
-        scratch.length = 0;
-        for (let i = f0; i < f1; i++) scratch.push(bands[i * nb + k]!);
-        scratch.sort((p, q) => p - q);
-        blockLow[b * nb + k] = pct(scratch, BAND_NOISE_PERCENTILE);
+        scratchLen = 0;
+        for (let i = f0; i < f1; i++) scratchBuf[scratchLen++] = bands[i * nb + k]!;
+        blockLow[b * nb + k] = pct(scratchSorted(), BAND_NOISE_PERCENTILE);
       }
     }
     const ref = new Float32Array(nBlocks * nb);
     const halfRef = Math.floor(BAND_NOISE_BLOCKS / 2);
     for (let b = 0; b < nBlocks; b++) {
       for (const k of breathBands) {
-        scratch.length = 0;
-        for (let c = Math.max(0, b - halfRef); c <= Math.min(nBlocks - 1, b + halfRef); c++) scratch.push(blockLow[c * nb + k]!);
-        scratch.sort((p, q) => p - q);
-        ref[b * nb + k] = Math.max(scratch[scratch.length >> 1]!, 1e-20);
+        scratchLen = 0;
+        for (let c = Math.max(0, b - halfRef); c <= Math.min(nBlocks - 1, b + halfRef); c++) scratchBuf[scratchLen++] = blockLow[c * nb + k]!;
+        const sorted = scratchSorted();
+        ref[b * nb + k] = Math.max(sorted[sorted.length >> 1]!, 1e-20);
       }
     }
 
@@ -402,20 +417,17 @@ export class SegmentAnalyser {
     for (let i = 0; i < nf; i++) sm[i] = (wl[Math.max(0, i - 1)]! + wl[i]! + wl[Math.min(nf - 1, i + 1)]!) / 3;
 
     // 3. Its floor per one-second block; the broadband floor alongside, for the result.
-    const halfWin = Math.floor(FLOOR_WINDOW_S / 2);
     const blockFloor = new Float32Array(nBlocks);
     const broadFloor: number[] = [];
     for (let b = 0; b < nBlocks; b++) {
-      scratch.length = 0;
+      scratchLen = 0;
       const f0 = Math.max(0, (b - halfWin) * perBlock);
       const f1 = Math.min(nf, (b + halfWin + 1) * perBlock);
-      for (let i = f0; i < f1; i++) scratch.push(sm[i]!);
-      scratch.sort((p, q) => p - q);
-      blockFloor[b] = pct(scratch, FLOOR_PERCENTILE);
-      scratch.length = 0;
-      for (let i = b * perBlock; i < Math.min(nf, (b + 1) * perBlock); i++) scratch.push(10 * Math.log10(this.power[i]! + 1e-12));
-      scratch.sort((p, q) => p - q);
-      broadFloor.push(pct(scratch, FLOOR_PERCENTILE));
+      for (let i = f0; i < f1; i++) scratchBuf[scratchLen++] = sm[i]!;
+      blockFloor[b] = pct(scratchSorted(), FLOOR_PERCENTILE);
+      scratchLen = 0;
+      for (let i = b * perBlock; i < Math.min(nf, (b + 1) * perBlock); i++) scratchBuf[scratchLen++] = 10 * Math.log10(this.power[i]! + 1e-12);
+      broadFloor.push(pct(scratchSorted(), FLOOR_PERCENTILE));
     }
     const floorAt = (i: number) => blockFloor[blockOf(i)]!;
 

@@ -11,7 +11,7 @@ import { Global, handleResponseListener, _getHandMyResponseExceptionDesc, getMyD
 import { UserComm } from "./user_comm";
 import { UserInfoLogic } from "./user_logic";
 import { CustomToastUtils } from "../utils/custom_toast_utils";
-import { PendingPage } from "../utils/app_screens";
+import { PendingPage } from "../utils/pending_page";
 import { RequestProbe } from "../../../test/support/request_probe";
 
 // Answers every request with the envelope in the path's last segment: /code/401 -> {"code": 401}.

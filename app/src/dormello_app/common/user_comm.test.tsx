@@ -7,7 +7,7 @@ import { AppBase } from "../../lib_vel/common/app_base";
 import { SpUtil } from "../../lib_vel/util/sp_util";
 import { UserInfo } from "../model/user_info";
 import { HealthUserInfo } from "../ui/me/health_records/Widget/health_userInfo_item";
-import { PendingPage } from "../utils/app_screens";
+import { PendingPage } from "../utils/pending_page";
 import { CustomToastUtils } from "../utils/custom_toast_utils";
 import { UserComm } from "./user_comm";
 import { NOTHING_FOUND, UserInfoLogic } from "./user_logic";

@@ -3,7 +3,7 @@
  * device build data and the privacy consent, in memory and in storage; the
  * logout; and the detection's upload records.
  */
-import { navigator } from "../../platform/navigation";
+import { navigator } from "../../platform/navigator";
 import { secureStore } from "../../platform/secure_store";
 import { SpUtil } from "../../lib_vel/util/sp_util";
 import { NetHttpClient } from "../../lib_vel/src/net_common/net_http_client";

@@ -19,7 +19,8 @@ import {
   h5OpenAppAction,
   parseStringToInt,
 } from "./action_handle_util";
-import { appControllers, appScreens, PendingPage } from "./app_screens";
+import { appControllers, appScreens } from "./app_screens";
+import { PendingPage } from "./pending_page";
 import { CustomToastUtils } from "./custom_toast_utils";
 import { ConfigEntity } from "../model/config_entity";
 import { TrainingDetailLogic } from "../ui/rehabilitation/training_detail/training_detail_logic";

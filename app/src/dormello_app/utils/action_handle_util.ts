@@ -3,7 +3,7 @@
  * messages, pushes and deep links become navigations; openers open other
  * features' screens, fetching their record first where the screen needs one.
  */
-import { navigator } from "../../platform/navigation";
+import { navigator } from "../../platform/navigator";
 import { registry, type ReactiveController } from "../../platform/registry";
 import { ReqCallBackListener } from "../../lib_vel/src/net_common/request_util";
 import type { ConfigEntity } from "../model/config_entity";

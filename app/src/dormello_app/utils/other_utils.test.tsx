@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { navigator } from "../../platform/navigation";
 import { registry, ReactiveController } from "../../platform/registry";
 import { getTimeStr, getUpdateTime, openPageByTag } from "./other_utils";
-import { PendingPage } from "./app_screens";
+import { PendingPage } from "./pending_page";
 
 class FakeH5Logic extends ReactiveController {}
 

@@ -1,5 +1,5 @@
 /** Opening the in-app web page, and the time texts of lists and comments. */
-import { navigator } from "../../platform/navigation";
+import { navigator } from "../../platform/navigator";
 import type { ControllerClass } from "../../platform/registry";
 import { findLogic } from "../../lib_vel/state/util/state_utils";
 import { DateUtil } from "../../lib_vel/util/common_util/date_util";

@@ -5,7 +5,8 @@ import { localNotifications } from "../../platform/local_notifications";
 import { deliverFromHost, NOTIFICATION_CLICK_CHANNEL, PUSH_CLICK_CHANNEL } from "../../platform/host_channels";
 import { MyRoutingObservers } from "../../lib_vel/state/util/my_routing_observers";
 import { PushUtils, NOTIFICATION_DETAILS } from "./push_utils";
-import { appControllers, PendingPage } from "./app_screens";
+import { appControllers } from "./app_screens";
+import { PendingPage } from "./pending_page";
 
 const names = () => navigator.stack.map((r) => r.name);
 

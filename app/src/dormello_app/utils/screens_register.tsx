@@ -1,6 +1,6 @@
 /**
  * Fills the screen table and the controller operations with the real screens,
- * and connects the features' entries. Only the entry point (and a test that
+ * and connects the view services (view_services.tsx) and the features' entries. Only the entry point (and a test that
  * opens real screens) imports this, so that nothing the screens import leads back
  * to the screens.
  */
@@ -16,6 +16,7 @@ import { connectHealthRecords } from "../ui/me/health_records/health_records_con
 import { connectQuestionnaire } from "../ui/home/assessment_questionnaire/questionnaire_connect";
 import { appControllers, appScreens, type AppControllers, type AppScreens } from "./app_screens";
 import { lazy } from "react";
+import { connectViewServices } from "../view_services";
 
 // Search, the doctor team and the user's own community lists.
 const HomeSearchPage = lazy(() => import("../ui/home/home_search/home_search_view").then((m) => ({ default: m.HomeSearchPage })));
@@ -23,9 +24,13 @@ const DoctorTeamPage = lazy(() => import("../ui/doctor_team/doctor_team_view").t
 const MemberDetailPage = lazy(() => import("../ui/doctor_team/member_detail/member_detail_view").then((m) => ({ default: m.MemberDetailPage })));
 const BrowsingHistoryPage = lazy(() => import("../ui/me/browsing_history/browsing_history_view").then((m) => ({ default: m.BrowsingHistoryPage })));
 const MyCollectionsPage = lazy(() => import("../ui/me/my_collections/my_collections_view").then((m) => ({ default: m.MyCollectionsPage })));
+const SnoringReportPage = lazy(() => import("../ui/me/snoring_report/snoring_report_view").then((m) => ({ default: m.SnoringReportPage })));
 const MyCommentsPage = lazy(() => import("../ui/me/my_comments/my_comments_view").then((m) => ({ default: m.MyCommentsPage })));
 const QuestionnaireRecordsPage = lazy(() =>
-  import("../ui/home/assessment_questionnaire/questionnaire_pages").then((m) => ({ default: m.QuestionnaireRecordsPage })),
+  import("../ui/home/assessment_questionnaire/questionnaire_screens").then((m) => {
+    m.connectQuestionnaireScreens();
+    return { default: m.QuestionnaireRecordsPage };
+  }),
 );
 // Off the first screen's road: its code loads when it is first opened.
 const NotificationListPage = lazy(() =>
@@ -82,6 +87,7 @@ const screens: AppScreens = {
   BrowsingHistoryPage: () => <BrowsingHistoryPage tag="" />,
   MyCollectionsPage: () => <MyCollectionsPage tag="" />,
   MyCommentsPage: () => <MyCommentsPage tag="" />,
+  SnoringReportPage: () => <SnoringReportPage tag="" />,
 };
 
 const controllers: AppControllers = {
@@ -108,6 +114,7 @@ let registered = false;
 export function registerAppScreens(): void {
   if (registered) return;
   registered = true;
+  connectViewServices();
   Object.assign(appScreens, screens);
   Object.assign(appControllers, controllers);
   connectSnoringReport();

@@ -3,7 +3,7 @@ import { act, screen } from "@testing-library/react";
 import { navigator } from "../../platform/navigation";
 import { ChangeNotifierMixin, type ChangeNotifier } from "./change_notifier_manage";
 import { DialogUtil } from "./dialog_util";
-import { PendingPage } from "./app_screens";
+import { PendingPage } from "./pending_page";
 import { showNavigatorHost } from "../../../test/support/navigator_host";
 
 afterEach(() => navigator.reset());

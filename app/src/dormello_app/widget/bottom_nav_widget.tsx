@@ -1,10 +1,8 @@
 import { useState } from "react";
 import { VelCommonImageView } from "../../lib_vel/widget/vel_image_view";
+import type { IndexNotifier } from "./index_notifier";
 
-/** A value the tab shell's controller owns; the bar writes the tapped index into it. */
-export interface IndexNotifier {
-  value: number;
-}
+export type { IndexNotifier } from "./index_notifier";
 
 const ICONS: readonly [string, string][] = [
   ["ic_main_home_on", "ic_main_home"],

@@ -68,7 +68,9 @@ export function MyTextField({
   getVCode,
   autoFocus = false,
 }: MyTextFieldProps) {
-  const text = useSyncExternalStore(controller.subscribe, () => controller.text);
+  // The same snapshot on the server: the build prerenders the login screen's fields.
+  const textNow = () => controller.text;
+  const text = useSyncExternalStore(controller.subscribe, textNow, textNow);
   const [textEmpty, setTextEmpty] = useState(controller.text === "");
   const [canSend, setCanSend] = useState(true);
   const [countdown, setCountdown] = useState(CODE_COUNTDOWN_SECONDS);

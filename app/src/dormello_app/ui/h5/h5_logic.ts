@@ -2,7 +2,7 @@
 import { ViewStateRequestModel } from "../../../lib_vel/state/base/base_view_state_request_model";
 import { getVelTextByKey } from "../../../lib_vel/generated/lib_vel_text";
 import { CustomToastUtils } from "../../utils/custom_toast_utils";
-import { openableWebUrl, WebViewController } from "./web_view";
+import { openableWebUrl, WebViewController } from "./web_view_controller";
 
 function textArg(args: unknown, key: string): string {
   if (!args || typeof args !== "object") return "";

@@ -9,7 +9,7 @@ import { S } from "../../generated/l10n";
 import { h5OpenAppAction } from "../../utils/action_handle_util";
 import { CustomToastUtils } from "../../utils/custom_toast_utils";
 import { AppUpdateUtil } from "../../utils/app_update_result_parse";
-import type { IndexNotifier } from "../../widget/bottom_nav_widget";
+import type { IndexNotifier } from "../../widget/index_notifier";
 import { ServiceUtil } from "../../utils/services/service_util";
 import { deepLinkJson } from "./deep_link";
 

@@ -6,7 +6,7 @@
 import { ViewStateRequestModel } from "../../../lib_vel/state/base/base_view_state_request_model";
 import { ReqCallBackListener } from "../../../lib_vel/src/net_common/request_util";
 import { dismissLoading } from "../../../lib_vel/util/loading_util";
-import { navigator } from "../../../platform/navigation";
+import { navigator } from "../../../platform/navigator";
 import { registry } from "../../../platform/registry";
 import { UserComm } from "../../common/user_comm";
 import { UserInfoLogic } from "../../common/user_logic";
@@ -15,9 +15,9 @@ import { appScreens } from "../../utils/app_screens";
 import { goInvitePage, goTaskCenterPage } from "../../utils/action_handle_util";
 import { pushWebPage } from "../../utils/other_utils";
 import { CustomToastUtils } from "../../utils/custom_toast_utils";
-import type { AppBarViewState } from "../../widget/app_bar_view";
+import type { AppBarViewState } from "../../widget/app_bar_state";
 import { HomeLogic } from "../home/home_logic";
-import { showSignInDialog } from "./sign_in/widget/sign_in_dialog";
+import { appPops } from "../../utils/app_pops";
 
 export const MINE_CENTER = "mineCenter";
 
@@ -111,7 +111,7 @@ export class MeLogic extends ViewStateRequestModel {
   }
 
   showSignInDialog(reward: unknown): void {
-    showSignInDialog(reward, (choice, close) => {
+    void appPops.showSignInDialog(reward, (choice, close) => {
       close();
       if (choice === 1) void goTaskCenterPage();
     });
@@ -124,9 +124,7 @@ export class MeLogic extends ViewStateRequestModel {
 
   goSnoringReportPage(): void {
     // The report list loads its code when first opened.
-    void import("./snoring_report/snoring_report_view")
-      .then((m) => m.goSnoringReportPage())
-      .catch((e: unknown) => console.error("report list did not load", e));
+    void navigator.push(appScreens.SnoringReportPage(), { routeName: "/SnoringReportPage" });
   }
 
   /** "个人健康档案": the record is reloaded first; the screen opens whatever the answer. */

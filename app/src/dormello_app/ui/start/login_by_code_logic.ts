@@ -10,7 +10,7 @@ import { startConsentGatedServices } from "../../common/privacy_services";
 import { CustomToastUtils } from "../../utils/custom_toast_utils";
 import { openPageByTag, pushWebPage } from "../../utils/other_utils";
 import { H5Logic } from "../h5/h5_logic";
-import type { PrivacyPopProps, PrivacySurePopProps } from "../../widget/privacy/privacy_pop";
+import type { PrivacyPopProps, PrivacySurePopProps } from "../../widget/privacy/privacy_pop_props";
 
 /** A captcha as "/open/code" hands it out. */
 export interface ImageCode {

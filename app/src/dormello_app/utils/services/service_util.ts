@@ -1,10 +1,8 @@
-import { createElement } from "react";
 import { Capacitor } from "@capacitor/core";
 import { LocalNotifications } from "@capacitor/local-notifications";
 import { checkNotificationPermission } from "../../../lib_vel/util/permission_utils";
-import { BasePop } from "../../../lib_vel/widget/popwindows/base/base_pop";
-import { navigator, type AppRoute } from "../../../platform/navigation";
-import { PopNotice } from "../../widget/dialog/pop_notice";
+import { navigator, type AppRoute } from "../../../platform/navigator";
+import { appPops } from "../app_pops";
 
 /** Asks the system for the notification permission (the system's own prompt). */
 async function requestNotificationPermission(): Promise<void> {
@@ -53,19 +51,17 @@ export class ServiceUtil {
       const close = () => {
         if (route) navigator.removeRoute(route);
       };
-      void BasePop.show(
-        createElement(PopNotice, {
-          title: "提示",
-          content: "是否开启消息推送通知?",
-          cancelText: "暂不开启",
-          confirmText: "确定",
-          onCancel: close,
-          onConfirm: () => {
-            close();
-            void requestNotificationPermission().catch(() => {});
-          },
-        }),
-      );
+      appPops.showPopNotice({
+        title: "提示",
+        content: "是否开启消息推送通知?",
+        cancelText: "暂不开启",
+        confirmText: "确定",
+        onCancel: close,
+        onConfirm: () => {
+          close();
+          void requestNotificationPermission().catch(() => {});
+        },
+      });
       const route: AppRoute | undefined = navigator.current;
     } catch {
       // No prompt this time.

@@ -1,16 +1,10 @@
 import { VelButton } from "../../../lib_vel/widget/button/vel_button";
 import { VelCommonImageView } from "../../../lib_vel/widget/vel_image_view";
 import { H } from "../../common/space";
+import type { PopNoticeOptions } from "../../utils/app_pops";
 import styles from "./pop_notice.module.css";
 
-export interface PopNoticeProps {
-  title: string;
-  content: string;
-  cancelText: string;
-  confirmText: string;
-  onCancel: () => void;
-  onConfirm: () => void;
-}
+export type PopNoticeProps = PopNoticeOptions;
 
 /** A notice card with an icon over its top edge; it does not close itself. */
 export function PopNotice({ title, content, cancelText, confirmText, onCancel, onConfirm }: PopNoticeProps) {

@@ -9,6 +9,9 @@ import { H } from "../../common/space";
 import styles from "./privacy_pop.module.css";
 import { H5Logic } from "../../ui/h5/h5_logic";
 import { openPageByTag } from "../../utils/other_utils";
+import type { PrivacyPopProps, PrivacySurePopProps } from "./privacy_pop_props";
+
+export type { PrivacyPopProps, PrivacySurePopProps } from "./privacy_pop_props";
 
 const openWebPage = (url: string, title: string) => void openPageByTag(H5Logic, { url, title });
 
@@ -30,15 +33,6 @@ function usePopClose(): () => void {
   return () => {
     if (route) navigator.removeRoute(route);
   };
-}
-
-export interface PrivacyPopProps {
-  userAgreementUrl: string;
-  privacyUrl: string;
-  /** true = accepted, false = refused. */
-  onResult: (accepted: boolean) => void;
-  /** Opens an agreement page; by default the in-app web page (returning to one that is open). */
-  openAgreement?: (url: string, title: string) => void;
 }
 
 export function PrivacyPop({ userAgreementUrl, privacyUrl, onResult, openAgreement = openWebPage }: PrivacyPopProps) {
@@ -87,11 +81,6 @@ export function PrivacyPop({ userAgreementUrl, privacyUrl, onResult, openAgreeme
       </div>
     </div>
   );
-}
-
-export interface PrivacySurePopProps {
-  /** true = close the app, false = back to reading. */
-  onResult: (closeApp: boolean) => void;
 }
 
 export function PrivacySurePop({ onResult }: PrivacySurePopProps) {

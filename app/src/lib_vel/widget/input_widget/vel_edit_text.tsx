@@ -3,6 +3,9 @@ import { VelCommonImageView } from "../vel_image_view";
 import { LimitedField } from "./limited_field";
 import { FocusNode, TextEditingController } from "./text_editing_controller";
 import styles from "./vel_edit_text.module.css";
+import type { VelClearEditTextState } from "./vel_clear_edit_text_state";
+
+export type { VelClearEditTextState } from "./vel_clear_edit_text_state";
 
 export interface VelEditTextProps {
   /** Owned by the caller. */
@@ -33,16 +36,6 @@ export function VelEditText({ controller, focusNode, hintText, maxLength, maxLin
       verticalPaddingPx={PADDING}
     />
   );
-}
-
-/** What callers of `VelClearEditText` reach through its ref. */
-export interface VelClearEditTextState {
-  /** Created with the field and never replaced. */
-  readonly controller: TextEditingController;
-  /** True while the text is not empty. */
-  readonly hasText: boolean;
-  /** Empty the field (does not submit). */
-  clearTextContent(): void;
 }
 
 export interface VelClearEditTextProps {

@@ -10,7 +10,7 @@ import { findLogic } from "../../../../lib_vel/state/util/state_utils";
 import { UserComm } from "../../../common/user_comm";
 import { UserInfoLogic } from "../../../common/user_logic";
 import { CustomToastUtils } from "../../../utils/custom_toast_utils";
-import type { AppBarViewState } from "../../../widget/app_bar_view";
+import type { AppBarViewState } from "../../../widget/app_bar_state";
 import { isRecord, type Json } from "./questionnaire_kinds";
 import { questionnairePages } from "./questionnaire_pages";
 

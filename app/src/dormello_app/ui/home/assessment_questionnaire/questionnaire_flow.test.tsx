@@ -16,6 +16,10 @@ import { ModifyBasicInformationLogic } from "./basic_information/modify_basic_in
 import { NO_QUESTIONS, startQuestionnaireRun } from "./definition_fetch";
 import { questionnairePages } from "./questionnaire_pages";
 import { prepareScreenTests, freshSession } from "../../../../../test/support/screen_setup";
+import { connectQuestionnaireScreens } from "./questionnaire_screens";
+
+// The screens this test opens are the real ones.
+connectQuestionnaireScreens();
 
 beforeAll(async () => {
   await prepareScreenTests();

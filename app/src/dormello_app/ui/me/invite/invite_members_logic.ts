@@ -2,7 +2,7 @@
 import { ViewStateRequestModel } from "../../../../lib_vel/state/base/base_view_state_request_model";
 import { ReqCallBackListener } from "../../../../lib_vel/src/net_common/request_util";
 import { lendDetailRequest } from "../../../utils/lent_request";
-import { showShareDialog } from "./widget/share/share_dialog";
+import { appPops } from "../../../utils/app_pops";
 import type { ShareData } from "./widget/share/share_logic";
 
 export type InviteInfo = Record<string, unknown>;
@@ -95,6 +95,6 @@ export class InviteMembersLogic extends ViewStateRequestModel {
 
   /** The share sheet for an invitation (content type 0: nothing is reported). */
   showShareDialog(): void {
-    void showShareDialog({ shareData: inviteShareData(this.inviteInfo), shareContentType: 0 });
+    void appPops.showShareDialog({ shareData: inviteShareData(this.inviteInfo), shareContentType: 0 });
   }
 }

@@ -7,7 +7,7 @@ import { BaseRefreshStateModel } from "../../../../lib_vel/state/base/base_refre
 import { ReqCallBackListener } from "../../../../lib_vel/src/net_common/request_util";
 import { DateUtil } from "../../../../lib_vel/util/common_util/date_util";
 import { dismissLoading, showLoading } from "../../../../lib_vel/util/loading_util";
-import { navigator } from "../../../../platform/navigation";
+import { navigator } from "../../../../platform/navigator";
 import type { VideoPlayer } from "../../../../platform/video_player";
 import { lendDetailRequest } from "../../../utils/lent_request";
 import { CustomToastUtils } from "../../../utils/custom_toast_utils";

@@ -8,9 +8,13 @@ import { CustomToastUtils } from "../../../utils/custom_toast_utils";
 import { newTestUserToken } from "../../../../../test/support/test_accounts";
 import { AnswerQuestionnaireLogic } from "../../home/assessment_questionnaire/answer_questionnaire/answer_questionnaire_logic";
 import { questionnairePages } from "../../home/assessment_questionnaire/questionnaire_pages";
+import { connectQuestionnaireScreens } from "../../home/assessment_questionnaire/questionnaire_screens";
 import { QuestionnaireRecordListLogic, recordBadge } from "./questionnaire_record_list_logic";
 import { QuestionnaireResultsLogic } from "./questionnaire_results/questionnaire_results_logic";
 import { prepareScreenTests, freshSession, signInNewAccount } from "../../../../../test/support/screen_setup";
+
+// The screens this test opens are the real ones.
+connectQuestionnaireScreens();
 
 beforeAll(async () => {
   await prepareScreenTests();

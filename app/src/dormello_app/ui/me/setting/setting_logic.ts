@@ -8,7 +8,7 @@ import { ReqCallBackListener } from "../../../../lib_vel/src/net_common/request_
 import { findLogic } from "../../../../lib_vel/state/util/state_utils";
 import { AppInfo } from "../../../../lib_vel/util/app_utils";
 import { AppLogKit } from "../../../../lib_vel/util/app_log_kit";
-import { navigator } from "../../../../platform/navigation";
+import { navigator } from "../../../../platform/navigator";
 import { UserComm } from "../../../common/user_comm";
 import { UserInfoLogic } from "../../../common/user_logic";
 import { appScreens } from "../../../utils/app_screens";

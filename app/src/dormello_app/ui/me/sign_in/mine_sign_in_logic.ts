@@ -6,12 +6,12 @@
 import { BaseRefreshStateModel } from "../../../../lib_vel/state/base/base_refresh_state_model";
 import { ReqCallBackListener } from "../../../../lib_vel/src/net_common/request_util";
 import { dismissLoading, showLoading } from "../../../../lib_vel/util/loading_util";
-import { navigator } from "../../../../platform/navigation";
+import { navigator } from "../../../../platform/navigator";
 import { registry } from "../../../../platform/registry";
 import { UserInfoLogic } from "../../../common/user_logic";
 import { appControllers } from "../../../utils/app_screens";
 import { CustomToastUtils } from "../../../utils/custom_toast_utils";
-import { showSignInDialog } from "./widget/sign_in_dialog";
+import { appPops } from "../../../utils/app_pops";
 
 export const USER_INTEGRAL = "userIntegral";
 export const SIGN_IN_LIST = "signInList";
@@ -145,7 +145,7 @@ export class MineSignInLogic extends BaseRefreshStateModel<unknown> {
   }
 
   showSignInDialog(reward: unknown): void {
-    showSignInDialog(reward, (_choice, close) => close());
+    void appPops.showSignInDialog(reward, (_choice, close) => close());
   }
 
   taskItemOnClick(task: TaskRecord, kind: TaskKind): void {

@@ -7,7 +7,7 @@ import { dismissLoading } from "../../../../lib_vel/util/loading_util";
 import { UserComm } from "../../../common/user_comm";
 import { getOrderByMap } from "../../../utils/action_handle_util";
 import { CustomToastUtils } from "../../../utils/custom_toast_utils";
-import type { AppBarViewState } from "../../../widget/app_bar_view";
+import type { AppBarViewState } from "../../../widget/app_bar_state";
 import { UnfinishedDetectionFlow } from "./unfinished_detection";
 import type { ReportRecord } from "./report_time";
 

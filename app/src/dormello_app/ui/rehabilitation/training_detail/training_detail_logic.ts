@@ -2,7 +2,7 @@
 import { BaseRefreshStateModel } from "../../../../lib_vel/state/base/base_refresh_state_model";
 import { ReqCallBackListener } from "../../../../lib_vel/src/net_common/request_util";
 import { dismissLoading } from "../../../../lib_vel/util/loading_util";
-import { navigator } from "../../../../platform/navigation";
+import { navigator } from "../../../../platform/navigator";
 import { HtmlVideoPlayer, type VideoPlayer } from "../../../../platform/video_player";
 import { idSegment, lendRecordRequest } from "../../../utils/lent_request";
 import { CustomToastUtils } from "../../../utils/custom_toast_utils";

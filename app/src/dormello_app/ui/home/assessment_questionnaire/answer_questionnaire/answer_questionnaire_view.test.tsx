@@ -4,6 +4,10 @@ import { NavigatorHost, navigator } from "../../../../../platform/navigation";
 import { registry } from "../../../../../platform/registry";
 import { CustomToastUtils } from "../../../../utils/custom_toast_utils";
 import { questionnairePages } from "../questionnaire_pages";
+import { connectQuestionnaireScreens } from "../questionnaire_screens";
+
+// The screens this test opens are the real ones.
+connectQuestionnaireScreens();
 
 beforeEach(() => navigator.reset());
 afterEach(() => {

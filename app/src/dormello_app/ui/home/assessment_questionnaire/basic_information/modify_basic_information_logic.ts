@@ -15,8 +15,7 @@ import { UserInfoLogic } from "../../../../common/user_logic";
 import { ConfigEntity } from "../../../../model/config_entity";
 import { goEditInfoPage } from "../../../../utils/action_handle_util";
 import { CustomToastUtils } from "../../../../utils/custom_toast_utils";
-import { CustomPicker } from "../../../../widget/dialog/custom_picker";
-import { OrvDatePicker } from "../../../../widget/date_pop/orv_date_picker";
+import { appPops } from "../../../../utils/app_pops";
 import { HealthUserInfo } from "../../../me/health_records/Widget/health_userInfo_item";
 import { startQuestionnaireRun } from "../definition_fetch";
 import { isRecord, type Json } from "../questionnaire_kinds";
@@ -102,7 +101,7 @@ export class ModifyBasicInformationLogic extends ViewStateRequestModel {
 
   /** The sex wheel; it starts at "男", so an untouched confirm chooses it. */
   showCustomPicker(items: readonly string[] = this.sexList): void {
-    void CustomPicker.show((index) => this.setSexStr(index), items, () => {});
+    void appPops.showCustomPicker((index) => this.setSexStr(index), items, () => {});
   }
 
   setSexStr(index: number): void {
@@ -114,7 +113,7 @@ export class ModifyBasicInformationLogic extends ViewStateRequestModel {
   chooseDatePop(): void {
     const today = new Date();
     const picked = this.birthdayFormatStr === UNSET ? undefined : DateUtil.getDateTime(this.birthdayFormatStr);
-    void OrvDatePicker.showDateTimePicker(picked ?? today, (date) => this.setBirthdayFormatStr(DateUtil.formatDate(date, "yyyy-MM-dd")), true, "出生日期", {
+    void appPops.showDateTimePicker(picked ?? today, (date) => this.setBirthdayFormatStr(DateUtil.formatDate(date, "yyyy-MM-dd")), true, "出生日期", {
       minTime: new Date(1900, 0, 1),
       maxTime: today,
     });

@@ -1,8 +1,8 @@
 import { VelCommonImageView } from "../../../../../lib_vel/widget/vel_image_view";
+import type { HealthRecordChoice } from "../questionnaire_pages";
 import styles from "./personal_health_record_dialog.module.css";
 
-/** 0 the close icon (or a tap outside), 1 "建立个人健康档案", 2 "忽略". */
-export type HealthRecordChoice = 0 | 1 | 2;
+export type { HealthRecordChoice } from "../questionnaire_pages";
 
 /** The invitation to create a health record before a questionnaire; it closes nothing itself. */
 export function PersonalHealthRecordDialog({ onClick }: { onClick: (choice: HealthRecordChoice) => void }) {

@@ -1,8 +1,8 @@
 /** The share sheet for an article row of a list, with the list's own extra action. */
-import { navigator } from "../../../../../platform/navigation";
+import { navigator } from "../../../../../platform/navigator";
 import { ConfigEntity } from "../../../../model/config_entity";
 import type { Json } from "../../../../model/record_reader";
-import { showShareDialog } from "../../invite/widget/share/share_dialog";
+import { appPops } from "../../../../utils/app_pops";
 import { SHARE_CONTENT_ARTICLE, type ShareData } from "../../invite/widget/share/share_logic";
 
 const text = (v: unknown) => (typeof v === "string" || typeof v === "number" ? String(v) : "");
@@ -23,7 +23,7 @@ export function articleShareData(a: Json): ShareData {
 
 /** Opens the sheet; its extra entry closes it and runs `onExtra`. */
 export function showArticleRowShare(shareData: ShareData, extra: { img: string; name: string }, onExtra: () => void): Promise<unknown> {
-  return showShareDialog({
+  return appPops.showShareDialog({
     shareData,
     shareContentType: SHARE_CONTENT_ARTICLE,
     showExtra: true,

@@ -1,7 +1,7 @@
 /** One tab of the browsing history: viewed articles or viewed videos, newest first. */
 import { BaseRefreshStateModel } from "../../../../../lib_vel/state/base/base_refresh_state_model";
 import { dismissLoading, showLoading } from "../../../../../lib_vel/util/loading_util";
-import { navigator } from "../../../../../platform/navigation";
+import { navigator } from "../../../../../platform/navigator";
 import type { Json } from "../../../../model/record_reader";
 import { appScreens } from "../../../../utils/app_screens";
 import { CustomToastUtils } from "../../../../utils/custom_toast_utils";

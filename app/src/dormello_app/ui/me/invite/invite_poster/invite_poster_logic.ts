@@ -11,7 +11,7 @@ import { ConfigEntity } from "../../../../model/config_entity";
 import { CustomToastUtils } from "../../../../utils/custom_toast_utils";
 import { InviteMembersLogic, type InviteInfo } from "../invite_members_logic";
 import { ShareLogic } from "../widget/share/share_logic";
-import { inviteLink } from "../widget/invite_qr";
+import { inviteLink } from "../widget/invite_link";
 import { posterJpeg } from "./poster_painter";
 
 export const POSTER_WECHAT_FRIENDS = 0;

@@ -1,17 +1,9 @@
 /** The invitation QR code, made on the phone from the invitation address (the server only names the address). */
 import { useEffect, useState } from "react";
-import QRCode from "qrcode";
 import { urlOf, type InviteInfo } from "../invite_members_logic";
+import { inviteLink, qrDataUrl } from "./invite_link";
 
-/** The address the QR code carries: the invitation page of the user's code. */
-export function inviteLink(info: InviteInfo | null | undefined): string {
-  return typeof info?.inviteUrl === "string" ? info.inviteUrl : "";
-}
-
-/** A PNG data address of the QR code of `text`. */
-export function qrDataUrl(text: string, size: number): Promise<string> {
-  return QRCode.toDataURL(text, { errorCorrectionLevel: "M", margin: 1, width: size, color: { dark: "#000000", light: "#ffffff" } });
-}
+export { inviteLink, qrDataUrl } from "./invite_link";
 
 /** The code's picture: made from the invitation address, else the server's picture when it sends one. */
 export function useInviteQr(info: InviteInfo | null | undefined, size: number): string {

@@ -1,7 +1,7 @@
 /** One review state's list of the user's comments, with delete, edit and "view the article". */
 import { BaseRefreshStateModel } from "../../../../../lib_vel/state/base/base_refresh_state_model";
 import { dismissLoading, showLoading } from "../../../../../lib_vel/util/loading_util";
-import { navigator } from "../../../../../platform/navigation";
+import { navigator } from "../../../../../platform/navigator";
 import { UserComm } from "../../../../common/user_comm";
 import type { Json } from "../../../../model/record_reader";
 import { goInformationDetailPage } from "../../../../utils/action_handle_util";

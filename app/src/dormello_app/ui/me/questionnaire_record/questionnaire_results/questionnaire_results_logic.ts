@@ -7,8 +7,9 @@ import type { ReqCallBackListener } from "../../../../../lib_vel/src/net_common/
 import { UserComm } from "../../../../common/user_comm";
 import { appControllers, appScreens } from "../../../../utils/app_screens";
 import { lendDetailRequest } from "../../../../utils/lent_request";
-import { navigator } from "../../../../../platform/navigation";
-import type { AppBarViewState } from "../../../../widget/app_bar_view";
+import { navigator } from "../../../../../platform/navigator";
+import { registry } from "../../../../../platform/registry";
+import type { AppBarViewState } from "../../../../widget/app_bar_state";
 import { startQuestionnaireRun } from "../../../home/assessment_questionnaire/definition_fetch";
 import {
   decodeJsonField,
@@ -24,6 +25,7 @@ import {
   type Json,
 } from "../../../home/assessment_questionnaire/questionnaire_kinds";
 import { questionnairePages } from "../../../home/assessment_questionnaire/questionnaire_pages";
+import { AnswerQuestionnaireLogic } from "../../../home/assessment_questionnaire/answer_questionnaire/answer_questionnaire_logic";
 
 export const DETAIL = "_detail";
 
@@ -132,7 +134,7 @@ export class QuestionnaireResultsLogic extends ViewStateRequestModel {
     const tag = this.answerTag;
     if (tag !== undefined && questionnairePages.isAnswerPageOpen(tag)) {
       questionnairePages.backToAnswerPage(tag);
-      questionnairePages.answerLogic(tag)?.reEvaluateQuestionnaire();
+      registry.find(AnswerQuestionnaireLogic, tag)?.reEvaluateQuestionnaire();
       return;
     }
     void startQuestionnaireRun(this.kind, UserComm.getHealthUserInfo()?.toJson() ?? null);

@@ -4,7 +4,7 @@ import { DateUtil } from "../../../../../lib_vel/util/common_util/date_util";
 import { dismissLoading } from "../../../../../lib_vel/util/loading_util";
 import { getOrderByMap } from "../../../../utils/action_handle_util";
 import { CustomToastUtils } from "../../../../utils/custom_toast_utils";
-import { OrvDatePicker } from "../../../../widget/date_pop/orv_date_picker";
+import { appPops } from "../../../../utils/app_pops";
 
 export type FlowRecord = Record<string, unknown>;
 
@@ -54,7 +54,7 @@ export class PointsDetailLogic extends BaseRefreshStateModel<FlowRecord> {
 
   /** The day filter: a chosen day reloads the list from page 1 at once. */
   chooseDatePop(): Promise<unknown> {
-    return OrvDatePicker.showDateTimePicker(
+    return appPops.showDateTimePicker(
       new Date(),
       (date) => {
         this.dateByCreateTime = DateUtil.formatDate(date, "yyyyMMdd");

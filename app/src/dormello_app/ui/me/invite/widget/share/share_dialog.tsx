@@ -2,19 +2,11 @@ import { VelCommonImageView } from "../../../../../../lib_vel/widget/vel_image_v
 import { navigator, useRoute } from "../../../../../../platform/navigation";
 import { usePutController } from "../../../../../../platform/registry_react";
 import { PD } from "../../../../../common/space";
-import type { ConfigEntity } from "../../../../../model/config_entity";
 import { ShareActionItem } from "./share_action_item";
-import { ShareLogic, type ShareData } from "./share_logic";
+import { ShareLogic } from "./share_logic";
+import type { ShareDialogOptions } from "../../../../../utils/app_pops";
 
-export interface ShareDialogProps {
-  shareData: ShareData | null;
-  /** 1 = health article (its shares are reported), 0 = invitation. */
-  shareContentType: number;
-  /** The extra action: called with (map, 1); the caller closes the sheet. */
-  onConfirm?: (map: ShareData | null, action: number) => void;
-  showExtra?: boolean;
-  extraItem?: ConfigEntity;
-}
+export type ShareDialogProps = ShareDialogOptions;
 
 /** The "分享至" sheet: chat, moments, copy link, and optionally one action of the caller. */
 export function ShareDialog({ shareData, shareContentType, onConfirm, showExtra = false, extraItem }: ShareDialogProps) {

@@ -4,16 +4,14 @@ import { SpUtil } from "../../../../../lib_vel/util/sp_util";
 import { registry } from "../../../../../platform/registry";
 import { AppKeepAliveManager } from "../../../../utils/background/app_keep_alive_manager";
 import { HomeLogic } from "../../../home/home_logic";
-import { showSnoringConfirmDialog } from "../../../home/snoring_detection/snoring_confirm_dialog";
-import { showClosablePopup } from "../popup";
-import { CustomConfirmationDialog } from "./widget/custom_confirmation_dialog";
+import { appPops } from "../../../../utils/app_pops";
 
 const TOUCH_GO_NOW_KEY = "touchGoNow";
 
 export const reportDetailPrompts = {
   /** Asks the user to check the battery optimisation of the app. */
   showBatteryPrompt(): void {
-    void showSnoringConfirmDialog({
+    void appPops.showSnoringConfirmDialog({
       title: "温馨提示",
       content: "由于您的录音时长与睡眠时长相差较大，\n请前往电池优化策略页面检查\n是否设置为【无限制(不受限制)】",
       confirmText: "检查设置",
@@ -32,24 +30,16 @@ export const reportDetailPrompts = {
 
   /** Offers the training plan matched to the user. */
   showPlanPrompt(): void {
-    void showClosablePopup(
-      (close) => (
-        <CustomConfirmationDialog
-          message="已为您匹配康复训练方案"
-          confirmText="立即前往"
-          cancelText="稍后查看"
-          onConfirm={() => {
-            void SpUtil.putString(TOUCH_GO_NOW_KEY, "1");
-            close();
-            (registry.put(new HomeLogic()) as HomeLogic).goPersonalTrainingPlan();
-          }}
-          onCancel={() => {
-            void SpUtil.putString(TOUCH_GO_NOW_KEY, "1");
-            close();
-          }}
-        />
-      ),
-      { routeName: "/CustomConfirmationDialog" },
-    );
+    appPops.showPlanMatchedDialog({
+      onGo: (close) => {
+        void SpUtil.putString(TOUCH_GO_NOW_KEY, "1");
+        close();
+        (registry.put(new HomeLogic()) as HomeLogic).goPersonalTrainingPlan();
+      },
+      onLater: (close) => {
+        void SpUtil.putString(TOUCH_GO_NOW_KEY, "1");
+        close();
+      },
+    });
   },
 };

@@ -2,70 +2,47 @@
  * The app's own toast: one at a time for the whole app, shown 2000 ms from the
  * latest call; a newer message replaces the shown one at once.
  */
-import { createRoot, type Root } from "react-dom/client";
-import { flushSync } from "react-dom";
+export const DISPLAY_MS = 2000;
+export const FADE_IN_MS = 100;
+export const FADE_OUT_MS = 400;
 
-const DISPLAY_MS = 2000;
-const FADE_IN_MS = 100;
-const FADE_OUT_MS = 400;
-
-interface ToastState {
+export interface ToastState {
   message: string;
   startTime: number;
   visible: boolean;
 }
 
-interface Entry {
-  host: HTMLDivElement;
-  root: Root;
+/** Puts the toast on the screen; the view layer provides it (custom_toast_view.tsx). */
+export interface ToastPresenter {
+  /** Whether the toast's element is on the screen. */
+  readonly shown: boolean;
+  render(state: ToastState): void;
+  remove(): void;
 }
 
-function ToastView({ message, visible }: ToastState) {
-  return (
-    <div
-      style={{
-        position: "fixed",
-        top: "50%",
-        left: 0,
-        width: "100%",
-        display: "flex",
-        justifyContent: "center",
-        pointerEvents: "none",
-        zIndex: 2147483000,
-      }}
-    >
-      <div
-        role="status"
-        data-testid="custom-toast"
-        data-visible={visible}
-        style={{
-          maxWidth: "calc(100% - 112px)",
-          margin: "0 56px",
-          padding: "15px 28px",
-          borderRadius: 8,
-          background: "rgba(68, 68, 69, 0.85)",
-          opacity: visible ? 1 : 0,
-          transition: `opacity ${visible ? FADE_IN_MS : FADE_OUT_MS}ms`,
-          display: "flex",
-        }}
-      >
-        <span style={{ color: "#F7F7F7", fontSize: 14, fontWeight: 400, whiteSpace: "pre-wrap", wordBreak: "break-word" }}>
-          {message}
-        </span>
-      </div>
-    </div>
-  );
-}
+const notConnected: ToastPresenter = {
+  shown: false,
+  render(state) {
+    console.warn(`toast: not connected (the view services are not connected): ${state.message}`);
+  },
+  remove() {},
+};
 
 export class CustomToastUtils {
   private static state: ToastState = { message: "", startTime: 0, visible: false };
-  private static entry: Entry | undefined;
+  private static presenter: ToastPresenter = notConnected;
   /** Counts calls; a fade-out removes the entry only when no call came after it started. */
   private static generation = 0;
 
+  /** Connects the element that shows the toast (at start-up). */
+  static setPresenter(presenter: ToastPresenter): void {
+    CustomToastUtils.presenter.remove();
+    CustomToastUtils.presenter = presenter;
+  }
+
   /** The message shown now, or undefined when no toast is up (tests, diagnostics). */
   static get currentMessage(): string | undefined {
-    return CustomToastUtils.entry && CustomToastUtils.state.visible ? CustomToastUtils.state.message : undefined;
+    return CustomToastUtils.presenter.shown && CustomToastUtils.state.visible ? CustomToastUtils.state.message : undefined;
   }
 
   /** Shows `message` (the leading context argument of older callers is ignored). */
@@ -87,24 +64,11 @@ export class CustomToastUtils {
   }
 
   private static render(): void {
-    if (typeof document === "undefined") return;
-    if (!CustomToastUtils.entry) {
-      const host = document.createElement("div");
-      host.setAttribute("data-overlay", "custom-toast");
-      document.body.appendChild(host);
-      CustomToastUtils.entry = { host, root: createRoot(host) };
-    }
-    const { root } = CustomToastUtils.entry;
-    const s = CustomToastUtils.state;
-    flushSync(() => root.render(<ToastView {...s} />));
+    CustomToastUtils.presenter.render(CustomToastUtils.state);
   }
 
   private static remove(): void {
-    const e = CustomToastUtils.entry;
-    CustomToastUtils.entry = undefined;
-    if (!e) return;
-    e.root.unmount();
-    e.host.remove();
+    CustomToastUtils.presenter.remove();
   }
 
   /** Tests only: drop the toast at once. */

@@ -8,18 +8,17 @@ import { AppLogKit } from "../../../../lib_vel/util/app_log_kit";
 import { dismissLoading, showLoading } from "../../../../lib_vel/util/loading_util";
 import type { ViewStateRequestModel } from "../../../../lib_vel/state/base/base_view_state_request_model";
 import { requestRecordPermissions } from "../../../../lib_vel/util/permission_utils";
-import { navigator } from "../../../../platform/navigation";
+import { navigator } from "../../../../platform/navigator";
 import { registry } from "../../../../platform/registry";
 import { UserInfoLogic } from "../../../common/user_logic";
 import { CustomToastUtils } from "../../../utils/custom_toast_utils";
 import { AppKeepAliveManager } from "../../../utils/background/app_keep_alive_manager";
-import { AosBackgroundDialog } from "../../../utils/background/aos_background_dialog";
 import { uploadWaitingSegments } from "../../../utils/background/segment_upload";
 import { UploadRecordStore, parseSegmentName } from "../../../utils/background/upload_record_store";
 import { PendingNightStore, type LocalNight } from "../../../utils/background/pending_night_store";
+import { appPops } from "../../../utils/app_pops";
+// Imported, not taken from a table: the detection screen opens in the same step as the choice that starts the night.
 import { openAosSnoringDetectionStartPage } from "../../home/snoring_detection/aos_snoring_detection_start_view";
-import { showSnoringConfirmDialog, showUploadWaitOrEndDialog } from "../../home/snoring_detection/snoring_confirm_dialog";
-import { showClosablePopup } from "./popup";
 import { recordText, type ReportRecord } from "./report_time";
 
 export const NO_RECORD_PERMISSION = "no record permission";
@@ -120,23 +119,7 @@ export class UnfinishedDetectionFlow {
   }
 
   requestIgnoreBattery(onStart: () => void, onGoSettings: () => void): void {
-    void showClosablePopup(
-      (close) => (
-        <AosBackgroundDialog
-          confirmText="去设置"
-          cancelText="已设置开始监测"
-          onConfirm={() => {
-            close();
-            onGoSettings();
-          }}
-          onCancel={() => {
-            close();
-            onStart();
-          }}
-        />
-      ),
-      { routeName: "/AosBackgroundDialog", alignment: "fill" },
-    );
+    appPops.showBackgroundSettingsDialog({ onGoSettings, onStart });
   }
 
   async goTOSnoringDetectionStartPage(id: string, dv: string, local?: LocalNight): Promise<void> {
@@ -197,7 +180,7 @@ export class UnfinishedDetectionFlow {
     dialogOpen = true;
     const id = recordText(record, "id");
     const dv = recordText(record, "dv");
-    void showSnoringConfirmDialog({
+    void appPops.showSnoringConfirmDialog({
       title: "您有一个进行中的检测",
       content: "是否继续进行录音？",
       confirmText: "继续",
@@ -292,6 +275,6 @@ export class UnfinishedDetectionFlow {
   }
 
   private askWaitOrEnd(netIsAvailable: boolean): Promise<"wait" | "end" | null> {
-    return showUploadWaitOrEndDialog(netIsAvailable, { logClicks: true });
+    return appPops.showUploadWaitOrEndDialog(netIsAvailable, { logClicks: true });
   }
 }

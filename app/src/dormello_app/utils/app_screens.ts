@@ -1,28 +1,25 @@
 /**
  * The screen table: the screens of other features that the app foundation
  * opens. The entry point fills it with the real screens (screens_register.tsx);
- * until then, and for a screen whose feature has not landed yet, an entry shows
- * `PendingPage`. The foundation depends only on this table, never on the screens.
+ * until then an entry shows the stand-in the view layer connects (`PendingPage`
+ * of pending_page.tsx). The foundation depends only on this table, never on the
+ * screens; only the element type comes from React.
  */
 import type { ReactElement } from "react";
-import { navigator } from "../../platform/navigation";
 import type { ConfigEntity } from "../model/config_entity";
 
-/** Stand-in for a screen that is not built yet: its name and a way back. */
-export function PendingPage({ name }: { name: string }) {
-  return (
-    <div data-pending-page={name} style={{ display: "flex", flexDirection: "column", height: "100%", background: "#F5F5F5" }}>
-      <div style={{ height: 48, display: "flex", alignItems: "center", padding: "0 12px", background: "#fff" }}>
-        <button type="button" aria-label="返回" onClick={() => navigator.pop()} style={{ border: 0, background: "none", fontSize: 16 }}>
-          ‹
-        </button>
-        <span style={{ flex: 1, textAlign: "center", fontSize: 17, marginRight: 28 }}>{name}</span>
-      </div>
-    </div>
-  );
+let makeStandIn: ((name: string) => ReactElement) | undefined;
+
+/** Connects the stand-in shown for a screen that is not in the table yet. */
+export function setScreenStandIn(make: (name: string) => ReactElement): void {
+  makeStandIn = make;
 }
 
-export const pending = (name: string): ReactElement => <PendingPage name={name} />;
+/** The stand-in of screen `name`; without a connected stand-in nothing can be shown, which is a wiring fault. */
+export function pending(name: string): ReactElement {
+  if (!makeStandIn) throw new Error(`screen ${name}: neither the screen nor a stand-in is connected`);
+  return makeStandIn(name);
+}
 
 /** Route arguments of the in-app web page. */
 export interface H5Arguments {
@@ -58,6 +55,8 @@ export interface AppScreens {
   BrowsingHistoryPage(): ReactElement;
   MyCollectionsPage(): ReactElement;
   MyCommentsPage(): ReactElement;
+  /** The report list (empty tag), route "/SnoringReportPage". */
+  SnoringReportPage(): ReactElement;
 }
 
 export const appScreens: AppScreens = {
@@ -86,6 +85,7 @@ export const appScreens: AppScreens = {
   BrowsingHistoryPage: () => pending("BrowsingHistoryPage"),
   MyCollectionsPage: () => pending("MyCollectionsPage"),
   MyCommentsPage: () => pending("MyCommentsPage"),
+  SnoringReportPage: () => pending("SnoringReportPage"),
 };
 
 /**

@@ -1,12 +1,13 @@
 /** Decides at each start of the tab shell whether to offer an update. */
-import { lazy } from "react";
 import { AppLogKit } from "../../lib_vel/util/app_log_kit";
 import { AppInfo } from "../../lib_vel/util/app_utils";
-import { BasePop } from "../../lib_vel/widget/popwindows/base/base_pop";
 import { registry } from "../../platform/registry";
 import { UserComm } from "../common/user_comm";
 import { UserInfoLogic } from "../common/user_logic";
-import type { UpdateInfo } from "../widget/update/update_app_dialog";
+import { appPops } from "./app_pops";
+
+/** The update information of the version answer (update_app_dialog.tsx shows it). */
+type UpdateInfo = Record<string, unknown>;
 
 export class UpdateInfoError extends Error {
   constructor(message: string) {
@@ -27,9 +28,6 @@ function decode(text: unknown): UpdateInfo {
   if (!value || typeof value !== "object" || Array.isArray(value)) throw new UpdateInfoError("the update information is not an object");
   return value as UpdateInfo;
 }
-
-// The dialog and its package download load only when an update is offered.
-const UpdateAppDialog = lazy(() => import("../widget/update/update_app_dialog").then((m) => ({ default: m.UpdateAppDialog })));
 
 export class AppUpdateUtil {
   private constructor() {}
@@ -52,7 +50,7 @@ export class AppUpdateUtil {
       const serverCode = map["code"] ?? -1;
       if (typeof serverCode !== "number" || !Number.isInteger(serverCode)) throw new UpdateInfoError("code is not an integer");
       if (appCode < serverCode) {
-        void BasePop.show(<UpdateAppDialog updateInfo={map} />, { routeName: "/UpdateAppDialog" });
+        appPops.showUpdateDialog(map);
         return;
       }
       void registry.put(new UserInfoLogic()).isHaveRecodingReport();

@@ -5,20 +5,15 @@
  * is read from the navigation stack, not from the registry. A push is skipped
  * while a screen of the same route is on top, so a double tap that fetched
  * twice opens one screen.
+ *
+ * The screens themselves come from the table `questionnaireScreens`, which
+ * questionnaire_screens.tsx fills when the questionnaire's code loads, so that
+ * the controllers reach the screens without importing them.
  */
-import { navigator, type AppRoute } from "../../../../platform/navigation";
-import { registry } from "../../../../platform/registry";
+import type { ReactElement } from "react";
+import { navigator, type AppRoute } from "../../../../platform/navigator";
 import { homeEntryHooks } from "../../home/home_entry_hooks";
-import { appScreens } from "../../../utils/app_screens";
-import { showClosablePopup } from "../../me/snoring_report/popup";
-import { BasicInformationPage, ModifyBasicInformationPage } from "./basic_information/basic_information_view";
-import { AnswerQuestionnairePage } from "./answer_questionnaire/answer_questionnaire_view";
-import { AnswerResultPage } from "./answer_result/answer_result_view";
-import { QuestionnaireResultsPage } from "../../me/questionnaire_record/questionnaire_results/questionnaire_results_view";
-import { QuestionnaireRecordsPage } from "../../me/questionnaire_record/questionnaire_records_view";
-import { AnswerQuestionnaireLogic } from "./answer_questionnaire/answer_questionnaire_logic";
-import { AssessmentQuestionnairePage } from "./assessment_questionnaire_view";
-import { PersonalHealthRecordDialog, type HealthRecordChoice } from "./widget/personal_health_record_dialog";
+import { appScreens, pending } from "../../../utils/app_screens";
 import type { Json } from "./questionnaire_kinds";
 
 export const ASSESSMENT_QUESTIONNAIRE_ROUTE = "/AssessmentQuestionnairePage";
@@ -33,6 +28,33 @@ export const QUESTIONNAIRE_RECORDS_ROUTE = "/QuestionnaireRecordsPage";
 export interface RunArguments {
   tag: string;
 }
+
+/** 0 the close icon (or a tap outside), 1 "建立个人健康档案", 2 "忽略". */
+export type HealthRecordChoice = 0 | 1 | 2;
+
+/** The questionnaire's screens and its health-record dialog, as the view side builds them. */
+export interface QuestionnaireScreens {
+  AssessmentQuestionnairePage(): ReactElement;
+  BasicInformationPage(tag: string, row: Json): ReactElement;
+  ModifyBasicInformationPage(tag: string, row: Json): ReactElement;
+  AnswerQuestionnairePage(tag: string, definition: Json, basicMap: Json | null): ReactElement;
+  AnswerResultPage(tag: string, definition: Json, basicMap: Json | null, answerTag: string): ReactElement;
+  QuestionnaireResultsPage(tag: string, record: Json, answerTag: string | undefined): ReactElement;
+  QuestionnaireRecordsPage(): ReactElement;
+  /** Shows the invitation to create a health record; `onChoice` gets the button (0 for a dismissal). */
+  showPersonalHealthRecordDialog(onChoice: (choice: HealthRecordChoice) => void): void;
+}
+
+export const questionnaireScreens: QuestionnaireScreens = {
+  AssessmentQuestionnairePage: () => pending("AssessmentQuestionnairePage"),
+  BasicInformationPage: () => pending("BasicInformationPage"),
+  ModifyBasicInformationPage: () => pending("ModifyBasicInformationPage"),
+  AnswerQuestionnairePage: () => pending("AnswerQuestionnairePage"),
+  AnswerResultPage: () => pending("AnswerResultPage"),
+  QuestionnaireResultsPage: () => pending("QuestionnaireResultsPage"),
+  QuestionnaireRecordsPage: () => pending("QuestionnaireRecordsPage"),
+  showPersonalHealthRecordDialog: () => console.warn("showPersonalHealthRecordDialog: not connected (the questionnaire screens have not loaded)"),
+};
 
 let serial = 0;
 
@@ -54,35 +76,22 @@ function answerRoute(tag: string): AppRoute | undefined {
 
 export const questionnairePages = {
   goAssessmentQuestionnairePage(): Promise<unknown> {
-    return navigator.push(<AssessmentQuestionnairePage tag="" />, { routeName: ASSESSMENT_QUESTIONNAIRE_ROUTE });
+    return navigator.push(questionnaireScreens.AssessmentQuestionnairePage(), { routeName: ASSESSMENT_QUESTIONNAIRE_ROUTE });
   },
 
   goBasicInformationPage(row: Json): Promise<unknown> {
     const tag = newScreenTag("BasicInformationPage");
-    return navigator.push(<BasicInformationPage tag={tag} row={row} />, { routeName: BASIC_INFORMATION_ROUTE, arguments: { tag } });
+    return navigator.push(questionnaireScreens.BasicInformationPage(tag, row), { routeName: BASIC_INFORMATION_ROUTE, arguments: { tag } });
   },
 
   goModifyBasicInformationPage(row: Json): Promise<unknown> {
     const tag = newScreenTag("ModifyBasicInformationPage");
-    return navigator.push(<ModifyBasicInformationPage tag={tag} row={row} />, { routeName: MODIFY_BASIC_INFORMATION_ROUTE, arguments: { tag } });
+    return navigator.push(questionnaireScreens.ModifyBasicInformationPage(tag, row), { routeName: MODIFY_BASIC_INFORMATION_ROUTE, arguments: { tag } });
   },
 
   /** The invitation to create a health record; `onChoice` runs after the dialog has closed (0 for a dismissal). */
   showPersonalHealthRecordDialog(onChoice: (choice: HealthRecordChoice) => void): void {
-    let chosen = false;
-    void showClosablePopup(
-      (close) => (
-        <PersonalHealthRecordDialog
-          onClick={(choice) => {
-            if (chosen) return;
-            chosen = true;
-            close();
-            onChoice(choice);
-          }}
-        />
-      ),
-      { routeName: "/PersonalHealthRecordDialog", alignment: "fill", barrierDismissible: true },
-    );
+    questionnaireScreens.showPersonalHealthRecordDialog(onChoice);
   },
 
   /** Takes the questionnaire list off the stack (wherever it is) and opens the health record. */
@@ -95,7 +104,7 @@ export const questionnairePages = {
 
   goAnswerQuestionnairePage(definition: Json, basicMap: Json | null): Promise<unknown> {
     const tag = newScreenTag("AnswerQuestionnairePage");
-    return navigator.push(<AnswerQuestionnairePage tag={tag} definition={definition} basicMap={basicMap} />, {
+    return navigator.push(questionnaireScreens.AnswerQuestionnairePage(tag, definition, basicMap), {
       routeName: ANSWER_QUESTIONNAIRE_ROUTE,
       arguments: { tag },
     });
@@ -103,7 +112,7 @@ export const questionnairePages = {
 
   goAnswerResultPage(definition: Json, basicMap: Json | null, answerTag: string): Promise<unknown> {
     const tag = newScreenTag("AnswerResultPage");
-    return navigator.push(<AnswerResultPage tag={tag} definition={definition} basicMap={basicMap} answerTag={answerTag} />, {
+    return navigator.push(questionnaireScreens.AnswerResultPage(tag, definition, basicMap, answerTag), {
       routeName: ANSWER_RESULT_ROUTE,
       arguments: { tag },
     });
@@ -112,14 +121,14 @@ export const questionnairePages = {
   /** `answerTag`: the answering screen whose submission produced this record (none from the records list). */
   goQuestionnaireResultsPage(record: Json, answerTag?: string): Promise<unknown> {
     const tag = newScreenTag("QuestionnaireResultsPage");
-    return navigator.push(<QuestionnaireResultsPage tag={tag} record={record} answerTag={answerTag} />, {
+    return navigator.push(questionnaireScreens.QuestionnaireResultsPage(tag, record, answerTag), {
       routeName: QUESTIONNAIRE_RESULTS_ROUTE,
       arguments: { tag },
     });
   },
 
   goQuestionnaireRecordsPage(): Promise<unknown> {
-    return navigator.push(<QuestionnaireRecordsPage tag="" tabIndex={0} />, { routeName: QUESTIONNAIRE_RECORDS_ROUTE });
+    return navigator.push(questionnaireScreens.QuestionnaireRecordsPage(), { routeName: QUESTIONNAIRE_RECORDS_ROUTE });
   },
 
   isRecordsPageOpen(): boolean {
@@ -135,16 +144,9 @@ export const questionnairePages = {
     return answerRoute(answerTag) !== undefined;
   },
 
-  answerLogic(answerTag: string): AnswerQuestionnaireLogic | undefined {
-    return registry.find(AnswerQuestionnaireLogic, answerTag);
-  },
-
   /** Closes every screen above the answering screen of `answerTag`. */
   backToAnswerPage(answerTag: string): void {
     const route = answerRoute(answerTag);
     if (route) navigator.popUntil((r) => r === route);
   },
 };
-
-/** The records screen as the screen table builds it (for the Me tab and the action router). */
-export { QuestionnaireRecordsPage };
