@@ -2,6 +2,7 @@
 import type { FastifyInstance } from "fastify";
 import type { Selectable } from "kysely";
 import type { ArticlesTable, DoctorsTable, MessagesTable, TrainingVideosTable } from "../db/schema_core.js";
+import { isoMinute } from "../iso_minute.js";
 
 /** An absolute address for a path on this server; absolute addresses pass unchanged. */
 export function abs(app: FastifyInstance, path: string): string {
@@ -11,7 +12,7 @@ export function abs(app: FastifyInstance, path: string): string {
 
 /** "yyyy-MM-dd HH:mm" in the clinic's time zone. */
 export function formatTime(app: FastifyInstance, ms: number): string {
-  const d = new Date(ms + app.config.clinicUtcOffsetMin * 60_000).toISOString();
+  const d = isoMinute(ms + app.config.clinicUtcOffsetMin * 60_000);
   return `${d.slice(0, 10)} ${d.slice(11, 16)}`;
 }
 

@@ -45,8 +45,8 @@ export async function articlePage(db: Db, typeId: number | null, size: number, o
     const [{ n }] = (await articleCount(db, filter, typeId)) as [{ n: number }];
     return { rows: [] as ArticleRowColumns[], total: Number(n) };
   }
-  const total = Number(found[0]!.total);
-  return { rows: found.map(({ total: _, ...row }) => row), total };
+  // The rows keep their "total": the presenters read only their own columns.
+  return { rows: found as ArticleRowColumns[], total: Number(found[0]!.total) };
 }
 
 export function findArticle(db: Db, id: number) {

@@ -59,8 +59,8 @@ export async function recordPage(db: Db, userId: number, hideIng: boolean, order
     const [{ n }] = (await listCount(db, key, userId)) as [{ n: number }];
     return { rows: [], total: Number(n) };
   }
-  const total = Number(found[0]!.total);
-  return { rows: found.map(({ total: _, ...row }) => row), total };
+  // The rows keep their "total": the presenter reads only its own columns.
+  return { rows: found as (RecordViewRow & { last_received_at: number | null })[], total: Number(found[0]!.total) };
 }
 
 export function insertRecord(db: Db, userId: number, dv: string, now: number): Promise<RecordRow> {

@@ -102,7 +102,7 @@ async function routes(app: FastifyInstance, nights: NightAnalysis, maxUploadByte
       const { rows: list, total } = await records.recordPage(db, req.user.id, hideIng, parseOrderBy(req.query.orderBy), size, offset);
       const offsetMin = app.config.clinicUtcOffsetMin;
       return okPage(
-        list.map(({ last_received_at, ...r }) => recordViewOf(r, last_received_at, offsetMin)),
+        list.map((r) => recordViewOf(r, r.last_received_at, offsetMin)),
         pageCount(total, size),
         total,
       );

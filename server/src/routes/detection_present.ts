@@ -3,12 +3,13 @@ import type { Db } from "../db/index.js";
 import type { NightReport } from "../analysis/service.js";
 import { lastSegmentArrival, type RecordRow, type RecordViewRow } from "../repos/detection.js";
 import { presentTimes } from "./report_times.js";
+import { isoMinute } from "../iso_minute.js";
 
 export type { RecordRow };
 
 /** "YYYY-MM-DD" and "HH:mm" in the clinic's time zone. */
 function clinicDateTime(ms: number, offsetMin: number): { date: string; time: string } {
-  const iso = new Date(ms + offsetMin * 60_000).toISOString();
+  const iso = isoMinute(ms + offsetMin * 60_000);
   return { date: iso.slice(0, 10), time: iso.slice(11, 16) };
 }
 
