@@ -57,6 +57,9 @@ function ToastView({ message, visible }: ToastState) {
   );
 }
 
+/** The toast for a lookup that answered with nothing. */
+export const NOTHING_FOUND = "未查询到信息";
+
 export class CustomToastUtils {
   private static state: ToastState = { message: "", startTime: 0, visible: false };
   private static entry: Entry | undefined;

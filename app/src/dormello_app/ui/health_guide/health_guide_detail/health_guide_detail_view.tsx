@@ -1,4 +1,3 @@
-import { useEffect, useRef, useState } from "react";
 import { MyStateBuilder } from "../../../../lib_vel/state/base/state_builder";
 import { VelRefreshView } from "../../../../lib_vel/widget/refresh_view/vel_refresh_view";
 import { VelScaffold } from "../../../../lib_vel/widget/vel_scaffold";
@@ -8,8 +7,8 @@ import { PD } from "../../../common/space";
 import type { Json } from "../../../model/record_reader";
 import { goHealthGuideDetailPage } from "../../../utils/action_handle_util";
 import { CAppBar } from "../../../widget/appbar/c_app_bar";
-import { ContentWebView, useContentBodyState } from "../../../widget/content_web_view";
-import { OrvNoDataView } from "../../../widget/orv_refresh_view/orv_no_data_view";
+import { ContentBodyFrame, ContentListSection, useScrollerHeight } from "../../../widget/content_body_frame";
+import { useContentBodyState } from "../../../widget/content_web_view";
 import { HealthGuideDetailLogic } from "./health_guide_detail_logic";
 import { RecommendHealthGuideItem } from "./widget/recommend_health_guide_item";
 import styles from "./health_guide_detail_view.module.css";
@@ -34,12 +33,7 @@ function HealthGuideDetailBody({ logic, tag }: { logic: HealthGuideDetailLogic; 
   const forward = g.forwardReal === true;
   const bodyUrl = forward ? text(g.forwardUrl) : urlOf(g.contentHtml);
   const body = useContentBodyState(bodyUrl);
-  const scroller = useRef<HTMLDivElement>(null);
-  const [viewHeight, setViewHeight] = useState(600);
-  useEffect(() => {
-    const el = scroller.current;
-    if (el && el.clientHeight > 0) setViewHeight(el.clientHeight);
-  }, []);
+  const { scroller, viewHeight } = useScrollerHeight();
 
   return (
     <VelScaffold
@@ -60,31 +54,18 @@ function HealthGuideDetailBody({ logic, tag }: { logic: HealthGuideDetailLogic; 
                   </div>
                 )}
                 <PD height={1} left={16} right={16} color={0xffeeeeee} />
-                <div className={styles.body}>
-                  {body.progress < 1 && !body.failed && (
-                    <div className={styles.progress} role="progressbar" aria-valuenow={Math.round(body.progress * 100)}>
-                      <div style={{ width: `${body.progress * 100}%` }} />
-                    </div>
-                  )}
-                  <ContentWebView url={bodyUrl} external={forward} externalHeight={viewHeight} {...body.props} />
-                  {body.failed && <div className={styles.failed}>内容加载失败，请下拉刷新重试</div>}
-                </div>
+                <ContentBodyFrame url={bodyUrl} external={forward} externalHeight={viewHeight} body={body} className={styles.body} />
                 {body.settled && (
                   <MyStateBuilder controller={logic} id={logic.recommendListId} tag={tag}>
                     {(l) => (
-                      <section className={styles.box} data-testid="recommend-region">
-                        <h2 className={styles.heading}>相关推荐</h2>
-                        {l.recommendList.length === 0 && l.recommendLoaded ? (
-                          <OrvNoDataView />
-                        ) : (
-                          l.recommendList.map((r, i) => (
-                            <div key={`${text(r.id)}-${i}`}>
-                              {i > 0 && <PD height={0.5} color={0xffeeeeee} />}
-                              <RecommendHealthGuideItem item={r} onTap={(x) => void goHealthGuideDetailPage(x.id)} />
-                            </div>
-                          ))
-                        )}
-                      </section>
+                      <ContentListSection
+                        title="相关推荐"
+                        testId="recommend-region"
+                        items={l.recommendList}
+                        loaded={l.recommendLoaded}
+                        keyOf={(r, i) => `${text(r.id)}-${i}`}
+                        renderItem={(r) => <RecommendHealthGuideItem item={r} onTap={(x) => void goHealthGuideDetailPage(x.id)} />}
+                      />
                     )}
                   </MyStateBuilder>
                 )}

@@ -1,4 +1,3 @@
-import { useEffect, useRef, useState } from "react";
 import { MyStateBuilder } from "../../../../lib_vel/state/base/state_builder";
 import { VelRefreshView } from "../../../../lib_vel/widget/refresh_view/vel_refresh_view";
 import { VelScaffold } from "../../../../lib_vel/widget/vel_scaffold";
@@ -9,8 +8,8 @@ import { PD } from "../../../common/space";
 import type { Json } from "../../../model/record_reader";
 import { goInformationDetailPage } from "../../../utils/action_handle_util";
 import { CAppBar } from "../../../widget/appbar/c_app_bar";
-import { ContentWebView, useContentBodyState } from "../../../widget/content_web_view";
-import { OrvNoDataView } from "../../../widget/orv_refresh_view/orv_no_data_view";
+import { ContentBodyFrame, ContentListSection, useScrollerHeight } from "../../../widget/content_body_frame";
+import { useContentBodyState } from "../../../widget/content_web_view";
 import { SmartButton } from "../../../widget/smart_button";
 import { showShareDialog } from "../../me/invite/widget/share/share_dialog";
 import { SHARE_CONTENT_ARTICLE } from "../../me/invite/widget/share/share_logic";
@@ -69,12 +68,7 @@ function InformationDetailBody({ logic, tag }: { logic: InformationDetailLogic; 
   const forward = a.forwardReal === true;
   const bodyUrl = forward ? text(a.forwardUrl) : urlOf(a.contentHtml);
   const body = useContentBodyState(bodyUrl);
-  const scroller = useRef<HTMLDivElement>(null);
-  const [viewHeight, setViewHeight] = useState(600);
-  useEffect(() => {
-    const el = scroller.current;
-    if (el && el.clientHeight > 0) setViewHeight(el.clientHeight);
-  }, []);
+  const { scroller, viewHeight } = useScrollerHeight();
 
   const liked = a.like === true;
   const collected = a.collect === true;
@@ -100,49 +94,31 @@ function InformationDetailBody({ logic, tag }: { logic: InformationDetailLogic; 
                       <PD height={0.5} color={0xffeeeeee} />
                     </div>
                   )}
-                  <div className={styles.body}>
-                    {body.progress < 1 && !body.failed && (
-                      <div className={styles.progress} role="progressbar" aria-valuenow={Math.round(body.progress * 100)}>
-                        <div style={{ width: `${body.progress * 100}%` }} />
-                      </div>
-                    )}
-                    <ContentWebView url={bodyUrl} external={forward} externalHeight={viewHeight} {...body.props} />
-                    {body.failed && <div className={styles.failed}>内容加载失败，请下拉刷新重试</div>}
-                  </div>
+                  <ContentBodyFrame url={bodyUrl} external={forward} externalHeight={viewHeight} body={body} />
                   {body.settled && (
                     <>
                       <MyStateBuilder controller={logic} id={logic.recommendListId} tag={tag}>
                         {(l) => (
-                          <section className={styles.box} data-testid="recommend-region">
-                            <h2 className={styles.heading}>相关推荐</h2>
-                            {l.recommendList.length === 0 && l.recommendLoaded ? (
-                              <OrvNoDataView />
-                            ) : (
-                              l.recommendList.map((r, i) => (
-                                <div key={`${text(r.id)}-${i}`}>
-                                  {i > 0 && <PD height={0.5} color={0xffeeeeee} />}
-                                  <RecommendInformationItem item={r} onTap={(x) => void goInformationDetailPage(x.id)} />
-                                </div>
-                              ))
-                            )}
-                          </section>
+                          <ContentListSection
+                            title="相关推荐"
+                            testId="recommend-region"
+                            items={l.recommendList}
+                            loaded={l.recommendLoaded}
+                            keyOf={(r, i) => `${text(r.id)}-${i}`}
+                            renderItem={(r) => <RecommendInformationItem item={r} onTap={(x) => void goInformationDetailPage(x.id)} />}
+                          />
                         )}
                       </MyStateBuilder>
                       <MyStateBuilder controller={logic} id={logic.commentListId} tag={tag}>
                         {(l) => (
-                          <section className={styles.box} data-testid="comment-region">
-                            <h2 className={styles.heading}>全部评论 {l.totalCount}</h2>
-                            {l.dataList.length === 0 && l.commentLoaded ? (
-                              <OrvNoDataView />
-                            ) : (
-                              l.dataList.map((c, i) => (
-                                <div key={`${text(c.id)}-${i}`}>
-                                  {i > 0 && <PD height={0.5} color={0xffeeeeee} />}
-                                  <InformationCommentItem comment={c} onTap={(x) => openCommentSheet(logic, 2, x)} />
-                                </div>
-                              ))
-                            )}
-                          </section>
+                          <ContentListSection
+                            title={<>全部评论 {l.totalCount}</>}
+                            testId="comment-region"
+                            items={l.dataList}
+                            loaded={l.commentLoaded}
+                            keyOf={(c, i) => `${text(c.id)}-${i}`}
+                            renderItem={(c) => <InformationCommentItem comment={c} onTap={(x) => openCommentSheet(logic, 2, x)} />}
+                          />
                         )}
                       </MyStateBuilder>
                     </>
