@@ -1,32 +1,48 @@
 /** The body of a content detail (article, health guide) and the lists under it. */
-import { useEffect, useRef, useState, type ReactNode } from "react";
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from "react";
 import { PD } from "../common/space";
-import { ContentWebView, type ContentBodyState } from "./content_web_view";
+import type { Json } from "../model/record_reader";
+import { ContentWebView, useContentBodyState, type ContentBodyState } from "./content_web_view";
 import { OrvNoDataView } from "./orv_refresh_view/orv_no_data_view";
 import styles from "./content_body_frame.module.css";
 
-/** A ref for the scrolling element and its height once mounted (600 until then): an external page's frame is that high. */
-export function useScrollerHeight() {
+const text = (v: unknown) => (typeof v === "string" || typeof v === "number" ? String(v) : "");
+const urlOf = (v: unknown) => (v && typeof v === "object" ? text((v as Json).url) : "");
+
+/** A detail's body: its own document, or the page it forwards to (shown without the detail's header). */
+export interface ContentDetailBody {
+  forward: boolean;
+  url: string;
+  state: ContentBodyState;
+  /** For the scrolling element: a forwarded page's frame is as high as it (600 until it is measured). */
+  scroller: RefObject<HTMLDivElement | null>;
+  viewHeight: number;
+}
+
+export function useContentDetailBody(detail: Json): ContentDetailBody {
+  const forward = detail.forwardReal === true;
+  const url = forward ? text(detail.forwardUrl) : urlOf(detail.contentHtml);
+  const state = useContentBodyState(url);
   const scroller = useRef<HTMLDivElement>(null);
   const [viewHeight, setViewHeight] = useState(600);
   useEffect(() => {
     const el = scroller.current;
     if (el && el.clientHeight > 0) setViewHeight(el.clientHeight);
   }, []);
-  return { scroller, viewHeight };
+  return { forward, url, state, scroller, viewHeight };
 }
 
 /** The body in its frame: a thin progress line while it loads, and a line asking to pull again when it failed. */
-export function ContentBodyFrame({ url, external, externalHeight, body, className }: { url: string; external: boolean; externalHeight: number; body: ContentBodyState; className?: string }) {
+export function ContentBodyFrame({ body: { forward, url, state, viewHeight }, className }: { body: ContentDetailBody; className?: string }) {
   return (
     <div className={className ? `${styles.frame} ${className}` : styles.frame}>
-      {body.progress < 1 && !body.failed && (
-        <div className={styles.progress} role="progressbar" aria-valuenow={Math.round(body.progress * 100)}>
-          <div style={{ width: `${body.progress * 100}%` }} />
+      {state.progress < 1 && !state.failed && (
+        <div className={styles.progress} role="progressbar" aria-valuenow={Math.round(state.progress * 100)}>
+          <div style={{ width: `${state.progress * 100}%` }} />
         </div>
       )}
-      <ContentWebView url={url} external={external} externalHeight={externalHeight} {...body.props} />
-      {body.failed && <div className={styles.failed}>内容加载失败，请下拉刷新重试</div>}
+      <ContentWebView url={url} external={forward} externalHeight={viewHeight} {...state.props} />
+      {state.failed && <div className={styles.failed}>内容加载失败，请下拉刷新重试</div>}
     </div>
   );
 }

@@ -4,17 +4,14 @@ import { VelScaffold } from "../../../../lib_vel/widget/vel_scaffold";
 import { useRoute } from "../../../../platform/navigation";
 import { usePutController } from "../../../../platform/registry_react";
 import { PD } from "../../../common/space";
-import type { Json } from "../../../model/record_reader";
 import { goHealthGuideDetailPage } from "../../../utils/action_handle_util";
 import { CAppBar } from "../../../widget/appbar/c_app_bar";
-import { ContentBodyFrame, ContentListSection, useScrollerHeight } from "../../../widget/content_body_frame";
-import { useContentBodyState } from "../../../widget/content_web_view";
+import { ContentBodyFrame, ContentListSection, useContentDetailBody } from "../../../widget/content_body_frame";
 import { HealthGuideDetailLogic } from "./health_guide_detail_logic";
 import { RecommendHealthGuideItem } from "./widget/recommend_health_guide_item";
 import styles from "./health_guide_detail_view.module.css";
 
 const text = (v: unknown) => (typeof v === "string" || typeof v === "number" ? String(v) : "");
-const urlOf = (v: unknown) => (v && typeof v === "object" ? text((v as Json).url) : "");
 
 /** One health guide: header, its body as high as its document, and related guides. */
 export function HealthGuideDetailPage({ tag }: { tag: string }) {
@@ -30,23 +27,20 @@ export function HealthGuideDetailPage({ tag }: { tag: string }) {
 
 function HealthGuideDetailBody({ logic, tag }: { logic: HealthGuideDetailLogic; tag: string }) {
   const g = logic.healthGuideDetail;
-  const forward = g.forwardReal === true;
-  const bodyUrl = forward ? text(g.forwardUrl) : urlOf(g.contentHtml);
-  const body = useContentBodyState(bodyUrl);
-  const { scroller, viewHeight } = useScrollerHeight();
+  const body = useContentDetailBody(g);
 
   return (
     <VelScaffold
       backgroundColor="#F5F6FA"
       appBar={<CAppBar title="详情" backgroundColor="#FFFFFF" systemOverlayStyle="dark" />}
       body={
-        <div className={styles.column} ref={scroller} data-testid="health-guide-detail">
+        <div className={styles.column} ref={body.scroller} data-testid="health-guide-detail">
           <VelRefreshView
             controller={logic.refreshController}
             onRefreshOrLoad={() => void logic.refreshHealthGuideDetail(g.id)}
             child={
               <div className={styles.content}>
-                {!forward && (
+                {!body.forward && (
                   <div className={styles.header}>
                     <div className={styles.title}>{text(g.title)}</div>
                     <div className={styles.date}>{text(g.createTimeFormat)}</div>
@@ -54,8 +48,8 @@ function HealthGuideDetailBody({ logic, tag }: { logic: HealthGuideDetailLogic; 
                   </div>
                 )}
                 <PD height={1} left={16} right={16} color={0xffeeeeee} />
-                <ContentBodyFrame url={bodyUrl} external={forward} externalHeight={viewHeight} body={body} className={styles.body} />
-                {body.settled && (
+                <ContentBodyFrame body={body} className={styles.body} />
+                {body.state.settled && (
                   <MyStateBuilder controller={logic} id={logic.recommendListId} tag={tag}>
                     {(l) => (
                       <ContentListSection

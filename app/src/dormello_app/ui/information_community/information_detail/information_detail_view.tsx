@@ -8,11 +8,11 @@ import { PD } from "../../../common/space";
 import type { Json } from "../../../model/record_reader";
 import { goInformationDetailPage } from "../../../utils/action_handle_util";
 import { CAppBar } from "../../../widget/appbar/c_app_bar";
-import { ContentBodyFrame, ContentListSection, useScrollerHeight } from "../../../widget/content_body_frame";
-import { useContentBodyState } from "../../../widget/content_web_view";
+import { ContentBodyFrame, ContentListSection, useContentDetailBody } from "../../../widget/content_body_frame";
 import { SmartButton } from "../../../widget/smart_button";
 import { showShareDialog } from "../../me/invite/widget/share/share_dialog";
 import { SHARE_CONTENT_ARTICLE } from "../../me/invite/widget/share/share_logic";
+import { articleShareData } from "../../me/browsing_history/browsing_history_list/article_share";
 import { InformationDetailLogic } from "./information_detail_logic";
 import { InformationCommentItem } from "./widget/information_comment_item";
 import { showInputCommentDialog } from "./widget/input_comment_dialog";
@@ -20,7 +20,6 @@ import { RecommendInformationItem } from "./widget/recommend_information_item";
 import styles from "./information_detail_view.module.css";
 
 const text = (v: unknown) => (typeof v === "string" || typeof v === "number" ? String(v) : "");
-const urlOf = (v: unknown) => (v && typeof v === "object" ? text((v as Json).url) : "");
 const count = (v: unknown) => (typeof v === "number" && Number.isFinite(v) ? v : Number(v) || 0);
 
 /** The comment sheet for a new comment (type 1) or a reply to `object` (type 2). */
@@ -33,18 +32,7 @@ export function openCommentSheet(logic: InformationDetailLogic, commentType = 1,
 }
 
 function shareArticle(a: Json): void {
-  void showShareDialog({
-    shareContentType: SHARE_CONTENT_ARTICLE,
-    shareData: {
-      id: a.id,
-      shareTitle: text(a.title),
-      shareDescription: text(a.introduction),
-      shareImage: urlOf(a.image),
-      shareUrl: urlOf(a.html),
-      shareContentType: SHARE_CONTENT_ARTICLE,
-      shareType: 0,
-    },
-  });
+  void showShareDialog({ shareContentType: SHARE_CONTENT_ARTICLE, shareData: articleShareData(a) });
 }
 
 /**
@@ -65,10 +53,7 @@ export function InformationDetailPage({ tag }: { tag: string }) {
 
 function InformationDetailBody({ logic, tag }: { logic: InformationDetailLogic; tag: string }) {
   const a = logic.informationDetail;
-  const forward = a.forwardReal === true;
-  const bodyUrl = forward ? text(a.forwardUrl) : urlOf(a.contentHtml);
-  const body = useContentBodyState(bodyUrl);
-  const { scroller, viewHeight } = useScrollerHeight();
+  const body = useContentDetailBody(a);
 
   const liked = a.like === true;
   const collected = a.collect === true;
@@ -78,13 +63,13 @@ function InformationDetailBody({ logic, tag }: { logic: InformationDetailLogic; 
       appBar={<CAppBar title="详情" backgroundColor="#FFFFFF" systemOverlayStyle="dark" />}
       body={
         <div className={styles.column} data-testid="information-detail">
-          <div className={styles.scroll} ref={scroller}>
+          <div className={styles.scroll} ref={body.scroller}>
             <VelRefreshView
               controller={logic.refreshController}
               onRefreshOrLoad={(isRefresh) => void logic.refreshInformationDetail(isRefresh, logic.articleId)}
               child={
                 <div className={styles.content}>
-                  {!forward && (
+                  {!body.forward && (
                     <div className={styles.header}>
                       <div className={styles.title}>{text(a.title)}</div>
                       <div className={styles.meta}>
@@ -94,8 +79,8 @@ function InformationDetailBody({ logic, tag }: { logic: InformationDetailLogic; 
                       <PD height={0.5} color={0xffeeeeee} />
                     </div>
                   )}
-                  <ContentBodyFrame url={bodyUrl} external={forward} externalHeight={viewHeight} body={body} />
-                  {body.settled && (
+                  <ContentBodyFrame body={body} />
+                  {body.state.settled && (
                     <>
                       <MyStateBuilder controller={logic} id={logic.recommendListId} tag={tag}>
                         {(l) => (
