@@ -17,6 +17,7 @@ const scripts = [
   { name: "analysis", file: "analysis.ts", parse: analysisFigures },
   { name: "startup", file: "startup.ts" },
   { name: "night", file: "night.ts" },
+  { name: "queue", file: "queue.ts" },
 ];
 
 function analysisFigures(stdout) {

@@ -1,6 +1,6 @@
 // Detection records and segment uploads over the real routes, with the real analysis behind them.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { existsSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync, utimesSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { authed, harness, multipart, type Harness } from "./harness.js";
@@ -307,7 +307,11 @@ describe("restart", () => {
     // As if the server had stopped mid-analysis.
     await h.app.db.updateTable("detection_records").set({ status: "WAIT", report: null }).where("id", "=", Number(r.id)).execute();
     await h.app.db.updateTable("detection_segments").set({ status: "PENDING", result: null }).where("record_id", "=", Number(r.id)).execute();
-    writeFileSync(join(h.dir, "segments", "incoming", "left.part"), "x");
+    const left = join(h.dir, "segments", "incoming", "left.part");
+    writeFileSync(left, "x");
+    // Long idle: on PostgreSQL other instances may share the directory, and only idle parts go.
+    const anHourAgo = new Date(Date.now() - 3_600_000);
+    utimesSync(left, anHourAgo, anHourAgo);
     const again = await harness({ dataDir: h.dir });
     try {
       await again.app.ready();

@@ -1,5 +1,6 @@
-// Runs each segment's analysis as it arrives and turns a closed night into its report.
-import { join } from "node:path";
+// Runs each segment's analysis as it arrives and turns a closed night into its report. On SQLite
+// this happens in the server's own threads (NightService); on PostgreSQL through the job queue
+// (queue.ts), so that any number of instances and worker processes share the work.
 import type { FastifyBaseLogger } from "fastify";
 import type { Db } from "../db/index.js";
 import { AnalysisPool } from "./pool.js";
@@ -7,13 +8,61 @@ import { nightMetrics, type NightMetrics, type NightSegment } from "./night.js";
 import type { SegmentResult } from "./segment.js";
 import type { AnalysisSettings } from "./settings.js";
 import { assignPlanAfterNight } from "../services/plans.js";
+import type { SegmentStorage } from "../services/segment_storage.js";
 
 /** A night with less decodable audio than this (20 minutes) is not analysed: it ends "ERROR". */
 export const MIN_NIGHT_AUDIO_S = 1200;
 
 export type NightReport = Omit<NightMetrics, "apnoeas" | "hypopnoeas">;
 
-export class NightService {
+/** What the detection routes tell the analysis; `tx` is the transaction of the upload or the close. */
+export interface NightAnalysis {
+  /** A segment row was written (inside the upload's transaction). */
+  segmentStored(tx: Db, recordId: number, segmentId: number, fileName: string): Promise<void>;
+  /** After the upload's commit. */
+  schedule(recordId: number, segmentId: number, fileName: string): unknown;
+  /** The night was closed (inside the close's transaction). */
+  nightClosed(tx: Db, recordId: number): Promise<void>;
+  /** After the close's commit. */
+  finish(recordId: number): unknown;
+  /** At start-up: work left by a stop. */
+  recover(): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** Keeps a segment's analysis (null: undecodable, marked broken) only if the segment still holds that file. */
+export async function storeSegmentResult(db: Db, segmentId: number, fileName: string, result: SegmentResult | null, now: number): Promise<void> {
+  await db
+    .updateTable("detection_segments")
+    .set(result ? { status: "DONE", result: JSON.stringify(result), updated_at: now } : { status: "BROKEN", result: null, updated_at: now })
+    .where("id", "=", segmentId)
+    .where("file_name", "=", fileName)
+    .execute();
+}
+
+/** The segment rows buildReport reads. */
+export function nightSegments(db: Db, recordId: number) {
+  return db.selectFrom("detection_segments").select(["uuid", "number", "status", "result", "received_at"]).where("record_id", "=", recordId).execute();
+}
+
+/**
+ * Writes the night's report while the record still waits for it, and matches a training plan after
+ * a successful night; false when the record was no longer waiting.
+ */
+export async function writeReport(db: Db, recordId: number, report: NightReport, now: number): Promise<boolean> {
+  const success = report.sleepSumTime >= MIN_NIGHT_AUDIO_S;
+  const done = await db
+    .updateTable("detection_records")
+    .set({ status: success ? "SUCCESS" : "ERROR", report: JSON.stringify(report), analysed_at: now })
+    .where("id", "=", recordId)
+    .where("status", "=", "WAIT")
+    .returning("user_id")
+    .executeTakeFirst();
+  if (done && success) await assignPlanAfterNight(db, done.user_id, report, now);
+  return !!done;
+}
+
+export class NightService implements NightAnalysis {
   private readonly pool: AnalysisPool;
   /** Analyses in flight, by record id. */
   private readonly pending = new Map<number, Set<Promise<void>>>();
@@ -22,7 +71,7 @@ export class NightService {
 
   constructor(
     private readonly db: Db,
-    readonly segmentDir: string,
+    private readonly storage: SegmentStorage,
     private readonly settings: AnalysisSettings,
     private readonly now: () => number,
     private readonly log: FastifyBaseLogger,
@@ -30,31 +79,19 @@ export class NightService {
     this.pool = new AnalysisPool(settings.workers);
   }
 
-  pathOf(fileName: string): string {
-    return join(this.segmentDir, fileName);
-  }
+  // Nothing to write beside the rows: the analysis starts from the calls after the commit.
+  async segmentStored(): Promise<void> {}
+  async nightClosed(): Promise<void> {}
 
   /** Analyses a stored segment; the result is kept only if the segment still holds that file. */
   schedule(recordId: number, segmentId: number, fileName: string): Promise<void> {
-    const job = this.pool.analyse(this.pathOf(fileName)).then(
-      async ({ result }) => {
-        await this.db
-          .updateTable("detection_segments")
-          .set({ status: "DONE", result: JSON.stringify(result), updated_at: this.now() })
-          .where("id", "=", segmentId)
-          .where("file_name", "=", fileName)
-          .execute();
-      },
+    const job = this.pool.analyse(this.storage.pathOf(fileName)).then(
+      async ({ result }) => storeSegmentResult(this.db, segmentId, fileName, result, this.now()),
       async (e: unknown) => {
         if (this.closed) return;
         // Undecodable (or crashing the decoder): kept on disk, marked broken, and the night goes on.
         this.log.warn({ segmentId, err: e instanceof Error ? e.message : String(e) }, "segment audio is broken");
-        await this.db
-          .updateTable("detection_segments")
-          .set({ status: "BROKEN", result: null, updated_at: this.now() })
-          .where("id", "=", segmentId)
-          .where("file_name", "=", fileName)
-          .execute();
+        await storeSegmentResult(this.db, segmentId, fileName, null, this.now());
       },
     );
     const tracked = job.catch((e: unknown) => {
@@ -94,26 +131,9 @@ export class NightService {
     for (;;) {
       await this.settle(recordId);
       if (this.closed) return;
-      const rows = await this.db
-        .selectFrom("detection_segments")
-        .select(["uuid", "number", "status", "result", "received_at"])
-        .where("record_id", "=", recordId)
-        .execute();
+      const rows = await nightSegments(this.db, recordId);
       if (this.pending.get(recordId)?.size || rows.some((r) => r.status === "PENDING")) continue;
-      const report = buildReport(rows, this.settings.calibrationDb);
-      const success = report.sleepSumTime >= MIN_NIGHT_AUDIO_S;
-      const done = await this.db
-        .updateTable("detection_records")
-        .set({
-          status: success ? "SUCCESS" : "ERROR",
-          report: JSON.stringify(report),
-          analysed_at: this.now(),
-        })
-        .where("id", "=", recordId)
-        .where("status", "=", "WAIT")
-        .returning("user_id")
-        .executeTakeFirst();
-      if (done && success) await assignPlanAfterNight(this.db, done.user_id, report, this.now());
+      await writeReport(this.db, recordId, buildReport(rows, this.settings.calibrationDb), this.now());
       return;
     }
   }

@@ -16,6 +16,13 @@ export interface AnalysisSettings {
    * well over an hour, so the cap allows about 2 h 20 min at 128 kbit/s.
    */
   maxUploadBytes: number;
+  /**
+   * On PostgreSQL: whether this server also takes analysis jobs from the queue (off for instances
+   * that only answer the API while worker processes analyse).
+   */
+  inProcess: boolean;
+  /** How long a claimed job stays with its worker without a renewal (renewed every third of it). */
+  leaseMs: number;
 }
 
 function num(v: string | undefined, dflt: number, ok: (n: number) => boolean): number {
@@ -29,5 +36,7 @@ export function analysisSettings(env: NodeJS.ProcessEnv = process.env): Analysis
     calibrationDb: num(env.DB_CALIBRATION_OFFSET, 90, (n) => n >= 0 && n <= 200),
     workers: num(env.ANALYSIS_WORKERS, Math.min(2, Math.max(1, availableParallelism() - 1)), (n) => Number.isInteger(n) && n >= 1 && n <= 64),
     maxUploadBytes: num(env.DETECTION_MAX_UPLOAD_BYTES, 128 * 1024 * 1024, (n) => Number.isInteger(n) && n >= 1024),
+    inProcess: !["0", "false", "no", "off"].includes((env.ANALYSIS_IN_PROCESS ?? "").trim().toLowerCase()),
+    leaseMs: num(env.ANALYSIS_LEASE_MS, 60_000, (n) => Number.isInteger(n) && n >= 300 && n <= 3_600_000),
   };
 }

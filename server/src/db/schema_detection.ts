@@ -37,7 +37,28 @@ export interface DetectionSegmentsTable {
   updated_at: Ms;
 }
 
+export type AnalysisJobKind = "segment" | "night";
+
+/** Analysis waiting for (or held by) a worker process; see the migration of the table. */
+export interface AnalysisJobsTable {
+  id: Generated<number>;
+  /** "segment:<segment id>" or "night:<record id>": one job per segment and per night. */
+  job_key: string;
+  kind: AnalysisJobKind;
+  record_id: number;
+  segment_id: number | null;
+  /** The segment file to analyse; a repeated upload replaces it (and the job's claim). */
+  file_name: string | null;
+  /** Claims so far; one that keeps dying with its worker is given up. */
+  attempts: Generated<number>;
+  claimed_by: string | null;
+  /** Epoch milliseconds on the database's clock. */
+  lease_until: Ms | null;
+  created_at: Ms;
+}
+
 export interface DetectionTables {
   detection_records: DetectionRecordsTable;
   detection_segments: DetectionSegmentsTable;
+  analysis_jobs: AnalysisJobsTable;
 }

@@ -70,9 +70,15 @@ export function unfinishedRecord(db: Db, userId: number): Promise<RecordRow | un
   return db.selectFrom("detection_records").selectAll().where("user_id", "=", userId).where("status", "=", "ING").orderBy("id", "desc").executeTakeFirst();
 }
 
-/** Closes an unfinished record for analysis and reads it back; closing a closed one changes nothing. */
-export async function closeRecord(db: Db, id: number, now: number): Promise<RecordRow> {
-  await db.updateTable("detection_records").set({ status: "WAIT", closed_at: now }).where("id", "=", id).where("status", "=", "ING").execute();
+/**
+ * Closes an unfinished record for analysis and reads it back; closing a closed one changes nothing.
+ * `onClosed` runs in the same transaction when this call closed it (the analysis queues the night).
+ */
+export async function closeRecord(db: Db, id: number, now: number, onClosed?: (tx: Db) => Promise<void>): Promise<RecordRow> {
+  await db.transaction().execute(async (tx) => {
+    const closed = await tx.updateTable("detection_records").set({ status: "WAIT", closed_at: now }).where("id", "=", id).where("status", "=", "ING").executeTakeFirst();
+    if (closed.numUpdatedRows > 0n) await onClosed?.(tx);
+  });
   return db.selectFrom("detection_records").selectAll().where("id", "=", id).executeTakeFirstOrThrow();
 }
 
@@ -107,9 +113,15 @@ export interface SegmentUpload {
 
 /**
  * Keeps one row per (record, uuid, number): a repeated upload replaces the file and its analysis
- * but keeps the first arrival. Yields the row's id and the file it replaced, if any.
+ * but keeps the first arrival. Yields the row's id and the file it replaced, if any. `onStored` runs
+ * in the same transaction (the analysis queues the segment with its row).
  */
-export function putSegment(db: Db, s: SegmentUpload, now: number): Promise<{ id: number; oldFile: string | undefined }> {
+export function putSegment(
+  db: Db,
+  s: SegmentUpload,
+  now: number,
+  onStored?: (tx: Db, segmentId: number) => Promise<void>,
+): Promise<{ id: number; oldFile: string | undefined }> {
   return db.transaction().execute(async (tx) => {
     const prev = await tx
       .selectFrom("detection_segments")
@@ -126,6 +138,7 @@ export function putSegment(db: Db, s: SegmentUpload, now: number): Promise<{ id:
       )
       .returning(["id"])
       .executeTakeFirstOrThrow();
+    await onStored?.(tx, row.id);
     return { id: row.id, oldFile: prev?.file_name };
   });
 }

@@ -1,12 +1,12 @@
 // Detection records (one per night), segment uploads and the night's report.
 import type { FastifyInstance, FastifyPluginAsync } from "fastify";
 import { randomBytes, randomUUID } from "node:crypto";
-import { mkdirSync, rmSync } from "node:fs";
-import { rm } from "node:fs/promises";
-import { join } from "node:path";
 import { requireAuth } from "../auth/guard.js";
 import { BusinessError, Codes, ok, okPage } from "../envelope.js";
-import { NightService } from "../analysis/service.js";
+import type { NightAnalysis } from "../analysis/service.js";
+import { nightAnalysis } from "../analysis/nights.js";
+import { segmentStorage, type SegmentStorage } from "../services/segment_storage.js";
+import { isPostgres } from "../db/index.js";
 import { analysisSettings } from "../analysis/settings.js";
 import { pageCount, paging, recordId } from "./params.js";
 import { isAudioContainerHead, receiveUpload } from "./upload.js";
@@ -50,24 +50,27 @@ export function parseOrderBy(raw: unknown): records.RecordListOrder {
   return out;
 }
 
+/** An upload's part untouched this long belongs to no live request (connections idle out in seconds). */
+const STALE_PART_MS = 10 * 60_000;
+
 const notYours = () => new BusinessError(Codes.notFound, "未查询到检测记录");
 
 export const detectionRoutes: FastifyPluginAsync = async (parent) => {
   const settings = analysisSettings();
-  const segmentDir = join(parent.config.dataDir, "segments");
-  const tmpDir = join(segmentDir, "incoming");
-  // Parts left by uploads cut short when the server last stopped.
-  rmSync(tmpDir, { recursive: true, force: true });
-  mkdirSync(tmpDir, { recursive: true });
-  const nights = new NightService(parent.db, segmentDir, settings, () => parent.now(), parent.log);
+  const storage = segmentStorage(parent.config);
+  const tmpDir = storage.incomingDir;
+  // Parts left by uploads cut short when the server last stopped. On PostgreSQL other instances may
+  // share the directory and be receiving: only parts idle far longer than a connection may be.
+  storage.clearIncoming(isPostgres(parent.db) ? STALE_PART_MS : 0);
+  const nights = nightAnalysis(parent.db, storage, settings, () => parent.now(), parent.log);
   parent.addHook("onReady", async () => {
     void nights.recover().catch((e: unknown) => parent.log.error({ err: e }, "resuming night analyses failed"));
   });
   parent.addHook("onClose", async () => nights.close());
-  await parent.register(async (app) => routes(app, nights, settings.maxUploadBytes, tmpDir, segmentDir));
+  await parent.register(async (app) => routes(app, nights, settings.maxUploadBytes, tmpDir, storage));
 };
 
-async function routes(app: FastifyInstance, nights: NightService, maxUploadBytes: number, tmpDir: string, segmentDir: string) {
+async function routes(app: FastifyInstance, nights: NightAnalysis, maxUploadBytes: number, tmpDir: string, storage: SegmentStorage) {
   const db = app.db;
   app.addHook("preHandler", requireAuth);
 
@@ -117,7 +120,7 @@ async function routes(app: FastifyInstance, nights: NightService, maxUploadBytes
     if (!r) throw notYours();
     if (r.status !== "ING") return ok([await view(r)]);
     // Closing twice (the app can decide twice) changes nothing the second time.
-    const closed = await records.closeRecord(db, r.id, app.now());
+    const closed = await records.closeRecord(db, r.id, app.now(), (tx) => nights.nightClosed(tx, r.id));
     await recordTaskEvent(app, req.user.id, "DETECTION");
     const answer = ok([await view(closed)]);
     // The answer shows the closed night; its analysis starts after, so a fast one cannot overtake it.
@@ -152,11 +155,13 @@ async function routes(app: FastifyInstance, nights: NightService, maxUploadBytes
     });
     const { name, size } = upload;
     const stored = `${r.id}/${randomUUID()}.seg`;
-    await upload.keep(join(segmentDir, stored));
+    await storage.keep(stored, upload);
     // A repeated upload replaces the file and its analysis.
-    const seg = await records.putSegment(db, { recordId: r.id, uuid: name.uuid, number: name.number, fileName: stored, size }, app.now());
+    const seg = await records.putSegment(db, { recordId: r.id, uuid: name.uuid, number: name.number, fileName: stored, size }, app.now(), (tx, id) =>
+      nights.segmentStored(tx, r.id, id, stored),
+    );
     void nights.schedule(r.id, seg.id, stored);
-    if (seg.oldFile && seg.oldFile !== stored) await rm(join(segmentDir, seg.oldFile), { force: true });
+    if (seg.oldFile && seg.oldFile !== stored) await storage.remove(seg.oldFile);
     return ok([{ id: String(seg.id), uuid: name.uuid, number: name.number, size }], "上传成功");
   });
 

@@ -10,6 +10,7 @@ import { rm } from "node:fs/promises";
 import { join } from "node:path";
 import type { DB } from "../db/schema.js";
 import { phoneHash } from "./invites.js";
+import { segmentStorage } from "./segment_storage.js";
 
 export interface CleanupContext {
   tx: Transaction<DB>;
@@ -18,6 +19,8 @@ export interface CleanupContext {
   phone: string;
   /** Queues a file or directory under the data directory for removal after the commit. */
   removeFile(path: string): void;
+  /** Queues other removals (stored segments) for after the commit. */
+  afterCommit(task: () => Promise<void>): void;
 }
 
 export interface AccountCleanup {
@@ -27,10 +30,11 @@ export interface AccountCleanup {
 
 const detection: AccountCleanup = {
   area: "detection nights and their audio",
-  async run({ tx, app, userId, removeFile }) {
+  async run({ tx, app, userId, afterCommit }) {
     const records = await tx.selectFrom("detection_records").select("id").where("user_id", "=", userId).execute();
-    // Each night's segments live in a directory of their own.
-    for (const r of records) removeFile(join(app.config.dataDir, "segments", String(r.id)));
+    const storage = segmentStorage(app.config);
+    for (const r of records) afterCommit(() => storage.removeRecord(r.id));
+    // Waiting analysis jobs go with their records and segments (cascade).
     const ids = tx.selectFrom("detection_records").select("id").where("user_id", "=", userId);
     await tx.deleteFrom("detection_segments").where("record_id", "in", ids).execute();
     await tx.deleteFrom("detection_records").where("user_id", "=", userId).execute();
@@ -154,15 +158,23 @@ export const accountCleanups: AccountCleanup[] = [
 
 /** Deletes the account and everything it owns; its tokens stop working at once. */
 export async function deleteAccount(app: FastifyInstance, userId: number): Promise<void> {
-  const files: string[] = [];
+  const tasks: (() => Promise<void>)[] = [];
   await app.db.transaction().execute(async (tx) => {
     const user = await tx.selectFrom("users").select(["id", "phone"]).where("id", "=", userId).executeTakeFirst();
     if (!user) return;
-    const ctx: CleanupContext = { tx, app, userId, phone: user.phone, removeFile: (p) => files.push(p) };
+    tasks.length = 0;
+    const ctx: CleanupContext = {
+      tx,
+      app,
+      userId,
+      phone: user.phone,
+      removeFile: (p) => tasks.push(() => rm(p, { recursive: true, force: true })),
+      afterCommit: (t) => tasks.push(t),
+    };
     for (const c of accountCleanups) await c.run(ctx);
     await tx.deleteFrom("users").where("id", "=", userId).execute();
   });
-  for (const f of files) {
-    await rm(f, { recursive: true, force: true }).catch((e: unknown) => app.log.warn({ err: e }, "could not remove a deleted account's file"));
+  for (const t of tasks) {
+    await t().catch((e: unknown) => app.log.warn({ err: e }, "could not remove a deleted account's file"));
   }
 }

@@ -12,6 +12,7 @@ import { userCentre } from "./20261222_2000_user_centre.js";
 import { training } from "./20261222_2100_training.js";
 import { listIndexes } from "./20261222_2600_list_indexes.js";
 import { limits } from "./20261226_2710_limits.js";
+import { analysisJobs } from "./20261226_2720_analysis_jobs.js";
 
 /** Every migration, by name; names sort in the order they run. */
 export const migrations: Record<string, Migration> = {
@@ -28,4 +29,5 @@ export const migrations: Record<string, Migration> = {
   "20261222_2100_training": training,
   "20261222_2600_list_indexes": listIndexes,
   "20261226_2710_limits": limits,
+  "20261226_2720_analysis_jobs": analysisJobs,
 };
