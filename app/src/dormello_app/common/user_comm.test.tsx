@@ -7,13 +7,8 @@ import { AppBase } from "../../lib_vel/common/app_base";
 import { SpUtil } from "../../lib_vel/util/sp_util";
 import { UserInfo } from "../model/user_info";
 import { HealthUserInfo } from "../ui/me/health_records/Widget/health_userInfo_item";
-<<<<<<< HEAD
 import { PendingPage } from "../utils/pending_page";
-import { CustomToastUtils } from "../utils/custom_toast_utils";
-=======
-import { PendingPage } from "../utils/app_screens";
 import { CustomToastUtils, NOTHING_FOUND } from "../utils/custom_toast_utils";
->>>>>>> dupes
 import { UserComm } from "./user_comm";
 import { UserInfoLogic } from "./user_logic";
 import { MemorySecureStore } from "../../../test/support/memory_secure_store";
