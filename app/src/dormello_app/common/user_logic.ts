@@ -7,11 +7,9 @@ import { AppLogKit, type LogEntry } from "../../lib_vel/util/app_log_kit";
 import { AppInfo } from "../../lib_vel/util/app_utils";
 import { UserInfo } from "../model/user_info";
 import { HealthUserInfo } from "../ui/me/health_records/Widget/health_userInfo_item";
-import { CustomToastUtils } from "../utils/custom_toast_utils";
+import { CustomToastUtils, NOTHING_FOUND } from "../utils/custom_toast_utils";
 import { appControllers } from "../utils/app_screens";
 import { UserComm, type StaticSource } from "./user_comm";
-
-export const NOTHING_FOUND = "未查询到信息";
 
 function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === "object" && v !== null && !Array.isArray(v);

@@ -14,13 +14,11 @@ import { TrainingDetailLogic } from "../ui/rehabilitation/training_detail/traini
 import { PersonalizedTrainingPlanLogic } from "../ui/me/personalized_training_plan/personalized_training_plan_logic";
 import { InviteMembersLogic } from "../ui/me/invite/invite_members_logic";
 import { appControllers, appScreens } from "./app_screens";
-import { CustomToastUtils } from "./custom_toast_utils";
+import { CustomToastUtils, NOTHING_FOUND } from "./custom_toast_utils";
 import { idSegment } from "./lent_request";
 import { pushWebPage } from "./other_utils";
 
 type Json = Record<string, unknown>;
-
-const NOTHING_FOUND = "未查询到信息";
 
 function isRecord(v: unknown): v is Json {
   return typeof v === "object" && v !== null && !Array.isArray(v);

@@ -28,6 +28,9 @@ const notConnected: ToastPresenter = {
   remove() {},
 };
 
+/** The toast for a lookup that answered with nothing. */
+export const NOTHING_FOUND = "未查询到信息";
+
 export class CustomToastUtils {
   private static state: ToastState = { message: "", startTime: 0, visible: false };
   private static presenter: ToastPresenter = notConnected;

@@ -1,21 +1,17 @@
-import { useEffect, useRef, useState } from "react";
 import { MyStateBuilder } from "../../../../lib_vel/state/base/state_builder";
 import { VelRefreshView } from "../../../../lib_vel/widget/refresh_view/vel_refresh_view";
 import { VelScaffold } from "../../../../lib_vel/widget/vel_scaffold";
 import { useRoute } from "../../../../platform/navigation";
 import { usePutController } from "../../../../platform/registry_react";
 import { PD } from "../../../common/space";
-import type { Json } from "../../../model/record_reader";
 import { goHealthGuideDetailPage } from "../../../utils/action_handle_util";
 import { CAppBar } from "../../../widget/appbar/c_app_bar";
-import { ContentWebView, useContentBodyState } from "../../../widget/content_web_view";
-import { OrvNoDataView } from "../../../widget/orv_refresh_view/orv_no_data_view";
+import { ContentBodyFrame, ContentListSection, useContentDetailBody } from "../../../widget/content_body_frame";
 import { HealthGuideDetailLogic } from "./health_guide_detail_logic";
 import { RecommendHealthGuideItem } from "./widget/recommend_health_guide_item";
 import styles from "./health_guide_detail_view.module.css";
 
 const text = (v: unknown) => (typeof v === "string" || typeof v === "number" ? String(v) : "");
-const urlOf = (v: unknown) => (v && typeof v === "object" ? text((v as Json).url) : "");
 
 /** One health guide: header, its body as high as its document, and related guides. */
 export function HealthGuideDetailPage({ tag }: { tag: string }) {
@@ -31,28 +27,20 @@ export function HealthGuideDetailPage({ tag }: { tag: string }) {
 
 function HealthGuideDetailBody({ logic, tag }: { logic: HealthGuideDetailLogic; tag: string }) {
   const g = logic.healthGuideDetail;
-  const forward = g.forwardReal === true;
-  const bodyUrl = forward ? text(g.forwardUrl) : urlOf(g.contentHtml);
-  const body = useContentBodyState(bodyUrl);
-  const scroller = useRef<HTMLDivElement>(null);
-  const [viewHeight, setViewHeight] = useState(600);
-  useEffect(() => {
-    const el = scroller.current;
-    if (el && el.clientHeight > 0) setViewHeight(el.clientHeight);
-  }, []);
+  const body = useContentDetailBody(g);
 
   return (
     <VelScaffold
       backgroundColor="#F5F6FA"
       appBar={<CAppBar title="详情" backgroundColor="#FFFFFF" systemOverlayStyle="dark" />}
       body={
-        <div className={styles.column} ref={scroller} data-testid="health-guide-detail">
+        <div className={styles.column} ref={body.scroller} data-testid="health-guide-detail">
           <VelRefreshView
             controller={logic.refreshController}
             onRefreshOrLoad={() => void logic.refreshHealthGuideDetail(g.id)}
             child={
               <div className={styles.content}>
-                {!forward && (
+                {!body.forward && (
                   <div className={styles.header}>
                     <div className={styles.title}>{text(g.title)}</div>
                     <div className={styles.date}>{text(g.createTimeFormat)}</div>
@@ -60,31 +48,18 @@ function HealthGuideDetailBody({ logic, tag }: { logic: HealthGuideDetailLogic; 
                   </div>
                 )}
                 <PD height={1} left={16} right={16} color={0xffeeeeee} />
-                <div className={styles.body}>
-                  {body.progress < 1 && !body.failed && (
-                    <div className={styles.progress} role="progressbar" aria-valuenow={Math.round(body.progress * 100)}>
-                      <div style={{ width: `${body.progress * 100}%` }} />
-                    </div>
-                  )}
-                  <ContentWebView url={bodyUrl} external={forward} externalHeight={viewHeight} {...body.props} />
-                  {body.failed && <div className={styles.failed}>内容加载失败，请下拉刷新重试</div>}
-                </div>
-                {body.settled && (
+                <ContentBodyFrame body={body} className={styles.body} />
+                {body.state.settled && (
                   <MyStateBuilder controller={logic} id={logic.recommendListId} tag={tag}>
                     {(l) => (
-                      <section className={styles.box} data-testid="recommend-region">
-                        <h2 className={styles.heading}>相关推荐</h2>
-                        {l.recommendList.length === 0 && l.recommendLoaded ? (
-                          <OrvNoDataView />
-                        ) : (
-                          l.recommendList.map((r, i) => (
-                            <div key={`${text(r.id)}-${i}`}>
-                              {i > 0 && <PD height={0.5} color={0xffeeeeee} />}
-                              <RecommendHealthGuideItem item={r} onTap={(x) => void goHealthGuideDetailPage(x.id)} />
-                            </div>
-                          ))
-                        )}
-                      </section>
+                      <ContentListSection
+                        title="相关推荐"
+                        testId="recommend-region"
+                        items={l.recommendList}
+                        loaded={l.recommendLoaded}
+                        keyOf={(r, i) => `${text(r.id)}-${i}`}
+                        renderItem={(r) => <RecommendHealthGuideItem item={r} onTap={(x) => void goHealthGuideDetailPage(x.id)} />}
+                      />
                     )}
                   </MyStateBuilder>
                 )}

@@ -5,12 +5,11 @@
  */
 import { ReqCallBackListener } from "../../../../lib_vel/src/net_common/request_util";
 import { registry } from "../../../../platform/registry";
-import { CustomToastUtils } from "../../../utils/custom_toast_utils";
+import { CustomToastUtils, NOTHING_FOUND } from "../../../utils/custom_toast_utils";
 import { AnswerQuestionnaireLogic } from "./answer_questionnaire/answer_questionnaire_logic";
 import { isRecord, kindPath, listOf, type Json } from "./questionnaire_kinds";
 import { questionnairePages } from "./questionnaire_pages";
 
-export const NOTHING_FOUND = "未查询到信息";
 export const NO_QUESTIONS = "问卷暂无题目，请稍后再试";
 
 /** For a kind none of the three it sends nothing. Completes once the answering screen is pushed or the fetch failed. */

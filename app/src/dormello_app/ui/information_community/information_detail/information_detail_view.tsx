@@ -1,4 +1,3 @@
-import { useEffect, useRef, useState } from "react";
 import { MyStateBuilder } from "../../../../lib_vel/state/base/state_builder";
 import { VelRefreshView } from "../../../../lib_vel/widget/refresh_view/vel_refresh_view";
 import { VelScaffold } from "../../../../lib_vel/widget/vel_scaffold";
@@ -9,11 +8,11 @@ import { PD } from "../../../common/space";
 import type { Json } from "../../../model/record_reader";
 import { goInformationDetailPage } from "../../../utils/action_handle_util";
 import { CAppBar } from "../../../widget/appbar/c_app_bar";
-import { ContentWebView, useContentBodyState } from "../../../widget/content_web_view";
-import { OrvNoDataView } from "../../../widget/orv_refresh_view/orv_no_data_view";
+import { ContentBodyFrame, ContentListSection, useContentDetailBody } from "../../../widget/content_body_frame";
 import { SmartButton } from "../../../widget/smart_button";
 import { showShareDialog } from "../../me/invite/widget/share/share_dialog";
 import { SHARE_CONTENT_ARTICLE } from "../../me/invite/widget/share/share_logic";
+import { articleShareData } from "../../me/browsing_history/browsing_history_list/article_share";
 import { InformationDetailLogic } from "./information_detail_logic";
 import { InformationCommentItem } from "./widget/information_comment_item";
 import { showInputCommentDialog } from "./widget/input_comment_dialog";
@@ -21,7 +20,6 @@ import { RecommendInformationItem } from "./widget/recommend_information_item";
 import styles from "./information_detail_view.module.css";
 
 const text = (v: unknown) => (typeof v === "string" || typeof v === "number" ? String(v) : "");
-const urlOf = (v: unknown) => (v && typeof v === "object" ? text((v as Json).url) : "");
 const count = (v: unknown) => (typeof v === "number" && Number.isFinite(v) ? v : Number(v) || 0);
 
 /** The comment sheet for a new comment (type 1) or a reply to `object` (type 2). */
@@ -34,18 +32,7 @@ export function openCommentSheet(logic: InformationDetailLogic, commentType = 1,
 }
 
 function shareArticle(a: Json): void {
-  void showShareDialog({
-    shareContentType: SHARE_CONTENT_ARTICLE,
-    shareData: {
-      id: a.id,
-      shareTitle: text(a.title),
-      shareDescription: text(a.introduction),
-      shareImage: urlOf(a.image),
-      shareUrl: urlOf(a.html),
-      shareContentType: SHARE_CONTENT_ARTICLE,
-      shareType: 0,
-    },
-  });
+  void showShareDialog({ shareContentType: SHARE_CONTENT_ARTICLE, shareData: articleShareData(a) });
 }
 
 /**
@@ -66,15 +53,7 @@ export function InformationDetailPage({ tag }: { tag: string }) {
 
 function InformationDetailBody({ logic, tag }: { logic: InformationDetailLogic; tag: string }) {
   const a = logic.informationDetail;
-  const forward = a.forwardReal === true;
-  const bodyUrl = forward ? text(a.forwardUrl) : urlOf(a.contentHtml);
-  const body = useContentBodyState(bodyUrl);
-  const scroller = useRef<HTMLDivElement>(null);
-  const [viewHeight, setViewHeight] = useState(600);
-  useEffect(() => {
-    const el = scroller.current;
-    if (el && el.clientHeight > 0) setViewHeight(el.clientHeight);
-  }, []);
+  const body = useContentDetailBody(a);
 
   const liked = a.like === true;
   const collected = a.collect === true;
@@ -84,13 +63,13 @@ function InformationDetailBody({ logic, tag }: { logic: InformationDetailLogic; 
       appBar={<CAppBar title="详情" backgroundColor="#FFFFFF" systemOverlayStyle="dark" />}
       body={
         <div className={styles.column} data-testid="information-detail">
-          <div className={styles.scroll} ref={scroller}>
+          <div className={styles.scroll} ref={body.scroller}>
             <VelRefreshView
               controller={logic.refreshController}
               onRefreshOrLoad={(isRefresh) => void logic.refreshInformationDetail(isRefresh, logic.articleId)}
               child={
                 <div className={styles.content}>
-                  {!forward && (
+                  {!body.forward && (
                     <div className={styles.header}>
                       <div className={styles.title}>{text(a.title)}</div>
                       <div className={styles.meta}>
@@ -100,49 +79,31 @@ function InformationDetailBody({ logic, tag }: { logic: InformationDetailLogic; 
                       <PD height={0.5} color={0xffeeeeee} />
                     </div>
                   )}
-                  <div className={styles.body}>
-                    {body.progress < 1 && !body.failed && (
-                      <div className={styles.progress} role="progressbar" aria-valuenow={Math.round(body.progress * 100)}>
-                        <div style={{ width: `${body.progress * 100}%` }} />
-                      </div>
-                    )}
-                    <ContentWebView url={bodyUrl} external={forward} externalHeight={viewHeight} {...body.props} />
-                    {body.failed && <div className={styles.failed}>内容加载失败，请下拉刷新重试</div>}
-                  </div>
-                  {body.settled && (
+                  <ContentBodyFrame body={body} />
+                  {body.state.settled && (
                     <>
                       <MyStateBuilder controller={logic} id={logic.recommendListId} tag={tag}>
                         {(l) => (
-                          <section className={styles.box} data-testid="recommend-region">
-                            <h2 className={styles.heading}>相关推荐</h2>
-                            {l.recommendList.length === 0 && l.recommendLoaded ? (
-                              <OrvNoDataView />
-                            ) : (
-                              l.recommendList.map((r, i) => (
-                                <div key={`${text(r.id)}-${i}`}>
-                                  {i > 0 && <PD height={0.5} color={0xffeeeeee} />}
-                                  <RecommendInformationItem item={r} onTap={(x) => void goInformationDetailPage(x.id)} />
-                                </div>
-                              ))
-                            )}
-                          </section>
+                          <ContentListSection
+                            title="相关推荐"
+                            testId="recommend-region"
+                            items={l.recommendList}
+                            loaded={l.recommendLoaded}
+                            keyOf={(r, i) => `${text(r.id)}-${i}`}
+                            renderItem={(r) => <RecommendInformationItem item={r} onTap={(x) => void goInformationDetailPage(x.id)} />}
+                          />
                         )}
                       </MyStateBuilder>
                       <MyStateBuilder controller={logic} id={logic.commentListId} tag={tag}>
                         {(l) => (
-                          <section className={styles.box} data-testid="comment-region">
-                            <h2 className={styles.heading}>全部评论 {l.totalCount}</h2>
-                            {l.dataList.length === 0 && l.commentLoaded ? (
-                              <OrvNoDataView />
-                            ) : (
-                              l.dataList.map((c, i) => (
-                                <div key={`${text(c.id)}-${i}`}>
-                                  {i > 0 && <PD height={0.5} color={0xffeeeeee} />}
-                                  <InformationCommentItem comment={c} onTap={(x) => openCommentSheet(logic, 2, x)} />
-                                </div>
-                              ))
-                            )}
-                          </section>
+                          <ContentListSection
+                            title={<>全部评论 {l.totalCount}</>}
+                            testId="comment-region"
+                            items={l.dataList}
+                            loaded={l.commentLoaded}
+                            keyOf={(c, i) => `${text(c.id)}-${i}`}
+                            renderItem={(c) => <InformationCommentItem comment={c} onTap={(x) => openCommentSheet(logic, 2, x)} />}
+                          />
                         )}
                       </MyStateBuilder>
                     </>

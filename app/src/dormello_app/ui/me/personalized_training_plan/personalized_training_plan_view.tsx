@@ -5,12 +5,9 @@ import { VelScaffold } from "../../../../lib_vel/widget/vel_scaffold";
 import { VelCommonImageView } from "../../../../lib_vel/widget/vel_image_view";
 import { AppUtil } from "../../../../lib_vel/util/app_utils";
 import { usePutController } from "../../../../platform/registry_react";
-import { VideoPlayerView } from "../../../../platform/video_player_view";
 import { backAndRefresh } from "../../../utils/action_handle_util";
 import { Behavior } from "../../../widget/behavior";
-import { chapterName, type ShowConfigAbs } from "../../rehabilitation/training_detail/widget/custom_video_ui/schema";
-import { playerHeightFor, useScreenWidth } from "../../rehabilitation/training_detail/widget/custom_video_ui/screen_width";
-import { CustomPlayerPanel } from "../../rehabilitation/training_detail/widget/custom_video_ui/v0/player_skin";
+import { TrainingPlayer } from "../../rehabilitation/training_detail/widget/custom_video_ui/v0/training_player";
 import { groupByDayOf, PersonalizedTrainingPlanLogic, toDayCountOf } from "./personalized_training_plan_logic";
 import { LoadingWidget } from "./widget/loading_widget";
 import { TrainPlanItem } from "./widget/train_plan_item";
@@ -20,19 +17,6 @@ import styles from "./personalized_training_plan_view.module.css";
 type Json = Record<string, unknown>;
 const text = (v: unknown) => (typeof v === "string" ? v : typeof v === "number" ? String(v) : "");
 const obj = (v: unknown): Json | undefined => (v && typeof v === "object" && !Array.isArray(v) ? (v as Json) : undefined);
-
-/** The plan's controls: one chapter per plan video, chosen on the tiles rather than with a next button. */
-class CustomPlayerShowConfig implements ShowConfigAbs {
-  readonly topBar = true;
-  readonly stateAuto = true;
-  readonly nextBtn = false;
-  readonly bottomProgressBar = true;
-  readonly speedBtn = false;
-  readonly chapterListBtn = false;
-  readonly screenLockBtn = false;
-  readonly autoPlayNext = false;
-}
-const showConfig = new CustomPlayerShowConfig();
 
 /** A suggestion line: collapsed, only the first shows (3 lines); expanded, each shows (20 lines) over a divider. */
 export function DiaGnosticResultsItemItem({ text: line, index, isShowAll }: { text: string; index: number; isShowAll: boolean }) {
@@ -54,7 +38,6 @@ export function PersonalizedTrainingPlanPage({ tag }: { tag: string }) {
     return l;
   }, tag);
   logic.controllerTag = tag;
-  const width = useScreenWidth();
 
   useEffect(() => {
     AppUtil.changeStatusBarStatus(false);
@@ -77,34 +60,7 @@ export function PersonalizedTrainingPlanPage({ tag }: { tag: string }) {
             const clockIn = Array.isArray(video?.clockIn) ? (video.clockIn as unknown[]) : [];
             return (
               <div className={styles.content} data-testid="training-plan">
-                <VideoPlayerView
-                  player={l.player}
-                  width={width}
-                  height={playerHeightFor(width)}
-                  fit="cover"
-                  fsFit="contain"
-                  backgroundColor="#000"
-                  allowFullScreen
-                  panelBuilder={(player, viewSize, textureRect) => (
-                    <CustomPlayerPanel
-                      player={player}
-                      viewSize={viewSize}
-                      textureRect={textureRect}
-                      title={chapterName(l.videoList, l.curTabIdx, l.curActiveIdx)}
-                      showConfig={showConfig}
-                      onChangeVideo={(tab, chapter, action) => l.onChangeVideo(tab, chapter, action)}
-                      curTabIdx={l.curTabIdx}
-                      curActiveIdx={l.curActiveIdx}
-                      videoFormat={l.videoList}
-                      initialMute={l.muted ?? false}
-                      onPlayerStateChanged={(_v, muted) => {
-                        l.muted = muted;
-                        l.update([l.detailId]);
-                      }}
-                      onPositionChanged={() => {}}
-                    />
-                  )}
-                />
+                <TrainingPlayer source={l} nextBtn={false} />
                 <div className={styles.body}>
                   <Behavior>
                     <VelRefreshView

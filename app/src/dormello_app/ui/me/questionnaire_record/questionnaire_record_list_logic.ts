@@ -7,9 +7,8 @@ import { ReqCallBackListener } from "../../../../lib_vel/src/net_common/request_
 import { DateUtil } from "../../../../lib_vel/util/common_util/date_util";
 import { dismissLoading } from "../../../../lib_vel/util/loading_util";
 import { registry } from "../../../../platform/registry";
-import { CustomToastUtils } from "../../../utils/custom_toast_utils";
+import { CustomToastUtils, NOTHING_FOUND } from "../../../utils/custom_toast_utils";
 import { idSegment } from "../../../utils/lent_request";
-import { NOTHING_FOUND } from "../../home/assessment_questionnaire/definition_fetch";
 import {
   decodeJsonField,
   isRecord,

@@ -4,30 +4,14 @@ import { VelRefreshView } from "../../../../lib_vel/widget/refresh_view/vel_refr
 import { VelScaffold } from "../../../../lib_vel/widget/vel_scaffold";
 import { AppUtil } from "../../../../lib_vel/util/app_utils";
 import { usePutController } from "../../../../platform/registry_react";
-import { VideoPlayerView } from "../../../../platform/video_player_view";
 import { PD } from "../../../common/space";
 import { backAndRefresh, goOffTrainingVideoDetailPage } from "../../../utils/action_handle_util";
 import { Behavior } from "../../../widget/behavior";
 import { OrvNoDataView } from "../../../widget/orv_refresh_view/orv_no_data_view";
 import { TrainingItem, textOf } from "../widget/training_item";
 import { TrainingDetailLogic } from "./training_detail_logic";
-import { chapterName, type ShowConfigAbs } from "./widget/custom_video_ui/schema";
-import { playerHeightFor, useScreenWidth } from "./widget/custom_video_ui/screen_width";
-import { CustomPlayerPanel } from "./widget/custom_video_ui/v0/player_skin";
+import { TrainingPlayer } from "./widget/custom_video_ui/v0/training_player";
 import styles from "./training_detail_view.module.css";
-
-/** What the detail shows of the controls: a single chapter, with the next button dimmed. */
-class CustomPlayerShowConfig implements ShowConfigAbs {
-  readonly topBar = true;
-  readonly stateAuto = true;
-  readonly nextBtn = true;
-  readonly bottomProgressBar = true;
-  readonly speedBtn = false;
-  readonly chapterListBtn = false;
-  readonly screenLockBtn = false;
-  readonly autoPlayNext = false;
-}
-const showConfig = new CustomPlayerShowConfig();
 
 /** One training video: the player, its title and introduction, and the recommended videos. */
 export function TrainingDetailPage({ tag }: { tag: string }) {
@@ -37,7 +21,6 @@ export function TrainingDetailPage({ tag }: { tag: string }) {
     return l;
   }, tag);
   logic.controllerTag = tag;
-  const width = useScreenWidth();
 
   useEffect(() => {
     // Light status-bar icons over the dark film.
@@ -55,34 +38,7 @@ export function TrainingDetailPage({ tag }: { tag: string }) {
         <MyStateBuilder controller={logic} id={logic.detailId} tag={tag}>
           {(l) => (
             <div className={styles.content} data-testid="training-detail">
-              <VideoPlayerView
-                player={l.player}
-                width={width}
-                height={playerHeightFor(width)}
-                fit="cover"
-                fsFit="contain"
-                backgroundColor="#000"
-                allowFullScreen
-                panelBuilder={(player, viewSize, textureRect) => (
-                  <CustomPlayerPanel
-                    player={player}
-                    viewSize={viewSize}
-                    textureRect={textureRect}
-                    title={chapterName(l.videoList, l.curTabIdx, l.curActiveIdx)}
-                    showConfig={showConfig}
-                    onChangeVideo={(tab, chapter, action) => l.onChangeVideo(tab, chapter, action)}
-                    curTabIdx={l.curTabIdx}
-                    curActiveIdx={l.curActiveIdx}
-                    videoFormat={l.videoList}
-                    initialMute={l.muted ?? false}
-                    onPlayerStateChanged={(_value, muted) => {
-                      l.muted = muted;
-                      l.update([l.detailId]);
-                    }}
-                    onPositionChanged={() => {}}
-                  />
-                )}
-              />
+              <TrainingPlayer source={l} nextBtn={true} />
               <div className={styles.card}>
                 <div className={styles.title}>{textOf(l.trainingDetail?.title)}</div>
                 <div className={styles.intro}>{textOf(l.trainingDetail?.introduction)}</div>

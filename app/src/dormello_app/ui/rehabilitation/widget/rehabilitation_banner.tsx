@@ -4,7 +4,7 @@ import Autoplay from "embla-carousel-autoplay";
 import { VelLoadImage } from "../../../../lib_vel/widget/vel_image_view";
 import { MyPageControlView } from "../../../widget/my_page_control";
 import { textOf } from "./training_item";
-import styles from "./rehabilitation_banner.module.css";
+import styles from "../../../widget/carousel_banner.module.css";
 
 type Json = Record<string, unknown>;
 

@@ -5,8 +5,7 @@
 import { BaseRefreshStateModel } from "../../../../../lib_vel/state/base/base_refresh_state_model";
 import { dismissLoading, showLoading } from "../../../../../lib_vel/util/loading_util";
 import { UserComm } from "../../../../common/user_comm";
-import { CustomToastUtils } from "../../../../utils/custom_toast_utils";
-import { NOTHING_FOUND } from "../definition_fetch";
+import { CustomToastUtils, NOTHING_FOUND } from "../../../../utils/custom_toast_utils";
 import { isRecord, kindPath, kindTitle, listOf, textOf, type Json } from "../questionnaire_kinds";
 import { questionnairePages } from "../questionnaire_pages";
 

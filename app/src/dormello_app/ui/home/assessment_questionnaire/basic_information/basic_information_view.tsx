@@ -6,6 +6,7 @@ import { usePutController } from "../../../../../platform/registry_react";
 import { backAndRefresh } from "../../../../utils/action_handle_util";
 import { CAppBar } from "../../../../widget/appbar/c_app_bar";
 import { commonWillPop } from "../../../../widget/common_back";
+import { TwoButtonBar } from "../../../../widget/two_button_bar";
 import { MyLongItem } from "../../../me/setting/personal_info/widget/my_long_item";
 import { questionnairePages } from "../questionnaire_pages";
 import type { Json } from "../questionnaire_kinds";
@@ -38,19 +39,6 @@ function Card({ rows }: { rows: Row[] }) {
           onTap={r.onTap ?? (() => {})}
         />
       ))}
-    </div>
-  );
-}
-
-function Buttons({ outlined, filled }: { outlined: { text: string; onTap: () => void }; filled: { text: string; onTap: () => void } }) {
-  return (
-    <div className={styles.bottom}>
-      <button type="button" className={styles.outlined} onClick={outlined.onTap}>
-        {outlined.text}
-      </button>
-      <button type="button" className={styles.filled} onClick={filled.onTap}>
-        {filled.text}
-      </button>
     </div>
   );
 }
@@ -90,7 +78,7 @@ export function BasicInformationPage({ tag, row }: { tag: string; row: Json }) {
   return (
     <Frame
       title="基本资料"
-      bottom={<Buttons outlined={{ text: "修改个人信息", onTap: () => void modify() }} filled={{ text: "开始答题", onTap: () => void logic.startAnswerQuestion() }} />}
+      bottom={<TwoButtonBar outlined={{ text: "修改个人信息", onTap: () => void modify() }} filled={{ text: "开始答题", onTap: () => void logic.startAnswerQuestion() }} />}
     >
       <MyStateBuilder controller={logic} id={tag + DETAIL} tag={tag}>
         {(l) => (
@@ -128,7 +116,7 @@ export function ModifyBasicInformationPage({ tag, row }: { tag: string; row: Jso
     <Frame
       title="修改基本资料"
       bottom={
-        <Buttons
+        <TwoButtonBar
           outlined={{ text: "同步个人健康档案", onTap: () => void logic.updateTrainUserInfo() }}
           filled={{ text: "仅用于本次问答", onTap: () => void logic.startAnswerQuestion(true) }}
         />

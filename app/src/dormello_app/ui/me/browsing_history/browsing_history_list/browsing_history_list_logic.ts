@@ -4,7 +4,7 @@ import { dismissLoading, showLoading } from "../../../../../lib_vel/util/loading
 import { navigator } from "../../../../../platform/navigator";
 import type { Json } from "../../../../model/record_reader";
 import { appScreens } from "../../../../utils/app_screens";
-import { CustomToastUtils } from "../../../../utils/custom_toast_utils";
+import { CustomToastUtils, NOTHING_FOUND } from "../../../../utils/custom_toast_utils";
 import { idSegment } from "../../../../utils/lent_request";
 import { articleShareData, showArticleRowShare } from "./article_share";
 
@@ -55,7 +55,7 @@ export class BrowsingHistoryListLogic extends BaseRefreshStateModel<Json> {
         dismissLoading();
         if (!Array.isArray(data)) return;
         if (data.length === 0 || !isRecord(data[0])) {
-          void CustomToastUtils.showCustomToast("未查询到信息");
+          void CustomToastUtils.showCustomToast(NOTHING_FOUND);
           return;
         }
         const record = data[0];

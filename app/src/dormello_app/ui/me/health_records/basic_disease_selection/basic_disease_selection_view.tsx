@@ -2,7 +2,6 @@
 import { useState } from "react";
 import { MyStateBuilder } from "../../../../../lib_vel/state/base/state_builder";
 import { VelEditText } from "../../../../../lib_vel/widget/input_widget/vel_edit_text";
-import { VelCommonImageView } from "../../../../../lib_vel/widget/vel_image_view";
 import { VelScaffold } from "../../../../../lib_vel/widget/vel_scaffold";
 import { navigator, useRoute } from "../../../../../platform/navigation";
 import { usePutController } from "../../../../../platform/registry_react";
@@ -10,6 +9,7 @@ import { CAppBar } from "../../../../widget/appbar/c_app_bar";
 import { MyButton } from "../../../../widget/my_button";
 import { MyScrollView } from "../../../../widget/my_scroll_view";
 import { BASIC_DISEASE_VIEW, BasicDiseaseSeleCtionPageLogic, PLACEHOLDER, VALUE_ROWS, type BasicDiseaseArguments } from "./basic_disease_selection_logic";
+import { HealthValueRow } from "../Widget/health_value_row";
 import { BasicDiseaseItem } from "./Widget/basic_disease_item";
 
 export const BASIC_DISEASE_SELECTION_ROUTE = "/BasicDiseaseSelectionPage";
@@ -48,24 +48,9 @@ export function BasicDiseaseSelectionPage({ tag }: { tag: string }) {
               </div>
               {rows.length > 0 && (
                 <div style={{ ...card, padding: "0 16px" }}>
-                  {rows.map((r, i) => {
-                    const v = l[r.field];
-                    const unfilled = v === PLACEHOLDER;
-                    return (
-                      <div
-                        key={r.tag}
-                        role="button"
-                        tabIndex={0}
-                        data-testid={`row-${r.title}`}
-                        onClick={() => void l.goEditInfoAction(r)}
-                        style={{ display: "flex", alignItems: "center", minHeight: 52, fontSize: 15, cursor: "pointer", borderTop: i > 0 ? "0.5px solid #F0F0F0" : undefined }}
-                      >
-                        <span style={{ color: "#262626" }}>{r.title}</span>
-                        <span style={{ flex: 1, textAlign: "right", color: unfilled ? "#BFBFBF" : "#262626" }}>{unfilled ? PLACEHOLDER : `${v}${r.unit}`}</span>
-                        <VelCommonImageView name="ic_setting_right_enter" width={20} height={20} />
-                      </div>
-                    );
-                  })}
+                  {rows.map((r, i) => (
+                    <HealthValueRow key={r.tag} title={r.title} value={l[r.field]} unit={r.unit} placeholder={PLACEHOLDER} divider={i > 0} onTap={() => void l.goEditInfoAction(r)} />
+                  ))}
                 </div>
               )}
               {l.getIsChoose("其他") && (

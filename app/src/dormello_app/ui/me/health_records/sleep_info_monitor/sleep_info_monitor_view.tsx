@@ -9,6 +9,7 @@ import { CAppBar } from "../../../../widget/appbar/c_app_bar";
 import { MyButton } from "../../../../widget/my_button";
 import { MyScrollView } from "../../../../widget/my_scroll_view";
 import styles from "../health_records_view.module.css";
+import { HealthValueRow } from "../Widget/health_value_row";
 import { PLACEHOLDER, SLEEP_INFO_MONITOR_VIEW, SLEEP_ROWS, SleepInfoMonitorPageLogic } from "./sleep_info_monitor_logic";
 
 export const SLEEP_INFO_MONITOR_ROUTE = "/SleepInfoMonitorPage";
@@ -25,24 +26,9 @@ export function SleepInfoMonitorPage({ tag }: { tag: string }) {
   });
   const _buildBottomList = (l: SleepInfoMonitorPageLogic) => (
     <div style={{ background: "#FFFFFF", borderRadius: 12, padding: "0 16px" }}>
-      {SLEEP_ROWS.map((r, i) => {
-        const v = l[r.field];
-        const unfilled = v === PLACEHOLDER;
-        return (
-          <div
-            key={r.tag}
-            role="button"
-            tabIndex={0}
-            data-testid={`row-${r.title}`}
-            onClick={() => void l.goEditInfoAction(r)}
-            style={{ display: "flex", alignItems: "center", minHeight: 52, fontSize: 15, cursor: "pointer", borderTop: i > 0 ? "0.5px solid #F0F0F0" : undefined }}
-          >
-            <span style={{ color: "#262626" }}>{r.title}</span>
-            <span style={{ flex: 1, textAlign: "right", color: unfilled ? "#BFBFBF" : "#262626" }}>{unfilled ? PLACEHOLDER : `${v}${r.unit}`}</span>
-            <VelCommonImageView name="ic_setting_right_enter" width={20} height={20} />
-          </div>
-        );
-      })}
+      {SLEEP_ROWS.map((r, i) => (
+        <HealthValueRow key={r.tag} title={r.title} value={l[r.field]} unit={r.unit} placeholder={PLACEHOLDER} divider={i > 0} onTap={() => void l.goEditInfoAction(r)} />
+      ))}
     </div>
   );
   const body = (

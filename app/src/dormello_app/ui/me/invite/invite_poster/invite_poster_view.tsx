@@ -2,14 +2,14 @@ import { useEffect, useRef, useState } from "react";
 import { MyStateBuilder } from "../../../../../lib_vel/state/base/state_builder";
 import { VelScaffold } from "../../../../../lib_vel/widget/vel_scaffold";
 import { VelCommonImageView } from "../../../../../lib_vel/widget/vel_image_view";
-import { usePutController } from "../../../../../platform/registry_react";
 import { backAndRefresh } from "../../../../utils/action_handle_util";
 import { CAppBar } from "../../../../widget/appbar/c_app_bar";
 import { commonWillPop } from "../../../../widget/common_back";
 import type { InviteInfo } from "../invite_members_logic";
 import { ShareActionItem } from "../widget/share/share_action_item";
 import { useInviteQr } from "../widget/invite_qr";
-import { InvitePosterLogic } from "./invite_poster_logic";
+import type { InvitePosterLogic } from "./invite_poster_logic";
+import { useInvitePosterLogic } from "./invite_poster_hook";
 import { paintPoster } from "./poster_painter";
 import styles from "./invite_poster_view.module.css";
 
@@ -42,18 +42,7 @@ function Poster({ logic }: { logic: InvitePosterLogic }) {
 
 /** The invitation poster with its share panel. */
 export function InvitePosterPage({ tag = "", inviteInfo }: { tag?: string; inviteInfo?: InviteInfo | null }) {
-  const logic = usePutController(() => new InvitePosterLogic(), tag);
-  const [fetch] = useState(() => {
-    logic.controllerTag = tag;
-    if (inviteInfo) {
-      logic.inviteInfo = inviteInfo;
-      return false;
-    }
-    return true;
-  });
-  useEffect(() => {
-    if (fetch) void logic.refreshInviteInfo();
-  }, [logic, fetch]);
+  const logic = useInvitePosterLogic(tag, inviteInfo);
   return (
     <VelScaffold
       backgroundColor="#EEF3FF"

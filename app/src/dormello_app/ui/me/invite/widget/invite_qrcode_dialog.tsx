@@ -1,29 +1,16 @@
-import { useEffect, useState } from "react";
 import { MyStateBuilder } from "../../../../../lib_vel/state/base/state_builder";
 import { VelCommonImageView } from "../../../../../lib_vel/widget/vel_image_view";
 import { navigator, useRoute } from "../../../../../platform/navigation";
-import { usePutController } from "../../../../../platform/registry_react";
 import { UserComm } from "../../../../common/user_comm";
 import { AvatarWidget } from "../../../../widget/avatar_widget";
 import type { InviteInfo } from "../invite_members_logic";
-import { InvitePosterLogic } from "../invite_poster/invite_poster_logic";
+import { useInvitePosterLogic } from "../invite_poster/invite_poster_hook";
 import { InviteQrImage } from "./invite_qr";
 
 /** The face-to-face code: the user, the QR code, and how a friend uses it. Centred over the screen. */
 export function InviteQrCodeDialog({ tag = "", inviteInfo }: { tag?: string; inviteInfo?: InviteInfo | null }) {
   const route = useRoute();
-  const logic = usePutController(() => new InvitePosterLogic(), tag);
-  const [fetch] = useState(() => {
-    logic.controllerTag = tag;
-    if (inviteInfo) {
-      logic.inviteInfo = inviteInfo;
-      return false;
-    }
-    return true;
-  });
-  useEffect(() => {
-    if (fetch) void logic.refreshInviteInfo();
-  }, [logic, fetch]);
+  const logic = useInvitePosterLogic(tag, inviteInfo);
   const close = () => {
     if (route) navigator.removeRoute(route);
   };

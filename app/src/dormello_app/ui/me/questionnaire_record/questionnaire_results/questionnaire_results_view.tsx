@@ -6,6 +6,7 @@ import { usePutController } from "../../../../../platform/registry_react";
 import { backAndRefresh } from "../../../../utils/action_handle_util";
 import { CAppBar } from "../../../../widget/appbar/c_app_bar";
 import { commonWillPop } from "../../../../widget/common_back";
+import { TwoButtonBar } from "../../../../widget/two_button_bar";
 import { textOf, type Json } from "../../../home/assessment_questionnaire/questionnaire_kinds";
 import { DETAIL, QuestionnaireResultsLogic } from "./questionnaire_results_logic";
 import { QuestionnaireRecordResultItem } from "./widget/questionnaire_record_result_item";
@@ -69,14 +70,7 @@ export function QuestionnaireResultsPage({ tag, record, answerTag }: { tag: stri
                   )}
                 </div>
               </div>
-              <div className={styles.bottom}>
-                <button type="button" className={styles.outlined} onClick={() => l.backToHome()}>
-                  返回首页
-                </button>
-                <button type="button" className={styles.filled} onClick={() => l.goQuestionnaireRecord()}>
-                  查看问卷记录
-                </button>
-              </div>
+              <TwoButtonBar outlined={{ text: "返回首页", onTap: () => l.backToHome() }} filled={{ text: "查看问卷记录", onTap: () => l.goQuestionnaireRecord() }} />
             </div>
           </div>
         );
