@@ -7,6 +7,7 @@ import { fileURLToPath } from "node:url";
 import decode from "audio-decode";
 import { decodeOpusTrack } from "../src/analysis/decode.js";
 import { readOpusMp4 } from "../src/analysis/mp4_opus.js";
+import { concat } from "../src/analysis/resample.js";
 
 const audio = join(dirname(fileURLToPath(import.meta.url)), "fixtures", "audio");
 
@@ -18,13 +19,7 @@ async function decodeAt(bytes: Uint8Array, rate: 16000 | 48000): Promise<Float32
     expect(sampleRate).toBe(rate);
     parts.push(channels[0]!.slice());
   });
-  const out = new Float32Array(parts.reduce((s, p) => s + p.length, 0));
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
+  return concat(parts);
 }
 
 describe("Opus in MP4", () => {

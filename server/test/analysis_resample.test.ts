@@ -1,7 +1,7 @@
 // Sample-rate conversion to the analysis rate: level and timing kept, what would fold back removed,
 // the same result whatever the chunking, with or without the SIMD routine.
 import { describe, expect, it } from "vitest";
-import { Resampler } from "../src/analysis/resample.js";
+import { concat, Resampler } from "../src/analysis/resample.js";
 
 const OUT = 16000;
 
@@ -16,13 +16,7 @@ function convert(x: Float32Array, rate: number, chunk: number, simd = true): Flo
   const parts: Float32Array[] = [];
   for (let i = 0; i < x.length; i += chunk) parts.push(r.push(x.subarray(i, i + chunk)));
   parts.push(r.flush());
-  const out = new Float32Array(parts.reduce((s, p) => s + p.length, 0));
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
+  return concat(parts);
 }
 
 const rms = (x: Float32Array, from: number, to: number) => {

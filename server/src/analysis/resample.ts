@@ -288,7 +288,8 @@ function plainFir(f32: Float32Array, i32: Int32Array, offs: number, rows: number
   }
 }
 
-function concat(parts: Float32Array[]): Float32Array {
+/** The parts end to end in one array. */
+export function concat(parts: Float32Array[]): Float32Array {
   const out = new Float32Array(parts.reduce((s, p) => s + p.length, 0));
   let at = 0;
   for (const p of parts) {
