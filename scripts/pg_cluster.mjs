@@ -35,7 +35,7 @@ function asUser(cmd, args) {
 export async function startCluster() {
   const initdb = findBin("initdb");
   const pgCtl = findBin("pg_ctl");
-  if (!initdb || !pgCtl) return { reason: "PostgreSQL's initdb and pg_ctl are not installed (Debian: apt-get install -y postgresql)" };
+  if (!initdb || !pgCtl) return { missing: true, reason: "PostgreSQL's initdb and pg_ctl are not installed (Debian: apt-get install -y postgresql)" };
   const dir = mkdtempSync(join(tmpdir(), "dormello-pg-"));
   const data = join(dir, "data");
   const stop = () => {

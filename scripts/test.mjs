@@ -31,6 +31,15 @@ function ensureBrowser() {
 
 if (process.argv.length <= 2 || process.argv.includes("e2e")) ensureBrowser();
 
+/** A throw-away PostgreSQL; as root with apt-get, Debian's `postgresql` is installed first when missing. */
+async function postgresForTests() {
+  const first = await startCluster();
+  if (first.url || !first.missing || process.getuid?.() !== 0 || !has("apt-get")) return first;
+  console.log("Installing postgresql for the server's PostgreSQL tests (apt-get) ...");
+  const r = spawnSync("sh", ["-c", "apt-get update && DEBIAN_FRONTEND=noninteractive apt-get install -y postgresql"], { stdio: "inherit" });
+  return r.status === 0 ? startCluster() : first;
+}
+
 const results = "test-results";
 rmSync(results, { recursive: true, force: true });
 mkdirSync(results, { recursive: true });
@@ -60,7 +69,7 @@ for (const step of steps) {
   const t0 = Date.now();
   let env = process.env;
   if (step.postgres) {
-    cluster ??= process.env.TEST_DATABASE_URL ? { url: process.env.TEST_DATABASE_URL, stop() {} } : await startCluster();
+    cluster ??= process.env.TEST_DATABASE_URL ? { url: process.env.TEST_DATABASE_URL, stop() {} } : await postgresForTests();
     if (!cluster.url) {
       console.log(`server-pg skipped: no PostgreSQL server could be started: ${cluster.reason}`);
       lines.push(`SKIP ${step.name}: no PostgreSQL server could be started (${cluster.reason})`);
@@ -93,7 +102,7 @@ for (const step of steps) {
   failed += f;
   lines.push(`${okStep ? "ok  " : "FAIL"} ${step.name}: ${p} passed, ${f} failed (${((Date.now() - t0) / 1000).toFixed(0)} s)`);
 }
-cluster?.stop();
+cluster?.stop?.();
 console.log("\n" + lines.join("\n"));
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(failed > 0 ? 1 : 0);
