@@ -8,7 +8,7 @@ import { postgresDialect, SerializableKysely, type PostgresTarget } from "./post
 import type { DB } from "./schema.js";
 
 export type Db = Kysely<DB>;
-export { dialectOf, isPostgres } from "./dialect.js";
+export { isPostgres } from "./dialect.js";
 
 /**
  * Opens and migrates the database: PostgreSQL when `postgres` is given, else the SQLite file under
