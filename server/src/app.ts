@@ -17,7 +17,6 @@ import { seedCommunityIfEmpty } from "./db/seed/community.js";
 import { pageRoutes } from "./routes/pages.js";
 import helmet from "helmet";
 import { clientErrorHandler, frameworkErrors, guardBodies, HTTP_LIMITS, timeoutOptions, type HttpLimits } from "./http_limits.js";
-import { analysisSettings } from "./analysis/settings.js";
 import { mediaRoutes } from "./routes/media.js";
 import { takeTurns } from "./fair_turns.js";
 
@@ -168,7 +167,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: withMaskedUrls(opts.logger ?? false),
     bodyLimit: 1024 * 1024,
-    ...timeoutOptions(limits, analysisSettings().maxUploadBytes),
+    ...timeoutOptions(limits, opts.config.analysis.maxUploadBytes),
     clientErrorHandler,
     frameworkErrors,
     // Ids in paths are validated by each route; keep parameters as text.

@@ -1,4 +1,5 @@
 import type { PostgresTarget } from "./db/postgres.js";
+import { analysisSettings, type AnalysisSettings } from "./analysis/settings.js";
 
 /** Server settings, from the environment with safe defaults. */
 export interface ServerConfig {
@@ -23,6 +24,8 @@ export interface ServerConfig {
   reviewerPhones?: string[];
   /** PostgreSQL instead of the SQLite file under `dataDir`. */
   postgres?: PostgresTarget;
+  /** The night analysis and its uploads. */
+  analysis: AnalysisSettings;
 }
 
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -41,6 +44,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     reviewerPhones: (env.REVIEWER_PHONES ?? "").split(",").map((s) => s.trim()).filter(Boolean),
     clinicUtcOffsetMin: offsetFromEnv(env.CLINIC_UTC_OFFSET_MIN),
     postgres: postgresFromEnv(env),
+    analysis: analysisSettings(env),
   };
 }
 

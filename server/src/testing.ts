@@ -1,6 +1,7 @@
 // Test helper: starts the backend on an ephemeral loopback port.
 import { buildApp, type AppOptions } from "./app.js";
 import type { ServerConfig } from "./config.js";
+import { analysisSettings } from "./analysis/settings.js";
 import type { PostgresTarget } from "./db/postgres.js";
 import { createHash } from "node:crypto";
 import { resolve } from "node:path";
@@ -31,7 +32,7 @@ export function testPostgres(dataDir: string): PostgresTarget | undefined {
 }
 
 export function testConfig(over: Partial<ServerConfig> & { dataDir: string }): ServerConfig {
-  return { port: 0, host: "127.0.0.1", publicUrl: "http://127.0.0.1", dev: true, clinicUtcOffsetMin: 480, corsOrigins: [], postgres: testPostgres(over.dataDir), ...over };
+  return { port: 0, host: "127.0.0.1", publicUrl: "http://127.0.0.1", dev: true, clinicUtcOffsetMin: 480, corsOrigins: [], postgres: testPostgres(over.dataDir), analysis: analysisSettings(), ...over };
 }
 
 export async function startServer(

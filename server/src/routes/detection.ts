@@ -7,7 +7,6 @@ import type { NightAnalysis } from "../analysis/service.js";
 import { nightAnalysis } from "../analysis/nights.js";
 import { segmentStorage, type SegmentStorage } from "../services/segment_storage.js";
 import { isPostgres } from "../db/index.js";
-import { analysisSettings } from "../analysis/settings.js";
 import { pageCount, paging, recordId } from "./params.js";
 import { isAudioContainerHead, receiveUpload } from "./upload.js";
 import { recordTaskEvent } from "../services/points.js";
@@ -56,7 +55,7 @@ const STALE_PART_MS = 10 * 60_000;
 const notYours = () => new BusinessError(Codes.notFound, "未查询到检测记录");
 
 export const detectionRoutes: FastifyPluginAsync = async (parent) => {
-  const settings = analysisSettings();
+  const settings = parent.config.analysis;
   const storage = segmentStorage(parent.config);
   const tmpDir = storage.incomingDir;
   // Parts left by uploads cut short when the server last stopped. On PostgreSQL other instances may

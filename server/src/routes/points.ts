@@ -7,8 +7,6 @@ import type { TaskKind } from "../db/schema_points.js";
 import {
   STREAK_DAYS,
   claimTask,
-  clinicDay,
-  clinicDayRange,
   rewardOfCycleDay,
   signIn,
   signInState,
@@ -16,6 +14,7 @@ import {
   tasksOf,
   type ClaimResult,
 } from "../services/points.js";
+import { clinicDay, clinicDayRange } from "../services/clinic_day.js";
 import { pageCount, paging } from "./params.js";
 import { ledgerPage, type LedgerOrder } from "../repos/points_ledger.js";
 

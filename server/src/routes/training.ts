@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyPluginAsync } from "fastify";
 import { requireAuth } from "../auth/guard.js";
 import { BusinessError, Codes, ok } from "../envelope.js";
 import { formatTime, parseJson, videoRecord } from "../content/present.js";
-import { clinicClock, clinicDay } from "../services/clinic_day.js";
+import { clinicClock, clinicDayCompact } from "../services/clinic_day.js";
 import { hasTrainingPlan } from "../services/plans.js";
 import { recordTaskEvent } from "../services/points.js";
 import { recordId } from "./params.js";
@@ -58,7 +58,7 @@ function planVideoRecord(app: FastifyInstance, pv: PlanVideoRow, todayCount: num
 
 export const trainingRoutes: FastifyPluginAsync = async (app) => {
   const db = app.db;
-  const today = () => clinicDay(app.now(), app.config.clinicUtcOffsetMin);
+  const today = () => clinicDayCompact(app.now(), app.config.clinicUtcOffsetMin);
 
   // The catalogue by category (in the order of their first video), with the prompt card's two flags.
   app.get("/train-video/list", { preHandler: requireAuth }, async (req) => {
@@ -140,7 +140,7 @@ export const trainingRoutes: FastifyPluginAsync = async (app) => {
     if (!dose) throw new BusinessError(Codes.forbidden, "该视频不在您的训练方案中");
     if (groupTime < 1 || groupTime > Math.max(1, dose.group_by_day)) throw new BusinessError(Codes.badRequest, "打卡组别有误");
     const now = app.now();
-    const day = clinicDay(now, app.config.clinicUtcOffsetMin);
+    const day = clinicDayCompact(now, app.config.clinicUtcOffsetMin);
     if (!(await addGroup(db, req.user.id, videoId, day, groupTime, now))) throw new BusinessError(Codes.badRequest, "该组今日已打卡");
     await recordTaskEvent(app, req.user.id, "TRAIN");
     return ok([{ recordVideoId: String(videoId), groupTime, signDate: day, clockingTime: clinicClock(now, app.config.clinicUtcOffsetMin) }], "打卡成功");

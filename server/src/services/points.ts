@@ -7,10 +7,9 @@ import type { Db } from "../db/index.js";
 import type { DB } from "../db/schema.js";
 import type { PointsReason, TaskKind } from "../db/schema_points.js";
 import { compiledOnce, slot } from "../db/compiled.js";
+import { clinicDay, dayBefore } from "./clinic_day.js";
 
 type Q = Kysely<DB>;
-
-const DAY_MS = 24 * 3600 * 1000;
 
 /** Points for one day's sign-in ("今日签到可领取10积分"). */
 export const SIGN_IN_REWARD = 10;
@@ -20,22 +19,6 @@ export const STREAK_BONUS = 1000;
 
 /** Events of other areas that complete tasks. */
 export type TaskEventKind = "INFORMATION" | "VIDEO" | "COMMENT" | "FORWARD" | "TRAIN" | "ARCHIVES" | "DETECTION";
-
-/** The clinic calendar day of an instant, "yyyy-MM-dd". */
-export function clinicDay(ms: number, offsetMin: number): string {
-  return new Date(ms + offsetMin * 60_000).toISOString().slice(0, 10);
-}
-
-/** The day before a "yyyy-MM-dd" day. */
-export function dayBefore(day: string): string {
-  return new Date(Date.parse(`${day}T00:00:00Z`) - DAY_MS).toISOString().slice(0, 10);
-}
-
-/** The instants [start, end) of a clinic day. */
-export function clinicDayRange(day: string, offsetMin: number): [number, number] {
-  const start = Date.parse(`${day}T00:00:00Z`) - offsetMin * 60_000;
-  return [start, start + DAY_MS];
-}
 
 const balance = compiledOnce<{ total: number }, [userId: number]>((db) =>
   db
