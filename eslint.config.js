@@ -74,6 +74,16 @@ export default tseslint.config(
       ],
     },
   },
+  // Promises: every one awaited, returned, caught or marked `void`; none handed where a plain callback is expected.
+  {
+    files: ["app/src/**/*.{ts,tsx}", "server/src/**/*.ts"],
+    ignores: ["**/*.test.{ts,tsx}"],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      "@typescript-eslint/no-floating-promises": "error",
+      "@typescript-eslint/no-misused-promises": ["error", { checksVoidReturn: { attributes: false } }],
+    },
+  },
   // No import cycles in the app: a cycle makes start-up order depend on which module loads first.
   // And a controller imports no module written in JSX (what resolves to a .tsx file): the elements it
   // shows come from the view layer (utils/app_pops.ts, the screen tables).

@@ -77,15 +77,19 @@ function notConnected(name: string): () => Promise<never> {
   };
 }
 
+function notConnectedVoid(name: string): () => void {
+  return () => console.warn(`${name}: not connected (connectViewServices() has not run)`);
+}
+
 export const appPops: AppPops = {
   showDateTimePicker: notConnected("showDateTimePicker"),
   showCustomPicker: notConnected("showCustomPicker"),
   showSignInDialog: notConnected("showSignInDialog"),
   showShareDialog: notConnected("showShareDialog"),
-  showUpdateDialog: notConnected("showUpdateDialog"),
+  showUpdateDialog: notConnectedVoid("showUpdateDialog"),
   showSnoringConfirmDialog: notConnected("showSnoringConfirmDialog"),
   showUploadWaitOrEndDialog: notConnected("showUploadWaitOrEndDialog"),
-  showBackgroundSettingsDialog: notConnected("showBackgroundSettingsDialog"),
-  showPlanMatchedDialog: notConnected("showPlanMatchedDialog"),
-  showPopNotice: notConnected("showPopNotice"),
+  showBackgroundSettingsDialog: notConnectedVoid("showBackgroundSettingsDialog"),
+  showPlanMatchedDialog: notConnectedVoid("showPlanMatchedDialog"),
+  showPopNotice: notConnectedVoid("showPopNotice"),
 };

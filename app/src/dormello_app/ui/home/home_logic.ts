@@ -47,7 +47,7 @@ export class HomeLogic extends BaseRefreshStateModel<HomeRow> {
       },
       onError: (_code, message) => {
         dismissLoading();
-        CustomToastUtils.showCustomToast(message);
+        void CustomToastUtils.showCustomToast(message);
       },
     });
     void this.getInformationListReq(isRefresh);
@@ -67,7 +67,7 @@ export class HomeLogic extends BaseRefreshStateModel<HomeRow> {
       },
       onError: (_code, message) => {
         dismissLoading();
-        CustomToastUtils.showCustomToast(message);
+        void CustomToastUtils.showCustomToast(message);
         this.refreshFail(isRefresh);
       },
     });
@@ -162,7 +162,7 @@ export class HomeLogic extends BaseRefreshStateModel<HomeRow> {
       },
       onError: (_code, message) => {
         dismissLoading();
-        CustomToastUtils.showCustomToast(message);
+        void CustomToastUtils.showCustomToast(message);
         listener?.callBack(false, null);
       },
     });

@@ -86,7 +86,7 @@ export class HomeMainLogic extends ViewStateRequestModel {
       },
       onError: (_code, message) => {
         dismissLoading();
-        CustomToastUtils.showCustomToast(message);
+        void CustomToastUtils.showCustomToast(message);
       },
     });
   }
@@ -128,7 +128,7 @@ export class HomeMainLogic extends ViewStateRequestModel {
       return true;
     }
     this.time = now;
-    CustomToastUtils.showCustomToast(S.current.exit_app);
+    void CustomToastUtils.showCustomToast(S.current.exit_app);
     return false;
   }
 }

@@ -49,7 +49,7 @@ export class NotificationListLogic extends BaseRefreshStateModel<MessageRecord> 
       },
       onError: (_code, message) => {
         dismissLoading();
-        CustomToastUtils.showCustomToast(message);
+        void CustomToastUtils.showCustomToast(message);
         this.refreshFail(isRefresh);
         this.update([this.listId]);
       },
@@ -76,7 +76,7 @@ export class NotificationListLogic extends BaseRefreshStateModel<MessageRecord> 
       },
       onError: (_code, message) => {
         dismissLoading();
-        CustomToastUtils.showCustomToast(message);
+        void CustomToastUtils.showCustomToast(message);
       },
     });
   }

@@ -74,12 +74,12 @@ export class LoginByCodeLogic extends ViewStateRequestModel {
     return this.asyncPostRequestNetwork(this.getRequestUrl(path), {
       onSuccess: (_code, _data, message) => {
         dismissLoading();
-        CustomToastUtils.showCustomToast(message ?? "");
+        void CustomToastUtils.showCustomToast(message ?? "");
       },
       onExError: (_code, message) => {
         dismissLoading();
         void this.getImageCode();
-        CustomToastUtils.showCustomToast(message);
+        void CustomToastUtils.showCustomToast(message);
       },
     });
   }
@@ -92,12 +92,12 @@ export class LoginByCodeLogic extends ViewStateRequestModel {
         dismissLoading();
         if (!Array.isArray(data) || data.length === 0) return;
         UserComm.saveUserToken(String(data[0]));
-        registry.find(UserInfoLogic)?.getUserInfoReq();
+        void registry.find(UserInfoLogic)?.getUserInfoReq();
         UserComm.loginSuccessBackToHome();
       },
       onError: (_code, message) => {
         dismissLoading();
-        CustomToastUtils.showCustomToast(message);
+        void CustomToastUtils.showCustomToast(message);
       },
     });
   }

@@ -62,7 +62,7 @@ export function LoginByCodePage() {
     const answer = logic.answerController.text;
     const blocker = getCodeBlocker(phone, logic.imageCode != null, answer);
     if (blocker) {
-      CustomToastUtils.showCustomToast(blocker);
+      void CustomToastUtils.showCustomToast(blocker);
       return false;
     }
     sending.current = true;
@@ -78,7 +78,7 @@ export function LoginByCodePage() {
     const code = notifiers.code.text;
     const blocker = loginBlocker(phone, code, logic.answerController.text, agree);
     if (blocker) {
-      CustomToastUtils.showCustomToast(blocker);
+      void CustomToastUtils.showCustomToast(blocker);
       return;
     }
     void logic.userLogin(phone, code);

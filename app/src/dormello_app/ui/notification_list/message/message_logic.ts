@@ -29,7 +29,7 @@ export class MessageLogic extends BaseRefreshStateModel<MessageRecord> {
       },
       onError: (_code, message) => {
         dismissLoading();
-        CustomToastUtils.showCustomToast(message);
+        void CustomToastUtils.showCustomToast(message);
         listener.callBack(false, null);
       },
     });
