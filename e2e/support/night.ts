@@ -2,6 +2,7 @@
 // an API outage, generated night audio, and the app opened under a fake clock.
 import { expect, type Page } from "@playwright/test";
 import { mkdirSync, readFileSync, writeFileSync, existsSync } from "node:fs";
+import { request } from "node:http";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { synthNight } from "../../server/test/fixtures/synth_night.js";
@@ -46,11 +47,36 @@ async function api<T = unknown>(method: string, path: string, token?: string, bo
   return env.data;
 }
 
+let senderSeq = 0;
+
+/**
+ * Asks for an SMS code from the next of several loopback addresses: the server limits codes per
+ * client address and hour, and the suite's API logins would otherwise all count against 127.0.0.1
+ * (the browser's logins still do).
+ */
+function smsCodeRequest(path: string): Promise<void> {
+  const localAddress = `127.0.0.${2 + (senderSeq++ % 250)}`;
+  return new Promise((resolve, reject) => {
+    const req = request(apiBase + path, { method: "POST", localAddress }, (res) => {
+      let text = "";
+      res.setEncoding("utf8");
+      res.on("data", (c: string) => (text += c));
+      res.on("end", () => {
+        const env = JSON.parse(text) as { code: string; message: string };
+        if (env.code === "A00000") resolve();
+        else reject(new Error(`POST ${path}: ${env.code} ${env.message}`));
+      });
+    });
+    req.on("error", reject);
+    req.end();
+  });
+}
+
 /** Logs in through captcha and SMS code like the app does; yields the session token. */
 export async function loginToken(phone: string): Promise<string> {
   const [captcha] = await api<{ uuid: string }[]>("GET", "/open/code");
   const answer = await captchaAnswerFor(captcha.uuid);
-  await api("POST", `/open/auth/sms-login-code/${phone}/${captcha.uuid}/${answer}`);
+  await smsCodeRequest(`/open/auth/sms-login-code/${phone}/${captcha.uuid}/${answer}`);
   const code = await smsCodeFor(phone);
   const [token] = await api<string[]>("POST", `/open/auth/login/USER_ANDROID/${phone}/${code}`);
   return token;
