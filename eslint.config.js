@@ -4,6 +4,7 @@ import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
 import { importX } from "eslint-plugin-import-x";
 import { createTypeScriptImportResolver } from "eslint-import-resolver-typescript";
+import { subsystemBorders } from "./scripts/lint/subsystems.js";
 
 const followThroughRegions = {
   group: ["**/platform/registry_react"],
@@ -73,6 +74,13 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  // Subsystems: a feature reaches another only through its entry modules (scripts/lint/subsystems.js).
+  {
+    files: ["app/src/dormello_app/**/*.{ts,tsx}"],
+    ignores: ["**/*.test.{ts,tsx}"],
+    plugins: { dormello: { rules: { "subsystem-borders": subsystemBorders } } },
+    rules: { "dormello/subsystem-borders": "error" },
   },
   // Promises: every one awaited, returned, caught or marked `void`; none handed where a plain callback is expected.
   {

@@ -15,8 +15,8 @@ import { CustomPicker } from "./widget/dialog/custom_picker";
 import { PopNotice } from "./widget/dialog/pop_notice";
 import { showSignInDialog } from "./ui/me/sign_in/widget/sign_in_dialog";
 import { showShareDialog } from "./ui/me/invite/widget/share/share_dialog";
-import { showSnoringConfirmDialog, showUploadWaitOrEndDialog } from "./ui/home/snoring_detection/snoring_confirm_dialog";
-import { showClosablePopup } from "./ui/me/snoring_report/popup";
+import { showSnoringConfirmDialog, showUploadWaitOrEndDialog } from "./widget/dialog/snoring_confirm_dialog";
+import { showClosablePopup } from "./widget/dialog/popup";
 import { CustomConfirmationDialog } from "./ui/me/snoring_report/snoring_report_detail/widget/custom_confirmation_dialog";
 
 // The dialog and its package download load only when an update is offered.

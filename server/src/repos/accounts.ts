@@ -1,4 +1,4 @@
-// Queries of accounts and their login codes; tokens stay with auth/tokens.ts, account creation with services/users.ts.
+// Queries of accounts and their login codes; tokens stay with auth/tokens.ts, the rules of account creation with services/users.ts.
 import type { Insertable, Selectable } from "kysely";
 import type { Db } from "../db/index.js";
 import type { SmsCodesTable, UsersTable } from "../db/schema_core.js";
@@ -85,4 +85,20 @@ export async function setSmsFailures(db: Db, id: number, failedAttempts: number)
 export async function spendSmsCode(db: Db, id: number, now: number): Promise<boolean> {
   const r = await db.updateTable("sms_codes").set({ used_at: now }).where("id", "=", id).where("used_at", "is", null).executeTakeFirst();
   return Number(r.numUpdatedRows) === 1;
+}
+
+type Account = { id: number; disabled: number };
+
+export async function accountOfPhone(db: Db, phone: string): Promise<Account | undefined> {
+  return db.selectFrom("users").select(["id", "disabled"]).where("phone", "=", phone).executeTakeFirst();
+}
+
+/** Inserts the phone's account; undefined when another request made it first. */
+export async function insertAccount(db: Db, phone: string, nickname: string, now: number): Promise<Account | undefined> {
+  return db
+    .insertInto("users")
+    .values({ phone, nickname, email: null, avatar_url: null, sex: null, birthday: null, address: null, created_at: now })
+    .onConflict((oc) => oc.column("phone").doNothing())
+    .returning(["id", "disabled"])
+    .executeTakeFirst();
 }

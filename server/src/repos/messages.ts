@@ -1,5 +1,7 @@
 // Queries of the message centre; every one is scoped to the asking user.
+import type { Insertable } from "kysely";
 import type { Db } from "../db/index.js";
+import type { MessagesTable } from "../db/schema_core.js";
 
 /** One page of the user's messages, newest first, with the total for the page count. */
 export async function messagePage(db: Db, userId: number, size: number, offset: number) {
@@ -17,4 +19,8 @@ export async function markAllRead(db: Db, userId: number, now: number): Promise<
 export async function readMessage(db: Db, userId: number, id: number, now: number) {
   await db.updateTable("messages").set({ read_at: now }).where("id", "=", id).where("user_id", "=", userId).where("read_at", "is", null).execute();
   return db.selectFrom("messages").selectAll().where("id", "=", id).where("user_id", "=", userId).executeTakeFirst();
+}
+
+export async function insertMessage(db: Db, row: Insertable<MessagesTable>): Promise<void> {
+  await db.insertInto("messages").values(row).execute();
 }

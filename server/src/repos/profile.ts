@@ -41,3 +41,18 @@ export async function ownsAvatarUpload(db: Db, userId: number, fileName: string)
 export async function setAvatar(db: Db, userId: number, avatarUrl: string): Promise<void> {
   await db.updateTable("users").set({ avatar_url: avatarUrl }).where("id", "=", userId).execute();
 }
+
+export async function insertAvatarUpload(db: Db, userId: number, fileName: string, now: number): Promise<void> {
+  await db.insertInto("avatar_uploads").values({ user_id: userId, file_name: fileName, created_at: now }).execute();
+}
+
+/** The user's avatar address and uploads, newest first. */
+export async function avatarUploads(db: Db, userId: number): Promise<{ avatarUrl: string | null; uploads: { id: number; file_name: string }[] }> {
+  const user = await db.selectFrom("users").select("avatar_url").where("id", "=", userId).executeTakeFirst();
+  const uploads = await db.selectFrom("avatar_uploads").select(["id", "file_name"]).where("user_id", "=", userId).orderBy("id", "desc").execute();
+  return { avatarUrl: user?.avatar_url ?? null, uploads };
+}
+
+export async function deleteAvatarUpload(db: Db, id: number): Promise<void> {
+  await db.deleteFrom("avatar_uploads").where("id", "=", id).execute();
+}

@@ -7,6 +7,7 @@ import { mkdir, rm, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import sharp from "sharp";
 import { BusinessError, Codes } from "../envelope.js";
+import { avatarUploads, deleteAvatarUpload, insertAvatarUpload } from "../repos/profile.js";
 
 /** Largest upload accepted; the app compresses photos above about 0.7 MB before sending. */
 export const AVATAR_MAX_BYTES = 10 * 1024 * 1024;
@@ -60,19 +61,17 @@ export async function storeAvatar(app: FastifyInstance, userId: number, upload: 
   await mkdir(dir, { recursive: true });
   const name = `${randomBytes(16).toString("hex")}.jpg`;
   await writeFile(join(dir, name), jpeg);
-  await app.db.insertInto("avatar_uploads").values({ user_id: userId, file_name: name, created_at: app.now() }).execute();
+  await insertAvatarUpload(app.db, userId, name, app.now());
   await pruneUnused(app, userId, MAX_UNUSED_UPLOADS);
   return name;
 }
 
 /** Removes the user's uploads other than the avatar, but for the newest `keep` of them. */
 export async function pruneUnused(app: FastifyInstance, userId: number, keep: number): Promise<void> {
-  const db = app.db;
-  const user = await db.selectFrom("users").select("avatar_url").where("id", "=", userId).executeTakeFirst();
-  const current = user?.avatar_url?.startsWith(AVATAR_PATH) ? user.avatar_url.slice(AVATAR_PATH.length) : undefined;
-  const rows = await db.selectFrom("avatar_uploads").select(["id", "file_name"]).where("user_id", "=", userId).orderBy("id", "desc").execute();
-  for (const r of rows.filter((x) => x.file_name !== current).slice(keep)) {
-    await db.deleteFrom("avatar_uploads").where("id", "=", r.id).execute();
+  const { avatarUrl, uploads } = await avatarUploads(app.db, userId);
+  const current = avatarUrl?.startsWith(AVATAR_PATH) ? avatarUrl.slice(AVATAR_PATH.length) : undefined;
+  for (const r of uploads.filter((x) => x.file_name !== current).slice(keep)) {
+    await deleteAvatarUpload(app.db, r.id);
     await rm(join(avatarDir(app), r.file_name), { force: true });
   }
 }

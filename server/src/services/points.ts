@@ -6,7 +6,18 @@ import type { Kysely } from "kysely";
 import type { Db } from "../db/index.js";
 import type { DB } from "../db/schema.js";
 import type { PointsReason, TaskKind } from "../db/schema_points.js";
-import { compiledOnce, slot } from "../db/compiled.js";
+import {
+  enabledTask,
+  enabledTasks,
+  eventCodes,
+  hasLedgerRef,
+  insertCredit,
+  insertSignIn,
+  insertTaskEvent,
+  lastSignIn,
+  ledgerRefsAmong,
+  signInOn,
+} from "../repos/points.js";
 import { clinicDay, dayBefore } from "./clinic_day.js";
 
 type Q = Kysely<DB>;
@@ -20,18 +31,6 @@ export const STREAK_BONUS = 1000;
 /** Events of other areas that complete tasks. */
 export type TaskEventKind = "INFORMATION" | "VIDEO" | "COMMENT" | "FORWARD" | "TRAIN" | "ARCHIVES" | "DETECTION";
 
-const balance = compiledOnce<{ total: number }, [userId: number]>((db) =>
-  db
-    .selectFrom("points_ledger")
-    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>("amount"), eb.lit(0)).as("total"))
-    .where("user_id", "=", slot<number>(0)),
-);
-
-export async function balanceOf(db: Q, userId: number): Promise<number> {
-  const [{ total }] = (await balance(db, userId)) as [{ total: number }];
-  return Number(total);
-}
-
 export interface Credit {
   userId: number;
   amount: number;
@@ -43,13 +42,8 @@ export interface Credit {
 }
 
 /** Writes one ledger row; false when the user already has a row for `ref`. */
-export async function creditPoints(db: Q, c: Credit): Promise<boolean> {
-  const r = await db
-    .insertInto("points_ledger")
-    .values({ user_id: c.userId, amount: c.amount, reason: c.reason, remark: c.remark, ref: c.ref, created_at: c.now })
-    .onConflict((oc) => oc.columns(["user_id", "ref"]).doNothing())
-    .executeTakeFirst();
-  return Number(r.numInsertedOrUpdatedRows ?? 0) === 1;
+export function creditPoints(db: Q, c: Credit): Promise<boolean> {
+  return insertCredit(db, c);
 }
 
 /**
@@ -59,11 +53,7 @@ export async function creditPoints(db: Q, c: Credit): Promise<boolean> {
 export async function recordTaskEvent(app: FastifyInstance, userId: number, kind: TaskEventKind, db: Q = app.db): Promise<void> {
   const now = app.now();
   try {
-    await db
-      .insertInto("task_events")
-      .values({ user_id: userId, code: kind, day: clinicDay(now, app.config.clinicUtcOffsetMin), created_at: now })
-      .onConflict((oc) => oc.columns(["user_id", "code", "day"]).doNothing())
-      .execute();
+    await insertTaskEvent(db, userId, kind, clinicDay(now, app.config.clinicUtcOffsetMin), now);
   } catch (e) {
     app.log.warn({ err: e, kind }, "task event not recorded");
   }
@@ -76,7 +66,7 @@ export interface SignInState {
 }
 
 export async function signInState(db: Q, userId: number, today: string): Promise<SignInState> {
-  const last = await db.selectFrom("sign_ins").select(["day", "streak"]).where("user_id", "=", userId).orderBy("day", "desc").limit(1).executeTakeFirst();
+  const last = await lastSignIn(db, userId);
   if (last?.day === today) return { streak: last.streak, signedToday: true };
   if (last?.day === dayBefore(today)) return { streak: last.streak, signedToday: false };
   return { streak: 0, signedToday: false };
@@ -99,14 +89,9 @@ export type SignInResult = { ok: true; reward: number; streak: number; day: stri
 export async function signIn(db: Db, userId: number, now: number, offsetMin: number): Promise<SignInResult> {
   const day = clinicDay(now, offsetMin);
   return db.transaction().execute(async (tx) => {
-    const prev = await tx.selectFrom("sign_ins").select("streak").where("user_id", "=", userId).where("day", "=", dayBefore(day)).executeTakeFirst();
+    const prev = await signInOn(tx, userId, dayBefore(day));
     const streak = (prev?.streak ?? 0) + 1;
-    const r = await tx
-      .insertInto("sign_ins")
-      .values({ user_id: userId, day, streak, created_at: now })
-      .onConflict((oc) => oc.columns(["user_id", "day"]).doNothing())
-      .executeTakeFirst();
-    if (Number(r.numInsertedOrUpdatedRows ?? 0) !== 1) return { ok: false } as const;
+    if (!(await insertSignIn(tx, userId, day, streak, now))) return { ok: false } as const;
     let reward = SIGN_IN_REWARD;
     await creditPoints(tx, { userId, amount: SIGN_IN_REWARD, reason: "SIGN_IN", remark: "每日签到", ref: `sign:${day}`, now });
     if (streak % STREAK_DAYS === 0) {
@@ -135,20 +120,16 @@ export function taskRef(task: { id: number; kind: TaskKind }, today: string): st
   return task.kind === "DAILY" ? `task:${task.id}:${today}` : `task:${task.id}`;
 }
 
-async function doneCodes(db: Q, userId: number, kind: TaskKind, codes: string[], today: string): Promise<Set<string>> {
-  if (codes.length === 0) return new Set();
-  let q = db.selectFrom("task_events").select("code").distinct().where("user_id", "=", userId).where("code", "in", codes);
-  if (kind === "DAILY") q = q.where("day", "=", today);
-  return new Set((await q.execute()).map((r) => r.code));
+/** A daily task is done by an event of today; a newbie task by one of any day. */
+function doneCodes(db: Q, userId: number, kind: TaskKind, codes: string[], today: string): Promise<Set<string>> {
+  return eventCodes(db, userId, codes, kind === "DAILY" ? today : undefined);
 }
 
 export async function tasksOf(db: Q, userId: number, today: string): Promise<TaskView[]> {
-  const tasks = await db.selectFrom("tasks").selectAll().where("enabled", "=", 1).orderBy("kind").orderBy("sort").orderBy("id").execute();
+  const tasks = await enabledTasks(db);
   if (tasks.length === 0) return [];
   const refs = tasks.map((t) => taskRef(t, today));
-  const claimed = new Set(
-    (await db.selectFrom("points_ledger").select("ref").where("user_id", "=", userId).where("ref", "in", refs).execute()).map((r) => r.ref),
-  );
+  const claimed = await ledgerRefsAmong(db, userId, refs);
   const codesOf = (k: TaskKind) => tasks.filter((t) => t.kind === k).map((t) => t.code);
   const done = {
     DAILY: await doneCodes(db, userId, "DAILY", codesOf("DAILY"), today),
@@ -175,11 +156,10 @@ export type ClaimResult = "claimed" | "unknown" | "not_done" | "already";
 export async function claimTask(db: Db, userId: number, taskId: number, kind: TaskKind, now: number, offsetMin: number): Promise<ClaimResult> {
   const today = clinicDay(now, offsetMin);
   return db.transaction().execute(async (tx) => {
-    const task = await tx.selectFrom("tasks").selectAll().where("id", "=", taskId).where("kind", "=", kind).where("enabled", "=", 1).executeTakeFirst();
+    const task = await enabledTask(tx, taskId, kind);
     if (!task) return "unknown";
     const ref = taskRef(task, today);
-    const had = await tx.selectFrom("points_ledger").select("id").where("user_id", "=", userId).where("ref", "=", ref).executeTakeFirst();
-    if (had) return "already";
+    if (await hasLedgerRef(tx, userId, ref)) return "already";
     if (!(await doneCodes(tx, userId, kind, [task.code], today)).has(task.code)) return "not_done";
     const credited = await creditPoints(tx, { userId, amount: task.reward, reason: "TASK", remark: `任务奖励：${task.name}`, ref, now });
     return credited ? "claimed" : "already";

@@ -16,13 +16,13 @@ import { CAppBar } from "../../widget/appbar/c_app_bar";
 import { SearchAppBar } from "../../widget/appbar/search_app_bar";
 import { OrvNoDataView } from "../../widget/orv_refresh_view/orv_no_data_view";
 import { HomeLogic } from "./home_logic";
-import { HomeInformationItem } from "./widget/home_information_item";
+import { HomeInformationItem } from "../../widget/home_information_item";
 import { HomeMenuItemV1, HomeMenuItemV2 } from "./widget/home_menu_item";
 import styles from "./home_view.module.css";
 
 // Banners show only once their request answers: the carousel's code loads beside
 // that request instead of before the first screen.
-const bannerCode = import("./widget/home_banner");
+const bannerCode = import("../../widget/home_banner");
 const HomeBanner = lazy(() => bannerCode.then((m) => ({ default: m.HomeBanner })));
 
 /** Tab 0: header, menu, banners and the latest articles. */

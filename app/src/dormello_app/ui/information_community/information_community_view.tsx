@@ -11,7 +11,7 @@ import { InformationListPage } from "./information_list/information_list_view";
 import { showClassificationDialog } from "./widget/classification_dialog";
 import styles from "./information_community_view.module.css";
 
-const bannerCode = import("../home/widget/home_banner");
+const bannerCode = import("../../widget/home_banner");
 const CommunityBanner = lazy(() => bannerCode.then((m) => ({ default: m.HomeBanner })));
 
 /** A horizontal swipe of at least this much (and more across than down) turns the page. */

@@ -16,7 +16,7 @@ import { goInvitePage, goTaskCenterPage } from "../../utils/action_handle_util";
 import { pushWebPage } from "../../utils/other_utils";
 import { CustomToastUtils } from "../../utils/custom_toast_utils";
 import type { AppBarViewState } from "../../widget/app_bar_state";
-import { HomeLogic } from "../home/home_logic";
+import { goPersonalTrainingPlan } from "../home/home_entry";
 import { appPops } from "../../utils/app_pops";
 
 export const MINE_CENTER = "mineCenter";
@@ -119,7 +119,7 @@ export class MeLogic extends ViewStateRequestModel {
 
   /** "康复训练方案": the home tab's opener of the training plan. */
   goPersonalTrainingPlan(): void {
-    registry.put(new HomeLogic(), "").goPersonalTrainingPlan();
+    goPersonalTrainingPlan();
   }
 
   goSnoringReportPage(): void {

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { navigator } from "../../../platform/navigation";
 import { registry } from "../../../platform/registry";
 import { HomeMainLogic } from "../../ui/home_main/home_main_logic";
-import { showSnoringConfirmDialog } from "../../ui/home/snoring_detection/snoring_confirm_dialog";
+import { showSnoringConfirmDialog } from "../../widget/dialog/snoring_confirm_dialog";
 import { PROMPT_QUIET_MS, ServiceUtil } from "./service_util";
 import { showNavigatorHost } from "../../../../test/support/navigator_host";
 

@@ -10,7 +10,7 @@ import { AppKeepAliveManager, TimerPhase, type TimerUpdate } from "../../../util
 import { TimeCountUtil } from "../../../utils/time_count_util";
 import { AppRetainWidget } from "./app_retain_widget";
 import { AosSnoringDetectionStartLogic } from "./aos_snoring_detection_start_logic";
-import { showSnoringConfirmDialog, showUploadWaitOrEndDialog } from "./snoring_confirm_dialog";
+import { showSnoringConfirmDialog, showUploadWaitOrEndDialog } from "../../../widget/dialog/snoring_confirm_dialog";
 import { TimeUtil } from "./time_util";
 import styles from "./aos_snoring_detection_start_view.module.css";
 

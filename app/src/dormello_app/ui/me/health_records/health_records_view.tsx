@@ -8,11 +8,10 @@ import { MyStateBuilder } from "../../../../lib_vel/state/base/state_builder";
 import { VelCommonImageView } from "../../../../lib_vel/widget/vel_image_view";
 import { VelScaffold } from "../../../../lib_vel/widget/vel_scaffold";
 import { navigator } from "../../../../platform/navigation";
-import { registry } from "../../../../platform/registry";
 import { usePutController } from "../../../../platform/registry_react";
 import { backAndRefresh, parseStringToInt } from "../../../utils/action_handle_util";
 import { CAppBar } from "../../../widget/appbar/c_app_bar";
-import { HomeLogic } from "../../home/home_logic";
+import { goPersonalTrainingPlan } from "../../home/home_entry";
 import { HealthRecordsLogic, TRAIN_USER_INFO_VIEW } from "./health_records_logic";
 import { DiaGnosticResultsItem, SnoreChip } from "./Widget/diagnostic_results_item";
 import { HealthUserInfoItem } from "./Widget/health_userInfo_item_view";
@@ -60,9 +59,7 @@ function goBasicDiseaseSelection(l: HealthRecordsLogic) {
   void import("./basic_disease_selection/basic_disease_selection_view").then((m) => m.goBasicDiseaseSelectionPage(args));
 }
 
-function goPlan() {
-  registry.put(new HomeLogic(), "").goPersonalTrainingPlan();
-}
+const goPlan = goPersonalTrainingPlan;
 
 function AddHeader({ l }: { l: HealthRecordsLogic }) {
   return (

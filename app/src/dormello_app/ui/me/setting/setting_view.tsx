@@ -16,7 +16,7 @@ import { CAppBar } from "../../../widget/appbar/c_app_bar";
 import { AvatarWidget } from "../../../widget/avatar_widget";
 import { MyButton } from "../../../widget/my_button";
 import { SelectBottomSheet } from "../../../widget/dialog/select_bottom_sheet";
-import { showSnoringConfirmDialog } from "../../home/snoring_detection/snoring_confirm_dialog";
+import { showSnoringConfirmDialog } from "../../../widget/dialog/snoring_confirm_dialog";
 import { buildExportLog, countTap, EXPORT_TAPS, SettingLogic, tapToast, type TapCount } from "./setting_logic";
 import styles from "./setting_view.module.css";
 

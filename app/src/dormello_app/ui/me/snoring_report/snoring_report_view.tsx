@@ -11,7 +11,7 @@ import { CAppBar } from "../../../widget/appbar/c_app_bar";
 import { commonWillPop } from "../../../widget/common_back";
 import { OrvNoDataView } from "../../../widget/orv_refresh_view/orv_no_data_view";
 import { OrvRefreshView } from "../../../widget/orv_refresh_view/orv_refresh_view";
-import { showSnoringConfirmDialog } from "../../home/snoring_detection/snoring_confirm_dialog";
+import { showSnoringConfirmDialog } from "../../../widget/dialog/snoring_confirm_dialog";
 import { recordText, type ReportRecord } from "./report_time";
 import { goSnoringReportDetailPage } from "./snoring_report_detail/snoring_report_detail_view";
 import { REPORT_LIST_VIEW, SnoringReportLogic } from "./snoring_report_logic";

@@ -1,5 +1,5 @@
 import { VelCommonImageView, assetUrl } from "../../../../../lib_vel/widget/vel_image_view";
-import { showClosablePopup } from "../../snoring_report/popup";
+import { showClosablePopup } from "../../../../widget/dialog/popup";
 import type { SignInDialogChoice } from "../../../../utils/app_pops";
 import styles from "./sign_in_dialog.module.css";
 

@@ -1,9 +1,8 @@
 /** The two prompts of the report screen. */
 import { AppLogKit } from "../../../../../lib_vel/util/app_log_kit";
 import { SpUtil } from "../../../../../lib_vel/util/sp_util";
-import { registry } from "../../../../../platform/registry";
 import { AppKeepAliveManager } from "../../../../utils/background/app_keep_alive_manager";
-import { HomeLogic } from "../../../home/home_logic";
+import { goPersonalTrainingPlan } from "../../../home/home_entry";
 import { appPops } from "../../../../utils/app_pops";
 
 const TOUCH_GO_NOW_KEY = "touchGoNow";
@@ -34,7 +33,7 @@ export const reportDetailPrompts = {
       onGo: (close) => {
         void SpUtil.putString(TOUCH_GO_NOW_KEY, "1");
         close();
-        (registry.put(new HomeLogic()) as HomeLogic).goPersonalTrainingPlan();
+        goPersonalTrainingPlan();
       },
       onLater: (close) => {
         void SpUtil.putString(TOUCH_GO_NOW_KEY, "1");
