@@ -7,6 +7,7 @@ import { lazy } from "react";
 import { BasePop } from "../lib_vel/widget/popwindows/base/base_pop";
 import { setScreenStandIn } from "./utils/app_screens";
 import { appPops, type AppPops } from "./utils/app_pops";
+import { BaseRefreshStateModel } from "../lib_vel/state/base/base_refresh_state_model";
 import { CustomToastUtils } from "./utils/custom_toast_utils";
 import { createToastPresenter } from "./utils/custom_toast_view";
 import { PendingPage } from "./utils/pending_page";
@@ -79,6 +80,7 @@ export function connectViewServices(): void {
   if (connected) return;
   connected = true;
   CustomToastUtils.setPresenter(createToastPresenter());
+  BaseRefreshStateModel.pageFailureToast = (message) => void CustomToastUtils.showCustomToast(message);
   setScreenStandIn((name) => <PendingPage name={name} />);
   Object.assign(appPops, pops);
 }

@@ -34,26 +34,7 @@ export class NotificationListLogic extends BaseRefreshStateModel<MessageRecord> 
   }
 
   async getMessageListReq(isRefresh: boolean): Promise<void> {
-    this.initNowPage(isRefresh);
-    const page = this.nowPage;
-    await this.asyncGetRequestNetwork(this.getRequestUrl(`/msg-dtl/page/${page}/${this.pageSize}`), {
-      onSuccessByResponse: (_code, data, _message, body) => {
-        if (body && Array.isArray(data)) {
-          this.addList(data as MessageRecord[], page, Number((body as Record<string, unknown>).pageCount ?? 0));
-          this.update([this.listId]);
-        } else {
-          if (isRefresh) this.completeRefresh();
-          else this.refreshController.loadComplete();
-          this.update([this.listId]);
-        }
-      },
-      onError: (_code, message) => {
-        dismissLoading();
-        void CustomToastUtils.showCustomToast(message);
-        this.refreshFail(isRefresh);
-        this.update([this.listId]);
-      },
-    });
+    await this.requestPage(isRefresh, (page, size) => `/msg-dtl/page/${page}/${size}`, { ids: [this.listId] });
   }
 
   messageItemClick(message: MessageRecord): void {

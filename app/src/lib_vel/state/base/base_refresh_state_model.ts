@@ -1,8 +1,23 @@
 import { ViewStateRequestModel } from "./base_view_state_request_model";
 import { RefreshController } from "./refresh_controller";
+import { dismissLoading } from "../../util/loading_util";
+import { ToastUtil } from "../../util/toast";
+
+export interface PageRequest<T> {
+  queryParameters?: Record<string, unknown>;
+  /** The regions rebuilt after each answer. */
+  ids?: string[];
+  /** The rows of an answer's list (by default its objects, in order). */
+  rows?: (data: unknown[]) => T[];
+}
+
+const objects = <T>(data: unknown[]): T[] => data.filter((v) => typeof v === "object" && v !== null && !Array.isArray(v)) as T[];
 
 /** A list screen's controller: the rows loaded so far and the paging state. */
 export abstract class BaseRefreshStateModel<T> extends ViewStateRequestModel {
+  /** How a failed page is told; the app puts its own toast here at start-up. */
+  static pageFailureToast: (message: string) => void = (m) => ToastUtil.showLong(m);
+
   dataList: T[] = [];
   refreshController = new RefreshController({ initialRefresh: true });
   /** The next page to request. */
@@ -60,5 +75,29 @@ export abstract class BaseRefreshStateModel<T> extends ViewStateRequestModel {
   setxRecyclerViewStatus(requestedPage: number): void {
     if (requestedPage < this.pageCount) this.refreshController.loadComplete();
     else this.refreshController.loadNoData();
+  }
+
+  /**
+   * Requests the next page (page 1 on a refresh) from `path(page, size)` and adds its rows. An
+   * answer without a list ends the busy state; a failure is told and keeps the rows on show.
+   */
+  async requestPage(isRefresh: boolean, path: (page: number, size: number) => string, { queryParameters, ids, rows = objects }: PageRequest<T> = {}): Promise<void> {
+    this.initNowPage(isRefresh);
+    const page = this.nowPage;
+    await this.asyncGetRequestNetwork(this.getRequestUrl(path(page, this.pageSize)), {
+      queryParameters,
+      onSuccessByResponse: (_code, data, _message, body) => {
+        dismissLoading();
+        if (!body || !Array.isArray(data)) this.completeRefresh();
+        else this.addList(rows(data), page, Number((body as Record<string, unknown>).pageCount ?? 0));
+        this.update(ids);
+      },
+      onError: (_code, message) => {
+        dismissLoading();
+        BaseRefreshStateModel.pageFailureToast(message ?? "");
+        this.refreshFail(isRefresh);
+        this.update(ids);
+      },
+    });
   }
 }

@@ -1,9 +1,7 @@
 /** One team's doctors, page by page; each page's first leader heads that page's rows. */
 import { BaseRefreshStateModel } from "../../../../lib_vel/state/base/base_refresh_state_model";
-import { dismissLoading } from "../../../../lib_vel/util/loading_util";
 import type { Json } from "../../../model/record_reader";
 import { getOrderByMap } from "../../../utils/action_handle_util";
-import { CustomToastUtils } from "../../../utils/custom_toast_utils";
 
 export const isLeader = (r: Json) => r.leader === true;
 
@@ -25,22 +23,6 @@ export class TeamListLogic extends BaseRefreshStateModel<Json> {
   }
 
   async getDoctorListReq(isRefresh: boolean): Promise<void> {
-    this.initNowPage(isRefresh);
-    const page = this.nowPage;
-    await this.asyncGetRequestNetwork(this.getRequestUrl(`/doctor/page/${page}/${this.pageSize}`), {
-      queryParameters: { teamEnum: this.teamEnum ?? "", orderBy: getOrderByMap(["sort"], ["DESC"]) },
-      onSuccessByResponse: (_code, data, _message, body) => {
-        dismissLoading();
-        if (!body || !Array.isArray(data)) this.completeRefresh();
-        else this.addList(leaderFirst(data.filter((r): r is Json => typeof r === "object" && r !== null)), page, Number((body as Json).pageCount ?? 0));
-        this.update([this.listId]);
-      },
-      onError: (_code, message) => {
-        dismissLoading();
-        void CustomToastUtils.showCustomToast(message);
-        this.refreshFail(isRefresh);
-        this.update([this.listId]);
-      },
-    });
+    await this.requestPage(isRefresh, (page, size) => `/doctor/page/${page}/${size}`, { queryParameters: { teamEnum: this.teamEnum ?? "", orderBy: getOrderByMap(["sort"], ["DESC"]) }, ids: [this.listId], rows: (data) => leaderFirst(data.filter((r): r is Json => typeof r === "object" && r !== null)) });
   }
 }

@@ -22,27 +22,7 @@ export class BrowsingHistoryListLogic extends BaseRefreshStateModel<Json> {
   }
 
   async getBrowsingHistoryListReq(isRefresh: boolean, clickType: ClickType): Promise<void> {
-    this.initNowPage(isRefresh);
-    const page = this.nowPage;
-    const url =
-      clickType === "INFORMATION"
-        ? this.getRequestUrl(`/history-click/newPage/${page}/${this.pageSize}`)
-        : this.getRequestUrl(`/history-click/pageByApp/${page}/${this.pageSize}`);
-    await this.asyncGetRequestNetwork(url, {
-      queryParameters: clickType === "INFORMATION" ? undefined : { clickType },
-      onSuccessByResponse: (_code, data, _message, body) => {
-        dismissLoading();
-        if (!body || !Array.isArray(data)) this.completeRefresh();
-        else this.addList(data.filter(isRecord), page, Number((body as Json).pageCount ?? 0));
-        this.update([this.listId]);
-      },
-      onError: (_code, message) => {
-        dismissLoading();
-        void CustomToastUtils.showCustomToast(message);
-        this.refreshFail(isRefresh);
-        this.update([this.listId]);
-      },
-    });
+    await this.requestPage(isRefresh, (page, size) => (clickType === "INFORMATION" ? `/history-click/newPage/${page}/${size}` : `/history-click/pageByApp/${page}/${size}`), { queryParameters: clickType === "INFORMATION" ? undefined : { clickType }, ids: [this.listId] });
   }
 
   /** Opens a viewed video by the video's id ("clickId"), not the history row's. */

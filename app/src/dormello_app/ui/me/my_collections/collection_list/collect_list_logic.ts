@@ -6,8 +6,6 @@ import { CustomToastUtils } from "../../../../utils/custom_toast_utils";
 import { idSegment } from "../../../../utils/lent_request";
 import { articleShareData, showArticleRowShare } from "../../browsing_history/browsing_history_list/article_share";
 
-const isRecord = (v: unknown): v is Json => typeof v === "object" && v !== null && !Array.isArray(v);
-
 export class CollectListLogic extends BaseRefreshStateModel<Json> {
   controllerTag = "";
 
@@ -18,22 +16,7 @@ export class CollectListLogic extends BaseRefreshStateModel<Json> {
   }
 
   async getMyCollectionListReq(isRefresh: boolean): Promise<void> {
-    this.initNowPage(isRefresh);
-    const page = this.nowPage;
-    await this.asyncGetRequestNetwork(this.getRequestUrl(`/health-guide-collect-app/page/${page}/${this.pageSize}`), {
-      onSuccessByResponse: (_code, data, _message, body) => {
-        dismissLoading();
-        if (!body || !Array.isArray(data)) this.completeRefresh();
-        else this.addList(data.filter(isRecord), page, Number((body as Json).pageCount ?? 0));
-        this.update([this.listId]);
-      },
-      onError: (_code, message) => {
-        dismissLoading();
-        void CustomToastUtils.showCustomToast(message);
-        this.refreshFail(isRefresh);
-        this.update([this.listId]);
-      },
-    });
+    await this.requestPage(isRefresh, (page, size) => `/health-guide-collect-app/page/${page}/${size}`, { ids: [this.listId] });
   }
 
   showShareDialog(record: Json): void {

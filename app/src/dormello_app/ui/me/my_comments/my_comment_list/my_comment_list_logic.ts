@@ -34,25 +34,9 @@ export class MyCommentListLogic extends BaseRefreshStateModel<Json> {
   }
 
   async getMyCommentListReq(isRefresh: boolean, checkStatus: string): Promise<void> {
-    this.initNowPage(isRefresh);
-    const page = this.nowPage;
     // The backend lists the token's user; the ids only say whose list the app means.
     const userId = UserComm.userInfo?.id ?? "";
-    await this.asyncGetRequestNetwork(this.getRequestUrl(`/health-guide-comment-app/page/${page}/${this.pageSize}`), {
-      queryParameters: { checkStatus, createUserId: userId, updateUserId: userId },
-      onSuccessByResponse: (_code, data, _message, body) => {
-        dismissLoading();
-        if (!body || !Array.isArray(data)) this.completeRefresh();
-        else this.addList(data.filter(isRecord), page, Number((body as Json).pageCount ?? 0));
-        this.update([this.listId]);
-      },
-      onError: (_code, message) => {
-        dismissLoading();
-        void CustomToastUtils.showCustomToast(message);
-        this.refreshFail(isRefresh);
-        this.update([this.listId]);
-      },
-    });
+    await this.requestPage(isRefresh, (page, size) => `/health-guide-comment-app/page/${page}/${size}`, { queryParameters: { checkStatus, createUserId: userId, updateUserId: userId }, ids: [this.listId] });
   }
 
   showBottomDialog(comment: Json, showEdit: boolean): void {

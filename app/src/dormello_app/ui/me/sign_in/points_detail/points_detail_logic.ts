@@ -1,14 +1,10 @@
 /** The points statement's controller: the user's movements page by page, newest first, optionally of one day. */
 import { BaseRefreshStateModel } from "../../../../../lib_vel/state/base/base_refresh_state_model";
 import { DateUtil } from "../../../../../lib_vel/util/common_util/date_util";
-import { dismissLoading } from "../../../../../lib_vel/util/loading_util";
 import { getOrderByMap } from "../../../../utils/action_handle_util";
-import { CustomToastUtils } from "../../../../utils/custom_toast_utils";
 import { appPops } from "../../../../utils/app_pops";
 
 export type FlowRecord = Record<string, unknown>;
-
-const isRecord = (v: unknown): v is FlowRecord => typeof v === "object" && v !== null && !Array.isArray(v);
 
 export class PointsDetailLogic extends BaseRefreshStateModel<FlowRecord> {
   controllerTag = "";
@@ -30,26 +26,7 @@ export class PointsDetailLogic extends BaseRefreshStateModel<FlowRecord> {
 
   async getFlowListReq(isRefresh: boolean): Promise<void> {
     const queryParameters = this.flowQuery();
-    this.initNowPage(isRefresh);
-    const page = this.nowPage;
-    await this.asyncGetRequestNetwork(this.getRequestUrl(`/flow/pageByApp/${page}/${this.pageSize}`), {
-      queryParameters,
-      onSuccessByResponse: (_code, data, _message, body) => {
-        dismissLoading();
-        if (body == null || data == null) {
-          this.completeRefresh();
-          return;
-        }
-        const rows = Array.isArray(data) ? data.filter(isRecord) : [];
-        const pageCount = Number(body.pageCount) || 0;
-        if (this.addList(rows, page, pageCount)) this.update([this.listId]);
-      },
-      onError: (_code, message) => {
-        dismissLoading();
-        void CustomToastUtils.showCustomToast(message);
-        this.refreshFail(isRefresh);
-      },
-    });
+    await this.requestPage(isRefresh, (page, size) => `/flow/pageByApp/${page}/${size}`, { queryParameters, ids: [this.listId] });
   }
 
   /** The day filter: a chosen day reloads the list from page 1 at once. */
