@@ -61,6 +61,11 @@ export function firstScreenPlugin(): Plugin {
   return {
     name: "dormello-first-screen",
     apply: "build",
+    config() {
+      // A build is a production build whatever NODE_ENV the shell has (the server reads "development"
+      // too): otherwise React's development JSX runtime is compiled in, which the prerender cannot run.
+      process.env.NODE_ENV = "production";
+    },
     configResolved(c) {
       config = c;
     },

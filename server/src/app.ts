@@ -8,7 +8,8 @@ import { BusinessError, Codes, fail } from "./envelope.js";
 import { openDatabase, type Db } from "./db/index.js";
 import { appOrigins, type ServerConfig } from "./config.js";
 import { routes } from "./routes/index.js";
-import { ConsoleSmsSender, NoSmsSender, type SmsSender } from "./auth/sms.js";
+import type { SmsSender } from "./auth/sms.js";
+import { smsSenderFor } from "./auth/sms_gateway.js";
 import { captchaStore, type CaptchaStore } from "./auth/captcha.js";
 import { maskUrl } from "./auth/mask.js";
 import { seedIfEmpty } from "./db/seed/index.js";
@@ -179,7 +180,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   app.decorate("db", db);
   app.decorate("config", opts.config);
   app.decorate("now", now);
-  app.decorate("sms", opts.sms ?? (opts.config.dev ? new ConsoleSmsSender() : new NoSmsSender()));
+  app.decorate("sms", opts.sms ?? smsSenderFor(opts.config, app.log));
   app.decorate("captchas", opts.captchas ?? captchaStore(db, now));
   app.decorate("secret", loadSecret(opts.config));
   if (!opts.db) app.addHook("onClose", async () => db.destroy());

@@ -1,5 +1,6 @@
 import type { PostgresTarget } from "./db/postgres.js";
 import { analysisSettings, type AnalysisSettings } from "./analysis/settings.js";
+import { smsGatewayFromEnv, type SmsGatewayConfig } from "./auth/sms_gateway.js";
 
 /** Server settings, from the environment with safe defaults. */
 export interface ServerConfig {
@@ -16,6 +17,8 @@ export interface ServerConfig {
   clinicUtcOffsetMin: number;
   /** Extra browser origins allowed to call the API (e.g. a development server). */
   corsOrigins: string[];
+  /** The clinic's SMS provider; without it only development sends codes (to the console). */
+  smsGateway?: SmsGatewayConfig;
   /** Key for hashing SMS codes; generated into the data directory when unset. */
   secret?: string;
   /** Key of the clinic's own calls (setting a patient's assessment); those calls are refused when unset. */
@@ -38,6 +41,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     staticDir: env.STATIC_DIR,
     // Only an explicit development setting (or none, as `npm start` runs) may print codes; "prod", "test" and the rest may not.
     dev: env.NODE_ENV === undefined || env.NODE_ENV === "" || env.NODE_ENV === "development",
+    smsGateway: smsGatewayFromEnv(env),
     secret: env.AUTH_SECRET || undefined,
     clinicApiKey: env.CLINIC_API_KEY || undefined,
     corsOrigins: (env.CORS_ORIGINS ?? "").split(",").map((s) => s.trim()).filter(Boolean),

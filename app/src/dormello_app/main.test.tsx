@@ -2,7 +2,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import { inject } from "vitest";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
-import { render, screen } from "@testing-library/react";
+import { render, screen, within } from "@testing-library/react";
+import type { ReactNode } from "react";
 import { navigator } from "../platform/navigation";
 import { registry } from "../platform/registry";
 import { setAnalytics, type Analytics } from "../platform/analytics";
@@ -18,7 +19,17 @@ import { UserComm } from "./common/user_comm";
 import { startConsentGatedServices } from "./common/privacy_services";
 import { DeviceInfoUtil } from "./utils/device_info_util";
 import { appStart } from "./main";
+import { imageCache } from "../lib_vel/util/image_cache";
 import { RequestProbe } from "../../test/support/request_probe";
+
+// The configuration marks what it wraps, so a test can see which screen is inside it.
+vi.mock("../lib_vel/widget/refresh_view/my_refresh_configuration", async (importOriginal) => {
+  const real = await importOriginal<typeof import("../lib_vel/widget/refresh_view/my_refresh_configuration")>();
+  return {
+    ...real,
+    MyRefreshConfiguration: ({ child }: { child: ReactNode }) => <div data-testid="refresh-configuration">{real.MyRefreshConfiguration({ child })}</div>,
+  };
+});
 
 /** Every outside layer writes its calls into one list, in the order they happen. */
 let calls: string[] = [];
@@ -116,7 +127,8 @@ describe("the start routine", () => {
     expect(calls.filter((c) => OUTSIDE.test(c))).toEqual([]);
     expect(calls).toContain("push.setAuth(false)");
     expect(navigator.stack.map((r) => r.name)).toEqual(["/"]);
-    expect(screen.getByTestId("login-page")).toBeInTheDocument();
+    expect(within(screen.getByTestId("refresh-configuration")).getByTestId("login-page")).toBeInTheDocument();
+    expect([imageCache.maximumSize, imageCache.maximumSizeBytes]).toEqual([200, 524_288_000]);
     const h = await headersOfNextRequest();
     expect(h["x-version"]).toBeUndefined();
     expect(h["x-token"]).toBeUndefined();
@@ -152,7 +164,7 @@ describe("the start routine", () => {
       "device.getInfo",
       "host.getDeviceInfo",
     ]);
-    expect(screen.getByTestId("home-main")).toBeInTheDocument();
+    expect(within(screen.getByTestId("refresh-configuration")).getByTestId("home-main")).toBeInTheDocument();
     // The reader finishes after Global.init: its headers replace the empty map.
     expect(AppBase.fixedHeaders).toEqual({});
     deviceAnswer();

@@ -9,6 +9,7 @@ import { AppInfo, AppUtil } from "../lib_vel/util/app_utils";
 import { BaseAppFrame } from "../lib_vel/state/app_frame";
 import { MyRoutingObservers } from "../lib_vel/state/util/my_routing_observers";
 import { VelCommonImageView } from "../lib_vel/widget/vel_image_view";
+import { MyRefreshConfiguration } from "../lib_vel/widget/refresh_view/my_refresh_configuration";
 import { AppKeepAliveManager } from "./utils/background/app_keep_alive_manager";
 import { S } from "./generated/l10n";
 import { Global } from "./common/g";
@@ -74,7 +75,7 @@ export function MyApp({ observer }: { observer?: NavigatorObserver }) {
     AppUtil.initDefaultStatusBarStatus();
     return [observer ?? apmClient.navigatorObserver, new MyRoutingObservers()];
   });
-  const [home] = useState(() => <KeyboardDismiss>{firstScreen()}</KeyboardDismiss>);
+  const [home] = useState(() => <MyRefreshConfiguration child={<KeyboardDismiss>{firstScreen()}</KeyboardDismiss>} />);
   return <BaseAppFrame home={home} homeRouteName="/" title={APP_NAME} navigatorObservers={observers} theme={THEME} locale="zh_CN" />;
 }
 

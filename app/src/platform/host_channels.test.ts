@@ -5,6 +5,8 @@ import {
   appRetainChannel,
   deliverFromHost,
   MissingPluginException,
+  NativeHost,
+  type NativeHostPlugin,
   NOTIFICATION_CLICK_CHANNEL,
   notificationClickChannel,
   versionChannel,
@@ -74,5 +76,38 @@ describe("host channels on the web host", () => {
     } finally {
       delete (globalThis.navigator as { wakeLock?: unknown }).wakeLock;
     }
+  });
+});
+
+/** The shell's plugin: answers `reply(channel, method)` or rejects with what it throws. */
+function nativePlugin(reply: (channel: string, method: string) => unknown): NativeHostPlugin {
+  return {
+    invoke: async ({ channel, method }) => ({ value: reply(channel, method) }),
+    addListener: async () => ({ remove: async () => {} }),
+    answer: async () => {},
+  };
+}
+
+describe("host channels in the native shell", () => {
+  const fail = (code: string) => () => {
+    throw Object.assign(new Error("not here"), { code });
+  };
+
+  it.each([
+    ["an unimplemented channel or method", fail("UNIMPLEMENTED"), MissingPluginException],
+    ["an unavailable plugin", fail("UNAVAILABLE"), MissingPluginException],
+  ])("reports %s as a missing handler", async (_n, reply, kind) => {
+    setHostImplementation(new NativeHost(nativePlugin(reply)));
+    const err = await versionChannel.invokeMethod("install", { path: "/x.apk" }).catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(kind);
+    expect(err).toMatchObject({ channel: "version", method: "install" });
+  });
+
+  it("passes the shell's answers and its other failures on as they are", async () => {
+    setHostImplementation(new NativeHost(nativePlugin((_c, m) => (m === "sendToBackground" ? undefined : fail("INSTALL_FAILED")()))));
+    await expect(appRetainChannel.invokeMethod("sendToBackground")).resolves.toBeNull();
+    const err = await versionChannel.invokeMethod("install").catch((e: unknown) => e);
+    expect(err).not.toBeInstanceOf(MissingPluginException);
+    expect(err).toMatchObject({ code: "INSTALL_FAILED" });
   });
 });

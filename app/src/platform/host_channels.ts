@@ -5,7 +5,7 @@
  * a native plugin where the app runs inside its Android shell, the web host
  * otherwise.
  */
-import { Capacitor, registerPlugin, type PluginListenerHandle } from "@capacitor/core";
+import { Capacitor, ExceptionCode, registerPlugin, type PluginListenerHandle } from "@capacitor/core";
 import { App } from "@capacitor/app";
 import { readBrandInfo } from "./device";
 
@@ -153,7 +153,7 @@ export class WebHost implements HostImplementation {
 
 // ---- native host -----------------------------------------------------------
 
-interface NativeHostPlugin {
+export interface NativeHostPlugin {
   invoke(options: { channel: string; method: string; args: unknown }): Promise<{ value: unknown }>;
   addListener(
     event: "hostCall",
@@ -164,11 +164,13 @@ interface NativeHostPlugin {
 
 const NATIVE_PLUGIN = "DormelloHost";
 
-/** The Android shell's own plugin: every channel call goes through one method. */
+/**
+ * The Android shell's own plugin: every channel call goes through one method. The shell rejects a
+ * channel or method it does not handle with the platform's "unimplemented" code (or "unavailable"
+ * for the plugin itself); the caller then sees the same MissingPluginException as on the web host.
+ */
 export class NativeHost implements HostImplementation {
-  private readonly plugin = registerPlugin<NativeHostPlugin>(NATIVE_PLUGIN);
-
-  constructor() {
+  constructor(private readonly plugin: NativeHostPlugin = registerPlugin<NativeHostPlugin>(NATIVE_PLUGIN)) {
     void this.plugin.addListener("hostCall", (call) => {
       const id = call.callId;
       deliverFromHost(call.channel, call.method, call.args).then(
@@ -183,8 +185,14 @@ export class NativeHost implements HostImplementation {
   }
 
   async invoke(channel: string, method: string, args: unknown): Promise<unknown> {
-    const r = await this.plugin.invoke({ channel, method, args });
-    return r?.value ?? null;
+    try {
+      const r = await this.plugin.invoke({ channel, method, args });
+      return r?.value ?? null;
+    } catch (e) {
+      const code = (e as { code?: unknown } | null)?.code;
+      if (code === ExceptionCode.Unimplemented || code === ExceptionCode.Unavailable) throw new MissingPluginException(channel, method);
+      throw e;
+    }
   }
 }
 

@@ -1,4 +1,4 @@
-/** Delivers SMS login codes; a clinic plugs in its gateway here. */
+/** Delivers SMS login codes. */
 export interface SmsSender {
   sendLoginCode(phone: string, code: string): Promise<void>;
 }

@@ -46,6 +46,26 @@ describe("CustomToastUtils", () => {
     expect(shown()).toBeNull();
   });
 
+  it("fades a new toast in over 100 ms, but not a message that replaces a shown one", async () => {
+    const animate = vi.fn();
+    Object.defineProperty(Element.prototype, "animate", { value: animate, configurable: true, writable: true });
+    try {
+      void CustomToastUtils.showCustomToast("first");
+      expect(animate).toHaveBeenCalledTimes(1);
+      expect(animate.mock.contexts[0]).toBe(shown());
+      expect(animate.mock.calls[0]).toEqual([[{ opacity: 0 }, { opacity: 1 }], { duration: 100 }]);
+      await vi.advanceTimersByTimeAsync(500);
+      void CustomToastUtils.showCustomToast("second");
+      expect(animate).toHaveBeenCalledTimes(1);
+      await vi.advanceTimersByTimeAsync(2400);
+      expect(shown()).toBeNull();
+      void CustomToastUtils.showCustomToast("third");
+      expect(animate).toHaveBeenCalledTimes(2);
+    } finally {
+      delete (Element.prototype as { animate?: unknown }).animate;
+    }
+  });
+
   it("shows an empty text for an absent message", () => {
     void CustomToastUtils.showCustomToast(undefined);
     expect(shown()).toHaveTextContent("");

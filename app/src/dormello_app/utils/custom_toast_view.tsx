@@ -1,9 +1,16 @@
 /** The element of the app's toast (custom_toast_utils.ts): its own root over everything, centred. */
+import { useLayoutEffect, useRef } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { flushSync } from "react-dom";
 import { FADE_IN_MS, FADE_OUT_MS, type ToastPresenter, type ToastState } from "./custom_toast_utils";
 
 function ToastView({ message, visible }: ToastState) {
+  const box = useRef<HTMLDivElement>(null);
+  // A newly inserted element has no earlier opacity to transition from: its fade-in is an animation.
+  useLayoutEffect(() => {
+    if (visible) box.current?.animate?.([{ opacity: 0 }, { opacity: 1 }], { duration: FADE_IN_MS });
+    // Only the toast's first appearance; later renders change the message or fade through the transition.
+  }, []);
   return (
     <div
       style={{
@@ -18,6 +25,7 @@ function ToastView({ message, visible }: ToastState) {
       }}
     >
       <div
+        ref={box}
         role="status"
         data-testid="custom-toast"
         data-visible={visible}

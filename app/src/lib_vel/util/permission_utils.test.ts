@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { getHostImplementation, MissingPluginException, setHostImplementation } from "../../platform/host_channels";
+import { getHostImplementation, MissingPluginException, NativeHost, setHostImplementation } from "../../platform/host_channels";
 import { PERMISSION_CHANNEL, requestRecordPermissions } from "./permission_utils";
 
 const previous = getHostImplementation();
@@ -40,6 +40,19 @@ describe("requestRecordPermissions", () => {
   ])("native shell: $what", async ({ answer, out }) => {
     shell(answer);
     expect(await requestRecordPermissions()).toEqual(out);
+  });
+
+  it("a native shell without the permission channel asks through the web view's microphone, not reading it as a refusal", async () => {
+    const unimplemented = Object.assign(new Error("not implemented"), { code: "UNIMPLEMENTED" });
+    setHostImplementation(
+      new NativeHost({
+        invoke: () => Promise.reject(unimplemented),
+        addListener: async () => ({ remove: async () => {} }),
+        answer: async () => {},
+      }),
+    );
+    browser("prompt", "granted");
+    expect(await requestRecordPermissions()).toEqual({ microphone: "granted" });
   });
 
   it.each([

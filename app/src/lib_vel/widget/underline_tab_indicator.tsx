@@ -35,11 +35,11 @@ export function lerpColor(a: string, b: string, t: number): string {
   return "#" + x.map((v, i) => Math.round(lerpNum(v, y[i], t)).toString(16).padStart(2, "0")).join("");
 }
 
-function lerpSide(a: Required<BorderSide>, b: Required<BorderSide>, t: number): Required<BorderSide> {
+export function lerpSide(a: Required<BorderSide>, b: Required<BorderSide>, t: number): Required<BorderSide> {
   return { color: lerpColor(a.color, b.color, t), width: lerpNum(a.width, b.width, t) };
 }
 
-function lerpInsets(a: Insets, b: Insets, t: number): Insets {
+export function lerpInsets(a: Insets, b: Insets, t: number): Insets {
   return { left: lerpNum(a.left, b.left, t), top: lerpNum(a.top, b.top, t), right: lerpNum(a.right, b.right, t), bottom: lerpNum(a.bottom, b.bottom, t) };
 }
 
@@ -148,11 +148,16 @@ export class UnderlinePainter {
 /** How long the line takes to move to a newly selected tab. */
 export const INDICATOR_MOVE_MS = 250;
 
+/** A tab bar's indicator decoration: what paints the mark of the selected tab. */
+export interface TabDecoration {
+  createBoxPainter(onChanged?: () => void): { paint(offset: { x: number; y: number }, size: { width: number; height: number }): CSSProperties | null };
+}
+
 /**
  * Paints `indicator` for the tab at `rect`; place inside the tab bar's positioned box. When the
  * selected tab changes the line glides from the old tab's rectangle to the new one's.
  */
-export function TabIndicatorLine({ indicator, rect }: { indicator: MyTabIndicator; rect: Rect }) {
+export function TabIndicatorLine({ indicator, rect }: { indicator: TabDecoration; rect: Rect }) {
   const style = indicator.createBoxPainter().paint({ x: rect.left, y: rect.top }, { width: rect.right - rect.left, height: rect.bottom - rect.top });
   if (!style) return null;
   const move = `${INDICATOR_MOVE_MS}ms ease`;

@@ -6,8 +6,11 @@ import { usePutController } from "../../../platform/registry_react";
 import { CAppBar } from "../../widget/appbar/c_app_bar";
 import { TextTabPager } from "../../widget/text_tab_pager/text_tab_pager";
 import { DoctorTeamLogic } from "./doctor_team_logic";
+import { CustomTabIndicator } from "./custom_tab_indicator";
 import { TeamListPage } from "./team_list/team_list_view";
 import styles from "./doctor_team_view.module.css";
+
+const TEAM_TAB_INDICATOR = new CustomTabIndicator({ borderSide: { color: "#FFFFFF", width: 4 }, width: 18, insets: { bottom: 12 } });
 
 const label = (v: unknown) => (typeof v === "string" || typeof v === "number" ? String(v) : "");
 
@@ -27,6 +30,7 @@ export function DoctorTeamPage({ tag = "" }: { tag?: string }) {
         <TextTabPager
           tabs={logic.teamList.map((t) => label(t.value))}
           variant="light"
+          indicator={TEAM_TAB_INDICATOR}
           pagesKey="teamListPageView"
           page={(i) => (
             <TeamListPage
