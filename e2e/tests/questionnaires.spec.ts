@@ -106,7 +106,7 @@ test("a user without a health record takes all three questionnaires through the 
   await onRoute(page, "BasicInformationPage").getByRole("button", { name: "修改个人信息" }).click();
   await setMeasure(page, "颈围", 36, "CM");
   await onRoute(page, "ModifyBasicInformationPage").getByRole("button", { name: "仅用于本次问答" }).click();
-  await expect(onRoute(page, "AnswerQuestionnairePage").getByRole("heading", { name: "Epeorth嗜睡量表" })).toBeVisible();
+  await expect(onRoute(page, "AnswerQuestionnairePage").getByRole("heading", { name: "Epworth嗜睡量表" })).toBeVisible();
   await answerAll(page, ["很可能打瞌睡", "很可能打瞌睡", "中度可能打瞌睡", "中度可能打瞌睡", "轻度可能打瞌睡", "轻度可能打瞌睡", "从不打瞌睡", "轻度可能打瞌睡"]);
   await onRoute(page, "AnswerResultPage").getByRole("button", { name: "确认提交" }).click();
   result = onRoute(page, "QuestionnaireResultsPage");
@@ -123,7 +123,7 @@ test("a user without a health record takes all three questionnaires through the 
   for (const [tab, type, badge] of [
     ["STOP-Bang问卷", "STOP", "高风险"],
     ["柏林问卷", "BERLIN", "高风险"],
-    ["Epeorth嗜睡量表", "EPWORTH", "中风险"],
+    ["Epworth嗜睡量表", "EPWORTH", "中风险"],
   ] as const) {
     await records.getByRole("tab", { name: tab }).click();
     const index = ["STOP", "BERLIN", "EPWORTH"].indexOf(type) + 1;

@@ -11,7 +11,7 @@ export type QuestionnaireKind = "STOP" | "BERLIN" | "EPWORTH";
 const KINDS: Record<QuestionnaireKind, { title: string; path: string }> = {
   STOP: { title: "STOP-Bang问卷", path: "/questionnaire-evaluation-result/stop" },
   BERLIN: { title: "柏林问卷", path: "/questionnaire-evaluation-result/berlin" },
-  EPWORTH: { title: "Epeorth嗜睡量表", path: "/questionnaire-evaluation-result/Epworth" },
+  EPWORTH: { title: "Epworth嗜睡量表", path: "/questionnaire-evaluation-result/Epworth" },
 };
 
 export function isKind(v: unknown): v is QuestionnaireKind {
@@ -91,10 +91,10 @@ export function levelOf(verdict: Json | undefined): number {
 
 export type RiskLook = "low" | "middle" | "high";
 
-/** STOP-Bang and Berlin know low and high; Epworth also middle (level 2); other kinds always look low. */
+/** Berlin knows low and high; STOP-Bang and Epworth also middle (level 2); other kinds always look low. */
 export function riskLook(kind: unknown, level: number): RiskLook {
-  if (kind === "STOP" || kind === "BERLIN") return level === 1 ? "low" : "high";
-  if (kind === "EPWORTH") return level === 1 ? "low" : level === 2 ? "middle" : "high";
+  if (kind === "BERLIN") return level === 1 ? "low" : "high";
+  if (kind === "STOP" || kind === "EPWORTH") return level === 1 ? "low" : level === 2 ? "middle" : "high";
   return "low";
 }
 
