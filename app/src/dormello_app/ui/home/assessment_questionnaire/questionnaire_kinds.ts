@@ -28,6 +28,29 @@ export function kindPath(kind: unknown): string | undefined {
   return isKind(kind) ? KINDS[kind].path : undefined;
 }
 
+/**
+ * The basic data a kind is scored with that `basic` lacks, by row title. STOP-Bang counts
+ * age, sex, BMI and neck: a missing one would silently count as "no" and lower the risk.
+ */
+export function missingBasicData(kind: unknown, basic: Json | null): string[] {
+  if (kind !== "STOP") return [];
+  const has = (key: string) => {
+    const v = basic?.[key];
+    return (typeof v === "number" && Number.isFinite(v)) || (typeof v === "string" && v.trim() !== "" && Number.isFinite(Number(v)));
+  };
+  const birthday = basic?.birthday;
+  const missing: string[] = [];
+  if (!has("age") && !(typeof birthday === "string" && /^\d{8}$/.test(birthday))) missing.push("年龄");
+  if (basic?.sex !== "MALE" && basic?.sex !== "FEMALE") missing.push("性别");
+  for (const [key, title] of [["height", "身高"], ["weight", "体重"], ["neck", "颈围"]] as const) if (!has(key)) missing.push(title);
+  return missing;
+}
+
+/** What a run that lacks basic data is told. */
+export function missingBasicDataText(kind: unknown, missing: readonly string[]): string {
+  return `${kindTitle(kind)}需要您的${missing.join("、")}，请补充后再开始答题`;
+}
+
 export function isRecord(v: unknown): v is Json {
   return typeof v === "object" && v !== null && !Array.isArray(v);
 }
