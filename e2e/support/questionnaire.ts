@@ -53,6 +53,32 @@ export async function pickOnRuler(page: Page, value: number): Promise<void> {
   await expect(onRoute(page, "EditInfoPage")).toHaveCount(0);
 }
 
+/** On the modify screen: the sex, by its pill. */
+export async function chooseSex(page: Page, sex: "男" | "女"): Promise<void> {
+  const pill = onRoute(page, "ModifyBasicInformationPage").getByRole("button", { name: sex, exact: true });
+  await pill.click();
+  await expect(pill).toHaveAttribute("aria-pressed", "true");
+}
+
+/** On the modify screen: a birth date `years` years before today's, turning the year wheel from today. */
+export async function pickBirthYearsAgo(page: Page, years: number): Promise<void> {
+  const modify = onRoute(page, "ModifyBasicInformationPage");
+  await modify.getByRole("button", { name: /^出生日期/ }).click();
+  const year = page.getByTestId("wheel-year");
+  await expect(year).toBeVisible();
+  // The wheel turns one year a key press and takes the focus away once it rests: focus before each press.
+  const thisYear = new Date().getFullYear();
+  const target = String(thisYear - years - 1900);
+  for (let i = 0; i < 150 && (await year.getAttribute("data-selected-index")) !== target; i++) {
+    await year.focus();
+    await page.keyboard.press("ArrowUp");
+    await page.waitForTimeout(100);
+  }
+  await expect(year).toHaveAttribute("data-selected-index", target);
+  await page.getByTestId("date-picker").getByRole("button", { name: "确定" }).click();
+  await expect(modify.getByRole("button", { name: /^出生日期/ }).locator("input")).toHaveValue(new RegExp(`^${thisYear - years}-`));
+}
+
 /** On the modify screen: one body measure through the ruler editor. */
 export async function setMeasure(page: Page, row: "身高" | "体重" | "颈围", value: number, unit: string): Promise<void> {
   const modify = onRoute(page, "ModifyBasicInformationPage");

@@ -66,7 +66,7 @@ test("a new patient fills in the health record with the ruler and finds it again
   await expect(page.getByRole("heading", { name: "基础病选择" })).toBeVisible();
   await page.getByTestId("disease-pill").filter({ hasText: "高血压" }).click();
   await page.getByRole("button", { name: "确定" }).click();
-  await expect(page.getByText("舒张压或者舒张压不能为空").last()).toBeVisible();
+  await expect(page.getByText("收缩压或者舒张压不能为空").last()).toBeVisible();
   await rulerRow(page, "收缩压", 135);
   await rulerRow(page, "舒张压", 85);
   await page.getByTestId("disease-pill").filter({ hasText: "其他" }).click();

@@ -1,6 +1,6 @@
 import { expect, test } from "@playwright/test";
 import { loginToken, newPhone, openLoggedIn, serverApi, shot } from "../support/night.js";
-import { answerAll, onRoute, openQuestionnaireList, recordsOf, setMeasure } from "../support/questionnaire.js";
+import { answerAll, chooseSex, onRoute, openQuestionnaireList, pickBirthYearsAgo, recordsOf, setMeasure } from "../support/questionnaire.js";
 
 // Granted, so the shell's notification prompt stays away.
 test.use({ permissions: ["notifications"] });
@@ -24,16 +24,33 @@ test("a user without a health record takes all three questionnaires through the 
   const basic = onRoute(page, "BasicInformationPage");
   await expect(basic.getByText("请检查您的个人基本信息，确认无误后开始填写问卷")).toBeVisible();
   await expect(basic.getByRole("button", { name: /^身高/ }).locator("input")).toHaveAttribute("placeholder", "请选择");
+  // No sex is recorded, and none is assumed.
+  const sexValue = basic.getByRole("button", { name: /^性别/ }).locator("input");
+  await expect(sexValue).toHaveValue("");
+  await expect(sexValue).toHaveAttribute("placeholder", "未填写");
   await shot(page, "questionnaire_basic_information");
 
-  // The basic data changed for this run only: a heavy man with a wide neck.
+  // The basic data changed for this run only: a heavy man of 36 with a wide neck.
   await basic.getByRole("button", { name: "修改个人信息" }).click();
-  await expect(onRoute(page, "ModifyBasicInformationPage")).toBeVisible();
+  const modify = onRoute(page, "ModifyBasicInformationPage");
+  await expect(modify).toBeVisible();
+  await expect(modify.getByRole("button", { name: "男", exact: true })).toHaveAttribute("aria-pressed", "false");
+  await expect(modify.getByRole("button", { name: "女", exact: true })).toHaveAttribute("aria-pressed", "false");
+  await shot(page, "questionnaire_modify_basic_information_no_sex");
   await setMeasure(page, "身高", 170, "CM");
   await setMeasure(page, "体重", 105, "KG");
   await setMeasure(page, "颈围", 42, "CM");
+  await modify.getByRole("button", { name: "仅用于本次问答" }).click();
+  await expect(page.getByText("请选择性别").last()).toBeVisible();
+  await expect(onRoute(page, "AnswerQuestionnairePage")).toHaveCount(0);
+  await chooseSex(page, "男");
+  // STOP-Bang scores the age too: it is asked for rather than counted as "no".
+  await modify.getByRole("button", { name: "仅用于本次问答" }).click();
+  await expect(page.getByText("STOP-Bang问卷需要您的年龄，请补充后再开始答题").last()).toBeVisible();
+  await expect(onRoute(page, "AnswerQuestionnairePage")).toHaveCount(0);
+  await pickBirthYearsAgo(page, 36);
   await shot(page, "questionnaire_modify_basic_information");
-  await onRoute(page, "ModifyBasicInformationPage").getByRole("button", { name: "仅用于本次问答" }).click();
+  await modify.getByRole("button", { name: "仅用于本次问答" }).click();
 
   const answering = onRoute(page, "AnswerQuestionnairePage");
   await expect(answering.getByRole("heading", { name: "STOP-Bang问卷" })).toBeVisible();
@@ -57,11 +74,11 @@ test("a user without a health record takes all three questionnaires through the 
   await shot(page, "questionnaire_review");
   await review.getByRole("button", { name: "确认提交" }).click();
 
-  // Two STOP items with male sex, BMI 36.3 and neck 42: high risk (score 5 of 8; age unknown).
+  // Two STOP items with male sex, BMI 36.3 and neck 42, aged 36: high risk (score 5 of 8).
   let result = onRoute(page, "QuestionnaireResultsPage");
   await expect(result.getByTestId("verdict-comment")).toHaveText("睡眠呼吸暂停高风险");
   await expect(result.getByTestId("verdict-told")).toContainText("5分");
-  await expect(result.getByTestId("verdict-told")).toContainText("部分基本资料缺失，结果仅供参考");
+  await expect(result.getByTestId("verdict-told")).not.toContainText("部分基本资料缺失");
   await expect(result.getByTestId("result-answer")).toHaveCount(8);
   await shot(page, "questionnaire_result_stop");
   // "仅用于本次问答" wrote nothing into the stored record.
@@ -80,6 +97,7 @@ test("a user without a health record takes all three questionnaires through the 
   await onRoute(page, "BasicInformationPage").getByRole("button", { name: "修改个人信息" }).click();
   await setMeasure(page, "身高", 160, "CM");
   await setMeasure(page, "体重", 80, "KG");
+  await chooseSex(page, "女");
   await onRoute(page, "ModifyBasicInformationPage").getByRole("button", { name: "仅用于本次问答" }).click();
   await expect(onRoute(page, "AnswerQuestionnairePage").getByRole("heading", { name: "柏林问卷" })).toBeVisible();
   await answerAll(page, ["否", "我不打鼾", "从不或几乎从不（我不打鼾）", "我不打鼾", "从不或几乎从不", "几乎每天", "每周3-4次", "否", "否"]);
@@ -105,8 +123,9 @@ test("a user without a health record takes all three questionnaires through the 
   await page.getByRole("button", { name: "忽略" }).click();
   await onRoute(page, "BasicInformationPage").getByRole("button", { name: "修改个人信息" }).click();
   await setMeasure(page, "颈围", 36, "CM");
+  await chooseSex(page, "女");
   await onRoute(page, "ModifyBasicInformationPage").getByRole("button", { name: "仅用于本次问答" }).click();
-  await expect(onRoute(page, "AnswerQuestionnairePage").getByRole("heading", { name: "Epeorth嗜睡量表" })).toBeVisible();
+  await expect(onRoute(page, "AnswerQuestionnairePage").getByRole("heading", { name: "Epworth嗜睡量表" })).toBeVisible();
   await answerAll(page, ["很可能打瞌睡", "很可能打瞌睡", "中度可能打瞌睡", "中度可能打瞌睡", "轻度可能打瞌睡", "轻度可能打瞌睡", "从不打瞌睡", "轻度可能打瞌睡"]);
   await onRoute(page, "AnswerResultPage").getByRole("button", { name: "确认提交" }).click();
   result = onRoute(page, "QuestionnaireResultsPage");
@@ -123,7 +142,7 @@ test("a user without a health record takes all three questionnaires through the 
   for (const [tab, type, badge] of [
     ["STOP-Bang问卷", "STOP", "高风险"],
     ["柏林问卷", "BERLIN", "高风险"],
-    ["Epeorth嗜睡量表", "EPWORTH", "中风险"],
+    ["Epworth嗜睡量表", "EPWORTH", "中风险"],
   ] as const) {
     await records.getByRole("tab", { name: tab }).click();
     const index = ["STOP", "BERLIN", "EPWORTH"].indexOf(type) + 1;
@@ -182,13 +201,16 @@ test("a user with a complete health record goes straight to the basic data; a ch
   const [stored] = await serverApi<{ neck: number }[]>("GET", "/train-user-info/app", token);
   expect(Number(stored.neck)).toBe(41);
 
-  // No STOP item, but over 50, a neck over 40 and male: 3 points, intermediate.
+  // No STOP item, but over 50, a neck over 40 and male: 3 points, intermediate, in the middle look.
   await answerAll(page, ["否", "否", "否", "否"]);
   await onRoute(page, "AnswerResultPage").getByRole("button", { name: "确认提交" }).click();
   const result = onRoute(page, "QuestionnaireResultsPage");
   await expect(result.getByTestId("verdict-comment")).toHaveText("睡眠呼吸暂停中度风险");
+  await expect(result.getByTestId("verdict-comment")).toHaveCSS("color", "rgb(253, 140, 77)");
+  await expect(result.getByTestId("verdict-told")).toHaveCSS("color", "rgb(167, 167, 167)");
   await expect(result.getByTestId("verdict-told")).toContainText("3分");
   await expect(result.getByTestId("verdict-told")).not.toContainText("部分基本资料缺失");
+  await shot(page, "questionnaire_result_stop_middle");
 
   // Back down to the basic data, which now shows the synced neck.
   for (const screen of ["QuestionnaireResultsPage", "AnswerResultPage", "AnswerQuestionnairePage", "ModifyBasicInformationPage"]) {

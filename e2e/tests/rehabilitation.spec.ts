@@ -1,6 +1,6 @@
 // The rehabilitation tab lists the clinic's films; a film plays in its detail, served in byte
 // ranges, goes on through full screen (left by its button or the system back), and a drag on the
-// progress bar seeks to where the bar says. A snoring night brings a training plan, whose groups of
+// progress bar seeks to where the bar says. A snoring night brings the training plan of its finding, whose groups of
 // the day are punched in and stay punched in after a reload.
 import { expect, test } from "@playwright/test";
 import { loginToken, newPhone, serverApi } from "../support/night.js";
@@ -98,7 +98,7 @@ test("the tab lists the seeded films; one plays in its detail and a drag on the 
   await expect(page.locator("video")).toHaveCount(0);
 });
 
-test("a snoring night brings a plan; a punched-in group shows done and stays done after a reload", async ({ page }) => {
+test("a snoring night brings the plan of its finding; a punched-in group shows done and stays done after a reload", async ({ page }) => {
   test.setTimeout(180_000);
   const token = await loginToken(newPhone());
   await nightWithSnoring(token);
@@ -107,34 +107,43 @@ test("a snoring night brings a plan; a punched-in group shows done and stays don
   await expect(page.getByTestId("prompt-training-plan")).toBeVisible();
   await page.getByRole("button", { name: /开始训练/ }).click();
 
+  // The plan is the one of the night's finding.
+  const [night] = await serverApi<{ ahi: number | string }[]>("GET", "/detection-record/page/1/10", token);
+  const [plan] = await serverApi<{ treatmentNewPlan: { snoreType: string; trainPlanVOList: { groupByDay: number }[] } }[]>("GET", "/train-diagnostic-results-record/app", token);
+  const ahi = Number(night.ahi);
+  expect(plan.treatmentNewPlan.snoreType).toBe(ahi >= 30 ? "SEVEREOSA" : ahi >= 15 ? "MODERATEOSA" : ahi >= 5 ? "MILDOSA" : "SIMPLE");
+  const doses = plan.treatmentNewPlan.trainPlanVOList.map((v) => v.groupByDay);
+  expect(doses.length).toBeGreaterThan(1);
+  expect(doses[0]).toBeGreaterThan(1);
+
   await expect(page.getByTestId("training-plan")).toBeVisible();
-  await expect(page.getByTestId("plan-tile")).toHaveCount(3);
+  await expect(page.getByTestId("plan-tile")).toHaveCount(doses.length);
   const today = page.getByTestId("plan-today");
   await expect(today).toBeVisible();
-  await expect(page.getByTestId("plan-today-count")).toHaveText("今日已完成 0/3");
+  await expect(page.getByTestId("plan-today-count")).toHaveText(`今日已完成 0/${doses[0]}`);
   const groups = page.getByTestId("plan-group");
-  await expect(groups).toHaveCount(3);
+  await expect(groups).toHaveCount(doses[0]);
   await filmPlaysOn(page, 0.5);
   await shot(page, "training-plan");
 
   await groups.nth(0).getByRole("button", { name: "打卡" }).click();
   await expect(groups.nth(0)).toHaveAttribute("data-done", "");
   await expect(groups.nth(0).getByRole("button", { name: "打卡" })).toHaveCount(0);
-  await expect(page.getByTestId("plan-today-count")).toHaveText("今日已完成 1/3");
-  await expect(page.getByTestId("plan-tile").nth(0).getByTestId("plan-tile-count")).toHaveText("1/3");
+  await expect(page.getByTestId("plan-today-count")).toHaveText(`今日已完成 1/${doses[0]}`);
+  await expect(page.getByTestId("plan-tile").nth(0).getByTestId("plan-tile-count")).toHaveText(`1/${doses[0]}`);
   await shot(page, "training-plan-punched");
 
   // Another tile: its own groups, none done; back on the first, its punch-in is still there.
   await page.getByTestId("plan-tile").nth(1).click();
-  await expect(page.getByTestId("plan-today-count")).toHaveText("今日已完成 0/2");
-  await expect(groups).toHaveCount(2);
+  await expect(page.getByTestId("plan-today-count")).toHaveText(`今日已完成 0/${doses[1]}`);
+  await expect(groups).toHaveCount(doses[1]);
   await expect(page.locator("[data-testid=plan-group][data-done]")).toHaveCount(0);
 
   await page.reload();
   await expect(page.getByTestId("home-page")).toBeVisible();
   await openRehabilitationTab(page);
   await page.getByRole("button", { name: /开始训练/ }).click();
-  await expect(page.getByTestId("plan-today-count")).toHaveText("今日已完成 1/3");
+  await expect(page.getByTestId("plan-today-count")).toHaveText(`今日已完成 1/${doses[0]}`);
   await expect(groups.nth(0)).toHaveAttribute("data-done", "");
   await expect(groups.nth(1).getByRole("button", { name: "打卡" })).toBeVisible();
 });

@@ -92,13 +92,13 @@ describe("the disease part", () => {
     const { token } = await createTestUser(h.app);
     await update(token, { sex: "MALE", height: "170" });
     await update(token, {
-      sickness: { diabetes: { fasting: "12" }, hypertension: { diastolic: "85", systolic: "130" }, other: "痛风/ 过敏性鼻炎", sicknessValue: ["OTHER", "DIABETES", "HYPERTENSION", "DIABETES"] },
+      sickness: { diabetes: { fasting: "95" }, hypertension: { diastolic: "85", systolic: "130" }, other: "痛风/ 过敏性鼻炎", sicknessValue: ["OTHER", "DIABETES", "HYPERTENSION", "DIABETES"] },
     });
     expect((await record(token))!.sickness).toEqual({
       sicknessValue: ["HYPERTENSION", "DIABETES", "OTHER"],
       sicknessComment: ["高血压", "糖尿病", "其他"],
       hypertension: { systolic: 130, diastolic: 85 },
-      diabetes: { fasting: 12 },
+      diabetes: { fasting: 95 },
       other: "痛风/ 过敏性鼻炎",
     });
     // A second save without diabetes and other drops them: the part is replaced, not merged.
@@ -147,7 +147,8 @@ describe("what a save refuses", () => {
     ["a disease not in the catalogue", { sickness: { sicknessValue: ["CANCER"] } }, "基础病信息有误"],
     ["a systolic pressure below the ruler", { sickness: { sicknessValue: ["HYPERTENSION"], hypertension: { systolic: "59", diastolic: "50" } } }, "收缩压应在60-250mmHg之间"],
     ["a systolic pressure not above the diastolic", { sickness: { sicknessValue: ["HYPERTENSION"], hypertension: { systolic: "90", diastolic: "120" } } }, "收缩压应高于舒张压"],
-    ["a fasting value above the ruler", { sickness: { sicknessValue: ["DIABETES"], diabetes: { fasting: "31" } } }, "空腹血糖应在10-30mg/dL之间"],
+    ["a fasting value below the ruler", { sickness: { sicknessValue: ["DIABETES"], diabetes: { fasting: "39" } } }, "空腹血糖应在40-400mg/dL之间"],
+    ["a fasting value above the ruler", { sickness: { sicknessValue: ["DIABETES"], diabetes: { fasting: "401" } } }, "空腹血糖应在40-400mg/dL之间"],
     ["other diseases of 151 characters", { sickness: { sicknessValue: ["OTHER"], other: "病".repeat(151) } }, "其他基础疾病不能超过150个字"],
     ["a body that is a list", [{ height: "170" }], "请求参数有误"],
   ])("%s, and stores nothing of the body", async (_what, body, message) => {

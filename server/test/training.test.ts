@@ -4,6 +4,7 @@ import { join } from "node:path";
 import { createTestUser } from "../src/testing.js";
 import { assignPlanAfterNight, assignTrainingPlan } from "../src/services/plans.js";
 import { parseRange, TRAINING_MEDIA_DIR } from "../src/routes/media.js";
+import { SNORE_TYPES } from "../src/health/diagnosis.js";
 import { authed, harness, type Harness } from "./harness.js";
 
 let h: Harness;
@@ -60,10 +61,8 @@ describe("catalogue", () => {
     expect(body.pageCount).toBe(1);
     expect(body.extras).toEqual({ UserInfoExists: false, TrainPlanExists: false });
     for (const v of body.data.flatMap((c) => c.videoList)) expect(v.videoCover.url).toMatch(/^https:\/\/clinic\.example\/files\/img\//);
-    // The film still being made has no media address at all.
-    const nose = body.data[1].videoList.find((v) => v.title === "鼻腔呼吸练习");
-    expect(nose).toBeDefined();
-    expect(nose?.videoFileVO).toBeUndefined();
+    // The seed lists only films it ships.
+    for (const v of body.data.flatMap((c) => c.videoList)) expect(v.videoFileVO?.url).toMatch(/\/files\/media\/training\/\w+\.mp4$/);
 
     await h.app.db.insertInto("health_records").values({ user_id: u.userId, record: "{}", created_at: h.app.now(), updated_at: h.app.now() }).execute();
     await assignTrainingPlan(h.app.db, u.userId, h.app.now());
@@ -104,6 +103,27 @@ describe("plan", () => {
     expect(await assignPlanAfterNight(h.app.db, snorer.userId, { snoreSumTime: 600, ahi: 3 }, h.app.now())).toBeDefined();
     expect(await assignPlanAfterNight(h.app.db, snorer.userId, { snoreSumTime: 900, ahi: 12 }, h.app.now())).toBeUndefined();
     expect((await get("/api/train-diagnostic-results-record/app", snorer.token)).data).toHaveLength(1);
+  });
+
+  it.each([
+    [3, 600, "SIMPLE", "单纯鼾症口咽肌功能训练方案"],
+    [5, 0, "MILDOSA", "轻度OSA口咽肌功能训练方案"],
+    [14.9, 0, "MILDOSA", "轻度OSA口咽肌功能训练方案"],
+    [15, 0, "MODERATEOSA", "中度OSA辅助训练方案"],
+    [24, 300, "MODERATEOSA", "中度OSA辅助训练方案"],
+    [30, 0, "SEVEREOSA", "重度OSA辅助训练方案"],
+    [62, 900, "SEVEREOSA", "重度OSA辅助训练方案"],
+  ])("a night with AHI %s (snoring %ss) brings the %s plan", async (ahi, snoreSumTime, type, name) => {
+    const u = await createTestUser(h.app);
+    expect(await assignPlanAfterNight(h.app.db, u.userId, { snoreSumTime, ahi }, h.app.now())).toBeDefined();
+    const [plan] = (await get("/api/train-diagnostic-results-record/app", u.token)).data as unknown as { name: string; treatmentNewPlan: { snoreType: string; trainPlanVOList: PlanVideo[] } }[];
+    expect([plan.treatmentNewPlan.snoreType, plan.name]).toEqual([type, name]);
+    expect(plan.treatmentNewPlan.trainPlanVOList.length).toBeGreaterThan(0);
+  });
+
+  it("the seed has a plan, with films, for every snore type the clinic assesses", async () => {
+    const plans = await h.app.db.selectFrom("train_plans").select("snore_type").execute();
+    expect(plans.map((p) => p.snore_type).sort()).toEqual(Object.keys(SNORE_TYPES).sort());
   });
 });
 

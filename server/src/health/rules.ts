@@ -24,7 +24,8 @@ export const RANGES = {
   abdomen: { label: "腹围", min: 30, max: 120, unit: "cm" },
   systolic: { label: "收缩压", min: 60, max: 250, unit: "mmHg" },
   diastolic: { label: "舒张压", min: 40, max: 180, unit: "mmHg" },
-  fasting: { label: "空腹血糖", min: 10, max: 30, unit: "mg/dL" },
+  // Wide enough for every real reading, low or high: normal fasting is about 70-100 mg/dL.
+  fasting: { label: "空腹血糖", min: 40, max: 400, unit: "mg/dL" },
   ahi: { label: "AHI值", min: 0, max: 100, unit: "次/小时" },
   minimumBloodOxygen: { label: "最低血氧", min: 0, max: 100, unit: "%" },
   avgBloodOxygen: { label: "平均血氧", min: 0, max: 100, unit: "%" },

@@ -1,5 +1,5 @@
 // Scoring of the three questionnaires by their published rules. The app reads only the verdict's
-// level: 1 low; for Epworth 2 middle; any other value high. Each scorer also explains itself in
+// level: 1 low; for STOP-Bang and Epworth 2 middle; any other value high. Each scorer also explains itself in
 // the record: the derived items are listed beside the answers, and the score travels in "output".
 import { BusinessError, Codes } from "../envelope.js";
 import type { BasicData } from "./basic_data.js";
@@ -66,7 +66,7 @@ const withMissingNote = (told: string, missing: string[]) => (missing.length > 0
  * Pressure (asked), BMI > 35 kg/m², Age > 50, Neck > 40 cm, male Gender (from the basic data).
  * 0-2 low, 3-4 intermediate, 5-8 high risk of obstructive sleep apnoea; a patient with at least
  * 2 of the 4 STOP items is also high risk when male, with BMI > 35 or with neck > 40 cm.
- * Intermediate travels as level 2 (the app shows it as a raised risk) with its own headline.
+ * Intermediate travels as level 2, shown as a middle risk, with its own headline.
  */
 export function scoreStopBang(answers: Answers, basic: BasicData): Evaluation {
   const stop = points(answers, 1, 2, 3, 4);

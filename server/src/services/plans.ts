@@ -30,10 +30,21 @@ export function nightSuggestsTraining(r: NightFindings): boolean {
 }
 
 /**
- * After a night's report: a user whose night suggests training and who has no plan yet gets one
- * (simple snoring gets that plan; otherwise the clinic's first). Yields the new record id, if any.
+ * The snore type a night's AHI points to, by the usual cut-offs: below 5 simple snoring, 5 to 15
+ * mild, 15 to 30 moderate, 30 and above severe obstructive sleep apnoea.
+ */
+export function snoreTypeOfNight(ahi: number): string {
+  if (ahi >= 30) return "SEVEREOSA";
+  if (ahi >= 15) return "MODERATEOSA";
+  if (ahi >= TRAINING_FROM_AHI) return "MILDOSA";
+  return "SIMPLE";
+}
+
+/**
+ * After a night's report: a user whose night suggests training and who has no plan yet gets the plan
+ * of the night's snore type (the clinic's first when it has none for it). Yields the new record id, if any.
  */
 export async function assignPlanAfterNight(db: Db, userId: number, report: NightFindings, now: number): Promise<number | undefined> {
   if (!nightSuggestsTraining(report) || (await hasTrainingPlan(db, userId))) return undefined;
-  return assignTrainingPlan(db, userId, now, report.ahi < TRAINING_FROM_AHI ? "SIMPLE_SNORING" : undefined);
+  return assignTrainingPlan(db, userId, now, snoreTypeOfNight(report.ahi));
 }

@@ -72,6 +72,12 @@ describe("the prompt card", () => {
     expect(screen.queryByTestId("prompt-training-plan") !== null).toBe(planRow);
   });
 
+  it("the plan row says the plan has been matched", async () => {
+    extras = { UserInfoExists: true, TrainPlanExists: true };
+    await openTab();
+    expect(screen.getByTestId("prompt-training-plan")).toHaveTextContent("已为您匹配康复训练方案，每日遵照方案训练，将有效改善您的鼾症情况。");
+  });
+
   it("暂时忽略 puts the health record row away", async () => {
     extras = { UserInfoExists: false, TrainPlanExists: false };
     await openTab();

@@ -112,7 +112,7 @@ function PromptCard({ logic }: { logic: RehabilitationLogic }) {
         <div className={styles.prompt} data-testid="prompt-training-plan">
           <div className={styles.promptText}>
             <span className={styles.promptTitle}>已为您匹配</span>
-            <span className={styles.promptBody}>以为您匹配康复训练方案，每日遵照方案训练，将有效改善您的鼾症情况。</span>
+            <span className={styles.promptBody}>已为您匹配康复训练方案，每日遵照方案训练，将有效改善您的鼾症情况。</span>
             <div className={styles.buttons}>
               <button type="button" className={`${styles.small} ${styles.green}`} onClick={() => void goPersonalTrainingPlanDetailPage()}>
                 开始训练

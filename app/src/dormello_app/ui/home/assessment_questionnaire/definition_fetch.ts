@@ -7,15 +7,20 @@ import { ReqCallBackListener } from "../../../../lib_vel/src/net_common/request_
 import { registry } from "../../../../platform/registry";
 import { CustomToastUtils, NOTHING_FOUND } from "../../../utils/custom_toast_utils";
 import { AnswerQuestionnaireLogic } from "./answer_questionnaire/answer_questionnaire_logic";
-import { isRecord, kindPath, listOf, type Json } from "./questionnaire_kinds";
+import { isRecord, kindPath, listOf, missingBasicData, missingBasicDataText, type Json } from "./questionnaire_kinds";
 import { questionnairePages } from "./questionnaire_pages";
 
 export const NO_QUESTIONS = "问卷暂无题目，请稍后再试";
 
-/** For a kind none of the three it sends nothing. Completes once the answering screen is pushed or the fetch failed. */
+/** For a kind none of the three, or basic data the kind cannot be scored without, it sends nothing. Completes once the answering screen is pushed or the fetch failed. */
 export async function startQuestionnaireRun(kind: unknown, basicMap: Json | null): Promise<void> {
   const path = kindPath(kind);
   if (!path) return;
+  const missing = missingBasicData(kind, basicMap);
+  if (missing.length > 0) {
+    void CustomToastUtils.showCustomToast(missingBasicDataText(kind, missing));
+    return;
+  }
   // The fetch runs through an answering controller lent for it alone; the screen gets its own.
   const lent = registry.put(new AnswerQuestionnaireLogic());
   let definition: Json | undefined;

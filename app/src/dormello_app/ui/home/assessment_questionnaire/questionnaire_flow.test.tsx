@@ -12,7 +12,8 @@ import { newTestUserToken } from "../../../../../test/support/test_accounts";
 import { AnswerQuestionnaireLogic } from "./answer_questionnaire/answer_questionnaire_logic";
 import { AnswerResultLogic } from "./answer_result/answer_result_logic";
 import { AssessmentQuestionnaireLogic } from "./assessment_questionnaire_logic";
-import { ModifyBasicInformationLogic } from "./basic_information/modify_basic_information_logic";
+import { BasicInformationLogic } from "./basic_information/basic_information_logic";
+import { CHOOSE_SEX, ModifyBasicInformationLogic } from "./basic_information/modify_basic_information_logic";
 import { NO_QUESTIONS, startQuestionnaireRun } from "./definition_fetch";
 import { questionnairePages } from "./questionnaire_pages";
 import { prepareScreenTests, freshSession } from "../../../../../test/support/screen_setup";
@@ -108,7 +109,7 @@ describe("basic data for this run only", () => {
   function edited(logic: ModifyBasicInformationLogic) {
     logic.getTrainUserInfoReq();
     logic.setBirthdayFormatStr("1990-05-03");
-    logic.setSexStr(1);
+    logic.setSexStr("FEMALE");
     logic.weightStr = "62.5";
     logic.heightStr = "168";
     return logic;
@@ -131,17 +132,17 @@ describe("basic data for this run only", () => {
   it("without a cached record builds the run's basic data from the edits alone", async () => {
     await loggedIn();
     const open = vi.spyOn(questionnairePages, "goAnswerQuestionnairePage").mockResolvedValue(undefined);
-    const logic = edited(Object.assign(new ModifyBasicInformationLogic(), { evaluationItem: row("STOP") }));
+    const logic = edited(Object.assign(new ModifyBasicInformationLogic(), { evaluationItem: row("BERLIN") }));
     logic.neckStr = "请选择";
     await logic.startAnswerQuestion(true);
     expect(open.mock.calls[0][1]).toMatchObject({ birthday: "19900503", sex: "FEMALE", height: 168, weight: 62.5, neck: null, id: null });
   });
 
-  it("a sync posts the sex always, the picked date as digits and only the numbers that are set, all as texts", async () => {
+  it("a sync posts the record's sex unchanged, the date as digits and only the numbers that are set, all as texts", async () => {
     await loggedIn();
     cache({ ...complete, sex: "UNKNOWN", weight: 62.5, neck: null });
     const post = vi.spyOn(ModifyBasicInformationLogic.prototype, "asyncPostRequestNetwork").mockResolvedValue(true);
-    const logic = Object.assign(new ModifyBasicInformationLogic(), { evaluationItem: row() });
+    const logic = Object.assign(new ModifyBasicInformationLogic(), { evaluationItem: row("BERLIN") });
     logic.getTrainUserInfoReq();
     expect(logic.sexController.text).toBe("");
     await logic.updateTrainUserInfo();
@@ -151,6 +152,86 @@ describe("basic data for this run only", () => {
       [true, { sex: "UNKNOWN", height: "175", weight: "62.5" }],
       [true, { birthday: "19900503", sex: "UNKNOWN", height: "175", weight: "62.5" }],
     ]);
+  });
+
+  it("starts from the record's birth date, and with no recorded sex leaves it unchosen and runs nothing until one is chosen", async () => {
+    await loggedIn();
+    cache({ ...complete, sex: null, birthday: "19900503" });
+    const post = vi.spyOn(ModifyBasicInformationLogic.prototype, "asyncPostRequestNetwork").mockResolvedValue(true);
+    const open = vi.spyOn(questionnairePages, "goAnswerQuestionnairePage").mockResolvedValue(undefined);
+    const logic = Object.assign(new ModifyBasicInformationLogic(), { evaluationItem: row("BERLIN") });
+    logic.getTrainUserInfoReq();
+    expect([logic.birthController.text, logic.sexController.text]).toEqual(["1990-05-03", ""]);
+    for (const tap of [() => logic.updateTrainUserInfo(), () => logic.startAnswerQuestion(true)]) {
+      CustomToastUtils.reset();
+      await tap();
+      expect(CustomToastUtils.currentMessage).toBe(CHOOSE_SEX);
+    }
+    expect([post.mock.calls.length, open.mock.calls.length]).toEqual([0, 0]);
+    logic.setSexStr("FEMALE");
+    await logic.startAnswerQuestion(true);
+    expect(open.mock.calls[0][1]).toMatchObject({ sex: "FEMALE", birthday: "19900503" });
+    await logic.updateTrainUserInfo();
+    expect(post.mock.calls[0][1]?.data).toMatchObject({ sex: "FEMALE", birthday: "19900503" });
+  });
+
+  it("the basic-data check shows no sex for a record without one", () => {
+    cache({ ...complete, sex: null });
+    const logic = new BasicInformationLogic();
+    logic.getTrainUserInfoReq();
+    expect([logic.sexStr, logic.sexController.text]).toEqual(["", ""]);
+  });
+
+  it.each([
+    ["no age or birth date", { age: null }, "年龄"],
+    ["no sex", { sex: null }, "性别"],
+    ["an unknown sex", { sex: "UNKNOWN" }, "性别"],
+    ["no height", { height: null }, "身高"],
+    ["no weight", { weight: null }, "体重"],
+    ["no neck", { neck: null }, "颈围"],
+    ["nothing", { age: null, sex: null, height: null, weight: null, neck: null }, "年龄、性别、身高、体重、颈围"],
+  ])("STOP-Bang with %s is not started and names what to fill in", async (_name, gap, named) => {
+    const get = vi.spyOn(AnswerQuestionnaireLogic.prototype, "getEvaluationListReq");
+    await startQuestionnaireRun("STOP", { ...complete, ...gap });
+    expect(get).not.toHaveBeenCalled();
+    expect(CustomToastUtils.currentMessage).toBe(`STOP-Bang问卷需要您的${named}，请补充后再开始答题`);
+  });
+
+  it.each([
+    ["STOP", { ...complete }],
+    ["STOP", { ...complete, age: null, birthday: "19900503", height: "175" }],
+    ["BERLIN", { age: null, sex: null }],
+    ["EPWORTH", null],
+  ])("a %s run with %j fetches its definition", async (kind, basic) => {
+    const get = vi.spyOn(AnswerQuestionnaireLogic.prototype, "getEvaluationListReq").mockResolvedValue(true);
+    await startQuestionnaireRun(kind, basic);
+    expect(get).toHaveBeenCalledTimes(1);
+  });
+
+  it("a second tap on either button while a sync is still on its way to the questionnaire starts nothing more", async () => {
+    await loggedIn();
+    cache(complete);
+    const post = vi.spyOn(ModifyBasicInformationLogic.prototype, "asyncPostRequestNetwork").mockImplementation(async (_u, o) => {
+      o?.onSuccess?.(0, [], "");
+      return true;
+    });
+    let answer: (() => void) | undefined;
+    vi.spyOn(UserInfoLogic.prototype, "getTrainUserInfoReq").mockImplementation(
+      (o) => new Promise<void>((done) => (answer = () => (o?.reqCallBackListener?.callBack(true), done()))),
+    );
+    registry.put(new UserInfoLogic());
+    const get = vi.spyOn(AnswerQuestionnaireLogic.prototype, "getEvaluationListReq").mockResolvedValue(true);
+    const logic = Object.assign(new ModifyBasicInformationLogic(), { evaluationItem: row() });
+    logic.getTrainUserInfoReq();
+    const first = logic.updateTrainUserInfo();
+    await vi.waitFor(() => expect(answer).toBeDefined());
+    await logic.updateTrainUserInfo();
+    await logic.startAnswerQuestion(true);
+    answer!();
+    await first;
+    expect([post.mock.calls.length, get.mock.calls.length]).toEqual([1, 1]);
+    await logic.startAnswerQuestion(true);
+    expect(get).toHaveBeenCalledTimes(2);
   });
 
   it("a row of no known kind sends no definition request", async () => {
@@ -165,7 +246,7 @@ describe("basic data for this run only", () => {
       return true;
     });
     const open = vi.spyOn(questionnairePages, "goAnswerQuestionnairePage");
-    await startQuestionnaireRun("STOP", null);
+    await startQuestionnaireRun("STOP", complete);
     expect(open).not.toHaveBeenCalled();
     expect(CustomToastUtils.currentMessage).toBe(NO_QUESTIONS);
     expect(registry.isRegistered(AnswerQuestionnaireLogic)).toBe(false);

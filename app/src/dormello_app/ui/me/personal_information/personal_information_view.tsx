@@ -12,6 +12,7 @@ import { OrvDatePicker } from "../../../widget/date_pop/orv_date_picker";
 import { InputContentDialog } from "../../../widget/dialog/input_content_dialog";
 import { MyButton } from "../../../widget/my_button";
 import { MyScrollView } from "../../../widget/my_scroll_view";
+import { SexChoice } from "../../../widget/sex_choice";
 import { PERSONAL_USER_INFO_VIEW, PLACEHOLDER, PersonalInformationPageLogic, RULER_ROWS } from "./personal_information_logic";
 import styles from "./personal_information_view.module.css";
 
@@ -72,24 +73,7 @@ function SexSelection({ logic }: { logic: PersonalInformationPageLogic }) {
   return (
     <div className={styles.row} data-testid="row-性别">
       <span className={styles.title}>性别</span>
-      <div className={styles.pills}>
-        {(
-          [
-            ["男", "MALE"],
-            ["女", "FEMALE"],
-          ] as const
-        ).map(([label, value]) => (
-          <button
-            key={value}
-            type="button"
-            aria-pressed={logic.sexStr === value}
-            className={`${styles.pill} ${logic.sexStr === value ? styles.pillOn : ""}`}
-            onClick={() => logic.setSexStr(value)}
-          >
-            {label}
-          </button>
-        ))}
-      </div>
+      <SexChoice value={logic.sexStr} onChange={(sex) => logic.setSexStr(sex)} />
     </div>
   );
 }

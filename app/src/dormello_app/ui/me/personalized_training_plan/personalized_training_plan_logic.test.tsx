@@ -35,6 +35,8 @@ let served: Json = plan([]);
 /** Today's rows per video id, and how long each answer waits. */
 let rows: Record<string, Json[]> = {};
 let delays: Record<string, number> = {};
+let failToday = false;
+let postDelay = 0;
 
 function send(res: ServerResponse, body: unknown) {
   res.writeHead(200, { "content-type": "application/json", "access-control-allow-origin": "*", "access-control-allow-headers": "*" });
@@ -46,8 +48,9 @@ beforeAll(async () => {
     const url = new URL(req.url, "http://x");
     if (url.pathname.endsWith("/toDayReportState")) {
       const id = url.searchParams.get("recordVideoId") ?? "";
-      setTimeout(() => send(res, { code: "A00000", message: "", data: rows[id] ?? [] }), delays[id] ?? 0);
-    } else if (url.pathname.endsWith("/train-report-record/app")) send(res, { code: "A00000", message: "打卡成功", data: [] });
+      if (failToday) send(res, { code: "A00500", message: "服务器开小差了", data: [] });
+      else setTimeout(() => send(res, { code: "A00000", message: "", data: rows[id] ?? [] }), delays[id] ?? 0);
+    } else if (url.pathname.endsWith("/train-report-record/app")) setTimeout(() => send(res, { code: "A00000", message: "打卡成功", data: [] }), postDelay);
     else if (url.pathname.endsWith("/train-diagnostic-results-record/app")) send(res, { code: "A00000", message: "", data: [served] });
     else send(res, { code: "A00000", message: "", data: [] });
   });
@@ -59,6 +62,8 @@ beforeEach(() => {
   server.seen.length = 0;
   rows = {};
   delays = {};
+  failToday = false;
+  postDelay = 0;
   AppBase.baseUrl = server.url + "/api";
   player = new FakePlayer();
   TrainingDetailLogic.createPlayer = () => player;
@@ -159,6 +164,34 @@ describe("today's groups", () => {
     ]);
   });
 
+  it("打卡 stays shut while its punch-in is on its way, however long that takes", async () => {
+    const l = openLogic(plan([planVideo("1")]));
+    let t = 1_000_000;
+    l.now = () => t;
+    postDelay = 600;
+    l.noDoubleClick(0);
+    t += 1500;
+    l.noDoubleClick(0);
+    await until(() => !l.checkInLoaded && posts().length === 1);
+    await until(() => l.checkInLoaded);
+    t += 1500;
+    l.noDoubleClick(1);
+    await until(() => posts().length === 2);
+    expect(posts().map((p) => JSON.parse(p.body.toString()).groupTime)).toEqual([1, 2]);
+  });
+
+  it("a failed load of today's rows is shown as failed; only the latest load decides", async () => {
+    const l = openLogic(plan([planVideo("1")]));
+    failToday = true;
+    await l.refreshTrainCheckList(false);
+    expect([l.checkInLoaded, l.checkInFailed]).toEqual([false, true]);
+    failToday = false;
+    const again = l.refreshTrainCheckList(false);
+    expect(l.checkInFailed).toBe(false);
+    await again;
+    expect([l.checkInLoaded, l.checkInFailed]).toEqual([true, false]);
+  });
+
   it("after a punch-in the rows and then the plan are loaded again, so the count follows", async () => {
     const l = openLogic(plan([planVideo("1")]));
     await l.userAddTrainReport(0);
@@ -213,6 +246,20 @@ describe("the page", () => {
     expect(screen.getAllByTestId("suggestion-line").map((e) => e.textContent)).toEqual(["第一条", "第二条", "第三条"]);
     fireEvent.click(screen.getByRole("button", { name: /收起/ }));
     expect(screen.getAllByTestId("suggestion-line")).toHaveLength(1);
+  });
+
+  it("after a failed load shows the failure with a retry instead of loading for good; the retry brings the rows", async () => {
+    failToday = true;
+    served = plan([planVideo("1")]);
+    render(<NavigatorHost />);
+    await act(async () => {
+      void navigator.push(<PersonalizedTrainingPlanPage tag="p2" />, { routeName: "/PersonalizedTrainingPlanPage", arguments: { trainPlanDetail: served } });
+    });
+    await vi.waitFor(() => expect(screen.getByTestId("LoadFailedWidget")).toHaveTextContent("数据加载失败"), { timeout: 3000 });
+    expect(screen.queryByTestId("LoadingWidget")).toBeNull();
+    failToday = false;
+    fireEvent.click(screen.getByRole("button", { name: "重新加载" }));
+    await vi.waitFor(() => expect(screen.getByTestId("plan-today")).toBeInTheDocument(), { timeout: 3000 });
   });
 
   it("without suggestion lines, the headline alone", async () => {

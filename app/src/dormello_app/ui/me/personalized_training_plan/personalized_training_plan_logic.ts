@@ -58,6 +58,8 @@ export class PersonalizedTrainingPlanLogic extends BaseRefreshStateModel<Json> {
   currentPlanIndex = 0;
   checkInList: Json[] = [];
   checkInLoaded = false;
+  /** The last load of today's records failed: the panel offers a retry instead of waiting for good. */
+  checkInFailed = false;
   isShowAll = false;
   /** Epoch ms of the last punch-in tap passed on. */
   time = 0;
@@ -68,6 +70,8 @@ export class PersonalizedTrainingPlanLogic extends BaseRefreshStateModel<Json> {
   /** Wall clock of the tap filter and "signDate"; tests move it. */
   now: () => number = () => Date.now();
   private checkSeq = 0;
+  /** A punch-in on its way: "打卡" stays shut until it failed or the rows started reloading. */
+  private punching = false;
   private _player?: VideoPlayer;
   private playerReleased = false;
 
@@ -180,10 +184,17 @@ export class PersonalizedTrainingPlanLogic extends BaseRefreshStateModel<Json> {
   refreshTrainCheckList(alsoReloadPlan: boolean): Promise<boolean> {
     const seq = ++this.checkSeq;
     this.checkInLoaded = false;
+    this.checkInFailed = false;
     this.update([this.detailId]);
     return this.getCheckInListReq(
       new ReqCallBackListener((ok, data) => {
-        if (!ok) return;
+        if (!ok) {
+          if (seq === this.checkSeq) {
+            this.checkInFailed = true;
+            this.update([this.detailId]);
+          }
+          return;
+        }
         // An answer for a video selected before: the newer request brings the rows on show.
         if (seq === this.checkSeq) {
           this.checkInList = Array.isArray(data) ? data.map((r) => obj(r) ?? {}) : [];
@@ -228,12 +239,14 @@ export class PersonalizedTrainingPlanLogic extends BaseRefreshStateModel<Json> {
     this.update([this.detailId]);
   }
 
-  /** Passes a tap on when it comes at least a second after the last one passed on. */
+  /** Passes a tap on when no punch-in is on its way and it comes at least a second after the last one passed on. */
   noDoubleClick(index: number): void {
     const now = this.now();
-    if (this.time !== 0 && now - this.time < PUNCH_TAP_WINDOW_MS) return;
+    if (this.punching || (this.time !== 0 && now - this.time < PUNCH_TAP_WINDOW_MS)) return;
     this.time = now;
-    void this.userAddTrainReport(index);
+    this.punching = true;
+    // A success hides the rows (they reload) before the request's promise ends, so the button cannot be hit again.
+    void this.userAddTrainReport(index).finally(() => (this.punching = false));
   }
 
   userAddTrainReport(index: number): Promise<boolean> {

@@ -9,7 +9,7 @@ import { backAndRefresh } from "../../../utils/action_handle_util";
 import { Behavior } from "../../../widget/behavior";
 import { TrainingPlayer } from "../../rehabilitation/training_detail/widget/custom_video_ui/v0/training_player";
 import { groupByDayOf, PersonalizedTrainingPlanLogic, toDayCountOf } from "./personalized_training_plan_logic";
-import { LoadingWidget } from "./widget/loading_widget";
+import { LoadFailedWidget, LoadingWidget } from "./widget/loading_widget";
 import { TrainPlanItem } from "./widget/train_plan_item";
 import { TrainPlanVideoItem } from "./widget/train_plan_video_item";
 import styles from "./personalized_training_plan_view.module.css";
@@ -90,7 +90,11 @@ export function PersonalizedTrainingPlanPage({ tag }: { tag: string }) {
                             </div>
                           </div>
                           {!l.checkInLoaded ? (
-                            <LoadingWidget />
+                            l.checkInFailed ? (
+                              <LoadFailedWidget onRetry={() => void l.refreshTrainCheckList(true)} />
+                            ) : (
+                              <LoadingWidget />
+                            )
                           ) : (
                             video && (
                               <div className={styles.panel} data-testid="plan-today">

@@ -53,6 +53,7 @@ describe("risk looks", () => {
   it.each([
     ["STOP", undefined, "低风险", "#34D399"],
     ["STOP", output({ level: 1 }), "低风险", "#34D399"],
+    ["STOP", output({ level: 2 }), "中风险", "#FD8C4D"],
     ["STOP", output({ level: 3 }), "高风险", "#EF4444"],
     ["BERLIN", output({ level: 2 }), "高风险", "#EF4444"],
     ["BERLIN", output({}), "低风险", "#34D399"],
@@ -66,6 +67,8 @@ describe("risk looks", () => {
 
   it.each([
     ["STOP", 1, "ic_me_questionnaire_result_low_risk", "#262626", "#A7A7A7"],
+    ["STOP", 2, "ic_me_questionnaire_result_middle_risk", "#FD8C4D", "#A7A7A7"],
+    ["STOP", 3, "ic_me_questionnaire_result_high_risk", "#DC2626", "#DC2626"],
     ["BERLIN", 2, "ic_me_questionnaire_result_high_risk", "#DC2626", "#DC2626"],
     ["EPWORTH", 2, "ic_me_questionnaire_result_middle_risk", "#FD8C4D", "#A7A7A7"],
     ["EPWORTH", 3, "ic_me_questionnaire_result_high_risk", "#DC2626", "#DC2626"],
@@ -102,7 +105,7 @@ describe("result screen", () => {
     });
     expect(await screen.findByText("评估结果无法读取，请稍后重试或联系医生")).toBeInTheDocument();
     expect(screen.getByText("答题记录无法读取")).toBeInTheDocument();
-    expect(screen.getByText(/Epeorth嗜睡量表/)).toBeInTheDocument();
+    expect(screen.getByText(/Epworth嗜睡量表/)).toBeInTheDocument();
   });
 
   it("two results on the stack keep their own records", async () => {

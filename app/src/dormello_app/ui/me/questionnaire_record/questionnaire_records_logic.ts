@@ -12,7 +12,7 @@ export class QuestionnaireRecordsLogic extends ViewStateRequestModel {
     new ConfigEntity({ name: "全部记录", code: "0" }),
     new ConfigEntity({ name: "STOP-Bang问卷", code: "1" }),
     new ConfigEntity({ name: "柏林问卷", code: "2" }),
-    new ConfigEntity({ name: "Epeorth嗜睡量表", code: "3" }),
+    new ConfigEntity({ name: "Epworth嗜睡量表", code: "3" }),
   ];
   /** The tab on show; the screen always starts on the first. */
   currentIndex = 0;

@@ -23,8 +23,9 @@ export function TrainingDetailPage({ tag }: { tag: string }) {
   logic.controllerTag = tag;
 
   useEffect(() => {
-    // Light status-bar icons over the dark film.
+    // Light status-bar icons over the dark film; the screens below use dark ones.
     AppUtil.changeStatusBarStatus(false);
+    return () => AppUtil.changeStatusBarStatus(true);
   }, []);
 
   return (

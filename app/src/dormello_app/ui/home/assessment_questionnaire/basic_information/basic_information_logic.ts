@@ -37,7 +37,8 @@ export class BasicInformationLogic extends ViewStateRequestModel {
   neckCircumferenceController = new TextEditingController();
   abdominalCircumferenceController = new TextEditingController();
   ageStr = NOT_FILLED;
-  sexStr = "MALE";
+  /** The record's sex; "" when it has none (never assumed). */
+  sexStr = "";
   heightStr = UNSET;
   weightStr = UNSET;
   neckStr = UNSET;
@@ -51,7 +52,7 @@ export class BasicInformationLogic extends ViewStateRequestModel {
     const r = UserComm.getHealthUserInfo();
     this.ageStr = numberOr(r?.age, NOT_FILLED);
     this.ageController.text = this.ageStr === NOT_FILLED ? "" : this.ageStr;
-    this.sexStr = r?.sex ?? "MALE";
+    this.sexStr = r?.sex ?? "";
     this.sexController.text = sexText(this.sexStr);
     this.heightStr = numberOr(r?.height, UNSET);
     this.weightStr = numberOr(r?.weight, UNSET);

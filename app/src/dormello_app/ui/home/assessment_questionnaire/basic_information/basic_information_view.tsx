@@ -6,6 +6,7 @@ import { usePutController } from "../../../../../platform/registry_react";
 import { backAndRefresh } from "../../../../utils/action_handle_util";
 import { CAppBar } from "../../../../widget/appbar/c_app_bar";
 import { commonWillPop } from "../../../../widget/common_back";
+import { SexChoice } from "../../../../widget/sex_choice";
 import { TwoButtonBar } from "../../../../widget/two_button_bar";
 import { MyLongItem } from "../../../me/setting/personal_info/widget/my_long_item";
 import { questionnairePages } from "../questionnaire_pages";
@@ -21,6 +22,8 @@ interface Row {
   controller: TextEditingController;
   hint: string;
   onTap?: () => void;
+  /** A control in place of the value field. */
+  right?: ReactNode;
 }
 
 function Card({ rows }: { rows: Row[] }) {
@@ -30,10 +33,11 @@ function Card({ rows }: { rows: Row[] }) {
         <MyLongItem
           key={r.title}
           title={r.title}
-          showTextField
+          showTextField={r.right === undefined}
+          rightWidgets={r.right === undefined ? [] : [r.right]}
           controller={r.controller}
           hintText={r.hint}
-          showArrow={r.onTap !== undefined}
+          showArrow={r.onTap !== undefined && r.right === undefined}
           showDivider={i < rows.length - 1}
           padding={{ left: 16, right: 16 }}
           onTap={r.onTap ?? (() => {})}
@@ -128,7 +132,7 @@ export function ModifyBasicInformationPage({ tag, row }: { tag: string; row: Jso
             <Card
               rows={[
                 { title: "出生日期", controller: l.birthController, hint: UNSET, onTap: () => l.chooseDatePop() },
-                { title: "性别", controller: l.sexController, hint: UNSET, onTap: () => l.showCustomPicker() },
+                { title: "性别", controller: l.sexController, hint: UNSET, onTap: () => {}, right: <SexChoice value={l.sexStr} onChange={(sex) => l.setSexStr(sex)} /> },
               ]}
             />
             <Card

@@ -14,11 +14,11 @@ import { UserComm } from "../../../../common/user_comm";
 import { UserInfoLogic } from "../../../../common/user_logic";
 import { ConfigEntity } from "../../../../model/config_entity";
 import { goEditInfoPage } from "../../../../utils/action_handle_util";
-import { CustomToastUtils } from "../../../../utils/custom_toast_utils";
 import { appPops } from "../../../../utils/app_pops";
+import { CustomToastUtils } from "../../../../utils/custom_toast_utils";
 import { HealthUserInfo } from "../../../me/health_records/Widget/health_userInfo_item";
 import { startQuestionnaireRun } from "../definition_fetch";
-import { isRecord, type Json } from "../questionnaire_kinds";
+import { isRecord, missingBasicData, missingBasicDataText, type Json } from "../questionnaire_kinds";
 import { DETAIL, numberOr, sexText, UNSET, withUnit } from "./basic_information_logic";
 
 /** Which value a ruler result belongs to. */
@@ -26,6 +26,13 @@ const TAG_HEIGHT = 0;
 const TAG_WEIGHT = 1;
 const TAG_NECK = 2;
 const TAG_ABDOMEN = 3;
+
+export const CHOOSE_SEX = "请选择性别";
+
+/** The record's "yyyyMMdd" birth date as "yyyy-MM-dd"; nothing when it has none. */
+function recordBirthday(digits: string | null | undefined): string | undefined {
+  return digits && /^\d{8}$/.test(digits) ? `${digits.slice(0, 4)}-${digits.slice(4, 6)}-${digits.slice(6)}` : undefined;
+}
 
 export class ModifyBasicInformationLogic extends ViewStateRequestModel {
   controllerTag = "";
@@ -38,23 +45,23 @@ export class ModifyBasicInformationLogic extends ViewStateRequestModel {
   abdominalCircumferenceController = new TextEditingController();
   /** "yyyy-MM-dd" once picked. */
   birthdayFormatStr = UNSET;
-  sexStr = "MALE";
+  /** The record's sex, or "" until the user chooses: never assumed. */
+  sexStr = "";
   heightStr = UNSET;
   weightStr = UNSET;
   neckStr = UNSET;
   abdomenStr = UNSET;
-  readonly sexList = ["男", "女"];
-  /** A sync in flight: a second tap must not post twice. */
-  private syncing = false;
+  /** A sync or a run being started: further taps wait until its screen opened or it failed. */
+  private busy = false;
 
   override onDataInit(): void {}
 
-  /** Starts from the cached record; the birth date always starts unpicked. */
+  /** Starts from the cached record. */
   getTrainUserInfoReq(): void {
     const r = UserComm.getHealthUserInfo();
-    this.birthdayFormatStr = UNSET;
-    this.birthController.text = "";
-    this.sexStr = r?.sex ?? "MALE";
+    this.birthdayFormatStr = recordBirthday(r?.birthday) ?? UNSET;
+    this.birthController.text = this.birthdayFormatStr === UNSET ? "" : this.birthdayFormatStr;
+    this.sexStr = r?.sex ?? "";
     this.sexController.text = sexText(this.sexStr);
     this.heightStr = numberOr(r?.height, UNSET);
     this.weightStr = numberOr(r?.weight, UNSET);
@@ -99,13 +106,8 @@ export class ModifyBasicInformationLogic extends ViewStateRequestModel {
     this.update([this.controllerTag + DETAIL]);
   }
 
-  /** The sex wheel; it starts at "男", so an untouched confirm chooses it. */
-  showCustomPicker(items: readonly string[] = this.sexList): void {
-    void appPops.showCustomPicker((index) => this.setSexStr(index), items, () => {});
-  }
-
-  setSexStr(index: number): void {
-    this.sexStr = index === 0 ? "MALE" : "FEMALE";
+  setSexStr(sex: "MALE" | "FEMALE"): void {
+    this.sexStr = sex;
     this.sexController.text = sexText(this.sexStr);
     this.update([this.controllerTag + DETAIL]);
   }
@@ -136,7 +138,7 @@ export class ModifyBasicInformationLogic extends ViewStateRequestModel {
     const out: Record<string, string> = {};
     const birthday = this.birthdayDigits;
     if (birthday) out.birthday = birthday;
-    out.sex = this.sexStr;
+    if (this.sexStr !== "") out.sex = this.sexStr;
     const numbers: [string, string][] = [
       ["neck", this.neckStr],
       ["height", this.heightStr],
@@ -147,47 +149,67 @@ export class ModifyBasicInformationLogic extends ViewStateRequestModel {
     return out;
   }
 
-  /** "同步个人健康档案": saves the values, re-fetches the record and starts with it. */
-  async updateTrainUserInfo(): Promise<void> {
-    if (this.syncing) return;
-    this.syncing = true;
-    showLoading();
+  /** Refuses (with a message) values a run cannot go ahead with. */
+  private refused(): boolean {
+    if (this.sexStr === "") {
+      void CustomToastUtils.showCustomToast(CHOOSE_SEX);
+      return true;
+    }
+    const missing = missingBasicData(this.evaluationItem.type, this.runBasic());
+    if (missing.length === 0) return false;
+    void CustomToastUtils.showCustomToast(missingBasicDataText(this.evaluationItem.type, missing));
+    return true;
+  }
+
+  private async once(step: () => Promise<void>): Promise<void> {
+    if (this.busy || this.refused()) return;
+    this.busy = true;
     try {
+      await step();
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  /** "同步个人健康档案": saves the values, re-fetches the record and starts with it. */
+  updateTrainUserInfo(): Promise<void> {
+    return this.once(async () => {
+      let saved = false;
+      showLoading();
       await this.asyncPostRequestNetwork(this.getRequestUrl("/train-user-info/app/update"), {
         data: this.editedTexts(),
         onSuccess: () => {
           dismissLoading();
-          const userLogic = findLogic(UserInfoLogic);
-          if (!userLogic) return;
-          void userLogic.getTrainUserInfoReq({
-            reqCallBackListener: new ReqCallBackListener((ok) => {
-              if (ok) void this.startAnswerQuestion(false);
-            }),
-          });
+          saved = true;
         },
         onError: (_code, message) => {
           dismissLoading();
           void CustomToastUtils.showCustomToast(message);
         },
       });
-    } finally {
-      this.syncing = false;
-    }
+      const userLogic = saved ? findLogic(UserInfoLogic) : undefined;
+      if (!userLogic) return;
+      let fetched = false;
+      await userLogic.getTrainUserInfoReq({ reqCallBackListener: new ReqCallBackListener((ok) => (fetched = ok)) });
+      if (fetched) await this.refreshEvaluationList(UserComm.getHealthUserInfo()?.toJson() ?? null);
+    });
+  }
+
+  /** "仅用于本次问答". */
+  startAnswerQuestion(copy: boolean): Promise<void> {
+    return this.once(() => (copy ? this.refreshEvaluationList(this.runBasic()) : this.refreshEvaluationList(UserComm.getHealthUserInfo()?.toJson() ?? null)));
   }
 
   /**
-   * With `copy`, the edited values go into a copy of the cached record (a record
-   * of their own when none is cached) that serves this run alone; without, the
-   * cached record as it is.
+   * The edited values in a copy of the cached record (a record of their own when
+   * none is cached) that serves this run alone.
    */
-  startAnswerQuestion(copy: boolean): Promise<void> {
-    const cached = UserComm.getHealthUserInfo();
-    if (!copy) return this.refreshEvaluationList(cached?.toJson() ?? null);
-    const basic: Json = structuredClone((cached ?? new HealthUserInfo()).toJson());
+  private runBasic(): Json {
+    const basic: Json = structuredClone((UserComm.getHealthUserInfo() ?? new HealthUserInfo()).toJson());
     for (const [key, value] of Object.entries(this.editedTexts())) {
       basic[key] = key === "birthday" || key === "sex" ? value : Number(value);
     }
-    return this.refreshEvaluationList(basic);
+    return basic;
   }
 
   refreshEvaluationList(basicMap: Json | null): Promise<void> {

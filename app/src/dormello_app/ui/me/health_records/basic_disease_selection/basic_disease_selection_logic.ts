@@ -34,8 +34,9 @@ export interface ValueRow {
 
 export const VALUE_ROWS: readonly ValueRow[] = [
   { field: "systolicStr", title: "收缩压", disease: "高血压", min: 60, max: 250, num: 120, tag: 0, unit: "mmHg" },
-  { field: "diastolicStr", title: "舒张压", disease: "高血压", min: 40, max: 180, num: 120, tag: 1, unit: "mmHg" },
-  { field: "fastingStr", title: "空腹血糖", disease: "糖尿病", min: 10, max: 30, num: 12, tag: 2, unit: "mg/dL" },
+  // Normal readings to start from: the two pressures as offered can be confirmed as they are.
+  { field: "diastolicStr", title: "舒张压", disease: "高血压", min: 40, max: 180, num: 80, tag: 1, unit: "mmHg" },
+  { field: "fastingStr", title: "空腹血糖", disease: "糖尿病", min: 40, max: 400, num: 100, tag: 2, unit: "mg/dL" },
 ];
 
 export interface BasicDiseaseArguments {
@@ -136,7 +137,7 @@ export class BasicDiseaseSeleCtionPageLogic extends BaseRefreshStateModel<unknow
       sickness.diabetes = { fasting: this.fastingStr };
     }
     if (this.getIsChoose("高血压")) {
-      if (this.diastolicStr === PLACEHOLDER || this.systolicStr === PLACEHOLDER) return { refusal: "舒张压或者舒张压不能为空" };
+      if (this.diastolicStr === PLACEHOLDER || this.systolicStr === PLACEHOLDER) return { refusal: "收缩压或者舒张压不能为空" };
       sickness.hypertension = { diastolic: this.diastolicStr, systolic: this.systolicStr };
     }
     if (this.getIsChoose("其他")) {

@@ -60,8 +60,8 @@ afterEach(() => {
 
 describe("chronic-disease editor", () => {
   it.each([
-    ["hypertension without values", ["高血压"], [], "舒张压或者舒张压不能为空"],
-    ["hypertension with only the systolic value", ["高血压"], [{ key: "收缩压", value: "130", unit: "mmHg" }], "舒张压或者舒张压不能为空"],
+    ["hypertension without values", ["高血压"], [], "收缩压或者舒张压不能为空"],
+    ["hypertension with only the systolic value", ["高血压"], [{ key: "收缩压", value: "130", unit: "mmHg" }], "收缩压或者舒张压不能为空"],
     ["diabetes and hypertension both unfilled: diabetes first", ["高血压", "糖尿病"], [], "空腹血糖不能为空"],
     ["other diseases with an empty text", ["其他"], [], "其他不能为空"],
   ])("refuses %s", async (_what, chooseList, diseaseChooseList, message) => {
@@ -93,11 +93,11 @@ describe("chronic-disease editor", () => {
     fireEvent.click(pill("其他"));
     await ruler("空腹血糖", 3);
     await ruler("收缩压", 15);
-    await ruler("舒张压", -35);
-    fireEvent.change(screen.getByTestId("other-area").querySelector("textarea, input")!, { target: { value: "  " } });
+    await ruler("舒张压", 5);
+    fireEvent.change(screen.getByTestId("other-area").querySelector("textarea")!, { target: { value: "  " } });
     const body = logic.saveBody();
     expect(body).toEqual({
-      body: { sickness: { diabetes: { fasting: "15" }, hypertension: { diastolic: "85", systolic: "135" }, other: "  ", sicknessValue: ["DIABETES", "HYPERTENSION", "OTHER"] } },
+      body: { sickness: { diabetes: { fasting: "103" }, hypertension: { diastolic: "85", systolic: "135" }, other: "  ", sicknessValue: ["DIABETES", "HYPERTENSION", "OTHER"] } },
     });
     expect(Object.keys((body as { body: { sickness: object } }).body.sickness)).toEqual(["diabetes", "hypertension", "other", "sicknessValue"]);
     fireEvent.click(pill("其他"));
@@ -114,6 +114,27 @@ describe("chronic-disease editor", () => {
     fireEvent.click(screen.getByRole("button", { name: "确定" }));
     await waitFor(() => expect(navigator.stack.map((r) => r.name)).toEqual(["/"]), { timeout: 10_000 });
     expect((await api("GET", "/train-user-info/app"))[0].sickness).toEqual({ sicknessValue: [], sicknessComment: [] });
+  });
+
+  it("saves the pressures and the fasting blood sugar as the rulers offer them", async () => {
+    registry.put(new UserInfoLogic());
+    await openEditor();
+    fireEvent.click(pill("高血压"));
+    fireEvent.click(pill("糖尿病"));
+    for (const title of ["收缩压", "舒张压", "空腹血糖"]) await ruler(title, 0);
+    fireEvent.click(screen.getByRole("button", { name: "确定" }));
+    await waitFor(() => expect(navigator.stack.map((r) => r.name)).toEqual(["/"]), { timeout: 10_000 });
+    expect((await api("GET", "/train-user-info/app"))[0].sickness).toMatchObject({ hypertension: { systolic: 120, diastolic: 80 }, diabetes: { fasting: 100 } });
+  });
+
+  it("takes other diseases in a text area that grows with its text", async () => {
+    await openEditor({ chooseList: ["其他"] });
+    const area = screen.getByTestId("other-area").querySelector("textarea");
+    expect(area).not.toBeNull();
+    expect(area!.getAttribute("placeholder")).toBe("请输入您的其他基础疾病，多项可以“/”隔开");
+    Object.defineProperty(area, "scrollHeight", { configurable: true, get: () => 164 });
+    fireEvent.change(area!, { target: { value: "高尿酸血症/".repeat(12) } });
+    expect(area!.style.height).toBe("164px");
   });
 
   it("refuses to save before the catalogue has loaded, so the stored diseases are never wiped", async () => {

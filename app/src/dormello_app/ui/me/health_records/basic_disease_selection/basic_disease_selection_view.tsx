@@ -55,7 +55,7 @@ export function BasicDiseaseSelectionPage({ tag }: { tag: string }) {
               )}
               {l.getIsChoose("其他") && (
                 <div style={{ ...card, minHeight: 120 }} data-testid="other-area">
-                  <VelEditText controller={l.contentController} focusNode={l.otherFocusNode} hintText="请输入您的其他基础疾病，多项可以“/”隔开" maxLength={150} />
+                  <VelEditText controller={l.contentController} focusNode={l.otherFocusNode} hintText="请输入您的其他基础疾病，多项可以“/”隔开" maxLength={150} maxLines={Infinity} />
                 </div>
               )}
             </div>

@@ -24,6 +24,14 @@ export const SLEEP_ROWS: readonly SleepRow[] = [
   { field: "avgBloodOxygenStr", key: "avgBloodOxygen", title: "平均血氧", num: 90, tag: 2, unit: "%" },
 ];
 
+const DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/;
+
+/** A received value as a number (a number or its text); nothing when empty or not a number. */
+function storedNumber(v: unknown): number | undefined {
+  const n = typeof v === "number" ? v : typeof v === "string" && DECIMAL.test(v.trim()) ? Number(v.trim()) : NaN;
+  return Number.isFinite(n) ? n : undefined;
+}
+
 export class SleepInfoMonitorPageLogic extends BaseRefreshStateModel<unknown> {
   controllerTag = "";
   ahiData: Record<string, unknown> = {};
@@ -32,6 +40,9 @@ export class SleepInfoMonitorPageLogic extends BaseRefreshStateModel<unknown> {
   avgBloodOxygenStr = PLACEHOLDER;
   close: () => void = () => {};
   private saving = false;
+  /** The received values as numbers, 0 included: a row the user leaves alone is saved as it was. */
+  private readonly stored: Partial<Record<SleepRow["key"], number>> = {};
+  private readonly touched = new Set<SleepRow["field"]>();
 
   constructor(private readonly args: unknown) {
     super();
@@ -43,8 +54,9 @@ export class SleepInfoMonitorPageLogic extends BaseRefreshStateModel<unknown> {
     if (typeof data !== "object" || data === null || Array.isArray(data)) return;
     this.ahiData = data as Record<string, unknown>;
     for (const row of SLEEP_ROWS) {
-      if (!(row.key in this.ahiData)) continue;
-      const n = parseStringToInt(this.ahiData[row.key]);
+      const n = storedNumber(this.ahiData[row.key]);
+      if (n === undefined) continue;
+      this.stored[row.key] = n;
       if (n !== 0) this[row.field] = String(n);
     }
   }
@@ -58,12 +70,17 @@ export class SleepInfoMonitorPageLogic extends BaseRefreshStateModel<unknown> {
     const target = SLEEP_ROWS.find((r) => r.tag === (entity.tag ?? 0));
     if (!target) return;
     this[target.field] = String(entity.num ?? target.num);
+    this.touched.add(target.field);
     this.update([SLEEP_INFO_MONITOR_VIEW]);
   }
 
   saveBody(): { ahi: Record<string, unknown> } {
     const ahi: Record<string, unknown> = { manualState: true };
-    for (const row of SLEEP_ROWS) if (this[row.field] !== PLACEHOLDER) ahi[row.key] = this[row.field];
+    for (const row of SLEEP_ROWS) {
+      const kept = this.stored[row.key];
+      if (!this.touched.has(row.field) && kept !== undefined) ahi[row.key] = String(kept);
+      else if (this[row.field] !== PLACEHOLDER) ahi[row.key] = this[row.field];
+    }
     return { ahi };
   }
 

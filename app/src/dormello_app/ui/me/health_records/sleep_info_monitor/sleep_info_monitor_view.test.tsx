@@ -63,12 +63,37 @@ describe("sleep-value editor", () => {
     expect(logic.saveBody()).toEqual({ ahi: { manualState: true } });
   });
 
-  it("rounds a stored 35.5 to 36, leaves a stored 0 unfilled and unsent", async () => {
+  it("shows a stored 35.5 as it is, leaves a stored 0 unfilled, and sends both back unchanged when untouched", async () => {
     const logic = open({ ahi: "35.5", minimumBloodOxygen: 0, avgBloodOxygen: 95 });
-    expect(rowText("AHI值")).toContain("36次/小时");
+    expect(rowText("AHI值")).toContain("35.5次/小时");
     expect(rowText("最低血氧")).toContain("请输入");
     expect(await ruler("AHI值", 0)).toBe("36");
-    expect(logic.saveBody()).toEqual({ ahi: { manualState: true, ahi: "36", avgBloodOxygen: "95" } });
+    expect(logic.saveBody()).toEqual({ ahi: { manualState: true, ahi: "35.5", minimumBloodOxygen: "0", avgBloodOxygen: "95" } });
+    await ruler("平均血氧", 1);
+    expect(logic.saveBody()).toEqual({ ahi: { manualState: true, ahi: "35.5", minimumBloodOxygen: "0", avgBloodOxygen: "96" } });
+  });
+
+  it("a save from the record without a change keeps the stored values exactly", async () => {
+    registry.put(new UserInfoLogic());
+    await fetch(`${AppBase.baseUrl}/train-user-info/app/inset`, {
+      method: "POST",
+      headers: { "x-token": token, "content-type": "application/json" },
+      body: JSON.stringify({ ahi: { ahi: "35.5", minimumBloodOxygen: "0", avgBloodOxygen: "95" } }),
+    });
+    const stored = async () => ((await (await fetch(`${AppBase.baseUrl}/train-user-info/app`, { headers: { "x-token": token } })).json()) as { data: { ahi: unknown }[] }).data[0].ahi;
+    const before = await stored();
+    render(<NavigatorHost />);
+    act(() => {
+      void navigator.offAll(<div>home</div>, { routeName: "/" });
+      void navigator.push(<HealthRecordsPage tag="" />, { routeName: HEALTH_RECORDS_ROUTE });
+    });
+    await waitFor(() => expect(screen.getByTestId("ahi-value").textContent).toBe("36 次/小时"), { timeout: 10_000 });
+    fireEvent.click(screen.getByTestId("ahi-value"));
+    await screen.findByRole("heading", { name: "睡眠信息监测" }, { timeout: 10_000 });
+    fireEvent.click(screen.getByRole("button", { name: "确定" }));
+    await waitFor(() => expect(screen.queryByRole("heading", { name: "睡眠信息监测" })).toBeNull(), { timeout: 10_000 });
+    expect(before).toEqual({ manualState: true, ahi: 35.5, minimumBloodOxygen: 0, avgBloodOxygen: 95 });
+    expect(await stored()).toEqual(before);
   });
 
   it("an AHI chosen as 0 is sent as 0; the record then reads it as not filled", async () => {

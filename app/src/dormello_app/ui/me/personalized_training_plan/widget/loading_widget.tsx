@@ -18,3 +18,16 @@ export function LoadingWidget() {
     </div>
   );
 }
+
+/** In place of the placeholder when today's groups could not be loaded: the failure and a way to try again. */
+export function LoadFailedWidget({ onRetry }: { onRetry: () => void }) {
+  return (
+    <div className={styles.loading} data-testid="LoadFailedWidget">
+      <span className={styles.loadingText}>数据加载失败</span>
+      <div style={{ height: 12 }} />
+      <button type="button" className={styles.retry} onClick={onRetry}>
+        重新加载
+      </button>
+    </div>
+  );
+}

@@ -267,10 +267,21 @@ describe("panel", () => {
     expect(screen.getByTestId("player-controls")).toBeInTheDocument();
   });
 
-  it("a source map without a tab: no listener on the player, nothing asked", () => {
-    panel({ videoFormat: { video: [] } });
-    expect(player.listenerCount).toBe(1);
+  it.each([
+    ["a source map without a tab", { video: [] }],
+    ["a chapter without a film", { video: [{ name: "", list: [{ chapterName: "鼻腔呼吸练习", chapterVideoUrl: "" }] }] }],
+    ["a chapter index past the list", { video: [{ name: "", list: [] }] }],
+  ])("%s: the error view with its retry, no spinner, nothing asked", (_what, videoFormat) => {
+    panel({ videoFormat });
+    expect(screen.getByTestId("player-error")).toBeInTheDocument();
+    expect(screen.queryByTestId("player-spinner")).toBeNull();
+    expect(button("点击重试")).toBeInTheDocument();
     expect(onChangeVideo).not.toHaveBeenCalled();
+  });
+
+  it("a source map without a tab puts no listener on the player", () => {
+    panel({ videoFormat: { video: [] } });
+    expect(player.listenerCount).toBe(0);
   });
 
   it("a switch to full screen and back builds new controls that keep the film where it was", async () => {

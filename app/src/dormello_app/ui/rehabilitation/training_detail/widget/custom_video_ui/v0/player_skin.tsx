@@ -142,7 +142,9 @@ export function CustomPlayerPanel(props: CustomPlayerPanelProps) {
       };
   const box: CSSProperties = { position: "absolute", left: rect.left, top: rect.top, width: rect.right - rect.left, height: rect.bottom - rect.top };
 
-  if (state === "error") {
+  // A chapter without a film can never load: its error view, not a spinner that turns for good.
+  const noFilm = !format.video?.[props.curTabIdx]?.list?.[props.curActiveIdx]?.chapterVideoUrl;
+  if (state === "error" || noFilm) {
     return (
       <div style={box} className={styles.error} data-testid="player-error">
         {showConfig.topBar && (
