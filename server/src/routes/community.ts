@@ -43,7 +43,7 @@ function requiredId(v: unknown): number {
 export const communityRoutes: FastifyPluginAsync = async (app) => {
   const db = app.db;
   if ((app.config.reviewerPhones ?? []).length === 0)
-    app.log.warn("REVIEWER_PHONES is empty: nobody can approve comments, and readers see none until a reviewer's phone is set");
+    app.log.warn("REVIEWER_PHONES is empty: nobody can approve comments, so new ones stay unseen by other readers until a reviewer's phone is set");
 
   /** The token's user when a valid token is sent; an open route goes on without one. */
   const optionalUser = async (req: FastifyRequest) => {
