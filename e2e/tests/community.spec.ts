@@ -132,6 +132,13 @@ test("the health guides: cards by the clinic's order, a guide's body and related
   await expect(page.frameLocator('iframe[title="正文"]').getByText("AHI：")).toBeVisible();
   await expect(detail.getByTestId("recommend-region").getByTestId("recommend-item")).toHaveCount(5);
   await shot(page, "health_guide_detail");
+
+  // The home detection guide names the buttons the app shows on the way.
+  await page.getByRole("button", { name: "返回" }).last().click();
+  await guides.getByText("居家鼾声检测操作步骤").click();
+  const steps = detail.frameLocator('iframe[title="正文"]');
+  for (const label of ["“鼾声检测”", "“开始鼾声监测”", "“确认并结束”", "“鼾声报告”"]) await expect(steps.getByText(label)).toBeVisible();
+  await shot(page, "health_guide_home_detection");
 });
 
 test("the home tab's lead article opens with ten comments under the full count, a reply names whom it answers, and a related article stacks a second detail", async ({ page }) => {
