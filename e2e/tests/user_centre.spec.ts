@@ -148,8 +148,9 @@ test("a patient edits the profile and sees it after a reload; the invitation's Q
   const [info] = await serverApi<{ inviteUrl: string }[]>("GET", "/user/getInviteInfo", token);
   await page.getByText("邀请好友", { exact: true }).click();
   await expect(page.getByText("邀请奖励")).toBeVisible();
-  await expect(page.getByText("再成功邀请 3 位，您将获得")).toBeVisible();
-  await expect(page.getByTestId("invite-grid").locator("[data-slot=open]")).toHaveCount(3);
+  // Each invitee earns the reward: one more is always what the next 50 points need.
+  await expect(page.getByText("再成功邀请 1 位，您将获得")).toBeVisible();
+  await expect(page.getByTestId("invite-grid").locator("[data-slot=open]")).toHaveCount(1);
   await shot(page, "invite");
   await page.getByRole("tab", { name: "邀请记录" }).click();
   await expect(page.getByText("暂无数据")).toBeHidden();
@@ -198,7 +199,10 @@ test("a patient edits the profile and sees it after a reload; the invitation's Q
   await friend.close();
   await back(page);
   await page.getByText("邀请好友", { exact: true }).click();
-  await expect(page.getByText("再成功邀请 2 位，您将获得")).toBeVisible();
+  await expect(page.getByText("再成功邀请 1 位，您将获得")).toBeVisible();
+  await expect(page.getByTestId("invite-grid").locator("[data-slot=open]")).toHaveCount(1);
+  await expect(page.getByTestId("invite-grid").locator("[data-slot]")).toHaveCount(2);
+  await shot(page, "invite_after_one");
   await page.getByRole("tab", { name: "邀请记录" }).click();
   await expect(page.getByTestId("invitee")).toHaveCount(1);
   await expect(page.getByTestId("invitee")).toContainText(`用户${friendPhone.slice(-4)}`);
