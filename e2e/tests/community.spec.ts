@@ -132,6 +132,13 @@ test("the health guides: cards by the clinic's order, a guide's body and related
   await expect(page.frameLocator('iframe[title="正文"]').getByText("AHI：")).toBeVisible();
   await expect(detail.getByTestId("recommend-region").getByTestId("recommend-item")).toHaveCount(5);
   await shot(page, "health_guide_detail");
+
+  // The home detection guide names the buttons the app shows on the way.
+  await page.getByRole("button", { name: "返回" }).last().click();
+  await guides.getByText("居家鼾声检测操作步骤").click();
+  const steps = detail.frameLocator('iframe[title="正文"]');
+  for (const label of ["“鼾声检测”", "“开始鼾声监测”", "“确认并结束”", "“鼾声报告”"]) await expect(steps.getByText(label)).toBeVisible();
+  await shot(page, "health_guide_home_detection");
 });
 
 test("the home tab's lead article opens with ten comments under the full count, a reply names whom it answers, and a related article stacks a second detail", async ({ page }) => {
@@ -176,9 +183,15 @@ test("the channel picker moves tab row and page together; an article that is a p
   const list = page.getByTestId("information-list");
   await list.getByText("睡眠医学中心简介").click();
   const detail = page.getByTestId("information-detail");
-  await expect(page.frameLocator("iframe[src$='/files/pages/about-us.html']").getByText("医院睡眠医学中心成立于 2009 年").first()).toBeVisible();
+  await expect(detail.frameLocator('iframe[title="正文"]').getByText("医院睡眠医学中心成立于 2009 年").first()).toBeVisible();
   await expect(detail.getByTestId("comment-region")).toBeVisible();
   await expect(detail.getByText("睡眠医学中心简介")).toHaveCount(0);
+  // The box is as high as the page it shows, and what follows starts right under it.
+  const box = detail.getByTestId("content-box");
+  const pageHeight = () => box.locator("iframe").evaluate((f) => (f as HTMLIFrameElement).contentDocument!.documentElement.offsetHeight);
+  await expect.poll(async () => Math.round((await box.boundingBox())!.height)).toBe(await pageHeight());
+  const below = (await detail.getByText("相关推荐").boundingBox())!.y - ((await box.boundingBox())!.y + (await box.boundingBox())!.height);
+  expect(below).toBeLessThan(60);
   await shot(page, "article_forward");
   await page.getByRole("button", { name: "返回" }).click();
   await page.getByRole("button", { name: "全部频道" }).click();

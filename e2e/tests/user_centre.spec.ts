@@ -1,15 +1,17 @@
 // The user centre as a patient uses it: the profile edited and seen again
 // after a reload, the invitation with its QR code and poster, the hidden log
-// export, clearing the cache while a night still waits for its uploads, and
-// deleting the account.
+// export, every task of the task centre done and claimed, clearing the cache
+// while a night still waits for its uploads, and deleting the account.
 import { expect, test, type Page } from "@playwright/test";
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import sharp from "sharp";
 import { chromiumArgs, chromiumPath } from "../chromium.js";
 import { captchaAnswerFor, smsCodeFor } from "../support/inbox.js";
+import { nightWithSnoring } from "../support/training.js";
 import {
   apiBase,
+  backToMeTab,
   fakeMicrophoneWav,
   lastNight,
   loginToken,
@@ -23,6 +25,7 @@ import {
   shot,
   startNightFromHome,
   swipeUp,
+  topRoute,
   until,
 } from "../support/night.js";
 
@@ -145,8 +148,9 @@ test("a patient edits the profile and sees it after a reload; the invitation's Q
   const [info] = await serverApi<{ inviteUrl: string }[]>("GET", "/user/getInviteInfo", token);
   await page.getByText("邀请好友", { exact: true }).click();
   await expect(page.getByText("邀请奖励")).toBeVisible();
-  await expect(page.getByText("再成功邀请 3 位，您将获得")).toBeVisible();
-  await expect(page.getByTestId("invite-grid").locator("[data-slot=open]")).toHaveCount(3);
+  // Each invitee earns the reward: one more is always what the next 50 points need.
+  await expect(page.getByText("再成功邀请 1 位，您将获得")).toBeVisible();
+  await expect(page.getByTestId("invite-grid").locator("[data-slot=open]")).toHaveCount(1);
   await shot(page, "invite");
   await page.getByRole("tab", { name: "邀请记录" }).click();
   await expect(page.getByText("暂无数据")).toBeHidden();
@@ -195,7 +199,10 @@ test("a patient edits the profile and sees it after a reload; the invitation's Q
   await friend.close();
   await back(page);
   await page.getByText("邀请好友", { exact: true }).click();
-  await expect(page.getByText("再成功邀请 2 位，您将获得")).toBeVisible();
+  await expect(page.getByText("再成功邀请 1 位，您将获得")).toBeVisible();
+  await expect(page.getByTestId("invite-grid").locator("[data-slot=open]")).toHaveCount(1);
+  await expect(page.getByTestId("invite-grid").locator("[data-slot]")).toHaveCount(2);
+  await shot(page, "invite_after_one");
   await page.getByRole("tab", { name: "邀请记录" }).click();
   await expect(page.getByTestId("invitee")).toHaveCount(1);
   await expect(page.getByTestId("invitee")).toContainText(`用户${friendPhone.slice(-4)}`);
@@ -218,6 +225,75 @@ test("a patient edits the profile and sees it after a reload; the invitation's Q
   const log = JSON.parse(readFileSync(await file.path(), "utf8")) as Record<string, unknown>;
   expect(Object.keys(log)).toEqual(["platform", "version", "deviceModel", "userPhone", "userNickname", "logs", "deviceBrand", "deviceManufacturer"]);
   expect(log).toMatchObject({ platform: "Android", userPhone: phone, userNickname: "小眠🌙" });
+});
+
+test("each of the seven tasks is done as a patient does it, then claimed once in the task centre", async ({ page }) => {
+  test.setTimeout(240_000);
+  const phone = newPhone();
+  const token = await loginToken(phone);
+  // The first night closed (the newbie detection task); its report brings the plan the training task needs.
+  await nightWithSnoring(token);
+  await openLoggedIn(page, token);
+
+  // Read an article and comment on it; the comment waits for review, which the task does not.
+  await page.getByTestId("home-page").getByTestId("home-information-item").first().click();
+  await expect.poll(() => topRoute(page)).toBe("/InformationDetailPage");
+  const detail = page.getByTestId("information-detail");
+  await detail.getByRole("button", { name: "写评论" }).click();
+  const sheet = page.getByRole("dialog", { name: "添加评论" });
+  await sheet.getByPlaceholder("添加评论").fill("按文章说的侧睡了一周，鼾声小了不少。");
+  await sheet.getByRole("button", { name: "发布" }).click();
+  await toast(page, "您的评论已提交，待平台审核！");
+  // A browser has no chat app to share to: the share is reported as the app reports one handed over.
+  const [article] = await serverApi<{ id: string }[]>("GET", "/open/health-guide-app/page/1/1", token);
+  await serverApi("POST", `/open/health-guide-share-app/toggle/${article.id}`, token);
+
+  // Watch a film, then punch in the first group of today's training.
+  await backToMeTab(page);
+  await page.getByText("康复训练", { exact: true }).last().click();
+  await page.getByTestId("training-item").first().click();
+  await expect(page.getByTestId("training-detail")).toBeVisible();
+  await back(page);
+  await page.getByRole("button", { name: /开始训练/ }).click();
+  await expect(page.getByTestId("training-plan")).toBeVisible();
+  await page.getByTestId("plan-group").nth(0).getByRole("button", { name: "打卡" }).click();
+  await expect(page.getByTestId("plan-group").nth(0)).toHaveAttribute("data-done", "");
+
+  // Save the health record: a name is enough.
+  await backToMeTab(page);
+  await page.getByText("个人健康档案", { exact: true }).first().click();
+  await expect(page.getByRole("heading", { name: "个人健康档案" })).toBeVisible();
+  await page.getByTestId("basic-card").getByRole("button", { name: "编辑信息" }).click();
+  await page.getByTestId("row-姓名").click();
+  await page.getByPlaceholder("请输入姓名").fill("李梅");
+  await page.getByRole("button", { name: "保存" }).click();
+  await page.getByRole("button", { name: "确定" }).click();
+  await expect(page.getByRole("heading", { name: "个人基础信息" })).toBeHidden();
+
+  // Every task is now claimable: each tap credits its reward.
+  await backToMeTab(page);
+  await page.getByTestId("me-menu-item").filter({ hasText: "任务中心" }).click();
+  await expect(page.getByText("每日签到 获积分奖励")).toBeVisible();
+  await shot(page, "task-centre-all-done");
+  const rows = page.getByTestId("task-item");
+  await expect(rows).toHaveCount(7);
+  let total = 0;
+  for (const code of ["ARCHIVES", "DETECTION", "INFORMATION", "VIDEO", "TRAIN", "COMMENT", "FORWARD"]) {
+    const row = page.locator(`[data-testid=task-item][data-code='${code}']`);
+    const reward = Number((await row.getByTestId("task-reward").innerText()).replace("+", ""));
+    await row.click();
+    await expect(row.getByTestId("task-reward"), code).toHaveText("积分已到账");
+    await expect(row.getByRole("button")).toHaveText("已完成");
+    total += reward;
+    await expect(page.getByTestId("sign-in-score")).toHaveText(String(total));
+  }
+  expect(total).toBe(180);
+  await shot(page, "task-centre-all-claimed");
+  // The statement holds one reward of each task, no more.
+  const flow = await serverApi<{ remark: string }[]>("GET", "/flow/pageByApp/1/100", token);
+  const rewards = flow.map((r) => r.remark).filter((r) => r.startsWith("任务奖励"));
+  expect(rewards).toHaveLength(7);
+  expect(new Set(rewards).size).toBe(7);
 });
 
 test("the cache is cleared while a night waits for its uploads, the night's segments survive; then the account is deleted", async ({ page }) => {

@@ -1,5 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { createTestUser } from "../src/testing.js";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { buildApp } from "../src/app.js";
+import { createTestUser, testConfig } from "../src/testing.js";
+import { COMMENT_BURST, COMMENT_WINDOW_MS } from "../src/routes/community.js";
 import { authed, harness, type Harness } from "./harness.js";
 
 const REVIEWER = "13900009999";
@@ -226,6 +231,69 @@ describe("comments and their review", () => {
     const row = await h.app.db.selectFrom("article_comments").select(["check_status", "reviewer_id"]).where("id", "=", Number(c)).executeTakeFirstOrThrow();
     expect(row.check_status).toBe("FAILED");
     expect(row.reviewer_id).not.toBeNull();
+  });
+});
+
+describe("limits on comments and shares", () => {
+  const comment = (id: string, tok: string, content = "有用") => post("/api/health-guide-comment-app", { healthGuideId: id, content }, tok);
+
+  it("takes a burst of comments per author up to the limit, then again once the window has passed", async () => {
+    const id = await articleIdTitled("人为什么要睡觉");
+    const a = (await createTestUser(h.app)).token;
+    const b = (await createTestUser(h.app)).token;
+    // All at once, as a flood would come: exactly the limit is stored.
+    const codes = await Promise.all(Array.from({ length: COMMENT_BURST * 2 }, (_, i) => comment(id, a, `第${i}条`).then((r) => r.code)));
+    expect(codes.filter((c) => c === "A00000")).toHaveLength(COMMENT_BURST);
+    expect(codes.filter((c) => c === "A00429")).toHaveLength(COMMENT_BURST);
+    expect((await comment(id, a)).message).toBe("评论过于频繁，请稍后再试");
+    expect((await comment(id, b)).code).toBe("A00000");
+    h.clock.t += COMMENT_WINDOW_MS + 1;
+    expect((await comment(id, a)).code).toBe("A00000");
+  });
+
+  it("counts a share once per reader, article and clinic day; the route stays open", async () => {
+    const id = await articleIdTitled("人为什么要睡觉");
+    const elsewhere = await articleIdTitled("居家鼾声检测，这样做结果更准确");
+    const shares = async (article: string) => (await h.app.db.selectFrom("articles").select("share_count").where("id", "=", Number(article)).executeTakeFirstOrThrow()).share_count;
+    const share = async (article: string, from: string, tok?: string) =>
+      (await h.app.inject({ method: "POST", url: `/api/open/health-guide-share-app/toggle/${article}`, remoteAddress: from, headers: tok ? authed(tok) : {} })).json().code;
+    const reader = (await createTestUser(h.app)).token;
+    const [before, beforeElsewhere] = [await shares(id), await shares(elsewhere)];
+    const steps: [string, string, string | undefined, number][] = [
+      // article, client address, token, count after
+      [id, "10.1.0.1", undefined, before + 1],
+      [id, "10.1.0.1", undefined, before + 1],
+      [id, "10.1.0.2", undefined, before + 2],
+      [id, "10.1.0.1", reader, before + 3],
+      [id, "10.1.0.9", reader, before + 3],
+      [id, "10.1.0.9", "not-a-token", before + 4],
+    ];
+    for (const [article, from, tok, after] of steps) {
+      expect(await share(article, from, tok)).toBe("A00000");
+      expect(await shares(article)).toBe(after);
+    }
+    const flood = await Promise.all(Array.from({ length: 50 }, () => share(elsewhere, "10.1.0.3")));
+    expect(flood.every((c) => c === "A00000")).toBe(true);
+    expect(await shares(elsewhere)).toBe(beforeElsewhere + 1);
+    h.clock.t += 24 * 3600_000;
+    await share(id, "10.1.0.1");
+    await share(id, "10.1.0.1", reader);
+    expect(await shares(id)).toBe(before + 6);
+  });
+});
+
+describe("start-up", () => {
+  it("warns when no reviewer's phone is set, as comments then stay unseen", async () => {
+    const lines: string[] = [];
+    for (const phones of [[], [REVIEWER]]) {
+      const dir = mkdtempSync(join(tmpdir(), "dormello-warn-"));
+      const app = await buildApp({ config: testConfig({ dataDir: dir, reviewerPhones: phones }), logger: { level: "warn", stream: { write: (l: string) => lines.push(l) } } });
+      await app.ready();
+      await app.close();
+      rmSync(dir, { recursive: true, force: true });
+      expect(lines.some((l) => l.includes("REVIEWER_PHONES"))).toBe(phones.length === 0);
+      lines.length = 0;
+    }
   });
 });
 

@@ -182,6 +182,37 @@ describe("tasks", () => {
     expect((await claimNewbie(u.token, night.id)).message).toBe("该任务奖励已领取");
   });
 
+  const firstArticle = async (token: string) => String((await call("GET", "/open/health-guide-app/page/1/1", token)).data[0]!.id);
+  const share = (id: string, token?: string) =>
+    h.app.inject({ method: "POST", url: `/api/open/health-guide-share-app/toggle/${id}`, headers: token ? authed(token) : {} }).then((r) => r.json() as Answer);
+  it.each([
+    ["a health record saved", "ARCHIVES", (t: string) => call("POST", "/train-user-info/app/update", t, { sex: "MALE", height: "170" })],
+    ["sleep values saved", "ARCHIVES", (t: string) => call("POST", "/train-user-info/app/inset", t, { ahi: { manualState: true, ahi: "30", minimumBloodOxygen: "88", avgBloodOxygen: "95" } })],
+    ["a comment posted, still waiting for review", "COMMENT", async (t: string) => call("POST", "/health-guide-comment-app", t, { healthGuideId: await firstArticle(t), content: "很有帮助" })],
+    ["a share reported with the token", "FORWARD", async (t: string) => share(await firstArticle(t), t)],
+  ] as const)("%s completes the %s task, and its claim pays once", async (_what, code, act) => {
+    const u = await user();
+    expect((await task(u.token, code)).completionStatus).toBe(false);
+    expect((await act(u.token)).code).toBe("A00000");
+    const done = await task(u.token, code);
+    expect(done.completionStatus).toBe(true);
+    const claim = code === "ARCHIVES" ? claimNewbie : claimDaily;
+    expect((await claim(u.token, done.id)).code).toBe("A00000");
+    expect((await claim(u.token, done.id)).code).not.toBe("A00000");
+    expect(await balance(u.token)).toBe(done.taskReward);
+  });
+
+  it.each([
+    ["an empty comment", "COMMENT", async (t: string) => call("POST", "/health-guide-comment-app", t, { healthGuideId: await firstArticle(t), content: "  " })],
+    ["a share of an unknown article", "FORWARD", (t: string) => share("424242", t)],
+    ["a share without a token", "FORWARD", async (t: string) => share(await firstArticle(t))],
+    ["a health record refused", "ARCHIVES", (t: string) => call("POST", "/train-user-info/app/update", t, { height: "abc" })],
+  ] as const)("%s completes nothing", async (_what, code, act) => {
+    const u = await user();
+    await act(u.token);
+    expect((await task(u.token, code)).completionStatus).toBe(false);
+  });
+
   it("another user's event completes nothing of mine", async () => {
     const me = await user();
     const other = await user();

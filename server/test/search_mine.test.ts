@@ -99,6 +99,22 @@ describe("search", () => {
     expect(res.data[0]).toMatchObject({ id: expect.stringMatching(/^\d+$/), videoCover: { url: expect.stringMatching(/^https:\/\//) } });
   });
 
+  it.each([["ah"], ["AH"], ["Ah"], ["ahi"], ["AHI"], ["aHi"], ["ahi 指数"], ["Ahi 指数"]])(
+    "matches ASCII letters in either case, for short and long words alike: %s",
+    async (kw) => {
+      const id = await addArticle("AHI 指数怎么看", "睡眠报告里的一项", 2);
+      const ids = (await searchArticles(kw, 1, null)).data.map((a: Json) => a.id);
+      expect(ids).toContain(id);
+      await h.app.db.deleteFrom("articles").where("id", "=", Number(id)).execute();
+    },
+  );
+
+  it("keeps a title hit first even when an introduction repeats the keyword", async () => {
+    const intro = await addArticle("夜里戴的那个", "止鼾器 止鼾器 止鼾器 止鼾器 止鼾器 止鼾器", 0);
+    const title = await addArticle(`止鼾器${"的选购、佩戴、清洁与保养".repeat(12)}`, "说明", 9);
+    for (const kw of ["止鼾器", "止鼾"]) expect((await searchArticles(kw, 1, null)).data.map((a: Json) => a.id), kw).toEqual([title, intro]);
+  });
+
   it("refuses an overlong keyword", async () => {
     expect((await searchArticles("睡".repeat(51))).code).toBe("A00400");
   });

@@ -2,9 +2,11 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { existsSync, mkdirSync, readdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import sharp from "sharp";
+import { sql } from "kysely";
+import { isPostgres } from "../src/db/index.js";
 import { createTestUser } from "../src/testing.js";
 import { AVATAR_MAX_BYTES } from "../src/services/avatars.js";
-import { accountCleanups } from "../src/services/account_deletion.js";
+import { accountCleanups, type CleanupContext } from "../src/services/account_deletion.js";
 import { authed, harness, loginFlow, multipart, requestCode, type Harness } from "./harness.js";
 
 let h: Harness;
@@ -210,7 +212,7 @@ describe("invitations", () => {
     expect(next.inviteCode).not.toBe(info.inviteCode);
     expect(info.inviteUrl).toBe(`https://clinic.example/invite/${info.inviteCode}`);
     expect((await inviteInfo(a.token)).inviteCode).toBe(info.inviteCode);
-    expect(info).toMatchObject({ inviteCount: 0, gardenSeed: 0, haveInviteUserCount: 3, beInviteUserAvatar: [], myInviteUserAvatar: null });
+    expect(info).toMatchObject({ inviteCount: 0, gardenSeed: 0, haveInviteUserCount: 1, beInviteUserAvatar: [], myInviteUserAvatar: null });
     const page = await h.app.inject({ method: "GET", url: new URL(info.inviteUrl).pathname });
     expect(page.statusCode).toBe(200);
     expect(page.headers["content-security-policy"]).toMatch(/script-src 'nonce-/);
@@ -227,8 +229,9 @@ describe("invitations", () => {
     expect((await call("POST", "/user/discard", invitee)).code).toBe("A00000");
     expect((await registerWithCode("13700000001", inviteCode)).message).toBe("登录成功");
 
+    // The invitee's account is gone: not counted, but the points it earned stay.
     const info = await inviteInfo(a.token);
-    expect(info).toMatchObject({ inviteCount: 1, gardenSeed: 50, haveInviteUserCount: 2 });
+    expect(info).toMatchObject({ inviteCount: 0, gardenSeed: 50, haveInviteUserCount: 1 });
     expect((await current(a.token)).score).toBe(50);
     const ledger = await h.app.db.selectFrom("points_ledger").select(["amount", "remark"]).where("user_id", "=", a.userId).execute();
     expect(ledger).toEqual([{ amount: 50, remark: "邀请好友" }]);
@@ -244,7 +247,7 @@ describe("invitations", () => {
     expect(await h.app.db.selectFrom("invite_bindings").select("id").where("inviter_id", "=", (await createTestUser(h.app, phone)).userId).execute()).toEqual([]);
   });
 
-  it("shows the invitees of the current round and lists only the caller's own invitees", async () => {
+  it("asks for one more invitee per reward, shows the latest two beside that slot, and lists only the caller's own invitees", async () => {
     const a = await createTestUser(h.app);
     const b = await createTestUser(h.app);
     const codeA = (await inviteInfo(a.token)).inviteCode;
@@ -252,8 +255,8 @@ describe("invitations", () => {
     for (const p of ["13710000001", "13710000002", "13710000003", "13710000004"]) await registerWithCode(p, codeA);
     await registerWithCode("13710000009", codeB);
     const info = await inviteInfo(a.token);
-    expect(info).toMatchObject({ inviteCount: 4, gardenSeed: 200, haveInviteUserCount: 2 });
-    expect(info.beInviteUserAvatar).toHaveLength(1);
+    expect(info).toMatchObject({ inviteCount: 4, gardenSeed: 200, haveInviteUserCount: 1 });
+    expect(info.beInviteUserAvatar).toHaveLength(2);
     const page = await call("GET", "/user/pageInvite/app/1/3", a.token);
     expect(page.pageCount).toBe(2);
     expect(page.data.map((r: { nickname: string }) => r.nickname)).toEqual(["用户0004", "用户0003", "用户0002"]);
@@ -261,9 +264,79 @@ describe("invitations", () => {
     expect(rest.data.map((r: { nickname: string }) => r.nickname)).toEqual(["用户0001"]);
     expect((await call("GET", "/user/pageInvite/app/1/10", b.token)).data.map((r: { nickname: string }) => r.nickname)).toEqual(["用户0009"]);
   });
+  it("counts, lists and shows the same invitees once one of them has deleted their account", async () => {
+    const a = await createTestUser(h.app);
+    const code = (await inviteInfo(a.token)).inviteCode;
+    for (const p of ["13730000001", "13730000002", "13730000003"]) await registerWithCode(p, code);
+    const leaving = await appLogin("13730000003");
+    await call("POST", "/user/discard", leaving);
+    const info = await inviteInfo(a.token);
+    const list = await call("GET", "/user/pageInvite/app/1/10", a.token);
+    expect(list.data.map((r: { nickname: string }) => r.nickname)).toEqual(["用户0002", "用户0001"]);
+    expect(info).toMatchObject({ inviteCount: list.data.length, gardenSeed: 150 });
+    // Both grid avatars are of remaining invitees; none is an empty slot.
+    expect(info.beInviteUserAvatar).toHaveLength(2);
+    for (const av of info.beInviteUserAvatar) expect(av.url).toMatch(/^https:\/\/clinic\.example\//);
+  });
 });
 
+/** Every column of the live schema that refers to an account: foreign keys to users, and any "user_id". */
+async function userColumns(): Promise<{ table: string; column: string }[]> {
+  const db = h.app.db;
+  const rows = isPostgres(db)
+    ? await sql<{ table: string; column: string }>`
+        select kcu.table_name as "table", kcu.column_name as "column"
+          from information_schema.table_constraints tc
+          join information_schema.key_column_usage kcu on kcu.constraint_name = tc.constraint_name and kcu.table_schema = tc.table_schema
+          join information_schema.constraint_column_usage ccu on ccu.constraint_name = tc.constraint_name and ccu.table_schema = tc.table_schema
+         where tc.constraint_type = 'FOREIGN KEY' and ccu.table_name = 'users' and tc.table_schema = current_schema()
+        union
+        select table_name, column_name from information_schema.columns where column_name = 'user_id' and table_schema = current_schema()`.execute(db)
+    : await sql<{ table: string; column: string }>`
+        select m.name as "table", f."from" as "column" from sqlite_master m join pragma_foreign_key_list(m.name) f where m.type = 'table' and f."table" = 'users'
+        union
+        select m.name, c.name from sqlite_master m join pragma_table_info(m.name) c where m.type = 'table' and c.name = 'user_id'`.execute(db);
+  return rows.rows.filter((r) => r.table !== "users").sort((a, b) => `${a.table}.${a.column}`.localeCompare(`${b.table}.${b.column}`));
+}
+
+/** The tables the cleanups delete from or update, run in a transaction that is rolled back. */
+async function tablesTheCleanupsName(userId: number, phone: string): Promise<Set<string>> {
+  const named = new Set<string>();
+  const rollback = new Error("rollback");
+  await h.app.db
+    .transaction()
+    .execute(async (tx) => {
+      const spy = new Proxy(tx, {
+        get(target, key) {
+          const v: unknown = Reflect.get(target, key, target);
+          if (typeof v !== "function") return v;
+          if (key !== "deleteFrom" && key !== "updateTable") return v.bind(target);
+          return (table: string) => {
+            named.add(table.split(" ")[0]!);
+            return v.call(target, table);
+          };
+        },
+      });
+      const ctx: CleanupContext = { tx: spy, app: h.app, userId, phone, removeFile() {}, afterCommit() {} };
+      for (const c of accountCleanups) await c.run(ctx);
+      throw rollback;
+    })
+    .catch((e: unknown) => {
+      if (e !== rollback) throw e;
+    });
+  return named;
+}
+
 describe("account deletion", () => {
+  it("cleans every table of the schema that holds a user explicitly, not by the database's cascades", async () => {
+    const a = await createTestUser(h.app);
+    const columns = await userColumns();
+    expect(columns.length).toBeGreaterThanOrEqual(21);
+    const named = await tablesTheCleanupsName(a.userId, "13700009999");
+    expect(columns.map((c) => c.table).filter((t) => !named.has(t))).toEqual([]);
+  });
+
+
   it("removes the account's rows and files, ends every token, and a new login starts afresh", async () => {
     const phone = "13720000001";
     const token = await appLogin(phone);
@@ -307,17 +380,18 @@ describe("account deletion", () => {
     const video = await db.selectFrom("training_videos").select("id").orderBy("id").executeTakeFirstOrThrow();
     await db.insertInto("train_report_records").values({ user_id: userId, video_id: video.id, clinic_day: "20260105", group_time: 1, created_at: t }).execute();
     await db.insertInto("browsing_history").values({ user_id: userId, click_type: "INFORMATION", click_id: article.id, created_at: t, updated_at: t }).execute();
+    await call("GET", `/train-video/keyword?keyword=${encodeURIComponent("睡眠")}`, token);
+    await h.app.inject({ method: "POST", url: `/api/open/health-guide-share-app/toggle/${article.id}`, headers: authed(token) });
+    expect(await db.selectFrom("search_history").select("id").where("user_id", "=", userId).execute()).toHaveLength(1);
+    expect(await db.selectFrom("article_shares").select("id").where("user_id", "=", userId).execute()).toHaveLength(1);
 
     const res = await call("POST", "/user/discard", token);
     expect(res.code).toBe("A00000");
     for (const tk of [token, other]) expect((await call("GET", "/user/current", tk)).status).toBe(401);
 
-    const tables = [
-      "auth_tokens", "health_records", "detection_records", "messages", "app_logs", "avatar_uploads", "user_regions", "invite_codes",
-      "points_ledger", "questionnaire_results", "app_feedback", "article_likes", "article_comments", "browsing_history", "train_report_records",
-    ] as const;
-    for (const table of tables) {
-      expect(await db.selectFrom(table).selectAll().where("user_id", "=", userId).execute(), table).toEqual([]);
+    for (const { table, column } of await userColumns()) {
+      const left = await sql<{ n: number }>`select count(*) as n from ${sql.table(table)} where ${sql.ref(column)} = ${userId}`.execute(db);
+      expect(Number(left.rows[0]!.n), `${table}.${column}`).toBe(0);
     }
     expect(await db.selectFrom("detection_segments").selectAll().where("record_id", "=", night.id).execute()).toEqual([]);
     expect(await db.selectFrom("users").selectAll().where("id", "=", userId).execute()).toEqual([]);

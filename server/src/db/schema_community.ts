@@ -54,10 +54,22 @@ export interface BrowsingHistoryTable {
   updated_at: Ms;
 }
 
+/** One counted share: a reader (the user, or a keyed hash of the client address) once per article and day. */
+export interface ArticleSharesTable {
+  id: Generated<number>;
+  article_id: number;
+  /** Clinic day, "yyyy-MM-dd". */
+  day: string;
+  reader: string;
+  user_id: number | null;
+  created_at: Ms;
+}
+
 export interface CommunityTables {
   article_types: ArticleTypesTable;
   article_likes: ArticleMarksTable;
   article_collections: ArticleMarksTable;
   article_comments: ArticleCommentsTable;
   browsing_history: BrowsingHistoryTable;
+  article_shares: ArticleSharesTable;
 }

@@ -70,15 +70,32 @@ export async function publishedChannel(db: Db, id: number): Promise<{ typeId: nu
   return a && { typeId: a.type_id };
 }
 
-/** Counts one share of a published article; false when there is no such article. */
-export async function countShare(db: Db, id: number): Promise<boolean> {
-  const r = await db
-    .updateTable("articles")
-    .set((eb) => ({ share_count: eb("share_count", "+", 1) }))
-    .where("id", "=", id)
-    .where("published", "=", 1)
-    .executeTakeFirst();
-  return Number(r.numUpdatedRows) > 0;
+/**
+ * Counts a share of a published article once per reader and clinic day. "missing" when there is no
+ * such article; "repeat" when the reader's share was already counted that day.
+ */
+export async function countShare(
+  db: Db,
+  s: { articleId: number; day: string; reader: string; userId: number | null; now: number },
+): Promise<"counted" | "repeat" | "missing"> {
+  return db.transaction().execute(async (tx) => {
+    if (!(await tx.selectFrom("articles").select("id").where("id", "=", s.articleId).where("published", "=", 1).executeTakeFirst())) return "missing";
+    const row = await tx
+      .insertInto("article_shares")
+      .values({ article_id: s.articleId, day: s.day, reader: s.reader, user_id: s.userId, created_at: s.now })
+      .onConflict((oc) => oc.columns(["article_id", "day", "reader"]).doNothing())
+      .returning("id")
+      .executeTakeFirst();
+    if (!row) return "repeat";
+    await tx
+      .updateTable("articles")
+      .set((eb) => ({ share_count: eb("share_count", "+", 1) }))
+      .where("id", "=", s.articleId)
+      .execute();
+    // Only today's marks decide anything; earlier days go.
+    await tx.deleteFrom("article_shares").where("day", "<", s.day).execute();
+    return "counted";
+  });
 }
 
 /** The reader's like and collect marks on one article. */

@@ -1,6 +1,6 @@
 // Queries of the article comments and their review.
 import { randomBytes } from "node:crypto";
-import type { Db } from "../db/index.js";
+import { isPostgres, type Db } from "../db/index.js";
 import type { CheckStatus } from "../db/schema_community.js";
 
 /** Approved comments of an article, newest first, with their authors. */
@@ -55,25 +55,43 @@ export function findApproved(db: Db, id: number, articleId: number) {
     .executeTakeFirst();
 }
 
-/** A new comment waits for review. */
-export async function insertComment(db: Db, c: { articleId: number; userId: number; refId: number | null; content: string; now: number }) {
-  return db
-    .insertInto("article_comments")
-    .values({
-      article_id: c.articleId,
-      user_id: c.userId,
-      ref_id: c.refId,
-      content: c.content,
-      check_status: "ING",
-      dv: randomBytes(16).toString("hex"),
-      created_at: c.now,
-      updated_at: c.now,
-      reviewed_at: null,
-      reviewer_id: null,
-      deleted_at: null,
-    })
-    .returning(["id", "dv"])
-    .executeTakeFirstOrThrow();
+/**
+ * A new comment waits for review, unless its author already posted `limit` since `since`: null then.
+ * The count and the insert share one transaction (on PostgreSQL behind the author's row lock).
+ */
+export async function insertCommentWithin(
+  db: Db,
+  c: { articleId: number; userId: number; refId: number | null; content: string; now: number },
+  since: number,
+  limit: number,
+) {
+  return db.transaction().execute(async (tx) => {
+    if (isPostgres(tx)) await tx.selectFrom("users").select("id").where("id", "=", c.userId).forUpdate().execute();
+    const { n } = await tx
+      .selectFrom("article_comments")
+      .select((eb) => eb.fn.countAll<number>().as("n"))
+      .where("user_id", "=", c.userId)
+      .where("created_at", ">", since)
+      .executeTakeFirstOrThrow();
+    if (Number(n) >= limit) return null;
+    return tx
+      .insertInto("article_comments")
+      .values({
+        article_id: c.articleId,
+        user_id: c.userId,
+        ref_id: c.refId,
+        content: c.content,
+        check_status: "ING",
+        dv: randomBytes(16).toString("hex"),
+        created_at: c.now,
+        updated_at: c.now,
+        reviewed_at: null,
+        reviewer_id: null,
+        deleted_at: null,
+      })
+      .returning(["id", "dv"])
+      .executeTakeFirstOrThrow();
+  });
 }
 
 /** Comments waiting for review, oldest first. */

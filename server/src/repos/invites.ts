@@ -1,24 +1,29 @@
-// Queries of the invitations a user made and the one that brought the user in.
+// Queries of the invitations a user made and the one that brought the user in. An invitee whose
+// account was deleted leaves the count and the lists alike; the points earned stay, as in the ledger.
 import type { Db } from "../db/index.js";
 
-/** How many the user invited and the points those invitations earned. */
+const bindingsOf = (db: Db, inviterId: number) => db.selectFrom("invite_bindings").where("invite_bindings.inviter_id", "=", inviterId);
+
+/** How many of the user's invitees still have an account, and the points all the user's invitations earned. */
 export async function inviteTotals(db: Db, inviterId: number): Promise<{ count: number; points: number }> {
-  const { n, points } = await db
-    .selectFrom("invite_bindings")
-    .select((eb) => [eb.fn.countAll<number>().as("n"), eb.fn.coalesce(eb.fn.sum<number>("points"), eb.lit(0)).as("points")])
-    .where("inviter_id", "=", inviterId)
-    .executeTakeFirstOrThrow();
+  const [{ n }, { points }] = await Promise.all([
+    bindingsOf(db, inviterId)
+      .innerJoin("users", "users.id", "invite_bindings.invitee_id")
+      .select((eb) => eb.fn.countAll<number>().as("n"))
+      .executeTakeFirstOrThrow(),
+    bindingsOf(db, inviterId)
+      .select((eb) => eb.fn.coalesce(eb.fn.sum<number>("invite_bindings.points"), eb.lit(0)).as("points"))
+      .executeTakeFirstOrThrow(),
+  ]);
   return { count: Number(n), points: Number(points) };
 }
 
-/** Avatars of the user's latest `limit` invitees, oldest of them first; null for a deleted account. */
+/** Avatars of the user's latest `limit` invitees that still have an account, oldest of them first. */
 export async function latestInviteeAvatars(db: Db, inviterId: number, limit: number): Promise<(string | null)[]> {
   if (limit <= 0) return [];
-  const rows = await db
-    .selectFrom("invite_bindings")
-    .leftJoin("users", "users.id", "invite_bindings.invitee_id")
+  const rows = await bindingsOf(db, inviterId)
+    .innerJoin("users", "users.id", "invite_bindings.invitee_id")
     .select(["users.avatar_url as avatar_url"])
-    .where("invite_bindings.inviter_id", "=", inviterId)
     .orderBy("invite_bindings.id", "desc")
     .limit(limit)
     .execute();
@@ -37,10 +42,7 @@ export function inviterOf(db: Db, inviteeId: number) {
 
 /** One page of the user's invitees whose accounts remain, newest first. */
 export async function inviteePage(db: Db, inviterId: number, size: number, offset: number) {
-  const base = db
-    .selectFrom("invite_bindings")
-    .innerJoin("users", "users.id", "invite_bindings.invitee_id")
-    .where("invite_bindings.inviter_id", "=", inviterId);
+  const base = bindingsOf(db, inviterId).innerJoin("users", "users.id", "invite_bindings.invitee_id");
   const { n } = await base.select((eb) => eb.fn.countAll<number>().as("n")).executeTakeFirstOrThrow();
   const rows = await base
     .select(["users.nickname", "users.avatar_url", "invite_bindings.created_at"])

@@ -26,8 +26,9 @@ function termsOf(keyword: string): Terms {
 }
 
 /**
- * Ids of one kind that match every term of the keyword, best first: a title
- * hit weighs ten times an introduction hit; ties go to the newer record.
+ * Ids of one kind that match every word of the keyword in the title or the introduction, with their
+ * order: `tier` 0 when every word is in the title (always first), then `rank`; ties go to the newer record.
+ * ASCII letters match in either case, on both databases and for words of any length.
  */
 function matches(db: Db, kind: SearchKind, keyword: string) {
   return isPostgres(db) ? trigramMatches(db, kind, keyword) : ftsMatches(db, kind, keyword);
@@ -37,8 +38,8 @@ function matches(db: Db, kind: SearchKind, keyword: string) {
 const likeLiteral = (w: string) => `%${w.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
 /**
- * PostgreSQL: every word a substring of the title or the introduction (ASCII case-insensitive, as
- * the trigram index on SQLite), served by pg_trgm's indexes; ranked as there, title hits first.
+ * PostgreSQL: every word a substring of the title or the introduction, case-insensitive, served by
+ * pg_trgm's indexes; title hits first, as on SQLite.
  */
 function trigramMatches(db: Db, kind: SearchKind, keyword: string) {
   const words = keyword.split(/\s+/u).filter((w) => w !== "");
@@ -49,23 +50,27 @@ function trigramMatches(db: Db, kind: SearchKind, keyword: string) {
   for (const w of words) q = q.where(sql<boolean>`(search_index.title ILIKE ${likeLiteral(w)} OR search_index.introduction ILIKE ${likeLiteral(w)})`);
   const all = (column: "title" | "introduction") =>
     words.length ? sql.join(words.map((w) => sql`${sql.ref(`search_index.${column}`)} ILIKE ${likeLiteral(w)}`), sql` AND `) : sql`false`;
-  // Lower is better: a title hit weighs ten times an introduction hit.
-  return q.select(sql<number>`(CASE WHEN ${all("title")} THEN -10 ELSE 0 END) + (CASE WHEN ${all("introduction")} THEN -1 ELSE 0 END)`.as("rank"));
+  // Lower is better: every word in the title first, then every word in the introduction too.
+  return q.select([sql<number>`CASE WHEN ${all("title")} THEN 0 ELSE 1 END`.as("tier"), sql<number>`CASE WHEN ${all("introduction")} THEN 0 ELSE 1 END`.as("rank")]);
 }
+
+/** ASCII letters in lower case, as SQLite's lower() folds them; other characters stay. */
+const asciiLower = (w: string) => w.replace(/[A-Z]/g, (c) => c.toLowerCase());
 
 function ftsMatches(db: Db, kind: SearchKind, keyword: string) {
   const { match, short } = termsOf(keyword);
+  const words = keyword.split(/\s+/u).filter((w) => w !== "");
+  // The trigram index ignores ASCII case; substrings of short words do the same.
+  const has = (column: "title" | "introduction", w: string) => sql<boolean>`instr(lower(${sql.ref(`search_index.${column}`)}), ${asciiLower(w)}) > 0`;
   let q = db
     .selectFrom("search_index")
     .select((eb) => [eb.ref("search_index.ref_id").as("ref_id")])
     .where("search_index.kind", "=", kind);
   if (match !== null) q = q.where(sql<boolean>`search_index MATCH ${match}`);
-  for (const w of short) q = q.where(sql<boolean>`(instr(search_index.title, ${w}) > 0 OR instr(search_index.introduction, ${w}) > 0)`);
-  const rank =
-    match !== null
-      ? sql<number>`bm25(search_index, 0, 0, 10, 1)`
-      : sql<number>`CASE WHEN ${sql.join(short.map((w) => sql`instr(search_index.title, ${w}) > 0`), sql` AND `)} THEN 0 ELSE 1 END`;
-  return q.select(rank.as("rank"));
+  for (const w of short) q = q.where(sql<boolean>`(${has("title", w)} OR ${has("introduction", w)})`);
+  // Every word in the title ranks first, whatever the introduction holds; bm25 orders within.
+  const tier = sql<number>`CASE WHEN ${sql.join(words.map((w) => has("title", w)), sql` AND `)} THEN 0 ELSE 1 END`;
+  return q.select([tier.as("tier"), (match !== null ? sql<number>`bm25(search_index, 0, 0, 10, 1)` : sql<number>`0`).as("rank")]);
 }
 
 /** Whether a keyword has anything to search for. */
@@ -83,6 +88,7 @@ export async function searchArticles(db: Db, keyword: string, size: number, offs
   const { n } = await base.select((eb) => eb.fn.countAll<number>().as("n")).executeTakeFirstOrThrow();
   const rows = await base
     .select(["articles.id", "articles.title", "articles.introduction", "articles.created_at", "articles.image_path"])
+    .orderBy("m.tier")
     .orderBy("m.rank")
     .orderBy("articles.created_at", "desc")
     .orderBy("articles.id", "desc")
@@ -99,6 +105,7 @@ export function searchVideos(db: Db, keyword: string, limit: number) {
     .selectFrom("m")
     .innerJoin("training_videos", "training_videos.id", "m.ref_id")
     .selectAll("training_videos")
+    .orderBy("m.tier")
     .orderBy("m.rank")
     .orderBy("training_videos.sort")
     .orderBy("training_videos.id")

@@ -1,18 +1,23 @@
 // The information community: channels, articles with the reader's likes and collections,
 // related articles, shares, and comments that a reviewer approves before readers see them.
 import type { FastifyPluginAsync, FastifyRequest } from "fastify";
+import { createHmac } from "node:crypto";
 import { requireAuth } from "../auth/guard.js";
+import { userForToken } from "../auth/tokens.js";
 import { BusinessError, Codes, ok, okPage } from "../envelope.js";
 import { abs, articleRow, formatTime } from "../content/present.js";
 import { articleDetail, channelRecord, formatStamp } from "../content/community_present.js";
 import { notFound, pageCount, paging, recordId } from "./params.js";
 import * as articles from "../repos/articles.js";
 import * as comments from "../repos/comments.js";
-import { recordTaskEvent } from "../services/points.js";
+import { clinicDay, recordTaskEvent } from "../services/points.js";
 import { articleSearchPage } from "./search.js";
 
 /** Longest comment, in user-perceived characters (the app's counter counts the same way). */
 export const MAX_COMMENT_CHARS = 200;
+/** A few comments per author in a short time, so one account cannot flood the reviewers' queue. */
+export const COMMENT_BURST = 10;
+export const COMMENT_WINDOW_MS = 10 * 60_000;
 const graphemes = new Intl.Segmenter("zh", { granularity: "grapheme" });
 
 function charCount(text: string): number {
@@ -37,6 +42,15 @@ function requiredId(v: unknown): number {
 
 export const communityRoutes: FastifyPluginAsync = async (app) => {
   const db = app.db;
+  if ((app.config.reviewerPhones ?? []).length === 0)
+    app.log.warn("REVIEWER_PHONES is empty: nobody can approve comments, so new ones stay unseen by other readers until a reviewer's phone is set");
+
+  /** The token's user when a valid token is sent; an open route goes on without one. */
+  const optionalUser = async (req: FastifyRequest) => {
+    const raw = req.headers["x-token"];
+    const token = typeof raw === "string" ? raw.trim() : "";
+    return token && token.length <= 256 ? userForToken(db, token, app.now()) : undefined;
+  };
 
   // Reviewers are named by phone in the settings; nobody else reaches the review.
   const requireReviewer = async (req: FastifyRequest) => {
@@ -91,10 +105,18 @@ export const communityRoutes: FastifyPluginAsync = async (app) => {
     return ok([state], state.collect ? "收藏成功" : "已取消收藏");
   });
 
-  // Counts a share of an article; the name is the app's.
+  // Counts a share of an article; the name is the app's. Open, as the app reports shares without a
+  // session too; each reader counts once per article and day, a signed-in reader also completes the task.
   app.post<{ Params: { id: string } }>("/open/health-guide-share-app/toggle/:id", async (req) => {
     const id = recordId(req.params.id);
-    if (!(await articles.countShare(db, id))) throw notFound("该资讯");
+    const user = await optionalUser(req);
+    const now = app.now();
+    // The address is kept only as a keyed hash.
+    const reader = user ? `user:${user.id}` : `addr:${createHmac("sha256", app.secret).update(`share:${req.ip}`).digest("hex").slice(0, 40)}`;
+    const day = clinicDay(now, app.config.clinicUtcOffsetMin);
+    const outcome = await articles.countShare(db, { articleId: id, day, reader, userId: user?.id ?? null, now });
+    if (outcome === "missing") throw notFound("该资讯");
+    if (user) await recordTaskEvent(app, user.id, "FORWARD");
     return ok([], "分享成功");
   });
 
@@ -133,7 +155,11 @@ export const communityRoutes: FastifyPluginAsync = async (app) => {
     if (charCount(text) > MAX_COMMENT_CHARS) throw new BusinessError(Codes.badRequest, `评论内容不能超过${MAX_COMMENT_CHARS}字`);
     if (!(await articles.articleExists(db, articleId))) throw notFound("该资讯");
     if (ref !== null && !(await comments.findApproved(db, ref, articleId))) throw notFound("要回复的评论");
-    const c = await comments.insertComment(db, { articleId, userId: req.user.id, refId: ref, content: text, now: app.now() });
+    const now = app.now();
+    const c = await comments.insertCommentWithin(db, { articleId, userId: req.user.id, refId: ref, content: text, now }, now - COMMENT_WINDOW_MS, COMMENT_BURST);
+    if (!c) throw new BusinessError(Codes.tooMany, "评论过于频繁，请稍后再试");
+    // Posting is what the task asks; the review only decides whether readers see it.
+    await recordTaskEvent(app, req.user.id, "COMMENT");
     return ok([{ id: String(c.id), checkStatus: "ING" }], "您的评论已提交，待平台审核！");
   });
 

@@ -12,6 +12,7 @@ export const FEEDBACK_CONTACT_MAX = 30;
 export const FEEDBACK_BURST = 5;
 export const FEEDBACK_WINDOW_MS = 10 * 60_000;
 
+/** The type is the chip the patient chose: "功能建议" FUNCTION, "投诉意见" COMPLAINT, "其他反馈" OTHER. */
 const TYPES: readonly FeedbackType[] = ["FUNCTION", "COMPLAINT", "OTHER"];
 const segmenter = new Intl.Segmenter("zh", { granularity: "grapheme" });
 const graphemes = (s: string) => [...segmenter.segment(s)].length;

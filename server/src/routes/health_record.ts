@@ -8,6 +8,7 @@ import { changeRecord, loadRecord, patientExists, sicknessCatalogue } from "../r
 import { readBasicPatch, readSleepValues } from "../health/rules.js";
 import { compactTime } from "../health/present.js";
 import { notFound, recordId } from "./params.js";
+import { recordTaskEvent } from "../services/points.js";
 
 const digest = (s: string) => createHash("sha256").update(s).digest();
 
@@ -48,6 +49,7 @@ export const healthRecordRoutes: FastifyPluginAsync = async (app) => {
       },
       app.now(),
     );
+    await recordTaskEvent(app, req.user.id, "ARCHIVES");
     return ok([], "保存成功");
   });
 
@@ -65,6 +67,7 @@ export const healthRecordRoutes: FastifyPluginAsync = async (app) => {
       },
       now,
     );
+    await recordTaskEvent(app, req.user.id, "ARCHIVES");
     return ok([], "保存成功");
   });
 

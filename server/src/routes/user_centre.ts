@@ -8,7 +8,7 @@ import { BusinessError, Codes, ok, okPage } from "../envelope.js";
 import { abs, formatTime } from "../content/present.js";
 import { regionChildren, regionPathValid } from "../services/regions.js";
 import { AVATAR_FILE, AVATAR_MAX_BYTES, AVATAR_PATH, avatarDir, notAnImage, pruneUnused, sniffImage, storeAvatar } from "../services/avatars.js";
-import { INVITE_ROUND, inviteCodeFor } from "../services/invites.js";
+import { INVITE_GRID, INVITEES_PER_REWARD, inviteCodeFor } from "../services/invites.js";
 import { deleteAccount } from "../services/account_deletion.js";
 import { pageCount, paging } from "./params.js";
 import * as invites from "../repos/invites.js";
@@ -134,15 +134,14 @@ export const userCentreRoutes: FastifyPluginAsync = async (app) => {
     const me = req.user.id;
     const code = await inviteCodeFor(db, me);
     const { count, points } = await invites.inviteTotals(db, me);
-    const inRound = count % INVITE_ROUND;
-    const round = await invites.latestInviteeAvatars(db, me, inRound);
+    const latest = await invites.latestInviteeAvatars(db, me, INVITE_GRID - INVITEES_PER_REWARD);
     const inviter = await invites.inviterOf(db, me);
     return ok([
       {
         inviteCount: count,
         gardenSeed: points,
-        haveInviteUserCount: INVITE_ROUND - inRound,
-        beInviteUserAvatar: round.map(avatarOf),
+        haveInviteUserCount: INVITEES_PER_REWARD,
+        beInviteUserAvatar: latest.map(avatarOf),
         myInviteUserAvatar: inviter ? avatarOf(inviter.avatar_url) : null,
         inviteQrCodeImageDTO: null,
         inviteCode: code,

@@ -115,7 +115,7 @@ const questionnaires: AccountCleanup = {
 };
 
 const community: AccountCleanup = {
-  area: "likes, collections, comments and browsing history",
+  area: "likes, collections, comments, shares and browsing history",
   async run({ tx, userId }) {
     // Likes are also counted on the article: the count drops with them.
     const liked = tx.selectFrom("article_likes").select("article_id").where("user_id", "=", userId);
@@ -130,6 +130,14 @@ const community: AccountCleanup = {
     await tx.deleteFrom("article_comments").where("user_id", "=", userId).execute();
     await tx.updateTable("article_comments").set({ reviewer_id: null }).where("reviewer_id", "=", userId).execute();
     await tx.deleteFrom("browsing_history").where("user_id", "=", userId).execute();
+    await tx.deleteFrom("article_shares").where("user_id", "=", userId).execute();
+  },
+};
+
+const searches: AccountCleanup = {
+  area: "search keywords",
+  async run({ tx, userId }) {
+    await tx.deleteFrom("search_history").where("user_id", "=", userId).execute();
   },
 };
 
@@ -141,7 +149,10 @@ const session: AccountCleanup = {
   },
 };
 
-/** Every area's cleanup; the account row itself goes last. */
+/**
+ * Every area's cleanup; the account row itself goes last. Each table with a user column is cleaned
+ * here explicitly, whatever the database's cascades would do (the tests check this against the schema).
+ */
 export const accountCleanups: AccountCleanup[] = [
   detection,
   healthRecord,
@@ -151,6 +162,7 @@ export const accountCleanups: AccountCleanup[] = [
   questionnaires,
   points,
   community,
+  searches,
   profile,
   invitations,
   session,

@@ -7,8 +7,10 @@ import { creditPoints } from "./points.js";
 
 /** Points an inviter earns for each friend who registers through the invitation. */
 export const INVITE_POINTS = 50;
-/** The invitation screen shows the invitees in rounds of this many. */
-export const INVITE_ROUND = 3;
+/** Each further invitee earns the reward, so the screen asks for one more. */
+export const INVITEES_PER_REWARD = 1;
+/** The reward grid's row: the latest invitees, then the slot of the next one. */
+export const INVITE_GRID = 3;
 
 // No 0/O or 1/I, so a code read aloud or typed stays unambiguous; 10 characters of 32 are 50 bits.
 const ALPHABET = "23456789ABCDEFGHJKLMNPQRSTUVWXYZ";

@@ -1,7 +1,9 @@
 /** The body of a content detail (article, health guide) and the lists under it. */
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from "react";
+import { AppBase } from "../../lib_vel/common/app_base";
 import { PD } from "../common/space";
 import type { Json } from "../model/record_reader";
+import { openableWebUrl } from "../ui/h5/web_view";
 import { ContentWebView, useContentBodyState, type ContentBodyState } from "./content_web_view";
 import { OrvNoDataView } from "./orv_refresh_view/orv_no_data_view";
 import styles from "./content_body_frame.module.css";
@@ -9,12 +11,26 @@ import styles from "./content_body_frame.module.css";
 const text = (v: unknown) => (typeof v === "string" || typeof v === "number" ? String(v) : "");
 const urlOf = (v: unknown) => (v && typeof v === "object" ? text((v as Json).url) : "");
 
+/**
+ * A page of the clinic's server (where the API is): its height can be measured like a body of our own.
+ * A page elsewhere cannot be read from the app, so it keeps a box of the view's height.
+ */
+export function isClinicPage(url: string): boolean {
+  const u = openableWebUrl(url);
+  if (!u) return false;
+  try {
+    return u.origin === new URL(AppBase.baseUrl, globalThis.location?.href).origin;
+  } catch {
+    return false;
+  }
+}
+
 /** A detail's body: its own document, or the page it forwards to (shown without the detail's header). */
 export interface ContentDetailBody {
   forward: boolean;
   url: string;
   state: ContentBodyState;
-  /** For the scrolling element: a forwarded page's frame is as high as it (600 until it is measured). */
+  /** For the scrolling element: a page elsewhere gets a box as high as it (600 until it is measured). */
   scroller: RefObject<HTMLDivElement | null>;
   viewHeight: number;
 }
@@ -41,7 +57,7 @@ export function ContentBodyFrame({ body: { forward, url, state, viewHeight }, cl
           <div style={{ width: `${state.progress * 100}%` }} />
         </div>
       )}
-      <ContentWebView url={url} external={forward} externalHeight={viewHeight} {...state.props} />
+      <ContentWebView url={url} external={forward && !isClinicPage(url)} externalHeight={viewHeight} {...state.props} />
       {state.failed && <div className={styles.failed}>内容加载失败，请下拉刷新重试</div>}
     </div>
   );

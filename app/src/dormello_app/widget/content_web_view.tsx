@@ -2,8 +2,10 @@
  * The body of an article or a guide. A body of the clinic's own is fetched,
  * sanitised and shown in a frame that runs no script; the screen measures the
  * frame's document and makes the box as high as it, so the screen's own
- * scroll view scrolls the whole text. A page elsewhere ("forwardReal") opens
- * in the sandboxed web view of the in-app web page, in a box of fixed height.
+ * scroll view scrolls the whole text. A forwarded page ("forwardReal") of the
+ * clinic's server is shown the same way; one elsewhere, which the app cannot
+ * measure, opens in the sandboxed web view of the in-app web page, in a box
+ * of fixed height.
  */
 import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { openableWebUrl, WebView, WebViewController } from "../ui/h5/web_view";

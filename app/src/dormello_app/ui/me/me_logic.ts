@@ -147,8 +147,9 @@ export class MeLogic extends ViewStateRequestModel {
     void navigator.push(appScreens.FeedbackPage(), { routeName: "/FeedbackPage" });
   }
 
+  /** The settings edit the nickname and the avatar: the tab shows them on return. */
   goSettingPage(): void {
-    void navigator.push(appScreens.SettingPage(), { routeName: "/SettingPage" });
+    void navigator.push(appScreens.SettingPage(), { routeName: "/SettingPage" }).then(() => this.updateUserInfo());
   }
 
   /** "关于我们": the about page from the static-page list, once it is at hand. */

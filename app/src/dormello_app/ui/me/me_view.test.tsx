@@ -12,7 +12,7 @@ import { CustomToastUtils } from "../../utils/custom_toast_utils";
 import { MeLogic } from "./me_logic";
 import { SnoringReportLogic } from "./snoring_report/snoring_report_logic";
 import { MePage } from "./me_view";
-import { prepareScreenTests, freshSession, signInNewAccount } from "../../../../test/support/screen_setup";
+import { prepareScreenTests, freshSession, signInNewAccount, testServerApi } from "../../../../test/support/screen_setup";
 import { showNavigatorHost } from "../../../../test/support/navigator_host";
 
 let toasts: string[];
@@ -134,6 +134,20 @@ describe("entries", () => {
     openMe();
     fireEvent.click(screen.getByText(row));
     await waitFor(() => expect(routes()).toEqual(["/HomeMainPage", route]));
+  });
+
+  it("shows the nickname edited in the settings once they close", async () => {
+    const token = await signInNewAccount();
+    registry.put(new UserInfoLogic());
+    openMe();
+    await waitFor(() => expect(screen.getByTestId("me-nickname").textContent).toMatch(/^用户\d{4}$/));
+    fireEvent.click(screen.getByText("系统设置"));
+    await waitFor(() => expect(routes()).toEqual(["/HomeMainPage", "/SettingPage"]));
+    // The edit as the settings' nickname editor sends it.
+    const res = await fetch(testServerApi() + "/user/nickname", { method: "PATCH", headers: { "x-token": token, "content-type": "text/plain; charset=utf-8" }, body: "晚安小鹿" });
+    expect(((await res.json()) as { code: string }).code).toBe("A00000");
+    act(() => void navigator.pop());
+    await waitFor(() => expect(screen.getByTestId("me-nickname").textContent).toBe("晚安小鹿"), { timeout: 5000 });
   });
 
   it("the snore report card opens the report list", async () => {
