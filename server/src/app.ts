@@ -6,6 +6,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { BusinessError, Codes, fail } from "./envelope.js";
 import { openDatabase, type Db } from "./db/index.js";
+import { isDatabaseUnavailable } from "./db/postgres.js";
 import { appOrigins, type ServerConfig } from "./config.js";
 import { routes } from "./routes/index.js";
 import { ConsoleSmsSender, NoSmsSender, type SmsSender } from "./auth/sms.js";
@@ -204,6 +205,10 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   app.setErrorHandler((err: Error & { statusCode?: number; validation?: unknown }, req, reply) => {
     if (err instanceof BusinessError) return reply.code(err.httpStatus).send(fail(err.code, err.message));
     const status = err.statusCode ?? 500;
+    if (status >= 500 && isDatabaseUnavailable(err)) {
+      req.log.warn({ err: err.message }, "database unavailable");
+      return reply.code(503).header("retry-after", "5").send(fail(Codes.unavailable, "服务暂时不可用，请稍后重试"));
+    }
     if (status >= 500) {
       req.log.error(err);
       return reply.code(500).send(fail(Codes.internal, "服务器开小差了，请稍后再试"));

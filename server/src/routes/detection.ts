@@ -157,9 +157,13 @@ async function routes(app: FastifyInstance, nights: NightAnalysis, maxUploadByte
     const stored = `${r.id}/${randomUUID()}.seg`;
     await storage.keep(stored, upload);
     // A repeated upload replaces the file and its analysis.
-    const seg = await records.putSegment(db, { recordId: r.id, uuid: name.uuid, number: name.number, fileName: stored, size }, app.now(), (tx, id) =>
-      nights.segmentStored(tx, r.id, id, stored),
-    );
+    const seg = await records
+      .putSegment(db, { recordId: r.id, uuid: name.uuid, number: name.number, fileName: stored, size }, app.now(), (tx, id) => nights.segmentStored(tx, r.id, id, stored))
+      .catch(async (e: unknown) => {
+        // No row holds the file (the database went away, say): it would stay for ever.
+        await storage.remove(stored);
+        throw e;
+      });
     void nights.schedule(r.id, seg.id, stored);
     if (seg.oldFile && seg.oldFile !== stored) await storage.remove(seg.oldFile);
     return ok([{ id: String(seg.id), uuid: name.uuid, number: name.number, size }], "上传成功");
