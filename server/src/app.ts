@@ -7,6 +7,7 @@ import { join, resolve } from "node:path";
 import { BusinessError, Codes, fail } from "./envelope.js";
 import { openDatabase, type Db } from "./db/index.js";
 import { isDatabaseUnavailable } from "./db/postgres.js";
+import { refuseNul } from "./text.js";
 import { appOrigins, type ServerConfig } from "./config.js";
 import { routes } from "./routes/index.js";
 import { ConsoleSmsSender, NoSmsSender, type SmsSender } from "./auth/sms.js";
@@ -232,6 +233,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   await app.register(fastifyMultipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, fieldSize: 64 * 1024 } });
   allowAppOrigins(app, opts.config);
   guardBodies(app, limits);
+  refuseNul(app);
   securityHeaders(app, opts.config);
 
   await app.register(pageRoutes);

@@ -10,16 +10,10 @@ import * as articles from "../repos/articles.js";
 import * as comments from "../repos/comments.js";
 import { recordTaskEvent } from "../services/points.js";
 import { articleSearchPage } from "./search.js";
+import { bodyLimitFor, stripControl, withinChars } from "../text.js";
 
 /** Longest comment, in user-perceived characters (the app's counter counts the same way). */
 export const MAX_COMMENT_CHARS = 200;
-const graphemes = new Intl.Segmenter("zh", { granularity: "grapheme" });
-
-function charCount(text: string): number {
-  let n = 0;
-  for (const _ of graphemes.segment(text)) n++;
-  return n;
-}
 
 /** An id from a query or a body: absent or empty is null, anything else must be a record id. */
 function optionalId(v: unknown): number | null {
@@ -121,16 +115,16 @@ export const communityRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Body: unknown }>("/health-guide-comment-app", { preHandler: requireAuth }, async (req) => {
+  app.post<{ Body: unknown }>("/health-guide-comment-app", { preHandler: requireAuth, bodyLimit: bodyLimitFor(MAX_COMMENT_CHARS) }, async (req) => {
     const body = req.body;
     if (typeof body !== "object" || body === null || Array.isArray(body)) throw new BusinessError(Codes.badRequest, "参数有误");
     const { healthGuideId, content, refId } = body as Record<string, unknown>;
     const articleId = requiredId(healthGuideId);
     const ref = optionalId(refId);
     if (typeof content !== "string") throw new BusinessError(Codes.badRequest, "参数有误");
-    const text = content.trim();
+    const text = stripControl(content, true).trim();
     if (text === "") throw new BusinessError(Codes.badRequest, "评论内容不能为空");
-    if (charCount(text) > MAX_COMMENT_CHARS) throw new BusinessError(Codes.badRequest, `评论内容不能超过${MAX_COMMENT_CHARS}字`);
+    if (!withinChars(text, MAX_COMMENT_CHARS)) throw new BusinessError(Codes.badRequest, `评论内容不能超过${MAX_COMMENT_CHARS}字`);
     if (!(await articles.articleExists(db, articleId))) throw notFound("该资讯");
     if (ref !== null && !(await comments.findApproved(db, ref, articleId))) throw notFound("要回复的评论");
     const c = await comments.insertComment(db, { articleId, userId: req.user.id, refId: ref, content: text, now: app.now() });
