@@ -62,11 +62,17 @@ export const detectionRoutes: FastifyPluginAsync = async (parent) => {
   // Parts left by uploads cut short when the server last stopped. On PostgreSQL other instances may
   // share the directory and be receiving: only parts idle far longer than a connection may be.
   storage.clearIncoming(isPostgres(parent.db) ? STALE_PART_MS : 0);
+  // And while running: an instance killed mid-upload leaves its parts to whoever still runs.
+  const sweep = setInterval(() => storage.clearIncoming(STALE_PART_MS), STALE_PART_MS / 2);
+  sweep.unref();
   const nights = nightAnalysis(parent.db, storage, settings, () => parent.now(), parent.log);
   parent.addHook("onReady", async () => {
     void nights.recover().catch((e: unknown) => parent.log.error({ err: e }, "resuming night analyses failed"));
   });
-  parent.addHook("onClose", async () => nights.close());
+  parent.addHook("onClose", async () => {
+    clearInterval(sweep);
+    await nights.close();
+  });
   await parent.register(async (app) => routes(app, nights, settings.maxUploadBytes, tmpDir, storage));
 };
 
