@@ -3,7 +3,11 @@
 // of six ten-minute WAV segments (8 kHz), stored on the shared data directory; the nights and their
 // jobs are written in one transaction once the workers are up, and the clock runs until the last
 // report. PostgreSQL: BENCH_DATABASE_URL or TEST_DATABASE_URL, else a throw-away cluster
-// (scripts/pg_cluster.mjs). Run: node --import tsx bench/queue.ts [--nights N]
+// (scripts/pg_cluster.mjs). Then the report order, with one worker process: a backlog of nights
+// still recording, their segments interleaved in the queue with those of a few nights that then
+// close in one burst; how long after its close the first and the median closed night are reported,
+// against the time the whole queue takes (in job order each closed night waited for nearly all of it).
+// Run: node --import tsx bench/queue.ts [--nights N] [--burst N] [--backlog N]
 import { spawn, type ChildProcess } from "node:child_process";
 import { linkSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -19,8 +23,10 @@ import { scriptFor, CLEAN } from "../server/test/fixtures/nights.js";
 import { startCluster } from "../scripts/pg_cluster.mjs";
 import { ROOT, report, sleep, type Figure } from "./lib.js";
 
-const { values } = parseArgs({ options: { nights: { type: "string", default: "8" } } });
+const { values } = parseArgs({ options: { nights: { type: "string", default: "8" }, burst: { type: "string", default: "4" }, backlog: { type: "string", default: "8" } } });
 const NIGHTS = Number(values.nights);
+const BURST = Number(values.burst);
+const BACKLOG = Number(values.backlog);
 const SEGMENTS = 6;
 const SEGMENT_S = 600;
 const RATE = 8000;
@@ -116,6 +122,75 @@ async function measure(url: string, count: number): Promise<number> {
   }
 }
 
+/** Seconds from each closed night's close to its report (sorted), and from the burst to the end of the whole queue. */
+async function measureOrder(url: string): Promise<{ delays: number[]; all: number }> {
+  const dataDir = join(tmp, "data-order");
+  const schema = `bench_queue_order_${process.pid}`;
+  process.env.ANALYSIS_IN_PROCESS = "0";
+  const app = await buildApp({ config: testConfig({ dataDir, postgres: { url, schema, poolSize: 4 } }), logger: false });
+  delete process.env.ANALYSIS_IN_PROCESS;
+  let worker: ChildProcess | undefined;
+  try {
+    const { userId } = await createTestUser(app);
+    const now = Date.now();
+    const ids = await app.db.transaction().execute(async (tx) => {
+      const out: number[] = [];
+      for (let i = 0; i < BACKLOG + BURST; i++) {
+        const rec = await tx
+          .insertInto("detection_records")
+          .values({ user_id: userId, dv: `benchorder${String(i).padStart(6, "0")}`, status: "ING", created_at: now, closed_at: null, analysed_at: null, report: null })
+          .returning("id")
+          .executeTakeFirstOrThrow();
+        out.push(rec.id);
+      }
+      // Uploaded through the night: the nights' segments interleave in the queue.
+      for (let n = 1; n <= SEGMENTS; n++) {
+        for (const id of out) {
+          const key = `${id}/n${n}.seg`;
+          mkdirSync(join(dataDir, "segments", String(id)), { recursive: true });
+          linkSync(join(source, `${n - 1}.wav`), join(dataDir, "segments", key));
+          const seg = await tx
+            .insertInto("detection_segments")
+            .values({ record_id: id, uuid: `1-${now}`, number: n, file_name: key, size: RATE * 2 * SEGMENT_S, status: "PENDING", result: null, received_at: now + n, updated_at: now + n })
+            .returning("id")
+            .executeTakeFirstOrThrow();
+          await enqueueSegment(tx, id, seg.id, key, now);
+        }
+      }
+      return out;
+    });
+    worker = await startWorker({ DATABASE_URL: url, DATABASE_SCHEMA: schema, DATA_DIR: dataDir, ANALYSIS_WORKERS: "1", DATABASE_POOL_SIZE: "2", LOG_LEVEL: "info" });
+    // The morning burst: the last nights queued close, one after the other, as their phones end them.
+    const closing = ids.slice(BACKLOG);
+    const t0 = Date.now();
+    for (const id of closing) {
+      await app.db.transaction().execute(async (tx) => {
+        await tx.updateTable("detection_records").set({ status: "WAIT", closed_at: Date.now() }).where("id", "=", id).execute();
+        await enqueueNight(tx, id, Date.now());
+      });
+    }
+    for (;;) {
+      const left = await app.db.selectFrom("detection_segments").select((e) => e.fn.countAll<number>().as("n")).where("record_id", "in", ids).where("status", "=", "PENDING").executeTakeFirstOrThrow();
+      if (Number(left.n) === 0) break;
+      await sleep(50);
+    }
+    const all = (Date.now() - t0) / 1000;
+    for (;;) {
+      const left = await app.db.selectFrom("detection_records").select((e) => e.fn.countAll<number>().as("n")).where("id", "in", closing).where("status", "=", "WAIT").executeTakeFirstOrThrow();
+      if (Number(left.n) === 0) break;
+      await sleep(50);
+    }
+    const rows = await app.db.selectFrom("detection_records").select(["status", "closed_at", "analysed_at"]).where("id", "in", closing).execute();
+    if (rows.some((r) => r.status !== "SUCCESS")) throw new Error(`nights not reported as SUCCESS: ${rows.map((r) => r.status).join(" ")}`);
+    return { delays: rows.map((r) => (r.analysed_at! - r.closed_at!) / 1000).sort((a, b) => a - b), all };
+  } finally {
+    if (worker) await stop(worker);
+    await sql`drop schema if exists ${sql.raw(schema)} cascade`.execute(app.db).catch(() => undefined);
+    await app.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
 const given = process.env.BENCH_DATABASE_URL || process.env.TEST_DATABASE_URL;
 const cluster = given ? { url: given, stop() {} } : await startCluster();
 try {
@@ -133,7 +208,24 @@ try {
       const want = c === 2 ? 1.8 : 3;
       return { name: `Queue, ${c} worker processes`, value, target: `>= ${want}x one worker`, met: perMin[c]! / base >= want };
     });
-    report("queue", figures, { nights: NIGHTS, segmentsPerNight: SEGMENTS, perMin });
+    console.log(`Report order: ${BACKLOG + BURST} nights' ${(BACKLOG + BURST) * SEGMENTS} segments queued, interleaved; ${BURST} of the nights close in one burst; one worker process, one thread:`);
+    const { delays, all } = await measureOrder(cluster.url);
+    const first = delays[0]!;
+    const median = (delays[Math.floor((delays.length - 1) / 2)]! + delays[Math.floor(delays.length / 2)]!) / 2;
+    // In job order a closed night's last segment was among the queue's last round of uploads: even the
+    // median closed night came after (SEGMENTS - 1) / SEGMENTS of the whole queue's time.
+    const jobOrderMedian = (all * (SEGMENTS - 1)) / SEGMENTS;
+    console.log(`  report delay after the close: first ${first.toFixed(1)} s, median ${median.toFixed(1)} s; the whole queue ${all.toFixed(1)} s`);
+    figures.push(
+      { name: "Queue, first report after a burst of closes, with a backlog", value: `${first.toFixed(1)} s`, target: "<= 5 s", met: first <= 5 },
+      {
+        name: "Queue, median report delay after a burst of closes, with a backlog",
+        value: `${median.toFixed(1)} s (whole queue ${all.toFixed(1)} s; in job order >= ${jobOrderMedian.toFixed(1)} s)`,
+        target: "<= half of job order's",
+        met: median <= jobOrderMedian / 2,
+      },
+    );
+    report("queue", figures, { nights: NIGHTS, segmentsPerNight: SEGMENTS, perMin, burst: BURST, backlog: BACKLOG, reportDelays: delays, wholeQueueS: all });
   }
 } finally {
   cluster.stop?.();

@@ -1,5 +1,6 @@
 // A throw-away PostgreSQL server for the tests: initdb in a temporary directory, as an unprivileged
-// user, on a free loopback port. `startCluster()` resolves to its address, or to the reason it cannot.
+// user, on a free loopback port. `startCluster()` resolves to its address, or to the reason it cannot;
+// `halt()` and `resume()` stop the server and start it again on the same data and port.
 import { execFileSync, spawnSync } from "node:child_process";
 import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from "node:fs";
 import { createServer } from "node:net";
@@ -60,7 +61,10 @@ export async function startCluster() {
     const url = `postgres://postgres@127.0.0.1:${port}/postgres`;
     const psql = findBin("psql");
     if (psql) run(psql, ["-q", "-h", "127.0.0.1", "-p", String(port), "-U", "postgres", "-d", "postgres", "-c", "CREATE EXTENSION IF NOT EXISTS pg_trgm"]);
-    return { url, stop };
+    // "fast": open connections are ended by the server, as in an operator's restart.
+    const halt = () => run(pgCtl, ["-D", data, "-m", "fast", "-w", "-t", "60", "stop"]);
+    const resume = () => run(pgCtl, ["-D", data, "-o", opts, "-l", join(dir, "log"), "-w", "-t", "60", "start"]);
+    return { url, stop, halt, resume };
   } catch (e) {
     stop();
     return { reason: e instanceof Error ? e.message : String(e) };

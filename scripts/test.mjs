@@ -76,6 +76,8 @@ for (const step of steps) {
       continue;
     }
     env = { ...process.env, TEST_DATABASE_URL: cluster.url };
+    // Tests that stop and start a server of their own (a database restart) may start one too.
+    if (!process.env.TEST_DATABASE_URL) env.TEST_PG_THROWAWAY = "1";
   }
   const r = spawnSync(step.cmd, { shell: true, stdio: "inherit", env });
   const okStep = r.status === 0;

@@ -6,6 +6,8 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { BusinessError, Codes, fail } from "./envelope.js";
 import { openDatabase, type Db } from "./db/index.js";
+import { isDatabaseUnavailable } from "./db/postgres.js";
+import { refuseNul } from "./text.js";
 import { appOrigins, type ServerConfig } from "./config.js";
 import { routes } from "./routes/index.js";
 import type { SmsSender } from "./auth/sms.js";
@@ -204,6 +206,10 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   app.setErrorHandler((err: Error & { statusCode?: number; validation?: unknown }, req, reply) => {
     if (err instanceof BusinessError) return reply.code(err.httpStatus).send(fail(err.code, err.message));
     const status = err.statusCode ?? 500;
+    if (status >= 500 && isDatabaseUnavailable(err)) {
+      req.log.warn({ err: err.message }, "database unavailable");
+      return reply.code(503).header("retry-after", "5").send(fail(Codes.unavailable, "服务暂时不可用，请稍后重试"));
+    }
     if (status >= 500) {
       req.log.error(err);
       return reply.code(500).send(fail(Codes.internal, "服务器开小差了，请稍后再试"));
@@ -227,6 +233,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   await app.register(fastifyMultipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, fieldSize: 64 * 1024 } });
   allowAppOrigins(app, opts.config);
   guardBodies(app, limits);
+  refuseNul(app);
   securityHeaders(app, opts.config);
 
   await app.register(pageRoutes);

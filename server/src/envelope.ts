@@ -14,6 +14,8 @@ export const Codes = {
   tooMany: "A00429",
   /** An upload whose content is not what the route stores (e.g. no audio container). */
   unsupportedMedia: "A00415",
+  /** The database cannot be reached for now; sent with HTTP 503. */
+  unavailable: "A00503",
   /** Unexpected server fault; the message never carries internals. */
   internal: "A00500",
 } as const;

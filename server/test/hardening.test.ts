@@ -1,6 +1,6 @@
 // What a hostile or broken client meets: unreadable bodies, stalls, floods, framework-level refusals.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, utimesSync, writeFileSync } from "node:fs";
 import { request } from "node:http";
 import { connect } from "node:net";
 import { tmpdir } from "node:os";
@@ -301,6 +301,29 @@ describe("slow clients", () => {
     const r = await trickle(`/api/detection-upload/detect/uploadFile/${id}`, u.token, 60_000, 20_000);
     expect(r).toMatchObject({ ended: "answer", code: "A00000" });
     expect(r.after).toBeGreaterThan(1500);
+  });
+});
+
+describe("parts of uploads cut short", () => {
+  it("are swept while the server runs once idle for ten minutes; a part being written stays", async () => {
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+    let own: Harness | undefined;
+    try {
+      own = await harness();
+      const dir = join(own.dir, "segments", "incoming");
+      // Left by an instance killed mid-upload an hour ago, and one arriving now.
+      writeFileSync(join(dir, "dead.part"), "x");
+      const hourAgo = new Date(Date.now() - 3_600_000);
+      utimesSync(join(dir, "dead.part"), hourAgo, hourAgo);
+      writeFileSync(join(dir, "live.part"), "x");
+      vi.advanceTimersByTime(60_000);
+      expect(readdirSync(dir).sort()).toEqual(["dead.part", "live.part"]);
+      vi.advanceTimersByTime(10 * 60_000);
+      expect(readdirSync(dir)).toEqual(["live.part"]);
+    } finally {
+      vi.useRealTimers();
+      await own?.close();
+    }
   });
 });
 

@@ -36,12 +36,12 @@ describe.skipIf(!pgUrl)("analysis job queue", () => {
   afterAll(() => h?.close());
 
   /** A closed night with one segment per content, each with its job, as the routes leave them. */
-  async function night(contents: Buffer[]) {
+  async function night(contents: Buffer[], { status = "WAIT", closedAt }: { status?: "ING" | "WAIT"; closedAt?: number } = {}) {
     const db = h.app.db;
     const now = Date.now();
     const rec = await db
       .insertInto("detection_records")
-      .values({ user_id: userId, dv: `q${now}${Math.random().toString(36).slice(2, 10)}`, status: "WAIT", created_at: now, closed_at: now, analysed_at: null, report: null })
+      .values({ user_id: userId, dv: `q${now}${Math.random().toString(36).slice(2, 10)}`, status, created_at: now, closed_at: status === "WAIT" ? (closedAt ?? now) : null, analysed_at: null, report: null })
       .returning("id")
       .executeTakeFirstOrThrow();
     const segs: { id: number; key: string }[] = [];
@@ -57,7 +57,7 @@ describe.skipIf(!pgUrl)("analysis job queue", () => {
       await enqueueSegment(db, rec.id, seg.id, key, now);
       segs.push({ id: seg.id, key });
     }
-    await enqueueNight(db, rec.id, now);
+    if (status === "WAIT") await enqueueNight(db, rec.id, now);
     return { id: rec.id, segs };
   }
 
@@ -89,6 +89,44 @@ describe.skipIf(!pgUrl)("analysis job queue", () => {
     expect(await completeJob(db, "b", again!)).toBe(true);
     expect((await mine("b")).map((j) => j.kind)).toEqual(["night"]);
   });
+
+  it("claims closed nights first, night by night in the order they closed, before the backlog of nights still recording", async () => {
+    const db = h.app.db;
+    const t = Date.now();
+    // Queued in this order: the recording night's jobs are the oldest.
+    const recording = await night([AAC, AAC], { status: "ING" });
+    const closedLater = await night([AAC, AAC], { closedAt: t + 2 });
+    const closedFirst = await night([AAC], { closedAt: t + 1 });
+    const mine = new Set([recording.id, closedLater.id, closedFirst.id]);
+    const order: number[] = [];
+    for (let i = 0; i < 10 && order.length < 5; i++) {
+      const [job] = await claimJobs(db, "order", 1, 60_000);
+      if (!job) break;
+      if (mine.has(job.record_id)) order.push(job.record_id);
+    }
+    expect(order).toEqual([closedFirst.id, closedLater.id, closedLater.id, recording.id, recording.id]);
+    await db.deleteFrom("analysis_jobs").where("record_id", "in", [...mine]).execute();
+  });
+
+  it("a file whose analysis overruns the limit ends its thread and counts as broken; the night is reported without it", async () => {
+    const db = h.app.db;
+    // About two seconds of analysis, against a limit of one.
+    const long = synthNight({ seconds: 3600, sampleRate: 8000, seed: 9, noiseDbfs: -62, breathDbfs: -46 });
+    const n = await night([wavBytes(long.samples, 8000), AAC]);
+    const worker = new QueueWorker({ db, storage: segmentStorage(h.app.config), settings: { ...analysisSettings(), workers: 1, fileTimeoutMs: 1000 }, now: Date.now, log: quiet });
+    worker.start();
+    try {
+      await until(async () => (await db.selectFrom("detection_records").select("status").where("id", "=", n.id).executeTakeFirstOrThrow()).status !== "WAIT", 30_000);
+    } finally {
+      await worker.stop();
+    }
+    const segs = await db.selectFrom("detection_segments").select("status").where("record_id", "=", n.id).orderBy("number").execute();
+    expect(segs.map((s) => s.status)).toEqual(["BROKEN", "DONE"]);
+    const rec = await db.selectFrom("detection_records").select(["status", "report"]).where("id", "=", n.id).executeTakeFirstOrThrow();
+    expect(rec.status).toBe("ERROR");
+    expect(JSON.parse(rec.report!).sleepSumTime).toBeGreaterThan(0);
+    expect(await jobsOf(n.id)).toEqual([]);
+  }, 60_000);
 
   it("a segment whose worker keeps dying ends broken, and the night is reported without it", async () => {
     const db = h.app.db;

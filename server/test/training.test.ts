@@ -232,6 +232,16 @@ describe("films in byte ranges", () => {
     expect(res.rawPayload.equals(bytes)).toBe(true);
   });
 
+  it.each([
+    ["the whole file", undefined, 200, size],
+    ["a range", "bytes=100-199", 206, 100],
+  ])("answers HEAD for %s with the size GET would send, and no body", async (_n, range, status, length) => {
+    const res = await h.app.inject({ method: "HEAD", url: `/files/media/training/${file}`, headers: range ? { range } : {} });
+    expect(res.statusCode).toBe(status);
+    expect(Number(res.headers["content-length"])).toBe(length);
+    expect(res.rawPayload.length).toBe(0);
+  });
+
   it.each([`bytes=${size}-`, `bytes=${size + 1000}-${size + 2000}`, "bytes=-0"])("answers %s beyond the end with 416 and the size", async (range) => {
     const res = await fetchRange(range);
     expect(res.statusCode).toBe(416);

@@ -113,6 +113,20 @@ describe("profile", () => {
     expect((await current(a.token)).nickname).toBe(family.repeat(15));
   });
 
+  it.each([
+    ["a right-to-left override", "admin\u202Egnp.exe"],
+    ["a directional isolate", "\u2067医生\u2069"],
+    ["a right-to-left mark", "客服\u200F"],
+    ["an unpaired high surrogate", "睡\uD83C觉"],
+    ["an unpaired low surrogate", "\uDF19晚安"],
+  ])("refuses a nickname with %s and keeps the old one", async (_n, nickname) => {
+    const a = await createTestUser(h.app);
+    expect((await call("PATCH", "/user/nickname", a.token, json("好梦"))).code).toBe("A00000");
+    const res = await call("PATCH", "/user/nickname", a.token, json(nickname));
+    expect(res).toMatchObject({ code: "A00400", message: "昵称含有不支持的字符" });
+    expect((await current(a.token)).nickname).toBe("好梦");
+  });
+
   it("lists provinces, a province's cities and a city's districts; an unknown code is refused", async () => {
     const a = await createTestUser(h.app);
     const provinces = (await call("GET", "/city-app/list", a.token)).data;

@@ -43,18 +43,22 @@ export async function enqueueNight(db: Db, recordId: number, now: number): Promi
 }
 
 /**
- * Claims up to `limit` jobs, oldest first: unclaimed ones (past their retry delay) and those whose
- * lease ran out under another owner. A night waits until its segments' jobs are gone, so its report never runs beside
- * their analysis, and its single row means one report run at a time.
+ * Claims up to `limit` jobs: those of closed nights first, night by night in the order they closed
+ * (so a report waits for its own night's segments, not for the whole backlog), then the rest
+ * oldest first. Unclaimed jobs (past their retry delay) and those whose lease ran out qualify; of
+ * the owner's own claims only those it no longer works on (`inHand` lists the rest), e.g. one it
+ * could not hand back while the database was away. A night waits until its segments' jobs are gone,
+ * so its report never runs beside their analysis, and its single row means one report run at a time.
  */
-export async function claimJobs(db: Db, owner: string, limit: number, leaseMs: number): Promise<ClaimedJob[]> {
+export async function claimJobs(db: Db, owner: string, limit: number, leaseMs: number, inHand: readonly number[] = []): Promise<ClaimedJob[]> {
   if (limit <= 0) return [];
+  const busy = inHand.length ? sql`and (coalesce(j.claimed_by, '') <> ${owner} or j.id not in (${sql.join(inHand)}))` : sql``;
   const { rows } = await sql<ClaimedJob>`
     with picked as (
-      select j.id from analysis_jobs j
-      where coalesce(j.lease_until, 0) < ${dbNow} and (j.claimed_by is null or j.claimed_by <> ${owner})
+      select j.id from analysis_jobs j join detection_records r on r.id = j.record_id
+      where coalesce(j.lease_until, 0) < ${dbNow} ${busy}
         and (j.kind = 'segment' or not exists (select 1 from analysis_jobs s where s.record_id = j.record_id and s.kind = 'segment'))
-      order by j.id
+      order by (case when r.status = 'ING' then 1 else 0 end), (case when r.status = 'ING' then null else r.closed_at end), (case when r.status = 'ING' then null else j.record_id end), j.id
       limit ${limit}
       for update of j skip locked
     )
@@ -65,10 +69,11 @@ export async function claimJobs(db: Db, owner: string, limit: number, leaseMs: n
   return rows;
 }
 
-/** Extends the leases of every job the owner holds; answers the ids it still holds. */
-export async function renewLeases(db: Db, owner: string, leaseMs: number): Promise<number[]> {
+/** Extends the leases of the owner's jobs it works on; answers the ids it still holds. */
+export async function renewLeases(db: Db, owner: string, leaseMs: number, inHand: readonly number[]): Promise<number[]> {
+  if (!inHand.length) return [];
   const { rows } = await sql<{ id: number }>`
-    update analysis_jobs set lease_until = ${dbNow} + ${leaseMs}::bigint where claimed_by = ${owner} returning id`.execute(db);
+    update analysis_jobs set lease_until = ${dbNow} + ${leaseMs}::bigint where claimed_by = ${owner} and id in (${sql.join(inHand)}) returning id`.execute(db);
   return rows.map((r) => r.id);
 }
 

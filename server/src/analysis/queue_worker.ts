@@ -29,6 +29,8 @@ export class QueueWorker {
   readonly owner = `${hostname()}:${process.pid}:${randomBytes(4).toString("hex")}`;
   private readonly pool: AnalysisPool;
   private readonly running = new Set<Promise<void>>();
+  /** Ids of the jobs being worked on here (the only ones whose leases are renewed). */
+  private readonly inHand = new Set<number>();
   private stopped = false;
   private loop?: Promise<void>;
   private renewal?: NodeJS.Timeout;
@@ -36,7 +38,7 @@ export class QueueWorker {
   private nudged = false;
 
   constructor(private readonly o: QueueWorkerOptions) {
-    this.pool = new AnalysisPool(o.settings.workers);
+    this.pool = new AnalysisPool(o.settings.workers, { fileTimeoutMs: o.settings.fileTimeoutMs });
   }
 
   start(): void {
@@ -69,7 +71,7 @@ export class QueueWorker {
       this.nudged = false;
       let claimed: ClaimedJob[] = [];
       try {
-        claimed = await claimJobs(this.o.db, this.owner, free, this.o.settings.leaseMs);
+        claimed = await claimJobs(this.o.db, this.owner, free, this.o.settings.leaseMs, [...this.inHand]);
       } catch (e) {
         this.o.log.error({ err: e }, "claiming analysis jobs failed");
       }
@@ -77,7 +79,7 @@ export class QueueWorker {
         // Claimed while stopping: stop() hands them back with the rest.
         return;
       }
-      for (const job of claimed) this.track(this.runJob(job));
+      for (const job of claimed) this.track(job.id, this.runJob(job));
       if (free > 0 && claimed.length === free) continue;
       if (!this.nudged) await new Promise<void>((resolve) => {
         const timer = setTimeout(done, POLL_MS);
@@ -91,17 +93,19 @@ export class QueueWorker {
     }
   }
 
-  private track(p: Promise<void>): void {
+  private track(id: number, p: Promise<void>): void {
     this.running.add(p);
+    this.inHand.add(id);
     void p.finally(() => {
       this.running.delete(p);
+      this.inHand.delete(id);
       this.wake();
     });
   }
 
   private async renew(): Promise<void> {
     if (!this.running.size) return;
-    await renewLeases(this.o.db, this.owner, this.o.settings.leaseMs).catch((e: unknown) => this.o.log.warn({ err: e }, "renewing analysis leases failed"));
+    await renewLeases(this.o.db, this.owner, this.o.settings.leaseMs, [...this.inHand]).catch((e: unknown) => this.o.log.warn({ err: e }, "renewing analysis leases failed"));
   }
 
   private async runJob(job: ClaimedJob): Promise<void> {

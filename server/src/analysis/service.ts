@@ -76,7 +76,7 @@ export class NightService implements NightAnalysis {
     private readonly now: () => number,
     private readonly log: FastifyBaseLogger,
   ) {
-    this.pool = new AnalysisPool(settings.workers);
+    this.pool = new AnalysisPool(settings.workers, { fileTimeoutMs: settings.fileTimeoutMs });
   }
 
   // Nothing to write beside the rows: the analysis starts from the calls after the commit.
@@ -85,7 +85,7 @@ export class NightService implements NightAnalysis {
 
   /** Analyses a stored segment; the result is kept only if the segment still holds that file. */
   schedule(recordId: number, segmentId: number, fileName: string): Promise<void> {
-    const job = this.pool.analyse(this.storage.pathOf(fileName)).then(
+    const job = this.pool.analyse(this.storage.pathOf(fileName), recordId).then(
       async ({ result }) => storeSegmentResult(this.db, segmentId, fileName, result, this.now()),
       async (e: unknown) => {
         if (this.closed) return;
@@ -111,6 +111,9 @@ export class NightService implements NightAnalysis {
   finish(recordId: number): Promise<void> {
     let p = this.finishing.get(recordId);
     if (!p) {
+      // A closed night's files go before those of nights still recording, so its report does not
+      // wait for the whole backlog.
+      this.pool.hurry(recordId);
       p = this.runFinish(recordId)
         .catch(async (e: unknown) => {
           if (this.closed) return;
@@ -118,7 +121,10 @@ export class NightService implements NightAnalysis {
           await this.db.updateTable("detection_records").set({ status: "ERROR", analysed_at: this.now() }).where("id", "=", recordId).execute();
         })
         .catch(() => undefined)
-        .finally(() => this.finishing.delete(recordId));
+        .finally(() => {
+          this.finishing.delete(recordId);
+          this.pool.forget(recordId);
+        });
       this.finishing.set(recordId, p);
     }
     return p;

@@ -21,8 +21,13 @@ export interface AnalysisSettings {
    * that only answer the API while worker processes analyse).
    */
   inProcess: boolean;
-  /** How long a claimed job stays with its worker without a renewal (renewed every third of it). */
+  /**
+   * How long a claimed job stays with its worker without a renewal (renewed every third of it): a
+   * dead worker's jobs wait this long. A ten-minute segment takes well under a second.
+   */
   leaseMs: number;
+  /** An analysis of one file running longer than this ends its thread and the segment counts as broken. */
+  fileTimeoutMs: number;
 }
 
 function num(v: string | undefined, dflt: number, ok: (n: number) => boolean): number {
@@ -37,6 +42,8 @@ export function analysisSettings(env: NodeJS.ProcessEnv = process.env): Analysis
     workers: num(env.ANALYSIS_WORKERS, Math.min(2, Math.max(1, availableParallelism() - 1)), (n) => Number.isInteger(n) && n >= 1 && n <= 64),
     maxUploadBytes: num(env.DETECTION_MAX_UPLOAD_BYTES, 128 * 1024 * 1024, (n) => Number.isInteger(n) && n >= 1024),
     inProcess: !["0", "false", "no", "off"].includes((env.ANALYSIS_IN_PROCESS ?? "").trim().toLowerCase()),
-    leaseMs: num(env.ANALYSIS_LEASE_MS, 60_000, (n) => Number.isInteger(n) && n >= 300 && n <= 3_600_000),
+    leaseMs: num(env.ANALYSIS_LEASE_MS, 15_000, (n) => Number.isInteger(n) && n >= 300 && n <= 3_600_000),
+    // The largest accepted file takes seconds per thread; this leaves room for a busy host.
+    fileTimeoutMs: num(env.ANALYSIS_FILE_TIMEOUT_MS, 120_000, (n) => Number.isInteger(n) && n >= 10 && n <= 3_600_000),
   };
 }

@@ -13,6 +13,7 @@ export type JobReply =
 
 const port = parentPort;
 if (!port) throw new Error("analysis worker started outside a worker thread");
+port.postMessage({ ready: true });
 port.on("message", (job: JobRequest) => {
   const timing: DecodeTiming = { decodeMs: 0, analyseMs: 0 };
   analyseFile(job.path, timing).then(

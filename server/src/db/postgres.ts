@@ -95,6 +95,35 @@ async function ensureDatabase(url: string, template: string): Promise<void> {
   }
 }
 
+/**
+ * An 'error' event nobody listens to ends the process: a database that restarts or drops idle
+ * connections would stop every instance for good. The pool drops a failed connection and opens a
+ * new one on demand, and the query under way fails on its own, so the event only needs noting.
+ */
+function watchConnections(pool: pg.Pool): void {
+  let lastNoted = 0;
+  const note = (e: Error) => {
+    // A restart fails every connection at once: one line is enough.
+    if (Date.now() - lastNoted < 5000) return;
+    lastNoted = Date.now();
+    console.error(`database connection lost: ${e.message}`);
+  };
+  pool.on("error", note);
+  pool.on("connect", (client) => client.on("error", note));
+}
+
+/** Errors that mean the database cannot be reached now (stopped, restarting, the network), not a fault of the query. */
+export function isDatabaseUnavailable(e: unknown): boolean {
+  if (typeof e !== "object" || e === null) return false;
+  const { code, message } = e as { code?: unknown; message?: unknown };
+  if (typeof code === "string") {
+    // 08: connection exception; 57P01-57P03: shutting down or starting up; 53300: out of connections.
+    if (code.startsWith("08") || ["57P01", "57P02", "57P03", "53300"].includes(code)) return true;
+    if (["ECONNREFUSED", "ECONNRESET", "EPIPE", "ETIMEDOUT", "EHOSTUNREACH", "ENETUNREACH", "EAI_AGAIN"].includes(code)) return true;
+  }
+  return typeof message === "string" && /^(Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error)/.test(message);
+}
+
 export async function postgresDialect(target: PostgresTarget): Promise<{ dialect: PostgresDialect; pool: pg.Pool }> {
   const schema = checkSchemaName(target.schema ?? "public");
   if (target.template) await ensureDatabase(target.url, target.template);
@@ -111,8 +140,11 @@ export async function postgresDialect(target: PostgresTarget): Promise<{ dialect
   const pool = new pg.Pool({
     connectionString: target.url,
     max: target.poolSize ?? 10,
+    // While the database is away a request fails within this, rather than waiting for a connection.
+    connectionTimeoutMillis: 10_000,
     // public stays on the path for extensions installed there (pg_trgm).
     options: schema === "public" ? undefined : `-c search_path=${schema},public`,
   });
+  watchConnections(pool);
   return { dialect: new Dialect({ pool }), pool };
 }

@@ -3,7 +3,8 @@
 import type { Db } from "../db/index.js";
 import { BusinessError, Codes } from "../envelope.js";
 import { changeRecord } from "../repos/health_records.js";
-import { graphemeCount, isObject } from "./rules.js";
+import { isObject } from "./rules.js";
+import { withinChars } from "../text.js";
 
 export const SNORE_TYPES: Record<string, string> = {
   SIMPLE: "单纯鼾症",
@@ -32,11 +33,11 @@ export function readDiagnosis(body: unknown): Diagnosis {
   const b = body as Record<string, unknown>;
   if (typeof b.snoreType !== "string" || !(b.snoreType in SNORE_TYPES)) bad("鼾症类型有误");
   const suggestion = b.expertSuggestion ?? "";
-  if (typeof suggestion !== "string" || graphemeCount(suggestion) > SUGGESTION_MAX) bad("康复训练方案有误");
+  if (typeof suggestion !== "string" || !withinChars(suggestion, SUGGESTION_MAX)) bad("康复训练方案有误");
   const content = b.expertSuggestionContent ?? [];
   if (!Array.isArray(content) || content.length > PARAGRAPHS_MAX) bad("专家指导意见有误");
   const paragraphs = (content as unknown[]).map((p) => {
-    if (typeof p !== "string" || graphemeCount(p) > PARAGRAPH_MAX) bad("专家指导意见有误");
+    if (typeof p !== "string" || !withinChars(p, PARAGRAPH_MAX)) bad("专家指导意见有误");
     return (p as string).trim();
   });
   return { snoreType: b.snoreType as string, expertSuggestion: (suggestion as string).trim(), expertSuggestionContent: paragraphs.filter((p) => p !== "") };

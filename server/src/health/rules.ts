@@ -6,6 +6,7 @@
  * one bad field refuses the save with a message the user can act on.
  */
 import { BusinessError, Codes } from "../envelope.js";
+import { stripControl, withinChars } from "../text.js";
 
 const DECIMAL_RE = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 
@@ -45,12 +46,6 @@ export function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === "object" && v !== null && !Array.isArray(v);
 }
 
-const graphemes = new Intl.Segmenter("zh", { granularity: "grapheme" });
-export function graphemeCount(text: string): number {
-  let n = 0;
-  for (const _ of graphemes.segment(text)) n++;
-  return n;
-}
 
 /** A number from a number or a numeric text; one decimal is kept (no measure here is finer). */
 export function readNumber(v: unknown, range: Range): number {
@@ -66,10 +61,9 @@ export function readNumber(v: unknown, range: Range): number {
 function readText(v: unknown, label: string, max: number, { trim }: { trim: boolean }): string {
   if (typeof v !== "string") refuse(`${label}有误`);
   // Control characters have no place in a name or a note.
-  // eslint-disable-next-line no-control-regex
-  const cleaned = v.replace(/[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F]/g, "");
+  const cleaned = stripControl(v, true);
   const text = trim ? cleaned.trim() : cleaned;
-  if (graphemeCount(text) > max) refuse(`${label}不能超过${max}个字`);
+  if (!withinChars(text, max)) refuse(`${label}不能超过${max}个字`);
   return text;
 }
 

@@ -10,21 +10,16 @@ import { articleDetail, channelRecord, formatStamp } from "../content/community_
 import { notFound, pageCount, paging, recordId } from "./params.js";
 import * as articles from "../repos/articles.js";
 import * as comments from "../repos/comments.js";
-import { clinicDay, recordTaskEvent } from "../services/points.js";
+import { recordTaskEvent } from "../services/points.js";
+import { clinicDay } from "../services/clinic_day.js";
 import { articleSearchPage } from "./search.js";
+import { bodyLimitFor, stripControl, withinChars } from "../text.js";
 
 /** Longest comment, in user-perceived characters (the app's counter counts the same way). */
 export const MAX_COMMENT_CHARS = 200;
 /** A few comments per author in a short time, so one account cannot flood the reviewers' queue. */
 export const COMMENT_BURST = 10;
 export const COMMENT_WINDOW_MS = 10 * 60_000;
-const graphemes = new Intl.Segmenter("zh", { granularity: "grapheme" });
-
-function charCount(text: string): number {
-  let n = 0;
-  for (const _ of graphemes.segment(text)) n++;
-  return n;
-}
 
 /** An id from a query or a body: absent or empty is null, anything else must be a record id. */
 function optionalId(v: unknown): number | null {
@@ -143,16 +138,16 @@ export const communityRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Body: unknown }>("/health-guide-comment-app", { preHandler: requireAuth }, async (req) => {
+  app.post<{ Body: unknown }>("/health-guide-comment-app", { preHandler: requireAuth, bodyLimit: bodyLimitFor(MAX_COMMENT_CHARS) }, async (req) => {
     const body = req.body;
     if (typeof body !== "object" || body === null || Array.isArray(body)) throw new BusinessError(Codes.badRequest, "参数有误");
     const { healthGuideId, content, refId } = body as Record<string, unknown>;
     const articleId = requiredId(healthGuideId);
     const ref = optionalId(refId);
     if (typeof content !== "string") throw new BusinessError(Codes.badRequest, "参数有误");
-    const text = content.trim();
+    const text = stripControl(content, true).trim();
     if (text === "") throw new BusinessError(Codes.badRequest, "评论内容不能为空");
-    if (charCount(text) > MAX_COMMENT_CHARS) throw new BusinessError(Codes.badRequest, `评论内容不能超过${MAX_COMMENT_CHARS}字`);
+    if (!withinChars(text, MAX_COMMENT_CHARS)) throw new BusinessError(Codes.badRequest, `评论内容不能超过${MAX_COMMENT_CHARS}字`);
     if (!(await articles.articleExists(db, articleId))) throw notFound("该资讯");
     if (ref !== null && !(await comments.findApproved(db, ref, articleId))) throw notFound("要回复的评论");
     const now = app.now();

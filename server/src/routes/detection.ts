@@ -61,11 +61,17 @@ export const detectionRoutes: FastifyPluginAsync = async (parent) => {
   // Parts left by uploads cut short when the server last stopped. On PostgreSQL other instances may
   // share the directory and be receiving: only parts idle far longer than a connection may be.
   storage.clearIncoming(isPostgres(parent.db) ? STALE_PART_MS : 0);
+  // And while running: an instance killed mid-upload leaves its parts to whoever still runs.
+  const sweep = setInterval(() => storage.clearIncoming(STALE_PART_MS), STALE_PART_MS / 2);
+  sweep.unref();
   const nights = nightAnalysis(parent.db, storage, settings, () => parent.now(), parent.log);
   parent.addHook("onReady", async () => {
     void nights.recover().catch((e: unknown) => parent.log.error({ err: e }, "resuming night analyses failed"));
   });
-  parent.addHook("onClose", async () => nights.close());
+  parent.addHook("onClose", async () => {
+    clearInterval(sweep);
+    await nights.close();
+  });
   await parent.register(async (app) => routes(app, nights, settings.maxUploadBytes, tmpDir, storage));
 };
 
@@ -156,9 +162,13 @@ async function routes(app: FastifyInstance, nights: NightAnalysis, maxUploadByte
     const stored = `${r.id}/${randomUUID()}.seg`;
     await storage.keep(stored, upload);
     // A repeated upload replaces the file and its analysis.
-    const seg = await records.putSegment(db, { recordId: r.id, uuid: name.uuid, number: name.number, fileName: stored, size }, app.now(), (tx, id) =>
-      nights.segmentStored(tx, r.id, id, stored),
-    );
+    const seg = await records
+      .putSegment(db, { recordId: r.id, uuid: name.uuid, number: name.number, fileName: stored, size }, app.now(), (tx, id) => nights.segmentStored(tx, r.id, id, stored))
+      .catch(async (e: unknown) => {
+        // No row holds the file (the database went away, say): it would stay for ever.
+        await storage.remove(stored);
+        throw e;
+      });
     void nights.schedule(r.id, seg.id, stored);
     if (seg.oldFile && seg.oldFile !== stored) await storage.remove(seg.oldFile);
     return ok([{ id: String(seg.id), uuid: name.uuid, number: name.number, size }], "上传成功");

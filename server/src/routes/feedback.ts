@@ -4,6 +4,7 @@ import { requireAuth } from "../auth/guard.js";
 import { BusinessError, Codes, ok } from "../envelope.js";
 import type { FeedbackType } from "../db/schema_points.js";
 import { addFeedbackWithin } from "../repos/feedback.js";
+import { bodyLimitFor, stripControl, withinChars } from "../text.js";
 
 /** The app's limits, in user-perceived characters. */
 export const FEEDBACK_CONTENT_MAX = 150;
@@ -14,13 +15,6 @@ export const FEEDBACK_WINDOW_MS = 10 * 60_000;
 
 /** The type is the chip the patient chose: "功能建议" FUNCTION, "投诉意见" COMPLAINT, "其他反馈" OTHER. */
 const TYPES: readonly FeedbackType[] = ["FUNCTION", "COMPLAINT", "OTHER"];
-const segmenter = new Intl.Segmenter("zh", { granularity: "grapheme" });
-const graphemes = (s: string) => [...segmenter.segment(s)].length;
-
-/** Control characters other than line breaks and tabs carry nothing a reader needs. */
-const clean = (s: string, keepLines: boolean) =>
-  // eslint-disable-next-line no-control-regex
-  s.replace(keepLines ? /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F]/g : /[\u0000-\u001F\u007F]/g, "");
 
 function field(body: Record<string, unknown>, key: string): string {
   const v = body[key];
@@ -32,18 +26,18 @@ export const feedbackRoutes: FastifyPluginAsync = async (app) => {
   const db = app.db;
   app.addHook("preHandler", requireAuth);
 
-  app.post<{ Body: unknown }>("/app-feedback", async (req) => {
+  app.post<{ Body: unknown }>("/app-feedback", { bodyLimit: bodyLimitFor(FEEDBACK_CONTENT_MAX + FEEDBACK_CONTACT_MAX) }, async (req) => {
     const body = req.body;
     if (typeof body !== "object" || body === null || Array.isArray(body)) throw new BusinessError(Codes.badRequest, "请求参数有误");
     const b = body as Record<string, unknown>;
     const type = field(b, "type");
     if (!TYPES.includes(type as FeedbackType)) throw new BusinessError(Codes.badRequest, "请选择问题类型");
-    const content = clean(field(b, "content"), true);
-    const contact = clean(field(b, "contact"), false);
+    const content = stripControl(field(b, "content"), true);
+    const contact = stripControl(field(b, "contact"), false);
     if (content.trim() === "") throw new BusinessError(Codes.badRequest, "请输入反馈内容");
-    if (graphemes(content) > FEEDBACK_CONTENT_MAX) throw new BusinessError(Codes.badRequest, `反馈内容最多${FEEDBACK_CONTENT_MAX}字`);
+    if (!withinChars(content, FEEDBACK_CONTENT_MAX)) throw new BusinessError(Codes.badRequest, `反馈内容最多${FEEDBACK_CONTENT_MAX}字`);
     if (contact.trim() === "") throw new BusinessError(Codes.badRequest, "请输入您的联系方式");
-    if (graphemes(contact) > FEEDBACK_CONTACT_MAX) throw new BusinessError(Codes.badRequest, `联系方式最多${FEEDBACK_CONTACT_MAX}字`);
+    if (!withinChars(contact, FEEDBACK_CONTACT_MAX)) throw new BusinessError(Codes.badRequest, `联系方式最多${FEEDBACK_CONTACT_MAX}字`);
 
     const now = app.now();
     const row = { user_id: req.user.id, type: type as FeedbackType, contact, content, created_at: now };

@@ -62,6 +62,8 @@ async function sendFilm(req: FastifyRequest<{ Params: { name: string } }>, reply
 
 export function mediaRoutes(dir = TRAINING_MEDIA_DIR): FastifyPluginAsync {
   return async (app) => {
-    app.get<{ Params: { name: string } }>("/files/media/training/:name", (req, reply) => sendFilm(req, reply, dir));
+    // HEAD has its own route: the one derived from GET sends no body and so a length of 0.
+    app.get<{ Params: { name: string } }>("/files/media/training/:name", { exposeHeadRoute: false }, (req, reply) => sendFilm(req, reply, dir));
+    app.head<{ Params: { name: string } }>("/files/media/training/:name", (req, reply) => sendFilm(req, reply, dir));
   };
 }

@@ -10,9 +10,7 @@ import { MAX_COMMENT_CHARS } from "./community.js";
 import { notFound, pageCount, paging, recordId } from "./params.js";
 import { videoById } from "../repos/training.js";
 import * as mine from "../repos/mine.js";
-
-const graphemes = new Intl.Segmenter("zh", { granularity: "grapheme" });
-const charCount = (text: string) => [...graphemes.segment(text)].length;
+import { bodyLimitFor, stripControl, withinChars } from "../text.js";
 
 const CHECK_STATUSES: readonly CheckStatus[] = ["SUCCESS", "ING", "FAILED"];
 
@@ -75,13 +73,13 @@ export const mineRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Params: { dv: string }; Body: unknown }>("/health-guide-comment-app/updateContent/:dv", { preHandler: requireAuth }, async (req) => {
+  app.post<{ Params: { dv: string }; Body: unknown }>("/health-guide-comment-app/updateContent/:dv", { preHandler: requireAuth, bodyLimit: bodyLimitFor(MAX_COMMENT_CHARS) }, async (req) => {
     const dv = dvOf(req.params.dv);
     const content = (req.body as Record<string, unknown> | undefined)?.content;
     if (typeof content !== "string") throw new BusinessError(Codes.badRequest, "参数有误");
-    const text = content.trim();
+    const text = stripControl(content, true).trim();
     if (text === "") throw new BusinessError(Codes.badRequest, "评论内容不能为空");
-    if (charCount(text) > MAX_COMMENT_CHARS) throw new BusinessError(Codes.badRequest, `评论内容不能超过${MAX_COMMENT_CHARS}字`);
+    if (!withinChars(text, MAX_COMMENT_CHARS)) throw new BusinessError(Codes.badRequest, `评论内容不能超过${MAX_COMMENT_CHARS}字`);
     const c = await mine.ownComment(db, req.user.id, dv);
     if (!c) throw notFound("该评论");
     // Only what no reviewer has judged yet may change; the edit waits for review like the original.

@@ -6,6 +6,7 @@ import { BusinessError, Codes, ok, okPage } from "../envelope.js";
 import { articleRow, formatTime, videoRecord } from "../content/present.js";
 import { pageCount, paging } from "./params.js";
 import * as search from "../repos/search.js";
+import { hasControl } from "../text.js";
 
 /** The video search answers in one piece; the app shows every row it gets. */
 const VIDEO_RESULTS = 100;
@@ -13,7 +14,9 @@ const VIDEO_RESULTS = 100;
 /** The keyword of a query: text of at most MAX_KEYWORD_CHARS characters, kept as typed. */
 export function keywordOf(raw: unknown): string {
   if (typeof raw !== "string") throw new BusinessError(Codes.badRequest, "参数有误");
-  if ([...raw].length > search.MAX_KEYWORD_CHARS) throw new BusinessError(Codes.badRequest, "搜索内容过长");
+  if (raw.length > 2 * search.MAX_KEYWORD_CHARS || [...raw].length > search.MAX_KEYWORD_CHARS) throw new BusinessError(Codes.badRequest, "搜索内容过长");
+  // Refused before anything is searched or noted in the history.
+  if (hasControl(raw)) throw new BusinessError(Codes.badRequest, "搜索内容含有无效字符");
   return raw;
 }
 

@@ -14,13 +14,17 @@ import { pageCount, paging } from "./params.js";
 import * as invites from "../repos/invites.js";
 import * as profile from "../repos/profile.js";
 import { receiveUpload } from "./upload.js";
+import { bodyLimitFor, withinChars } from "../text.js";
 
 const NICKNAME_MAX = 15;
 const ADDRESS_MAX = 128;
 const DEFAULT_AVATAR = "/files/img/avatar-default.svg";
 
 const badInput = (msg = "请求参数有误") => new BusinessError(Codes.badRequest, msg);
-const graphemes = (s: string) => [...new Intl.Segmenter("zh", { granularity: "grapheme" }).segment(s)].length;
+/** Marks, embeddings, overrides and isolates that reorder the text around a name (spoofing). */
+const BIDI_CONTROL = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/;
+/** Half of a surrogate pair without the other half: no character at all. */
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 
 /** A bare-text body: the app sends it as text, or as JSON holding a string; nothing reads as "". */
 function bareText(body: unknown): string {
@@ -78,11 +82,11 @@ export const userCentreRoutes: FastifyPluginAsync = async (app) => {
     return ok([], "修改成功");
   });
 
-  app.patch<{ Body: unknown }>("/user/nickname", async (req) => {
+  app.patch<{ Body: unknown }>("/user/nickname", { bodyLimit: bodyLimitFor(NICKNAME_MAX) }, async (req) => {
     const nickname = bareText(req.body).trim();
     if (nickname === "") throw badInput("昵称不能为空");
-    if (graphemes(nickname) > NICKNAME_MAX) throw badInput(`昵称不能超过${NICKNAME_MAX}个字`);
-    if (/\p{Cc}/u.test(nickname)) throw badInput("昵称含有不支持的字符");
+    if (!withinChars(nickname, NICKNAME_MAX)) throw badInput(`昵称不能超过${NICKNAME_MAX}个字`);
+    if (/\p{Cc}/u.test(nickname) || BIDI_CONTROL.test(nickname) || LONE_SURROGATE.test(nickname)) throw badInput("昵称含有不支持的字符");
     await profile.setNickname(db, req.user.id, nickname);
     return ok([], "修改成功");
   });
