@@ -46,7 +46,8 @@ mkdirSync(results, { recursive: true });
 
 const only = process.argv.slice(2);
 const steps = [
-  { name: "typecheck", cmd: "npx tsc --noEmit -p app && npx tsc --noEmit -p server && npx tsc --noEmit -p e2e" },
+  // The server's own code is checked strictly for indexed access too (its build config); its tests are not.
+  { name: "typecheck", cmd: "npx tsc --noEmit -p app && npx tsc --noEmit -p server && npx tsc --noEmit -p server/tsconfig.build.json && npx tsc --noEmit -p e2e" },
   { name: "lint", cmd: "npx eslint . --max-warnings=0" },
   { name: "server", cmd: `npx vitest run --root server --reporter=default --reporter=json --outputFile=../${results}/server.json`, json: "server.json" },
   // The route and repository suites again on PostgreSQL (a throw-away server; see pg_cluster.mjs).

@@ -160,7 +160,7 @@ export function artSvg(name: string): string | undefined {
   if (!svg) {
     let seed = 0;
     for (const ch of name) seed = (seed * 31 + ch.charCodeAt(0)) >>> 0;
-    svg = render(catalogue[name], seed);
+    svg = render(catalogue[name]!, seed);
     cache.set(name, svg);
   }
   return svg;

@@ -60,7 +60,7 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
 
       const db = app.db;
       const recent = await accounts.smsSentSince(db, phone, now - 24 * 3600 * 1000);
-      if (recent.length > 0 && recent[0] > now - SMS_PHONE_GAP_MS)
+      if (recent[0] !== undefined && recent[0] > now - SMS_PHONE_GAP_MS)
         throw new BusinessError(Codes.tooMany, "验证码发送过于频繁，请稍后再试");
       if (recent.length >= SMS_PHONE_PER_DAY) throw new BusinessError(Codes.tooMany, "今日验证码发送次数已达上限");
       if ((await accounts.smsCountFromClient(db, req.ip, now - 3600 * 1000)) >= SMS_IP_PER_HOUR)

@@ -32,7 +32,7 @@ export function apportion(whole: number, weights: number[]): number[] {
   const order = exact.map((x, i) => ({ i, r: x - Math.floor(x) })).sort((a, b) => b.r - a.r || a.i - b.i);
   for (const { i } of order) {
     if (left <= 0) break;
-    out[i]++;
+    out[i] = (out[i] ?? 0) + 1;
     left--;
   }
   return out;
@@ -48,9 +48,9 @@ export function presentTimes<T extends ReportTimes>(report: T): T {
   const whole = Math.round(seconds(report.sleepSumTime));
   let abnormal = [seconds(report.snoreSumTime), seconds(report.apneaSumTime), seconds(report.hypopeaSumTime)].map(Math.round);
   if (abnormal.reduce((a, b) => a + b, 0) > whole) abnormal = apportion(whole, abnormal);
-  const [snore, apnea, hypopea] = abnormal;
+  const [snore, apnea, hypopea] = abnormal as [number, number, number];
   const breathe = whole - snore - apnea - hypopea;
-  const tenths = whole > 0 ? apportion(1000, [snore, apnea, hypopea, breathe]) : [0, 0, 0, 0];
+  const tenths = (whole > 0 ? apportion(1000, [snore, apnea, hypopea, breathe]) : [0, 0, 0, 0]) as [number, number, number, number];
   return {
     ...report,
     sleepSumTime: whole,

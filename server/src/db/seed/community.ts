@@ -100,8 +100,8 @@ export async function seedCommunityIfEmpty(db: Db, now: number): Promise<boolean
       const row = await tx
         .insertInto("article_comments")
         .values({
-          article_id: articleId[c.article],
-          user_id: readerId[c.reader],
+          article_id: articleId[c.article]!,
+          user_id: readerId[c.reader]!,
           ref_id: c.replyTo ? commentId[c.replyTo] : null,
           content: c.content,
           check_status: c.status,

@@ -54,7 +54,7 @@ export const moreArticles: SeedArticleMore[] = [
     channel: "睡眠科普",
     title,
     introduction,
-    image: covers[i % covers.length],
+    image: covers[i % covers.length]!,
     body_html: paragraphs(ps),
     daysAgo: 3 + i * 2,
     likes: 12 + ((i * 37) % 90),

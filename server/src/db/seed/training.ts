@@ -123,7 +123,7 @@ export async function seedTraining(tx: Transaction<DB>, now: number, guidePage: 
       .executeTakeFirstOrThrow();
     await tx
       .insertInto("train_plan_videos")
-      .values(p.videos.map((pv, i) => ({ plan_id: plan.id, video_id: planVideoIds[i], sort: i + 1, group_by_day: pv.group_by_day, minute_by_group: pv.minute_by_group, clock_in: JSON.stringify(pv.clock_in) })))
+      .values(p.videos.map((pv, i) => ({ plan_id: plan.id, video_id: planVideoIds[i]!, sort: i + 1, group_by_day: pv.group_by_day, minute_by_group: pv.minute_by_group, clock_in: JSON.stringify(pv.clock_in) })))
       .execute();
   }
 
