@@ -61,7 +61,9 @@ export default tseslint.config(
       ],
     },
   },
-  // Routes hold HTTP handling and rules; their queries live in server/src/repos/.
+  // Routes hold HTTP handling and rules, services the rules several areas share; their queries live in
+  // server/src/repos/. A service may open a transaction and hand it to the repositories. The account
+  // deletion's cleanup table is the one exception: it names each table a user's rows live in.
   {
     files: ["server/src/routes/**/*.ts"],
     ignores: ["server/src/routes/**/*.test.ts"],
@@ -71,6 +73,19 @@ export default tseslint.config(
         {
           selector: "CallExpression[callee.property.name=/^(selectFrom|insertInto|updateTable|deleteFrom|transaction)$/]",
           message: "Routes do no data access: put the query in a repository under server/src/repos/ and call it.",
+        },
+      ],
+    },
+  },
+  {
+    files: ["server/src/services/**/*.ts"],
+    ignores: ["server/src/services/**/*.test.ts", "server/src/services/account_deletion.ts"],
+    rules: {
+      "no-restricted-syntax": [
+        "error",
+        {
+          selector: "CallExpression[callee.property.name=/^(selectFrom|insertInto|updateTable|deleteFrom)$/]",
+          message: "Services write no queries: put the query in a repository under server/src/repos/ and call it (a transaction may be opened here).",
         },
       ],
     },

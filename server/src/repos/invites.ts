@@ -1,6 +1,8 @@
 // Queries of the invitations a user made and the one that brought the user in. An invitee whose
 // account was deleted leaves the count and the lists alike; the points earned stay, as in the ledger.
+import type { Insertable } from "kysely";
 import type { Db } from "../db/index.js";
+import type { InviteBindingsTable } from "../db/schema_user_centre.js";
 
 const bindingsOf = (db: Db, inviterId: number) => db.selectFrom("invite_bindings").where("invite_bindings.inviter_id", "=", inviterId);
 
@@ -51,4 +53,27 @@ export async function inviteePage(db: Db, inviterId: number, size: number, offse
     .offset(offset)
     .execute();
   return { rows, total: Number(n) };
+}
+
+export async function inviteCodeOf(db: Db, userId: number): Promise<string | undefined> {
+  return (await db.selectFrom("invite_codes").select("code").where("user_id", "=", userId).executeTakeFirst())?.code;
+}
+
+/** Writes the user's code unless the user (or another user) holds one of that name already. */
+export async function insertInviteCode(db: Db, userId: number, code: string): Promise<void> {
+  await db.insertInto("invite_codes").values({ user_id: userId, code }).onConflict((oc) => oc.doNothing()).execute();
+}
+
+export async function ownerOfCode(db: Db, code: string): Promise<{ id: number; phone: string } | undefined> {
+  return db
+    .selectFrom("invite_codes")
+    .innerJoin("users", "users.id", "invite_codes.user_id")
+    .select(["users.id as id", "users.phone as phone"])
+    .where("invite_codes.code", "=", code)
+    .executeTakeFirst();
+}
+
+/** The binding's id; undefined when the invitee's phone was bound before. */
+export async function insertBinding(db: Db, row: Insertable<InviteBindingsTable>): Promise<number | undefined> {
+  return (await db.insertInto("invite_bindings").values(row).onConflict((oc) => oc.doNothing()).returning("id").executeTakeFirst())?.id;
 }

@@ -90,3 +90,20 @@ export async function addGroup(db: Db, userId: number, videoId: number, day: str
     .executeTakeFirst();
   return Number(r.numInsertedOrUpdatedRows ?? 0) > 0;
 }
+
+export async function planIdOfType(db: Db, snoreType: string): Promise<number | undefined> {
+  return (await db.selectFrom("train_plans").select("id").where("snore_type", "=", snoreType).executeTakeFirst())?.id;
+}
+
+/** The clinic's first plan, the fallback for a finding no plan is made for. */
+export async function firstPlanId(db: Db): Promise<number | undefined> {
+  return (await db.selectFrom("train_plans").select("id").orderBy("id").executeTakeFirst())?.id;
+}
+
+export async function insertPlanRecord(db: Db, userId: number, planId: number, now: number): Promise<number> {
+  return (await db.insertInto("train_plan_records").values({ user_id: userId, plan_id: planId, created_at: now }).returning("id").executeTakeFirstOrThrow()).id;
+}
+
+export async function planRecordExists(db: Db, userId: number): Promise<boolean> {
+  return (await db.selectFrom("train_plan_records").select("id").where("user_id", "=", userId).limit(1).executeTakeFirst()) !== undefined;
+}

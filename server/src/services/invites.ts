@@ -4,6 +4,7 @@ import type { FastifyInstance } from "fastify";
 import { createHmac, randomInt } from "node:crypto";
 import type { Db } from "../db/index.js";
 import { creditPoints } from "./points.js";
+import { insertBinding, insertInviteCode, inviteCodeOf, ownerOfCode } from "../repos/invites.js";
 
 /** Points an inviter earns for each friend who registers through the invitation. */
 export const INVITE_POINTS = 50;
@@ -31,13 +32,9 @@ export function phoneHash(app: FastifyInstance, phone: string): string {
 /** The user's invite code, made on first use. */
 export async function inviteCodeFor(db: Db, userId: number): Promise<string> {
   for (let attempt = 0; attempt < 5; attempt++) {
-    const found = await db.selectFrom("invite_codes").select("code").where("user_id", "=", userId).executeTakeFirst();
-    if (found) return found.code;
-    await db
-      .insertInto("invite_codes")
-      .values({ user_id: userId, code: newCode() })
-      .onConflict((oc) => oc.doNothing())
-      .execute();
+    const found = await inviteCodeOf(db, userId);
+    if (found) return found;
+    await insertInviteCode(db, userId, newCode());
   }
   throw new Error("could not allocate an invite code");
 }
@@ -51,22 +48,12 @@ export type BindOutcome = "bound" | "unknown-code" | "self" | "phone-used";
 export async function bindInvitee(app: FastifyInstance, invitee: { id: number; phone: string }, code: string, now: number): Promise<BindOutcome> {
   if (!INVITE_CODE.test(code)) return "unknown-code";
   return app.db.transaction().execute(async (tx) => {
-    const owner = await tx
-      .selectFrom("invite_codes")
-      .innerJoin("users", "users.id", "invite_codes.user_id")
-      .select(["users.id as id", "users.phone as phone"])
-      .where("invite_codes.code", "=", code)
-      .executeTakeFirst();
+    const owner = await ownerOfCode(tx, code);
     if (!owner) return "unknown-code";
     if (owner.id === invitee.id || owner.phone === invitee.phone) return "self";
-    const row = await tx
-      .insertInto("invite_bindings")
-      .values({ invitee_phone_hash: phoneHash(app, invitee.phone), inviter_id: owner.id, invitee_id: invitee.id, points: INVITE_POINTS, created_at: now })
-      .onConflict((oc) => oc.doNothing())
-      .returning("id")
-      .executeTakeFirst();
-    if (!row) return "phone-used";
-    await creditPoints(tx, { userId: owner.id, amount: INVITE_POINTS, reason: "INVITE", remark: "邀请好友", ref: `invite:${row.id}`, now });
+    const bindingId = await insertBinding(tx, { invitee_phone_hash: phoneHash(app, invitee.phone), inviter_id: owner.id, invitee_id: invitee.id, points: INVITE_POINTS, created_at: now });
+    if (bindingId === undefined) return "phone-used";
+    await creditPoints(tx, { userId: owner.id, amount: INVITE_POINTS, reason: "INVITE", remark: "邀请好友", ref: `invite:${bindingId}`, now });
     return "bound";
   });
 }
