@@ -151,14 +151,14 @@ interface Baseline {
  * It is a trait of the sleeper and the kind of sound, so the many breaths of the wide window
  * estimate it better than the few of a narrow one; differences of neighbours are not widened by a
  * change of level (posture, distance) inside the window. */
-function spreadAt(list: TimedEvent[], t: number, stretch: number, skip: Set<TimedEvent>, after: boolean): number {
+function spreadAt(list: TimedEvent[], t: number, stretch: number, skip: (e: TimedEvent) => boolean, after: boolean): number {
   const lo = after ? lowerBound(list, t) : lowerBound(list, t - BASELINE_MAX_WINDOW_S);
   const hi = after ? lowerBound(list, t + BASELINE_MAX_WINDOW_S + 1e-9) : lowerBound(list, t);
   const diffs: number[] = [];
   let prev: number | undefined;
   for (let i = lo; i < hi; i++) {
     const e = list[i]!;
-    if (e.stretch !== stretch || skip.has(e)) continue;
+    if (e.stretch !== stretch || skip(e)) continue;
     const x = levelDb(e.amp);
     if (prev !== undefined) diffs.push(Math.abs(x - prev));
     prev = x;
@@ -169,11 +169,11 @@ function spreadAt(list: TimedEvent[], t: number, stretch: number, skip: Set<Time
 
 /** Median level of the breaths of `list` in [from, to) that lie within MATCH_S of a breath of `near`
  * there, or undefined where there are too few. */
-function levelNear(list: TimedEvent[], near: TimedEvent[], from: number, to: number, stretch: number, skip: Set<TimedEvent>): number | undefined {
+function levelNear(list: TimedEvent[], near: TimedEvent[], from: number, to: number, stretch: number, skip: (e: TimedEvent) => boolean): number | undefined {
   const xs: number[] = [];
   for (let i = lowerBound(list, from), hi = lowerBound(list, to); i < hi; i++) {
     const e = list[i]!;
-    if (e.stretch !== stretch || skip.has(e)) continue;
+    if (e.stretch !== stretch || skip(e)) continue;
     const k = lowerBound(near, e.t0 - MATCH_S);
     if (k < near.length && near[k]!.t0 <= e.t0 + MATCH_S && near[k]!.t0 < to) xs.push(levelDb(e.amp));
   }
@@ -183,11 +183,11 @@ function levelNear(list: TimedEvent[], near: TimedEvent[], from: number, to: num
 /** The baseline from the breaths of `list` (sorted by time) before `t` in the same stretch, leaving
  * out those in `skip`, or undefined where there are not enough of them; `after` looks at those from
  * `t` on instead. */
-function baselineAt(list: TimedEvent[], t: number, stretch: number, skip: Set<TimedEvent>, after = false): (Baseline & { from: number; mid: number }) | undefined {
+function baselineAt(list: TimedEvent[], t: number, stretch: number, skip: (e: TimedEvent) => boolean, after = false): (Baseline & { from: number; mid: number }) | undefined {
   for (let w = BASELINE_WINDOW_S; ; w = Math.min(BASELINE_MAX_WINDOW_S, w * 2)) {
     const lo = after ? lowerBound(list, t) : lowerBound(list, t - w);
     const hi = after ? lowerBound(list, t + w + 1e-9) : lowerBound(list, t);
-    const use = (e: TimedEvent) => e.stretch === stretch && !skip.has(e);
+    const use = (e: TimedEvent) => e.stretch === stretch && !skip(e);
     let n = 0;
     for (let i = lo; i < hi; i++) if (use(list[i]!)) n++;
     if (n >= BASELINE_ENOUGH || (w >= BASELINE_MAX_WINDOW_S && n >= BASELINE_MIN_BREATHS)) {
@@ -274,19 +274,28 @@ export function detectNightEvents(segments: NightSegment[]): { events: TimedEven
   const byKind: Record<string, TimedEvent[]> = { breath: [], snore: [] };
   for (const e of breaths) byKind[e.kind]!.push(e);
   const inEvent = new Set<TimedEvent>();
+  /** The breaths of the reduction being followed stay out of the baselines of the breaths after it
+   * too: a sparse kind's baseline would otherwise sink with them. */
+  let runFrom = -1;
+  let runTo = -1;
+  /** After a lasting change of level the baselines start afresh, as after a gap. */
+  let since = -Infinity;
+  const skipFound = (e: TimedEvent) => e.t0 < since || inEvent.has(e);
+  const skip = (e: TimedEvent) => skipFound(e) || (runFrom >= 0 && e.t0 >= breaths[runFrom]!.t0 && e.t0 <= breaths[runTo]!.t0);
   /** The baseline a breath of `kind` at `t` is measured on. */
   const baseFor = (kind: string, t: number, stretch: number): Baseline | undefined => {
     const list = byKind[kind]!;
-    const own = baselineAt(list, t, stretch, inEvent);
-    if (!own) return baselineAt(list, t, stretch, inEvent, true) ? undefined : baselineAt(breaths, t, stretch, inEvent);
+    // Without the reduction being followed a sparse kind may have too few breaths left: then with it.
+    const own = baselineAt(list, t, stretch, skip) ?? baselineAt(list, t, stretch, skipFound);
+    if (!own) return baselineAt(list, t, stretch, skip, true) ? undefined : baselineAt(breaths, t, stretch, skip);
     if (own.mid >= t - STALE_S) return own;
     // Most of the kind's breaths in the window are old (a snoring stretch resumes, a heavy snorer's
     // rare plain breaths): the level may have moved since (posture, distance). The other kind shows by how
     // much: its level lately against its level around the kind's breaths in the window.
     const other = byKind[kind === "snore" ? "breath" : "snore"]!;
-    const now = baselineAt(other, t, stretch, inEvent);
+    const now = baselineAt(other, t, stretch, skip);
     if (!now || now.from < t - BASELINE_WINDOW_S) return own;
-    const then = levelNear(other, list, own.from, t, stretch, inEvent);
+    const then = levelNear(other, list, own.from, t, stretch, skip);
     return then === undefined ? own : { ...own, level: own.level + now.level - then, levelVar: own.levelVar + now.levelVar };
   };
   const deviation = (e: TimedEvent, base: Baseline) => ({ d: levelDb(e.amp) - base.level, w: 1 / (base.spread * base.spread), v: base.levelVar });
@@ -303,7 +312,9 @@ export function detectNightEvents(segments: NightSegment[]): { events: TimedEven
     return x;
   };
   const lowDb = levelDb(HYPOPNOEA_RATIO);
-  const isLow = (e: TimedEvent) => (dev(e)?.d ?? 0) <= lowDb;
+  /** A stretch's edges are breaths reduced by at least half the threshold: a shallow hypopnoea's
+   * breaths scatter around the threshold, normal ones around the baseline. */
+  const isEdge = (e: TimedEvent) => (dev(e)?.d ?? 0) <= lowDb / 2;
   /** The next breath follows closely enough to continue a stretch (no apnoea-long pause, no gap). */
   const joined = (i: number) => {
     const a = breaths[i]!;
@@ -355,45 +366,66 @@ export function detectNightEvents(segments: NightSegment[]): { events: TimedEven
       }
       return sw > 0 ? swd / sw : undefined;
     };
-    let last = b;
-    while (joined(last) && breaths[last + 1]!.t0 < stretchEndAt(b) + RECOVERY_S) last++;
+    // The breathing after it, past an apnoea that may end it.
+    const sameStretch = (k: number) => k < breaths.length && breaths[k]!.stretch === first.stretch;
+    if (!sameStretch(b + 1)) return true;
+    const from = breaths[b + 1]!.t0;
+    let last = b + 1;
+    while (sameStretch(last + 1) && breaths[last + 1]!.t0 < from + RECOVERY_S) last++;
     const after = mean(b + 1, last);
-    // Nothing heard after it (an apnoea, the end of the audio): nothing shows a lasting change.
+    // Nothing heard after it (the end of the audio, a gap): nothing shows a lasting change.
     if (after === undefined) return true;
     return after > lowDb && after > mean(a, b)! / 2;
   };
   const hypopnoeas: { start: number; end: number }[] = [];
-  /** The stretch of reduced breaths being followed: first and last index, or -1. */
-  let runFrom = -1;
-  let runTo = -1;
-  const closeRun = () => {
-    // A stretch's edges are its first and last breaths that are each reduced; it goes on over the
-    // reduced breaths next to it, too few to fill a stretch of their own.
+  /** Ends the reduction being followed; returns where to look again when it proved a lasting change
+   * of level (the baselines restart there), else -1. */
+  const closeRun = (): number => {
+    // The stretch goes on over the reduced breaths next to it, too few to fill a stretch of their own.
     let a = runFrom;
     let b = runTo;
+    while (a <= b && !isEdge(breaths[a]!)) a++;
+    while (b >= a && !isEdge(breaths[b]!)) b--;
+    if (a <= b) {
+      while (a > 0 && joined(a - 1) && !inEvent.has(breaths[a - 1]!) && isEdge(breaths[a - 1]!)) a--;
+      while (joined(b) && isEdge(breaths[b + 1]!)) b++;
+    }
     runFrom = runTo = -1;
-    while (a <= b && !isLow(breaths[a]!)) a++;
-    while (b >= a && !isLow(breaths[b]!)) b--;
-    if (a > b) return;
-    while (a > 0 && joined(a - 1) && !inEvent.has(breaths[a - 1]!) && isLow(breaths[a - 1]!)) a--;
-    while (joined(b) && isLow(breaths[b + 1]!)) b++;
+    devCache.clear();
+    if (a > b) return -1;
     const start = breaths[a]!.t0;
     const end = stretchEndAt(b);
     const dur = end - start;
-    if (dur < HYPOPNOEA_MIN_S || dur > HYPOPNOEA_MAX_S || !recovered(a, b)) return;
+    if (dur < HYPOPNOEA_MIN_S) return -1;
+    if (dur > HYPOPNOEA_MAX_S || !recovered(a, b)) {
+      since = start;
+      return a;
+    }
     hypopnoeas.push({ start, end });
     for (let k = a; k <= b; k++) inEvent.add(breaths[k]!);
-    devCache.clear();
+    return -1;
   };
-  for (let i = 0; i < breaths.length; i++) {
-    if (runFrom >= 0 && (i > runTo || !joined(i - 1))) closeRun();
-    if (inEvent.has(breaths[i]!)) continue;
+  for (let i = 0; i <= breaths.length; i++) {
+    if (runFrom >= 0 && (i === breaths.length || i > runTo || !joined(i - 1))) {
+      const again = closeRun();
+      if (again >= 0) {
+        i = again;
+        continue;
+      }
+    } else if (runFrom >= 0 && breaths[i]!.t0 - breaths[runFrom]!.t0 > HYPOPNOEA_MAX_S) {
+      // Too long for a hypopnoea: a lasting change, which the baselines restart after.
+      i = runFrom;
+      since = breaths[i]!.t0;
+      runFrom = runTo = -1;
+      devCache.clear();
+      continue;
+    }
+    if (i === breaths.length || inEvent.has(breaths[i]!)) continue;
     const j = reducedFrom(i);
     if (j < 0) continue;
     if (runFrom < 0) runFrom = i;
     runTo = Math.max(runTo, j);
   }
-  if (runFrom >= 0) closeRun();
   // A stretch counted as an apnoea is not also a hypopnoea.
   const found: NightEvents = {
     apnoeas,
