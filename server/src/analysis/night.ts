@@ -5,6 +5,8 @@ import type { SegmentResult, SoundEvent } from "./segment.js";
 export const APNOEA_MIN_S = 10;
 /** ...but a silence longer than this is inaudible breathing or an absent sleeper, not an apnoea. */
 const APNOEA_MAX_S = 120;
+/** Other sounds at least this long may hide a breath (breath sounds last a second or more). */
+const MASK_MIN_S = 1;
 /** "Inside a breathing period": this many breaths in the window before the pause... */
 const BREATHING_BEFORE = 3;
 /** ...and this many after it (breathing resumes), each looked for within BREATHING_WINDOW_S. Where
@@ -240,7 +242,8 @@ export function detectNightEvents(segments: NightSegment[]): { events: TimedEven
     stretchEnd[stretch] = offset;
   }
   const breaths = events.filter((e) => e.kind !== "noise");
-  const masked = (from: number, to: number) => events.some((e) => e.kind === "noise" && e.t1 > from && e.t0 < to);
+  // Only a sound long enough to hide a breath masks a pause; a slam does not, nor does it end one.
+  const masked = (from: number, to: number) => events.some((e) => e.kind === "noise" && e.t1 - e.t0 >= MASK_MIN_S && e.t1 > from && e.t0 < to);
   const breathingBefore = (i: number) => {
     const a = breaths[i]!;
     let before = 0;
