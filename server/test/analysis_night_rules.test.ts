@@ -27,6 +27,12 @@ describe("apnoea rule", () => {
       [...breaths(0, 200), { t0: 203, t1: 210, kind: "noise" as const, amp: 0.02, db: -40 }, ...breaths(213.4, 600)],
       0,
     ],
+    // Too short to hide a breath: the pause goes on through it.
+    [
+      "a pause with a door slam in it",
+      [...breaths(0, 200), { t0: 205, t1: 205.4, kind: "noise" as const, amp: 0.2, db: -15 }, ...breaths(213.4, 600)],
+      1,
+    ],
   ])("%s", (_name, events, count) => {
     expect(detectNightEvents(one(events as SoundEvent[])).found.apnoeas).toHaveLength(count);
   });
