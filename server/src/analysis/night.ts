@@ -34,9 +34,9 @@ const HYPOPNOEA_LOW_SHARE = 0.5;
 /** Breath-to-breath spread (dB) is never taken below this: amplitudes read from the recording jitter
  * by about this much even where the sounds themselves are steady. */
 const SPREAD_MIN_DB = 1;
-/** Baseline: the median and spread of the levels of the breaths of the same kind (snore or plain
- * breath) within this many seconds before the breath: the breathing before a reduction is what it is
- * measured against. A median stands on the normal breaths as long as most are normal (on a severe
+/** Baseline: the median level of the breaths of the same kind (snore or plain breath) within this
+ * many seconds before the breath, with their breath-to-breath spread (spreadAt): the breathing
+ * before a reduction is what it is measured against. A median stands on the normal breaths as long as most are normal (on a severe
  * night hypopnoeas and apnoeas still leave most breaths normal), and a kind's loudest breaths do
  * not make its ordinary ones look reduced. Kinds are kept apart so that a snorer falling quiet is
  * not read as a hypopnoea. With no breathing heard before (the start of the recording, after a gap)
@@ -194,20 +194,16 @@ function baselineAt(list: TimedEvent[], t: number, stretch: number, skip: (e: Ti
     for (let i = lo; i < hi; i++) if (use(list[i]!)) n++;
     if (n >= BASELINE_ENOUGH || (w >= BASELINE_MAX_WINDOW_S && n >= BASELINE_MIN_BREATHS)) {
       const xs = new Float64Array(n);
+      const times = new Float64Array(n);
       let k = 0;
-      let from = Infinity;
-      const times: number[] = [];
       for (let i = lo; i < hi; i++) {
         const e = list[i]!;
         if (!use(e)) continue;
+        times[k] = e.t0;
         xs[k++] = levelDb(e.amp);
-        from = Math.min(from, e.t0);
-        times.push(e.t0);
       }
-      const mid = times[times.length >> 1]!;
-      const level = median(xs);
       const spread = spreadAt(list, t, stretch, skip, after);
-      return { level, spread, levelVar: (Math.PI / 2) * (spread * spread) / n, from, mid };
+      return { level: median(xs), spread, levelVar: (Math.PI / 2) * (spread * spread) / n, from: times[0]!, mid: times[n >> 1]! };
     }
     if (w >= BASELINE_MAX_WINDOW_S) return undefined;
   }
@@ -293,8 +289,8 @@ export function detectNightEvents(segments: NightSegment[]): { events: TimedEven
     if (!own) return baselineAt(list, t, stretch, skip, true) ? undefined : baselineAt(breaths, t, stretch, skip);
     if (own.mid >= t - STALE_S) return own;
     // Most of the kind's breaths in the window are old (a snoring stretch resumes, a heavy snorer's
-    // rare plain breaths): the level may have moved since (posture, distance). The other kind shows by how
-    // much: its level lately against its level around the kind's breaths in the window.
+    // rare plain breaths): the level may have moved since (posture, distance). The other kind shows
+    // by how much: its level lately against its level around the kind's breaths in the window.
     const other = byKind[kind === "snore" ? "breath" : "snore"]!;
     const now = baselineAt(other, t, stretch, skip);
     if (!now || now.from < t - BASELINE_WINDOW_S) return own;
@@ -302,8 +298,9 @@ export function detectNightEvents(segments: NightSegment[]): { events: TimedEven
     return then === undefined ? own : { ...own, level: own.level + now.level - then, levelVar: own.levelVar + now.levelVar };
   };
   const deviation = (e: TimedEvent, base: Baseline) => ({ d: levelDb(e.amp) - base.level, w: 1 / (base.spread * base.spread), v: base.levelVar });
-  /** Per breath: its level against its baseline (dB) and its weight (1 / spread²); null where no
-   * baseline exists. Cleared when a hypopnoea is found, which changes later baselines. */
+  /** Per breath: its level against its baseline (dB), its weight (1 / spread²) and the baseline's
+   * variance; null where no baseline exists. Cleared when a reduction ends, which changes later
+   * baselines. */
   const devCache = new Map<TimedEvent, { d: number; w: number; v: number } | null>();
   const dev = (e: TimedEvent) => {
     let x = devCache.get(e);
