@@ -9,7 +9,7 @@ import { join } from "node:path";
 import { analyseFile, type DecodeTiming } from "../server/src/analysis/decode.js";
 import { analysisSettings } from "../server/src/analysis/settings.js";
 import { startServer, createTestUser } from "../server/src/testing.js";
-import { CLEAN, HARD, NOISY, RATES, analyseNight, makeNight, scriptFor } from "../server/test/fixtures/nights.js";
+import { CLEAN, HARD, NOISY, RATES, VARIED, analyseNight, makeNight, scriptFor } from "../server/test/fixtures/nights.js";
 import { synthNight } from "../server/test/fixtures/synth_night.js";
 import { wavBytes } from "../server/test/fixtures/wav.js";
 
@@ -111,7 +111,7 @@ async function nightToReport() {
 function accuracy() {
   console.log("\nAccuracy on generated one-hour nights (truth -> found):");
   console.log("  night                             AHI            severity        apnoeas     hypopnoeas   snoring %");
-  for (const c of [...CLEAN, ...NOISY, ...HARD, ...RATES]) {
+  for (const c of [...CLEAN, ...NOISY, ...HARD, ...RATES, ...VARIED]) {
     const night = makeNight(c);
     const m = analyseNight(night);
     const t = night.truth;

@@ -16,7 +16,7 @@ export function accuracySuite(title: string, cases: NightCase[]) {
       // Every reported apnoea and hypopnoea lies on a scripted one.
       for (const a of m.apnoeas) expect(t.apnoeas.some((x) => x.start < a.end && x.end > a.start)).toBe(true);
       for (const h of m.hypopnoeas) expect(t.hypopnoeas.some((x) => x.start < h.end && x.end > h.start)).toBe(true);
-      expect(m.sleepSumTime).toBe(3600);
+      expect(m.sleepSumTime).toBe(t.seconds);
     });
   });
 }

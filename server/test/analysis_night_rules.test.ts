@@ -27,6 +27,12 @@ describe("apnoea rule", () => {
       [...breaths(0, 200), { t0: 203, t1: 210, kind: "noise" as const, amp: 0.02, db: -40 }, ...breaths(213.4, 600)],
       0,
     ],
+    // Too short to hide a breath: the pause goes on through it.
+    [
+      "a pause with a door slam in it",
+      [...breaths(0, 200), { t0: 205, t1: 205.4, kind: "noise" as const, amp: 0.2, db: -15 }, ...breaths(213.4, 600)],
+      1,
+    ],
   ])("%s", (_name, events, count) => {
     expect(detectNightEvents(one(events as SoundEvent[])).found.apnoeas).toHaveLength(count);
   });
@@ -97,6 +103,66 @@ describe("hypopnoea rule", () => {
     ],
   ])("%s", (_name, events, count) => {
     expect(detectNightEvents(one(events as SoundEvent[])).found.hypopnoeas).toHaveLength(count);
+  });
+});
+
+/** An intermittent snorer from `from` to `to`: breaths every 4 s, by a fixed random draw snores
+ * whose loudness wanders uniformly over 8 dB around 0.05 or plain breaths at 0.01, all scaled by
+ * `scale(t)`. */
+function snorer(from: number, to: number, scale: (t: number) => number = () => 1, seed = 7): SoundEvent[] {
+  let s = seed;
+  const next = () => {
+    s = (s * 1103515245 + 12345) % 2147483648;
+    return s / 2147483648;
+  };
+  const out: SoundEvent[] = [];
+  for (let t = from; t + 1.4 <= to; t += 4) {
+    const kind = next() < 0.5 ? "snore" : "breath";
+    const spread = next();
+    const amp = kind === "snore" ? 0.05 * 10 ** ((8 * spread - 4) / 20) : 0.01;
+    out.push({ t0: t, t1: t + 1.4, kind, amp: amp * scale(t), db: -45 });
+  }
+  return out;
+}
+
+describe("hypopnoea rule on varying breathing", () => {
+  const inside = (a: number, b: number) => (t: number) => t >= a && t < b;
+  it.each([
+    // Snores 4 dB softer for 16 s, nothing but snores, the plain breaths around them unchanged.
+    [
+      "a run of softer snores is ordinary",
+      [...snorer(0, 300), ...breaths(300, 316, 0.05 * 10 ** (-4 / 20), "snore"), ...snorer(316, 600, undefined, 9)],
+      0,
+    ],
+    ["the snoring stops and every breath falls to a third for 20 s", snorer(0, 600).map((e) => (inside(300, 320)(e.t0) ? { ...e, kind: "breath" as const, amp: 0.01 / 3 } : e)), 1],
+    ["snores and plain breaths 35 % down together for 24 s", snorer(0, 600, (t) => (inside(300, 324)(t) ? 0.65 : 1)), 1],
+    ["every breath 25 % down for 24 s", snorer(0, 600, (t) => (inside(300, 324)(t) ? 0.75 : 1)), 0],
+  ])("%s", (_name, events, count) => {
+    expect(detectNightEvents(one(events as SoundEvent[])).found.hypopnoeas).toHaveLength(count);
+  });
+
+  it.each([
+    ["reduced breaths in the first 20 s of the recording", [...breaths(0, 20, 0.004), ...breaths(20, 600)]],
+    ["the sleeper turns and the breathing stays 4 dB softer", [...breaths(0, 300), ...breaths(300, 600, 0.01 * 10 ** (-4 / 20))]],
+    // Snoring stops, the sleeper turns while breathing plainly, snoring resumes at the new level.
+    [
+      "snoring resumes after a turn",
+      [
+        ...snorer(0, 200),
+        ...breaths(200, 300),
+        ...breaths(300, 500, 0.01 * 10 ** (-5 / 20)),
+        ...snorer(500, 900, () => 10 ** (-5 / 20), 11),
+      ],
+    ],
+  ])("%s is not a hypopnoea", (_name, events) => {
+    expect(detectNightEvents(one(events as SoundEvent[], 900)).found.hypopnoeas).toEqual([]);
+  });
+
+  it("has no baseline right after a gap in the recording", () => {
+    const a = segment(breaths(0, 600));
+    const b = segment([...breaths(0, 20, 0.004), ...breaths(20, 600)]);
+    expect(detectNightEvents([{ result: a, continuous: true }, { result: b, continuous: false }]).found.hypopnoeas).toEqual([]);
+    expect(detectNightEvents([{ result: a, continuous: true }, { result: b, continuous: true }]).found.hypopnoeas).toHaveLength(1);
   });
 });
 

@@ -44,6 +44,19 @@ describe("sound events of a segment", () => {
     expect(reduced.mean / normal.mean).toBeLessThan(0.6);
   });
 
+  it("a voice is not snoring and a door slam is not a breath, while the snores and breaths around them stay what they are", () => {
+    const room = { noiseDbfs: -52, humDbfs: -56, breathDbfs: -44, talking: [{ start: 20, end: 45 }] };
+    // Slams between breaths, one among the snores.
+    const breaths = excerpt(room).r.events.filter((e) => e.kind !== "noise");
+    const slams = [2, 10, 20].map((k) => breaths[k]!.t1 + 0.8);
+    const { r, snores, plain } = excerpt({ ...room, slams });
+    const during = (a: number, b: number) => r.events.filter((e) => e.t1 > a && e.t0 < b);
+    expect(during(20, 45).filter((e) => e.kind === "snore")).toEqual([]);
+    for (const at of slams) expect(during(at, at + 0.3).map((e) => e.kind)).toEqual(["noise"]);
+    expect(share(snores, "snore")).toBeGreaterThanOrEqual(0.9);
+    expect(share(plain.filter((_, k) => k < 4 || k > 12), "breath")).toBeGreaterThanOrEqual(0.9);
+  });
+
   it("a steady mains hum alone gives no events and no snores", () => {
     const night = synthNight({ seconds: 60, seed: 3, noiseDbfs: -62, humDbfs: -40, breathDbfs: -90 });
     expect(analyseSamples(night.samples, night.sampleRate).events.filter((e) => e.kind === "snore")).toHaveLength(0);

@@ -101,6 +101,20 @@ const SNORE_MIN_MEASURED = 3;
 const SNORE_MIN_LOW_SHARE = 0.5;
 const LOW_BAND_TOP_HZ = 1000;
 
+/** A sound whose level jumps this far (dB) from one frame to the next within its first frames is an
+ * impact (a door, a dropped object), not breathing: a breath or a snore swells over a tenth of a
+ * second or more, under 10 dB a frame, while a slam leaps 25 dB and more within one frame. */
+const IMPULSE_RISE_DB = 20;
+const ONSET_FRAMES = 4;
+/** Snore: besides its pitch, a spectrum that holds its shape: over the bands from 100 Hz to 2 kHz
+ * (SHAPE_BANDS, indices into BAND_EDGES) where it stands above the noise, a snore's loud frames
+ * stray 1-2 dB from their mean shape, speech's 5 dB and more as each syllable brings its own vowel. */
+const SNORE_MAX_SHAPE_CHANGE_DB = 3;
+const SHAPE_BANDS = [1, 11];
+const SHAPE_MIN_BANDS = 3;
+/** Frames within 10 dB of the loudest of the sound count for its shape (not its swell and fade). */
+const SHAPE_LOUD_SHARE = 0.1;
+
 export type EventKind = "breath" | "snore" | "noise";
 
 export interface SoundEvent {
@@ -355,6 +369,53 @@ export class SegmentAnalyser {
     this.periodic[f] = best;
   }
 
+  /** The steepest rise of the frame level (dB) from one frame to the next at the start of frames a..b. */
+  private onsetRise(a: number, b: number): number {
+    let rise = 0;
+    for (let i = Math.max(1, a); i < Math.min(b, a + ONSET_FRAMES); i++) {
+      rise = Math.max(rise, 10 * Math.log10((this.power[i]! + 1e-12) / (this.power[i - 1]! + 1e-12)));
+    }
+    return rise;
+  }
+
+  /** How far, on average, the spectrum's shape in the voice band strays from its mean over the loud
+   * frames of a..b (dB): a snore holds one shape, speech moves its formants with every syllable.
+   * Only bands where the sound stands above the room's noise count, so that noise does not stir the
+   * shape of a soft snore; with too few such bands the shape cannot be judged (0). */
+  private shapeChange(a: number, b: number, noise: Float64Array): number {
+    const nb = this.nBands;
+    const perBlock = Math.max(1, Math.round(1 / FRAME_S));
+    let maxP = 0;
+    for (let i = a; i < b; i++) maxP = Math.max(maxP, this.power[i]!);
+    const loud: number[] = [];
+    for (let i = a; i < b; i++) if (this.power[i]! >= maxP * SHAPE_LOUD_SHARE) loud.push(i);
+    const use: number[] = [];
+    for (let k = SHAPE_BANDS[0]!; k < SHAPE_BANDS[1]!; k++) {
+      let net = 0;
+      let nz = 0;
+      for (const i of loud) {
+        const n = noise[Math.floor(i / perBlock) * nb + k]!;
+        net += this.bands[i * nb + k]! - n;
+        nz += n;
+      }
+      if (net >= nz) use.push(k);
+    }
+    if (loud.length < 2 || use.length < SHAPE_MIN_BANDS) return 0;
+    const shapes = loud.map((i) => {
+      let tot = 0;
+      for (const k of use) tot += this.bands[i * nb + k]!;
+      return use.map((k) => 10 * Math.log10(this.bands[i * nb + k]! / tot + 1e-20));
+    });
+    for (let q = 0; q < use.length; q++) {
+      let m = 0;
+      for (const v of shapes) m += v[q]! / shapes.length;
+      for (const v of shapes) v[q] = v[q]! - m;
+    }
+    let sum = 0;
+    for (const v of shapes) sum += Math.sqrt(v.reduce((x, d) => x + d * d, 0) / use.length);
+    return sum / shapes.length;
+  }
+
   finish(): SegmentResult {
     if (this.resampler) this.pushResampled(this.resampler.flush());
     this.pushLow(this.low.flush());
@@ -525,9 +586,11 @@ export class SegmentAnalyser {
       const lowShare = total > 0 ? low / total : 0;
       const dur = len * FRAME_S;
       let kind: EventKind;
-      if (dur > MAX_BREATH_EVENT_S) kind = "noise";
-      else if (measured >= SNORE_MIN_MEASURED && periodic >= SNORE_MIN_PERIODIC_SHARE * measured && lowShare >= SNORE_MIN_LOW_SHARE) kind = "snore";
-      else kind = "breath";
+      if (dur > MAX_BREATH_EVENT_S || this.onsetRise(a, b) >= IMPULSE_RISE_DB) kind = "noise";
+      else if (measured >= SNORE_MIN_MEASURED && periodic >= SNORE_MIN_PERIODIC_SHARE * measured && lowShare >= SNORE_MIN_LOW_SHARE) {
+        // Voiced but changing its vowel: a voice, which is neither snoring nor breathing.
+        kind = this.shapeChange(a, b, noise) <= SNORE_MAX_SHAPE_CHANGE_DB ? "snore" : "noise";
+      } else kind = "breath";
       events.push({
         t0: round(a * FRAME_S, 3),
         t1: round(Math.min(b * FRAME_S, durationSec), 3),
