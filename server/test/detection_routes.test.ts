@@ -346,15 +346,17 @@ describe("a night's creation, its start and its recorder", () => {
   const clinicTime = (ms: number) => new Date(ms + 8 * HOUR).toISOString().slice(11, 16);
 
   it.each([
-    ["eight hours before the record", -8 * HOUR, -8 * HOUR],
-    ["as text", "text", -8 * HOUR],
-    ["a day before (clamped to eleven hours)", -30 * HOUR, -11 * HOUR],
-    ["in the future (clamped to now)", 2 * HOUR, 0],
-  ])("an offline night's start %s is what the record shows, ten minutes on", async (_n, offset, shown) => {
+    ["eight hours before the record", -8 * HOUR, -8 * HOUR, 0],
+    ["as text", "text", -8 * HOUR, 0],
+    ["a day before (clamped to eleven hours)", -30 * HOUR, -11 * HOUR, 0],
+    ["in the future (clamped to now)", 2 * HOUR, 0, 0],
+    ["eight hours before, on a phone clock three hours fast", -8 * HOUR, -8 * HOUR, 3 * HOUR],
+  ])("an offline night's start %s is what the record shows, ten minutes on", async (_n, offset, shown, skew) => {
     const u = await user();
     h.clock.t = Date.UTC(2026, 0, 6, 0, 0);
-    const startedAt = offset === "text" ? String(h.clock.t - 8 * HOUR) : h.clock.t + (offset as number);
-    const r = (await createWith(u.token, { startedAt })).data[0]!;
+    const phoneNow = h.clock.t + skew;
+    const startedAt = offset === "text" ? String(phoneNow - 8 * HOUR) : phoneNow + (offset as number);
+    const r = (await createWith(u.token, { startedAt, ...(skew ? { sentAt: phoneNow } : {}) })).data[0]!;
     const sleep = h.clock.t + (shown as number) + (shown === 0 ? 0 : 600_000);
     expect(r.sleepTime).toBe(clinicTime(sleep));
     await upload(u.token, String(r.id), "off-1_1.m4a");

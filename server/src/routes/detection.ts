@@ -70,10 +70,21 @@ function recorderOf(query: unknown): string {
   return typeof v === "string" && RECORDER.test(v) ? v : "";
 }
 
-/** The phone's start of its first segment, moved into the window a night can have begun in. */
-export function clampStart(raw: unknown, now: number): number | null {
+function msOf(raw: unknown): number {
   const t = typeof raw === "number" ? raw : typeof raw === "string" && /^\d{1,16}$/.test(raw) ? Number(raw) : NaN;
-  if (!Number.isSafeInteger(t) || t <= 0) return null;
+  return Number.isSafeInteger(t) && t > 0 ? t : NaN;
+}
+
+/**
+ * The phone's start of its first segment on the server's clock, moved into the window a night can
+ * have begun in. With the phone's clock at sending (`sentAt`) only the time between the two counts,
+ * so a phone clock that is off does not move the night.
+ */
+export function clampStart(startedAt: unknown, sentAt: unknown, now: number): number | null {
+  const start = msOf(startedAt);
+  if (Number.isNaN(start)) return null;
+  const sent = msOf(sentAt);
+  const t = Number.isNaN(sent) ? start : now - Math.max(0, sent - start);
   return Math.min(now, Math.max(now - START_WINDOW_MS, t));
 }
 
@@ -118,7 +129,7 @@ async function routes(app: FastifyInstance, nights: NightAnalysis, maxUploadByte
     const dv = randomBytes(24).toString("base64url");
     const uuid = typeof body.uuid === "string" && SESSION_UUID.test(body.uuid) ? body.uuid : null;
     const recorder = recorderOf(req.query) || null;
-    const r = await records.insertRecord(db, req.user.id, dv, now, { sessionUuid: uuid, startedAt: clampStart(body.startedAt, now), recorder });
+    const r = await records.insertRecord(db, req.user.id, dv, now, { sessionUuid: uuid, startedAt: clampStart(body.startedAt, body.sentAt, now), recorder });
     return ok([await view(r)]);
   });
 
@@ -166,7 +177,9 @@ async function routes(app: FastifyInstance, nights: NightAnalysis, maxUploadByte
 
   app.post<{ Params: { id: string } }>("/detection-upload/detect/getNumber/:id", async (req) => {
     const r = await owned(recordId(req.params.id), req.user.id);
-    if (r.status === "ING") await holdNight(r, recorderOf(req.query));
+    // Asking is harmless; a recorder that names itself takes the night on (or is told another holds it).
+    const recorder = recorderOf(req.query);
+    if (r.status === "ING" && recorder) await holdNight(r, recorder);
     const last = await records.lastSegment(db, r.id);
     // Next number is one past the highest received; never 0, which the app takes for a new session.
     return ok([last ? { uuid: last.uuid, number: last.number + 1 } : { uuid: "", number: 1 }]);
