@@ -14,7 +14,7 @@ import type { NightState } from "./night_state";
 import type { SegmentPipeline } from "./segment_pipeline";
 
 /** A stop that has not answered by then is taken to have finished the file it was started on. */
-export const STOP_LIMIT_MS = 5000;
+export const STOP_LIMIT_MS = 10_000;
 
 async function deleteIfThere(path: string | null): Promise<void> {
   if (path && (await tempFiles().exists(path))) await tempFiles().delete(path);
