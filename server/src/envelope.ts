@@ -10,6 +10,10 @@ export const Codes = {
   /** Something the user may not do (not the token check: that is HTTP 401). */
   forbidden: "A00403",
   notFound: "A00404",
+  /** The night is being recorded by another device or tab. */
+  conflict: "A00409",
+  /** The night was closed: nothing more goes into it. */
+  closed: "A00410",
   /** Too many attempts in a short time. */
   tooMany: "A00429",
   /** An upload whose content is not what the route stores (e.g. no audio container). */

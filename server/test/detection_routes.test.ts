@@ -5,7 +5,8 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { authed, harness, multipart, type Harness } from "./harness.js";
 import { createTestUser } from "../src/testing.js";
-import { parseOrderBy, parseSegmentName } from "../src/routes/detection.js";
+import { OTHER_RECORDER_TEXT, RECORDER_LIVE_MS, parseOrderBy, parseSegmentName } from "../src/routes/detection.js";
+import * as detectionRepo from "../src/repos/detection.js";
 import { synthNight } from "./fixtures/synth_night.js";
 import { wavBytes } from "./fixtures/wav.js";
 
@@ -328,6 +329,97 @@ describe("restart", () => {
     } finally {
       await again.app.close();
     }
+  });
+});
+
+describe("a night's creation, its start and its recorder", () => {
+  const HOUR = 3600_000;
+  const createWith = async (token: string, body: Record<string, unknown>, recorder = "") =>
+    (
+      await h.app.inject({
+        method: "POST",
+        url: `/api/detection-record${recorder ? `?recorder=${recorder}` : ""}`,
+        headers: { ...authed(token), "content-type": "application/json" },
+        payload: JSON.stringify(body),
+      })
+    ).json() as Answer;
+  const clinicTime = (ms: number) => new Date(ms + 8 * HOUR).toISOString().slice(11, 16);
+
+  it.each([
+    ["eight hours before the record", -8 * HOUR, -8 * HOUR, 0],
+    ["as text", "text", -8 * HOUR, 0],
+    ["a day before (clamped to eleven hours)", -30 * HOUR, -11 * HOUR, 0],
+    ["in the future (clamped to now)", 2 * HOUR, 0, 0],
+    ["eight hours before, on a phone clock three hours fast", -8 * HOUR, -8 * HOUR, 3 * HOUR],
+  ])("an offline night's start %s is what the record shows, ten minutes on", async (_n, offset, shown, skew) => {
+    const u = await user();
+    h.clock.t = Date.UTC(2026, 0, 6, 0, 0);
+    const phoneNow = h.clock.t + skew;
+    const startedAt = offset === "text" ? String(phoneNow - 8 * HOUR) : phoneNow + (offset as number);
+    const r = (await createWith(u.token, { startedAt, ...(skew ? { sentAt: phoneNow } : {}) })).data[0]!;
+    const sleep = h.clock.t + (shown as number) + (shown === 0 ? 0 : 600_000);
+    expect(r.sleepTime).toBe(clinicTime(sleep));
+    await upload(u.token, String(r.id), "off-1_1.m4a");
+    h.clock.t += 60_000;
+    await call("POST", `/detection-record/updateStatus/${String(r.dv)}`, u.token);
+    const [row] = (await call("GET", "/detection-record/page/1/50", u.token)).data.filter((x) => x.id === r.id);
+    expect(row!.sleepTime).toBe(clinicTime(sleep));
+  });
+
+  it.each([["nothing", {}], ["junk", { startedAt: "yesterday" }], ["zero", { startedAt: 0 }]])("without a usable start (%s) the record's creation stands", async (_n, body) => {
+    const u = await user();
+    h.clock.t = Date.UTC(2026, 0, 6, 0, 0);
+    expect((await createWith(u.token, body)).data[0]!.sleepTime).toBe(clinicTime(h.clock.t));
+  });
+
+  it("creating again with the session's uuid answers the open record, also when both race; another uuid makes another", async () => {
+    const u = await user();
+    const first = (await createWith(u.token, { uuid: "sess-1" })).data[0]!;
+    const again = (await createWith(u.token, { uuid: "sess-1" })).data[0]!;
+    expect(again).toMatchObject({ id: first.id, dv: first.dv, status: "ING" });
+    const raced = await Promise.all([createWith(u.token, { uuid: "sess-2" }), createWith(u.token, { uuid: "sess-2" })]);
+    expect(raced[0].data[0]!.id).toBe(raced[1].data[0]!.id);
+    expect(raced[0].data[0]!.id).not.toBe(first.id);
+    // Another user's session uuid is theirs alone.
+    const other = await user();
+    expect((await createWith(other.token, { uuid: "sess-1" })).data[0]!.id).not.toBe(first.id);
+  });
+
+  it("a second recorder is refused numbers, uploads and the close while the first is live, and may take a silent night on", async () => {
+    const u = await user();
+    h.clock.t = Date.UTC(2026, 0, 6, 0, 0);
+    const r = (await createWith(u.token, { uuid: "two-1" }, "devA.tab1")).data[0]!;
+    const id = String(r.id);
+    const as = (who: string) => `?recorder=${who}`;
+    const up = (who: string, name: string) =>
+      call("POST", `/detection-upload/detect/uploadFile/${id}${as(who)}`, u.token, multipart("file", name, "audio/m4a", AAC));
+    expect((await up("devA.tab1", "two-1_1.m4a")).code).toBe("A00000");
+    h.clock.t += 5 * 60_000;
+    const refused = [
+      await call("POST", `/detection-upload/detect/getNumber/${id}${as("devB.tab1")}`, u.token),
+      await up("devB.tab1", "two-1_1.m4a"),
+      await up("devA.tab2", "two-1_2.m4a"),
+      await call("POST", `/detection-record/updateStatus/${String(r.dv)}${as("devB.tab1")}`, u.token),
+      await call("POST", `/detection-record/updateStatus/${String(r.dv)}`, u.token),
+    ];
+    for (const a of refused) expect(a).toMatchObject({ code: "A00409", message: OTHER_RECORDER_TEXT });
+    // The first recorder's 600 s segment is still the one stored.
+    expect(segmentFiles(id)).toHaveLength(1);
+    expect((await up("devA.tab1", "two-1_2.m4a")).code).toBe("A00000");
+    h.clock.t += RECORDER_LIVE_MS + 1000;
+    expect((await call("POST", `/detection-upload/detect/getNumber/${id}${as("devB.tab1")}`, u.token)).data[0]).toEqual({ uuid: "two-1", number: 3 });
+    expect((await up("devA.tab1", "two-1_3.m4a")).code).toBe("A00409");
+    expect((await call("POST", `/detection-record/updateStatus/${String(r.dv)}${as("devB.tab1")}`, u.token)).code).toBe("A00000");
+  });
+
+  it("a segment arriving after the close is refused as closed and stored nowhere", async () => {
+    const u = await user();
+    const r = await create(u.token);
+    await detectionRepo.closeRecord(h.app.db, Number(r.id), h.clock.t);
+    const late = await detectionRepo.putSegment(h.app.db, { recordId: Number(r.id), uuid: "late-1", number: 1, fileName: "x.seg", size: 1 }, h.clock.t);
+    expect(late).toBe("closed");
+    expect(await h.app.db.selectFrom("detection_segments").select("id").where("record_id", "=", Number(r.id)).execute()).toEqual([]);
+    expect((await upload(u.token, r.id, "late-1_2.m4a")).code).toBe("A00410");
   });
 });
 

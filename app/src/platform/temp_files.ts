@@ -2,7 +2,8 @@
  * The app's temporary directory: the night's segment files live here until
  * they are uploaded. On the web the files are Blobs in IndexedDB under
  * path-like keys (appended chunk by chunk as the recorder delivers them); on a
- * phone they are real files in the cache directory.
+ * phone they are real files in the app's data directory (a cache directory may
+ * be cleared by the system or a cleaner app, losing segments not yet uploaded).
  */
 import { Capacitor } from "@capacitor/core";
 import { Directory, Filesystem } from "@capacitor/filesystem";
@@ -162,12 +163,12 @@ async function blobToBase64(blob: Blob): Promise<string> {
   return btoa(bin);
 }
 
-/** The phone's cache directory through the Filesystem plugin. */
+/** The phone's app data directory through the Filesystem plugin. */
 export class CapacitorTempFiles implements TempFiles {
   private dir?: Promise<string>;
 
   directory() {
-    this.dir ??= Filesystem.getUri({ directory: Directory.Cache, path: "" }).then((r) => r.uri.replace(/\/+$/, ""));
+    this.dir ??= Filesystem.getUri({ directory: Directory.Data, path: "" }).then((r) => r.uri.replace(/\/+$/, ""));
     return this.dir;
   }
   async exists(path: string) {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { monotonicClock } from "./monotonic_clock";
 import { startPeriodicTimer } from "./wall_clock_timer";
 
 describe("startPeriodicTimer", () => {
@@ -24,8 +25,9 @@ describe("startPeriodicTimer", () => {
     let n = 0;
     const seen: number[] = [];
     const t = startPeriodicTimer(1000, () => seen.push(++n));
-    // The page sleeps: the clock moves on 30 s but no timer fires.
+    // The page sleeps: 30 s pass but no timer fires.
     vi.setSystemTime(Date.now() + 30_000);
+    monotonicClock.skipForTest(30_000);
     vi.advanceTimersByTime(1000);
     expect(seen).toHaveLength(31);
     expect(seen).toEqual([...seen].sort((a, b) => a - b));
@@ -39,6 +41,7 @@ describe("startPeriodicTimer", () => {
       if (++n === 5) t.cancel();
     });
     vi.setSystemTime(Date.now() + 20_000);
+    monotonicClock.skipForTest(20_000);
     vi.advanceTimersByTime(1000);
     expect(n).toBe(5);
   });
@@ -53,14 +56,16 @@ describe("startPeriodicTimer", () => {
     t.cancel();
   });
 
-  it("goes on ticking, without waiting out the hour, when the clock is set back", () => {
+  it.each([
+    ["set back an hour", -3_600_000],
+    ["set on six hours", 6 * 3_600_000],
+  ])("a clock %s is not time passing: one tick per second goes on", (_n, jump) => {
     let n = 0;
     const t = startPeriodicTimer(1000, () => n++);
     vi.advanceTimersByTime(5000);
-    vi.setSystemTime(Date.now() - 3_600_000);
+    vi.setSystemTime(Date.now() + jump);
     vi.advanceTimersByTime(3000);
-    // The tick in flight at the jump is re-timed from the jump; then one per second.
-    expect(n).toBe(7);
+    expect(n).toBe(8);
     t.cancel();
   });
 });

@@ -4,7 +4,14 @@
  * would then count far fewer ticks than seconds passed. Here every wake-up
  * works out how many periods have elapsed since the start and runs the missed
  * ticks in order, so counters built on the ticks stay true to the clock.
+ * A clock the user or the network sets (back, or on by hours) is not time
+ * passing: the periods are measured against a monotonic source, so such a
+ * jump neither repeats nor skips ticks.
  */
+import { monotonicClock } from "./monotonic_clock";
+
+/** A difference between the wall clock and elapsed time beyond this is the clock being set. */
+export const CLOCK_JUMP_MS = 5000;
 export interface PeriodicTimer {
   cancel(): void;
   readonly isActive: boolean;
@@ -20,7 +27,8 @@ export function startPeriodicTimer(periodMs: number, onTick: () => void, { start
   if (!(periodMs > 0)) throw new RangeError("period must be positive");
   let start = Math.min(startAt ?? Date.now(), Date.now());
   let fired = 0;
-  let last = start;
+  let last = Date.now();
+  let lastMono = monotonicClock.now();
   let active = true;
   let handle: ReturnType<typeof setTimeout> | undefined;
 
@@ -34,9 +42,12 @@ export function startPeriodicTimer(periodMs: number, onTick: () => void, { start
     handle = undefined;
     if (!active) return;
     const now = Date.now();
-    // The clock was set back: keep the count and measure from here on.
-    if (now < last) start = now - fired * periodMs;
+    const mono = monotonicClock.now();
+    // The clock was set: keep the count and measure from here on.
+    const jump = now - last - (mono - lastMono);
+    if (Math.abs(jump) > CLOCK_JUMP_MS) start += jump;
     last = now;
+    lastMono = mono;
     const due = Math.floor((now - start) / periodMs);
     while (active && fired < due) {
       fired++;

@@ -18,6 +18,13 @@ export interface DetectionRecordsTable {
   analysed_at: Ms | null;
   /** JSON of the night's metrics once analysed. */
   report: string | null;
+  /** The first segment's start on the phone, clamped near the creation; null when the phone sent none. */
+  started_at: Ms | null;
+  /** The phone session that created the record: creating again with it answers this record. */
+  session_uuid: string | null;
+  /** The recorder (one app on one device) that holds the night, and when it last spoke. */
+  recorder: string | null;
+  recorder_at: Ms | null;
 }
 
 export interface DetectionSegmentsTable {

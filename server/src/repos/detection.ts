@@ -34,7 +34,7 @@ const listCount = compiledBy<ListShape, { n: number }, [userId: number]>((db, ke
 );
 
 /** What a record's view is made of (the list reads no more). */
-export const RECORD_VIEW_COLUMNS = ["id", "dv", "status", "created_at", "closed_at", "report"] as const;
+export const RECORD_VIEW_COLUMNS = ["id", "dv", "status", "created_at", "started_at", "closed_at", "report"] as const;
 export type RecordViewRow = Pick<RecordRow, (typeof RECORD_VIEW_COLUMNS)[number]>;
 
 // Each row brings its last segment's arrival and the list's total along: one statement per page.
@@ -63,12 +63,37 @@ export async function recordPage(db: Db, userId: number, hideIng: boolean, order
   return { rows: found as (RecordViewRow & { last_received_at: number | null })[], total: Number(found[0]!.total) };
 }
 
-export function insertRecord(db: Db, userId: number, dv: string, now: number): Promise<RecordRow> {
-  return db
-    .insertInto("detection_records")
-    .values({ user_id: userId, dv, status: "ING", created_at: now, closed_at: null, analysed_at: null, report: null })
-    .returningAll()
-    .executeTakeFirstOrThrow();
+export interface NewRecord {
+  /** The phone session's uuid; a second creation with it answers the first record. */
+  sessionUuid: string | null;
+  startedAt: number | null;
+  recorder: string | null;
+}
+
+/** Creates the user's record, or answers the one already made for the same phone session. */
+export async function insertRecord(db: Db, userId: number, dv: string, now: number, n: NewRecord = { sessionUuid: null, startedAt: null, recorder: null }): Promise<RecordRow> {
+  const values = {
+    user_id: userId, dv, status: "ING", created_at: now, closed_at: null, analysed_at: null, report: null,
+    started_at: n.startedAt, session_uuid: n.sessionUuid, recorder: n.recorder, recorder_at: n.recorder ? now : null,
+  } as const;
+  if (n.sessionUuid === null) return db.insertInto("detection_records").values(values).returningAll().executeTakeFirstOrThrow();
+  // Two creations racing (a retry of a lost answer) meet at the unique index.
+  await db.insertInto("detection_records").values(values).onConflict((oc) => oc.columns(["user_id", "session_uuid"]).doNothing()).execute();
+  return db.selectFrom("detection_records").selectAll().where("user_id", "=", userId).where("session_uuid", "=", n.sessionUuid).executeTakeFirstOrThrow();
+}
+
+/**
+ * Makes `recorder` the one holding the record, unless another recorder held it within `liveMs`
+ * (a second device or tab on a live night). Yields whether `recorder` holds it now.
+ */
+export async function claimRecorder(db: Db, id: number, recorder: string, now: number, liveMs: number): Promise<boolean> {
+  const r = await db
+    .updateTable("detection_records")
+    .set({ recorder, recorder_at: now })
+    .where("id", "=", id)
+    .where((eb) => eb.or([eb("recorder", "is", null), eb("recorder", "=", recorder), eb("recorder_at", "is", null), eb("recorder_at", "<", now - liveMs)]))
+    .executeTakeFirst();
+  return r.numUpdatedRows > 0n;
 }
 
 export function ownedRecord(db: Db, id: number, userId: number): Promise<RecordRow | undefined> {
@@ -135,8 +160,12 @@ export function putSegment(
   s: SegmentUpload,
   now: number,
   onStored?: (tx: Db, segmentId: number) => Promise<void>,
-): Promise<{ id: number; oldFile: string | undefined }> {
+): Promise<{ id: number; oldFile: string | undefined } | "closed"> {
   return db.transaction().execute(async (tx) => {
+    // A close that landed while the file was arriving wins: the report is made without this segment.
+    // The row lock keeps the close from landing between this check and the insert.
+    const rec = await tx.updateTable("detection_records").set({ recorder_at: now }).where("id", "=", s.recordId).where("status", "=", "ING").executeTakeFirst();
+    if (rec.numUpdatedRows === 0n) return "closed" as const;
     const prev = await tx
       .selectFrom("detection_segments")
       .select("file_name")

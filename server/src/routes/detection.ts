@@ -52,7 +52,40 @@ export function parseOrderBy(raw: unknown): records.RecordListOrder {
 /** An upload's part untouched this long belongs to no live request (connections idle out in seconds). */
 const STALE_PART_MS = 10 * 60_000;
 
+const closedNight = () => new BusinessError(Codes.closed, "本次监测已结束，无法继续上传");
 const notYours = () => new BusinessError(Codes.notFound, "未查询到检测记录");
+
+/** A recorder that spoke this recently holds its night: segments come every ten minutes, uploads may lag. */
+export const RECORDER_LIVE_MS = 20 * 60_000;
+/** How far before its record a night's first segment may have started (ten hours and its countdown, with slack). */
+const START_WINDOW_MS = 11 * 3600_000;
+export const OTHER_RECORDER_TEXT = "本次监测正在另一台设备上进行，请在该设备上继续或结束";
+const RECORDER = /^[A-Za-z0-9._-]{1,80}$/;
+const SESSION_UUID = /^[A-Za-z0-9-]{1,80}$/;
+
+/** The app instance (device and tab) sending a night's request; "" when it names none. */
+function recorderOf(query: unknown): string {
+  const v = (query as Record<string, unknown> | undefined)?.recorder;
+  return typeof v === "string" && RECORDER.test(v) ? v : "";
+}
+
+function msOf(raw: unknown): number {
+  const t = typeof raw === "number" ? raw : typeof raw === "string" && /^\d{1,16}$/.test(raw) ? Number(raw) : NaN;
+  return Number.isSafeInteger(t) && t > 0 ? t : NaN;
+}
+
+/**
+ * The phone's start of its first segment on the server's clock, moved into the window a night can
+ * have begun in. With the phone's clock at sending (`sentAt`) only the time between the two counts,
+ * so a phone clock that is off does not move the night.
+ */
+export function clampStart(startedAt: unknown, sentAt: unknown, now: number): number | null {
+  const start = msOf(startedAt);
+  if (Number.isNaN(start)) return null;
+  const sent = msOf(sentAt);
+  const t = Number.isNaN(sent) ? start : now - Math.max(0, sent - start);
+  return Math.min(now, Math.max(now - START_WINDOW_MS, t));
+}
 
 export const detectionRoutes: FastifyPluginAsync = async (parent) => {
   const settings = parent.config.analysis;
@@ -86,9 +119,22 @@ async function routes(app: FastifyInstance, nights: NightAnalysis, maxUploadByte
   };
   const view = (r: RecordRow) => recordView(r, app.config.clinicUtcOffsetMin, db);
 
+  /** Refuses a second recorder of a live night; a recorder that names itself takes the night on. */
+  const holdNight = async (r: RecordRow, recorder: string) => {
+    const now = app.now();
+    const held = recorder
+      ? await records.claimRecorder(db, r.id, recorder, now, RECORDER_LIVE_MS)
+      : !r.recorder || r.recorder_at == null || Number(r.recorder_at) < now - RECORDER_LIVE_MS;
+    if (!held) throw new BusinessError(Codes.conflict, OTHER_RECORDER_TEXT);
+  };
+
   app.post("/detection-record", async (req) => {
+    const body = (typeof req.body === "object" && req.body !== null ? req.body : {}) as Record<string, unknown>;
+    const now = app.now();
     const dv = randomBytes(24).toString("base64url");
-    const r = await records.insertRecord(db, req.user.id, dv, app.now());
+    const uuid = typeof body.uuid === "string" && SESSION_UUID.test(body.uuid) ? body.uuid : null;
+    const recorder = recorderOf(req.query) || null;
+    const r = await records.insertRecord(db, req.user.id, dv, now, { sessionUuid: uuid, startedAt: clampStart(body.startedAt, body.sentAt, now), recorder });
     return ok([await view(r)]);
   });
 
@@ -124,6 +170,7 @@ async function routes(app: FastifyInstance, nights: NightAnalysis, maxUploadByte
     const r = await records.ownedRecordByDv(db, dv, req.user.id);
     if (!r) throw notYours();
     if (r.status !== "ING") return ok([await view(r)]);
+    await holdNight(r, recorderOf(req.query));
     // Closing twice (the app can decide twice) changes nothing the second time.
     const closed = await records.closeRecord(db, r.id, app.now(), (tx) => nights.nightClosed(tx, r.id));
     await recordTaskEvent(app, req.user.id, "DETECTION");
@@ -135,6 +182,9 @@ async function routes(app: FastifyInstance, nights: NightAnalysis, maxUploadByte
 
   app.post<{ Params: { id: string } }>("/detection-upload/detect/getNumber/:id", async (req) => {
     const r = await owned(recordId(req.params.id), req.user.id);
+    // Asking is harmless; a recorder that names itself takes the night on (or is told another holds it).
+    const recorder = recorderOf(req.query);
+    if (r.status === "ING" && recorder) await holdNight(r, recorder);
     const last = await records.lastSegment(db, r.id);
     // Next number is one past the highest received; never 0, which the app takes for a new session.
     return ok([last ? { uuid: last.uuid, number: last.number + 1 } : { uuid: "", number: 1 }]);
@@ -142,7 +192,8 @@ async function routes(app: FastifyInstance, nights: NightAnalysis, maxUploadByte
 
   app.post<{ Params: { id: string } }>("/detection-upload/detect/uploadFile/:id", async (req) => {
     const r = await owned(recordId(req.params.id), req.user.id);
-    if (r.status !== "ING") throw new BusinessError(Codes.forbidden, "本次监测已结束，无法继续上传");
+    if (r.status !== "ING") throw closedNight();
+    await holdNight(r, recorderOf(req.query));
     const upload = await receiveUpload(req, {
       field: "file",
       maxBytes: maxUploadBytes,
@@ -169,6 +220,10 @@ async function routes(app: FastifyInstance, nights: NightAnalysis, maxUploadByte
         await storage.remove(stored);
         throw e;
       });
+    if (seg === "closed") {
+      await storage.remove(stored);
+      throw closedNight();
+    }
     void nights.schedule(r.id, seg.id, stored);
     if (seg.oldFile && seg.oldFile !== stored) await storage.remove(seg.oldFile);
     return ok([{ id: String(seg.id), uuid: name.uuid, number: name.number, size }], "上传成功");

@@ -13,6 +13,8 @@ function clinicDateTime(ms: number, offsetMin: number): { date: string; time: st
   return { date: iso.slice(0, 10), time: iso.slice(11, 16) };
 }
 
+const SEGMENT_MS = 600_000;
+
 /** Report keys in the order the app's report screen lists them. */
 const METRIC_KEYS = [
   "sleepSumTime", "snoreSumTime", "snoreAvgRate", "snoreFrequencyAvg", "apneaSumTime", "apneaAvgRate", "apneaNumSum",
@@ -33,7 +35,10 @@ export async function recordView(r: RecordRow, offsetMin: number, db: Db): Promi
  * ("SUCCESS"): the app's coverage check must not run on numbers that do not exist yet.
  */
 export function recordViewOf(r: RecordViewRow, lastReceived: number | bigint | null, offsetMin: number): Record<string, unknown> {
-  const sleep = clinicDateTime(r.created_at, offsetMin);
+  // A night recorded offline gets its record in the morning: its first segment's start, sent with the
+  // creation, stands in for the creation (ten minutes on, as an online night's record is made).
+  const made = r.started_at != null ? Math.min(Number(r.created_at), Number(r.started_at) + SEGMENT_MS) : r.created_at;
+  const sleep = clinicDateTime(made, offsetMin);
   const out: Record<string, unknown> = {
     id: String(r.id),
     dv: r.dv,

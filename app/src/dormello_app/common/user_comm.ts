@@ -10,6 +10,7 @@ import { NetHttpClient } from "../../lib_vel/src/net_common/net_http_client";
 import { AppBase } from "../../lib_vel/common/app_base";
 import { ReqCallBackListener } from "../../lib_vel/src/net_common/request_util";
 import { UserInfo } from "../model/user_info";
+import { nightOwner } from "../utils/background/night_owner";
 import { HealthUserInfo } from "../ui/me/health_records/Widget/health_userInfo_item";
 import { appScreens } from "../utils/app_screens";
 import {
@@ -306,3 +307,5 @@ export class UserComm {
     UserComm.isPrivacy = undefined;
   }
 }
+
+nightOwner.current = () => String(UserComm.userInfo?.id ?? "");

@@ -13,6 +13,7 @@ import { training } from "./20261222_2100_training.js";
 import { listIndexes } from "./20261222_2600_list_indexes.js";
 import { limits } from "./20261226_2710_limits.js";
 import { analysisJobs } from "./20261226_2720_analysis_jobs.js";
+import { nightSessions } from "./20270103_1600_night_sessions.js";
 import { articleShares } from "./20270103_3700_article_shares.js";
 
 /** Every migration, by name; names sort in the order they run. */
@@ -31,5 +32,6 @@ export const migrations: Record<string, Migration> = {
   "20261222_2600_list_indexes": listIndexes,
   "20261226_2710_limits": limits,
   "20261226_2720_analysis_jobs": analysisJobs,
+  "20270103_1600_night_sessions": nightSessions,
   "20270103_3700_article_shares": articleShares,
 };

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { getHostImplementation, setHostImplementation, type HostImplementation } from "../../../platform/host_channels";
 import { AppKeepAliveManager, TimerPhase, type StartTimerOptions } from "./app_keep_alive_manager";
+import { monotonicClock } from "../../../platform/monotonic_clock";
 
 class RecordingHost implements HostImplementation {
   calls: [string, unknown][] = [];
@@ -90,6 +91,7 @@ describe("AppKeepAliveManager timers", () => {
     const { updates, o, log, sub } = harness(600_000);
     await AppKeepAliveManager.startTimerAndWake(o);
     vi.setSystemTime(Date.now() + 1300_000);
+    monotonicClock.skipForTest(1300_000);
     vi.advanceTimersByTime(1000);
     expect(updates.filter((u) => u.startsWith("countdown"))).toHaveLength(600);
     // 1301 s after the start: 701 count-up ticks are due (counts 0..700), with the rotation at 600.

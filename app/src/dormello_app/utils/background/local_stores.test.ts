@@ -4,6 +4,11 @@ import { MemoryTempFiles, setTempFiles } from "../../../platform/temp_files";
 import { mp4OfSeconds } from "../../../../test/fixtures/mp4";
 import { RecordingManager } from "./recording_manager";
 import { UPLOAD_RECORDS_KEY, UploadRecordStore } from "./upload_record_store";
+import { PendingNightStore } from "./pending_night_store";
+import { installSegmentFileAccess } from "./segment_file_access";
+import { FileAccess } from "../../../lib_vel/util/file_access";
+import { UserComm } from "../../common/user_comm";
+import { UserInfo } from "../../model/user_info";
 
 let files: MemoryTempFiles;
 beforeEach(async () => {
@@ -61,6 +66,35 @@ describe("upload records", () => {
     UploadRecordStore.clearUploadRecords();
     expect(SpUtil.containsKey(UPLOAD_RECORDS_KEY)).toBe(false);
     expect(UploadRecordStore.readUploadRecordFiles()).toEqual([]);
+  });
+});
+
+describe("a night not yet recorded at the backend, on a phone two accounts use", () => {
+  const as = (id: number) => (UserComm.userInfo = Object.assign(new UserInfo(), { id: String(id) }));
+  afterEach(() => (UserComm.userInfo = undefined));
+
+  it("is offered to, and bound by, only the account that recorded it", async () => {
+    as(1);
+    await PendingNightStore.note("A1766000000000", 0);
+    await files.write("/tmp/A1766000000000_1.m4a", mp4OfSeconds(30));
+    await UploadRecordStore.saveUploadRecord("", "/tmp/A1766000000000_1.m4a", 1, 2, false);
+    as(2);
+    expect(await PendingNightStore.find()).toBeUndefined();
+    await UploadRecordStore.bindPendingRecords("R2");
+    expect(UploadRecordStore.readAllUnSuccessRecordFiles("R2")).toEqual([]);
+    as(1);
+    expect(await PendingNightStore.find()).toMatchObject({ uuid: "A1766000000000", highest: 1, waiting: 1 });
+    await UploadRecordStore.bindPendingRecords("R1");
+    expect(UploadRecordStore.readAllUnSuccessRecordFiles("R1").map((r) => r.path)).toEqual(["/tmp/A1766000000000_1.m4a"]);
+  });
+});
+
+describe("segment file access", () => {
+  it("uploads read the night's segments through the file layer, also one left in an earlier version's folder", async () => {
+    await files.write("/tmp/u-1_1.m4a", mp4OfSeconds(1));
+    await files.write("/old-cache/u-1_2.m4a", mp4OfSeconds(2));
+    installSegmentFileAccess();
+    for (const p of ["/tmp/u-1_1.m4a", "/old-cache/u-1_2.m4a"]) expect((await FileAccess.impl.read(p)).size).toBe(await files.size(p));
   });
 });
 

@@ -6,7 +6,7 @@
  */
 import { SpUtil } from "../../../lib_vel/util/sp_util";
 import { tempFiles } from "../../../platform/temp_files";
-import { UploadRecordStore, parseSegmentName } from "./upload_record_store";
+import { UploadRecordStore, currentUserKey, parseSegmentName } from "./upload_record_store";
 
 export const PENDING_NIGHT_KEY = "detection_pending_night";
 
@@ -17,6 +17,10 @@ export interface PendingNight {
   uuid: string;
   /** When the countdown ends (epoch ms); 0 once it has. */
   countdownUntil: number;
+  /** The account that recorded it; another account on the phone is never offered it. */
+  user?: string;
+  /** When its first counted segment started (epoch ms); 0 before. */
+  startedAt?: number;
 }
 
 /** Where an unrecorded night stands, for continuing it. */
@@ -28,25 +32,30 @@ export interface LocalNight extends PendingNight {
 }
 
 export class PendingNightStore {
+  /** The logged-in account's note, if any. */
   static read(): PendingNight | undefined {
     try {
       const o = SpUtil.getObject(PENDING_NIGHT_KEY);
       if (!o || typeof o.uuid !== "string") return undefined;
+      const user = typeof o.user === "string" ? o.user : "";
+      if (user !== currentUserKey()) return undefined;
       const uuids = Array.isArray(o.uuids) ? o.uuids.filter((u): u is string => typeof u === "string") : [];
-      return { uuid: o.uuid, uuids: uuids.includes(o.uuid) ? uuids : [...uuids, o.uuid], countdownUntil: typeof o.countdownUntil === "number" ? o.countdownUntil : 0 };
+      return { uuid: o.uuid, uuids: uuids.includes(o.uuid) ? uuids : [...uuids, o.uuid], countdownUntil: typeof o.countdownUntil === "number" ? o.countdownUntil : 0, user, startedAt: typeof o.startedAt === "number" ? o.startedAt : 0 };
     } catch {
       return undefined;
     }
   }
 
   /** Notes the uuid now recording (added to those the night has used). */
-  static note(uuid: string, countdownUntil: number): Promise<void> {
+  static note(uuid: string, countdownUntil: number, startedAt = 0): Promise<void> {
     const prev = PendingNightStore.read();
     const uuids = [...new Set([...(prev?.uuids ?? []), uuid])];
-    return SpUtil.putObject(PENDING_NIGHT_KEY, { uuid, uuids, countdownUntil }) ?? Promise.resolve();
+    return SpUtil.putObject(PENDING_NIGHT_KEY, { uuid, uuids, countdownUntil, user: currentUserKey(), startedAt }) ?? Promise.resolve();
   }
 
+  /** Drops the logged-in account's note (another account's stays). */
   static clear(): void {
+    if (!PendingNightStore.read()) return;
     try {
       SpUtil.remove(PENDING_NIGHT_KEY)?.catch((e: unknown) => console.warn("clearing the pending night failed", e));
     } catch (e) {
@@ -72,7 +81,7 @@ export class PendingNightStore {
       const m = parseSegmentName(p);
       if (m && m.uuid === uuid) highest = Math.max(highest, m.n);
     }
-    return { uuids: note?.uuids ?? (uuid ? [uuid] : []), uuid, countdownUntil: note?.countdownUntil ?? 0, highest, waiting: waitingRows.length };
+    return { uuids: note?.uuids ?? (uuid ? [uuid] : []), uuid, countdownUntil: note?.countdownUntil ?? 0, startedAt: note?.startedAt ?? 0, highest, waiting: waitingRows.length };
   }
 
   /** Drops an unrecorded night the user ended: its files, its waiting rows and the note. */

@@ -1,10 +1,12 @@
 /**
  * Lets the request layer's file uploads read the night's segment files from
  * the temporary-directory layer (IndexedDB on the web), which the default
- * file access does not know.
+ * file access does not know. A segment left in the folder an earlier version
+ * kept them in (the phone's cache) is read there the same way.
  */
 import { FileAccess } from "../../../lib_vel/util/file_access";
-import { tempFiles } from "../../../platform/temp_files";
+import { fileName, tempFiles } from "../../../platform/temp_files";
+import { SEGMENT_NAME } from "./upload_record_store";
 
 let installed = false;
 
@@ -17,7 +19,7 @@ export function installSegmentFileAccess(): void {
     async read(path: string) {
       const files = tempFiles();
       const dir = await files.directory();
-      if (path.startsWith(dir + "/") && (await files.exists(path))) return files.read(path);
+      if ((path.startsWith(dir + "/") || SEGMENT_NAME.test(fileName(path))) && (await files.exists(path))) return files.read(path);
       return fallback.read(path);
     },
   };

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { SpUtil } from "../../../lib_vel/util/sp_util";
 import { MemoryTempFiles, setTempFiles } from "../../../platform/temp_files";
 import { mp4OfSeconds } from "../../../../test/fixtures/mp4";
+import type { UploadRequestOptions } from "../../../lib_vel/src/net_common/request_util";
 import { uploadSegment } from "./segment_upload";
 import { UploadRecordStore } from "./upload_record_store";
 
@@ -15,11 +16,12 @@ const answering = (code: string) => ({
   },
 });
 
+let files: MemoryTempFiles;
 beforeEach(async () => {
   localStorage.clear();
   SpUtil.resetForTest();
   await SpUtil.getInstance();
-  const files = new MemoryTempFiles("/tmp");
+  files = new MemoryTempFiles("/tmp");
   setTempFiles(files);
   await files.write("/tmp/u1_1.m4a", mp4OfSeconds(30));
 });
@@ -29,9 +31,27 @@ describe("a refused segment upload", () => {
   it.each([
     { answer: "A00415", what: "not audio: marked broken, never tried again", status: -1 },
     { answer: "A00500", what: "a server fault: kept to be tried again", status: 2 },
-    { answer: "A00403", what: "a closed night: kept to be tried again by the end flow's rules", status: 2 },
+    { answer: "A00403", what: "a refusal: kept to be tried again by the end flow's rules", status: 2 },
+    { answer: "A00410", what: "the night was closed meanwhile: never tried again", status: -1 },
+    { answer: "A00409", what: "another device holds the night: kept for later", status: 2 },
   ])("$answer, $what", async ({ answer, status }) => {
     expect(await uploadSegment(answering(answer), "7", "/tmp/u1_1.m4a", { record: () => 1 })).toBe(false);
     expect(UploadRecordStore.readUploadRecordFiles()).toEqual([{ id: "7", path: "/tmp/u1_1.m4a", record: 1, status, success: false }]);
+  });
+});
+
+describe("an accepted segment upload", () => {
+  it("is marked uploaded and its file freed: nothing reads an uploaded segment again", async () => {
+    const accepting = {
+      checkNetIsAvailable: async () => true,
+      getRequestUrl: (p: string) => p,
+      uploadFile: async (_u: string, _p: string, _e: unknown, o?: UploadRequestOptions) => {
+        o?.onSuccess?.("A00000", [], "上传成功");
+        return true;
+      },
+    };
+    expect(await uploadSegment(accepting, "7", "/tmp/u1_1.m4a", { record: () => 1 })).toBe(true);
+    expect(UploadRecordStore.readUploadRecordFiles()).toEqual([{ id: "7", path: "/tmp/u1_1.m4a", record: 1, status: 1, success: true }]);
+    expect(await files.exists("/tmp/u1_1.m4a")).toBe(false);
   });
 });

@@ -10,12 +10,16 @@ import { CustomToastUtils } from "../custom_toast_utils";
 import { RecordingManager } from "./recording_manager";
 import { installSegmentFileAccess } from "./segment_file_access";
 import { UploadManager } from "./upload_manager";
+import { asRecorder } from "./recorder_id";
+import { tempFiles } from "../../../platform/temp_files";
 import { UPLOAD_STATUS_BROKEN, UPLOAD_STATUS_FAILED, UPLOAD_STATUS_UPLOADED, UploadRecordStore } from "./upload_record_store";
 
 export const END_BATCH_PRIORITY = 10;
 
 /** The server's answer for a file that opens no audio container: sending it again cannot help. */
 export const NOT_AUDIO_CODE = "A00415";
+/** The server's answer when the night was closed before the segment was stored: it is not in the report. */
+export const NIGHT_CLOSED_CODE = "A00410";
 
 type Requester = Pick<ViewStateRequestModel, "checkNetIsAvailable" | "uploadFile" | "getRequestUrl">;
 
@@ -29,7 +33,11 @@ export interface SegmentUploadOptions {
   isCurrent?: () => boolean;
 }
 
-/** One attempt; the record ends as 1 (uploaded), 2 (to be tried again) or -1 (broken file). */
+/**
+ * One attempt; the record ends as 1 (uploaded), 2 (to be tried again) or -1 (never tried again: a
+ * broken file, or a night closed before it arrived). An uploaded file is deleted: nothing reads it
+ * again, and a ten-hour night would keep about half a gigabyte.
+ */
 export async function uploadSegment(req: Requester, reportId: string, path: string, o: SegmentUploadOptions): Promise<boolean> {
   if (!reportId) return false;
   const current = () => o.isCurrent?.() ?? true;
@@ -57,13 +65,14 @@ export async function uploadSegment(req: Requester, reportId: string, path: stri
   };
   try {
     const ok = await req.uploadFile(
-      req.getRequestUrl("/detection-upload/detect/uploadFile/" + encodeURIComponent(reportId)),
+      asRecorder(req.getRequestUrl("/detection-upload/detect/uploadFile/" + encodeURIComponent(reportId))),
       path,
       (code, message) => {
         dismissLoading();
         void AppLogKit.event("upload error: " + path + " ," + message);
+        const c = String(code);
         if (current()) void CustomToastUtils.showCustomToast(message);
-        void settle(false, String(code) === NOT_AUDIO_CODE);
+        void settle(false, c === NOT_AUDIO_CODE || c === NIGHT_CLOSED_CODE);
       },
       {
         isAudio: true,
@@ -84,6 +93,7 @@ export async function uploadSegment(req: Requester, reportId: string, path: stri
       },
     );
     if (settled === undefined) await settle(ok);
+    if (settled) await tempFiles().delete(path).catch((e: unknown) => console.warn("freeing an uploaded segment failed", e));
   } catch (e) {
     dismissLoading();
     void AppLogKit.event("uploadFile threw: " + path + " ," + String(e) + "\n" + ((e as Error)?.stack ?? ""));

@@ -5,6 +5,7 @@
  */
 import { SpUtil } from "../../../lib_vel/util/sp_util";
 import { fileName, tempFiles } from "../../../platform/temp_files";
+import { nightOwner } from "./night_owner";
 
 export const UPLOAD_RECORDS_KEY = "upload_recordFiles";
 
@@ -34,6 +35,18 @@ export interface UploadRecord {
   status: UploadStatus;
   /** The night's segment counter when the record was written. */
   record: number;
+  /** Who recorded a segment still without a record id: only that account may take it on. */
+  user?: string;
+}
+
+/** The logged-in account's id, or "" when none. */
+export function currentUserKey(): string {
+  return nightOwner.current();
+}
+
+/** A row without a record id that belongs to the account logged in now. */
+function ownsPending(r: UploadRecord): boolean {
+  return r.id === "" && (r.user ?? "") === currentUserKey();
 }
 
 /** A stored record as the rest of the app sees it; absent fields read as "not uploaded". */
@@ -45,6 +58,7 @@ function toUploadRecord(r: Record<string, unknown>): UploadRecord {
     success: r.success === true,
     status,
     record: typeof r.record === "number" ? r.record : 0,
+    ...(typeof r.user === "string" && r.user ? { user: r.user } : {}),
   };
 }
 
@@ -53,7 +67,8 @@ export class UploadRecordStore {
   static saveUploadRecord(id: string, path: string, record: number, status: UploadStatus, success: boolean): Promise<void> {
     // Read, change and write without a wait between, so consecutive saves never lose each other.
     const all = UploadRecordStore.readUploadRecordFiles();
-    const entry: UploadRecord = { id, path, success, status, record };
+    const user = id === "" ? currentUserKey() : "";
+    const entry: UploadRecord = { id, path, success, status, record, ...(user ? { user } : {}) };
     const i = all.findIndex((r) => r.id === id && r.path === path);
     if (i >= 0) all[i] = entry;
     else all.push(entry);
@@ -71,10 +86,13 @@ export class UploadRecordStore {
     return (list ?? []).filter((r) => typeof r === "object" && r !== null).map(toUploadRecord);
   }
 
-  /** Records of `reportId` still to be uploaded, in stored order (broken files are never tried again). */
+  /**
+   * Records of `reportId` still to be uploaded, in stored order (broken files are never tried again).
+   * Those without a record id ("") are the logged-in account's only.
+   */
   static readAllUnSuccessRecordFiles(reportId: string): UploadRecord[] {
     return UploadRecordStore.readUploadRecordFiles().filter(
-      (r) => r.id === reportId && r.success !== true && r.status !== UPLOAD_STATUS_BROKEN,
+      (r) => r.id === reportId && (reportId !== "" || ownsPending(r)) && r.success !== true && r.status !== UPLOAD_STATUS_BROKEN,
     );
   }
 
@@ -87,19 +105,20 @@ export class UploadRecordStore {
     let changed = false;
     const out: UploadRecord[] = [];
     for (const r of all) {
-      if (r.id === "") {
+      if (ownsPending(r)) {
         changed = true;
-        if (!all.some((o) => o.id === reportId && o.path === r.path)) out.push({ ...r, id: reportId });
+        const { user: _user, ...bound } = r;
+        if (!all.some((o) => o.id === reportId && o.path === r.path)) out.push({ ...bound, id: reportId });
       } else out.push(r);
     }
     if (!changed) return Promise.resolve();
     return SpUtil.putObjectList(UPLOAD_RECORDS_KEY, out) ?? Promise.resolve();
   }
 
-  /** Forgets every record of `reportId`. */
+  /** Forgets every record of `reportId` (of "": the logged-in account's). */
   static removeRecordsOf(reportId: string): Promise<void> {
     const all = UploadRecordStore.readUploadRecordFiles();
-    const kept = all.filter((r) => r.id !== reportId);
+    const kept = all.filter((r) => (reportId === "" ? !ownsPending(r) : r.id !== reportId));
     if (kept.length === all.length) return Promise.resolve();
     return SpUtil.putObjectList(UPLOAD_RECORDS_KEY, kept) ?? Promise.resolve();
   }

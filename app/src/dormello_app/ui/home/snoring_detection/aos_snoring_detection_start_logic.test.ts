@@ -30,6 +30,9 @@ import {
 } from "./aos_snoring_detection_start_logic";
 import { backendNight } from "../../../../../test/support/backend_night";
 import { RequestProbe } from "../../../../../test/support/request_probe";
+import { nightSpanSeconds } from "../../../ui/me/snoring_report/report_time";
+import { PendingNightStore } from "../../../utils/background/pending_night_store";
+import { monotonicClock } from "../../../../platform/monotonic_clock";
 
 const api = inject("serverUrl") + "/api";
 const DEAD_API = "http://127.0.0.1:9/api";
@@ -57,11 +60,14 @@ let logSubmits: number;
 const probe = new RequestProbe();
 const previousHost = getHostImplementation();
 
+// Taken before the fake clock replaces it: waits time out on real time.
+const realNow = performance.now.bind(performance);
+
 /** Waits for real I/O (the backend, the stores), moving the fake clock `step` ms per round. */
 async function until(cond: () => boolean | Promise<boolean>, label: string, step = 0, timeoutMs = 15000) {
-  const t0 = performance.now();
+  const t0 = realNow();
   while (!(await cond())) {
-    if (performance.now() - t0 > timeoutMs)
+    if (realNow() - t0 > timeoutMs)
       throw new Error(`timed out waiting for ${label}: ${JSON.stringify({ records: UploadRecordStore.readUploadRecordFiles(), processing: UploadManager.instance.isProcessing, queued: UploadManager.instance.queuedPaths })}`);
     await new Promise((r) => setImmediate(r));
     if (step > 0) await vi.advanceTimersByTimeAsync(step);
@@ -98,7 +104,7 @@ async function newNightRecording() {
 }
 
 beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date", "performance"] });
   localStorage.clear();
   SpUtil.resetForTest();
   await SpUtil.getInstance();
@@ -280,6 +286,7 @@ describe("a new night", () => {
     await newNightRecording();
     const seg1 = rec.started[1];
     vi.setSystemTime(Date.now() + 1_500_000);
+    monotonicClock.skipForTest(1_500_000);
     await advance(1000);
     await until(() => status(seg1) === 1, "segment 1 uploaded");
     expect(rec.started).toHaveLength(3);
@@ -546,11 +553,40 @@ describe("the end decision", () => {
     return { id };
   }
 
-  it("12 records, 2 still failed after the batch (share 0.1667): the record is closed without a question", async () => {
+  it("12 records, 2 still failed after their second try (share 0.1667): asks too, as any segment left would be lost", async () => {
+    endChoice = "end";
     const { id } = await nightWithWaiting(12, 2);
     await until(() => logic.showResult, "closed", 50);
-    expect(endChoices).toEqual([]);
+    expect(endChoices).toEqual([true]);
     expect((await probe.get("/detection-record/" + id)).status).not.toBe("ING");
+  });
+
+  it("a segment whose first batch upload fails is tried once more; when that goes up the record closes without a question", async () => {
+    const { id, dv } = await backendNight(probe, files, "R1766000000000", 1);
+    const p = "/tmp/R1766000000000_2.m4a";
+    await files.write(p, mp4OfSeconds(30));
+    await UploadRecordStore.saveUploadRecord(id, p, 2, 2, false);
+    let release!: (ok: boolean) => void;
+    void UploadManager.instance.enqueue("/tmp/blocker", () => new Promise<boolean>((r) => (release = r)), 100);
+    open({ id, dv, number: 3, uuid: "R1766000000000" });
+    await until(() => rec.started.length === 1, "recording");
+    await advance(30_000);
+    const upload = logic.uploadFile.bind(logic);
+    let failedOnce = false;
+    vi.spyOn(logic, "uploadFile").mockImplementation(async (url, path, onError, o) => {
+      if (path === p && !failedOnce) {
+        failedOnce = true;
+        return false;
+      }
+      return upload(url, path, onError, o);
+    });
+    void logic.confirmExit();
+    await until(() => logic.showUploadProgress, "batch shown");
+    release(true);
+    await until(() => logic.showResult, "closed", 50);
+    expect(failedOnce).toBe(true);
+    expect(endChoices).toEqual([]);
+    expect((await probe.post("/detection-upload/detect/getNumber/" + id)).number).toBeGreaterThanOrEqual(3);
   });
 
   it("10 records, 2 failed (share 0.2): asks once, however often the end is confirmed; waiting keeps everything", async () => {
@@ -641,7 +677,8 @@ describe("a night whose end meets a closed screen or a closed record", () => {
   });
 
   it("the user's end during the batch closes the record: the batch stops, nothing goes up or is written back after", async () => {
-    // 14 uploaded, 2 waiting and the last segment: 3 of 17 failed, under the threshold.
+    // 14 uploaded, 2 waiting and the last segment: the user ends without them.
+    endChoice = "end";
     const { id, release } = await nightEndingInBatch("L1766000000000", 14, 2);
     await advance(2100);
     await logic.confirmExit();
@@ -687,5 +724,116 @@ describe("uploading a night's waiting segments from elsewhere", () => {
     read.mockRestore();
     expect(await uploadWaitingSegments(id)).toEqual({ total: 1, failed: 0 });
     expect(status(p)).toBe(1);
+  });
+});
+
+describe("nights the phone must not lose or misreport", () => {
+  const n = (p: string) => Number(p.match(/_(\d+)\.m4a$/)![1]);
+
+  it("a night offline from its start gets its record at the end, and the record shows the night's real length", async () => {
+    await newNightRecording();
+    const firstStart = Date.now();
+    AppBase.baseUrl = DEAD_API;
+    await advance(3 * 600_000 + 1000);
+    await until(() => UploadRecordStore.readAllUnSuccessRecordFiles("").length === 3, "three segments waiting");
+    expect(logic.reportId).toBe("");
+    AppBase.baseUrl = api;
+    const ended = Date.now();
+    void logic.confirmExit();
+    await until(() => logic.showResult, "closed", 50);
+    const r = await probe.get("/detection-record/" + logic.reportId);
+    // The list's span: from the first segment's start to the last arrival.
+    expect(Math.abs(nightSpanSeconds(r)! - (ended - firstStart) / 1000)).toBeLessThanOrEqual(120);
+  });
+
+  it("a record made before a restart whose answer was lost: the resumed night uploads the segment saved without its id", async () => {
+    const uuid = "S1766000000000";
+    const r = await probe.post("/detection-record");
+    const left = `/tmp/${uuid}_1.m4a`;
+    await files.write(left, mp4OfSeconds(60));
+    await UploadRecordStore.saveUploadRecord("", left, 1, 2, false);
+    await PendingNightStore.note(uuid, 0);
+    open({ id: String(r.id), dv: String(r.dv), number: 1, uuid: "" });
+    await until(() => rec.started.length === 1, "recording");
+    await until(() => status(left) === 1, "the left segment uploaded");
+    expect(record(left)!.id).toBe(String(r.id));
+    // Numbering goes on after it under the night's own uuid.
+    expect(rec.started[0]).toBe(`/tmp/${uuid}_2.m4a`);
+    expect(PendingNightStore.read()).toBeUndefined();
+  });
+
+  it("another device asking for this live night's next number is refused; this phone's uploads go on", async () => {
+    await newNightRecording();
+    await advance(601_000);
+    await until(() => status(rec.started[1]) === 1, "segment 1");
+    expect(await probe.post(`/detection-upload/detect/getNumber/${logic.reportId}?recorder=other-device`)).toEqual({});
+    await advance(600_000);
+    await until(() => status(rec.started[2]) === 1, "segment 2 uploaded");
+  });
+
+  it("the recorder dying in the countdown's last second: segment 0 is never night audio and number 1 is not skipped", async () => {
+    open();
+    await until(() => rec.started.length === 1, "segment 0");
+    const seg0 = rec.started[0];
+    await advance(599_500);
+    await rec.die();
+    await advance(1000);
+    await until(() => rec.started.length === 2, "recording again", 500);
+    expect(n(rec.started[1])).toBe(1);
+    await advance(600_000);
+    await until(() => logic.reportId !== "" && status(rec.started[1]) === 1, "segment 1 uploaded");
+    expect(record(seg0)).toBeUndefined();
+    expect((await probe.post("/detection-upload/detect/getNumber/" + logic.reportId)).number).toBe(2);
+  });
+
+  it("a recorder stop that never returns does not hold up the end: the known file is used", async () => {
+    await newNightRecording();
+    await advance(601_000);
+    await until(() => status(rec.started[1]) === 1, "segment 1");
+    await advance(300_000);
+    rec.stopHangs = true;
+    const last = rec.started[2];
+    void logic.confirmExit();
+    await until(() => logic.showResult, "closed", 500);
+    expect((await probe.post("/detection-upload/detect/getNumber/" + logic.reportId)).number).toBe(n(last) + 1);
+  });
+
+  it("a recorder start still in flight when the night ends does not open the microphone again", async () => {
+    await newNightRecording();
+    await advance(601_000);
+    await until(() => status(rec.started[1]) === 1, "segment 1");
+    // The restart's own permission check passes; the one inside the start waits.
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    let checks = 0;
+    vi.spyOn(rec, "hasPermission").mockImplementation(async () => {
+      if (++checks === 2) await gate;
+      return true;
+    });
+    await rec.die();
+    const starts = rec.startAttempts;
+    await advance(1000);
+    await until(() => checks === 2, "the start waits");
+    void logic.confirmExit();
+    await until(() => logic.showResult, "closed", 50);
+    release();
+    await advance(2000);
+    expect(rec.startAttempts).toBe(starts);
+    expect(await rec.isRecording()).toBe(false);
+  });
+
+  it("the phone's clock set back an hour or on by hours: the night's time and rotations follow real time", async () => {
+    await newNightRecording();
+    await advance(1_500_000);
+    await until(() => status(rec.started[2]) === 1, "segment 2");
+    vi.setSystemTime(Date.now() - 3600_000);
+    await advance(1000);
+    expect(TimeCountUtil.instance.getSeconds(logic.uuidStr)).toBeGreaterThanOrEqual(1500);
+    vi.setSystemTime(Date.now() + 6 * 3600_000);
+    await advance(1000);
+    await advance(1000);
+    expect(logic.phase).toBe("recording");
+    expect(rec.started).toHaveLength(4);
+    expect(TimeCountUtil.instance.getSeconds(logic.uuidStr)).toBeLessThan(1600);
   });
 });

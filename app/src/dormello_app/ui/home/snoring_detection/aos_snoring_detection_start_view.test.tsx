@@ -59,7 +59,7 @@ function swipe(moves: number[]) {
 const dialog = () => screen.queryByRole("dialog", { name: "确认结束本次监测？", hidden: true });
 
 beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date", "performance"] });
   localStorage.clear();
   SpUtil.resetForTest();
   await SpUtil.getInstance();

@@ -16,31 +16,19 @@ import { RecordingManager } from "../../../utils/background/recording_manager";
 import { END_BATCH_PRIORITY } from "../../../utils/background/segment_upload";
 import { UploadManager } from "../../../utils/background/upload_manager";
 import { UPLOAD_STATUS_FAILED, UploadRecordStore, type UploadRecord } from "../../../utils/background/upload_record_store";
+import { asRecorder } from "../../../utils/background/recorder_id";
 import { periodicUpload, type SegmentPipeline } from "./segment_pipeline";
+import type { NightPhase, NightState } from "./night_state";
 
 export const NETWORK_NOTICE = "鼾声监测网络存在波动，请检查网络设置。";
-/** A failed share at or above this asks before closing the record. */
-const END_SHARE_THRESHOLD = 0.2;
 const FAST_STEPS = 50;
 const FAST_STEP_MS = 40;
 const FAST_SHARE = 0.8;
 
-/** The phases the end flow moves through (a subset of the night's). */
-export type EndPhase = "recording" | "ending" | "batchUpload" | "deciding" | "asking" | "closingRecord" | "stopped" | "result";
-
 export interface EndFlowHost {
   readonly requester: Pick<ViewStateRequestModel, "checkNetIsAvailable" | "getRequestUrl" | "asyncPostRequestNetwork">;
   readonly pipeline: SegmentPipeline;
-  readonly phase: string;
-  /** Moves the night on; false when the table refuses (the night closed meanwhile, or another step got there first). */
-  moveTo(next: EndPhase): boolean;
-  readonly closed: boolean;
-  readonly reportId: string;
-  readonly dv: string;
-  readonly recordTime: number;
-  readonly uuidStr: string;
-  readonly recordingStarted: boolean;
-  readonly userEnded: boolean;
+  readonly night: NightState;
   /** Stops the recorder for good and yields the last segment's path. */
   stopForGood(): Promise<string | null>;
   closePage(): void;
@@ -60,13 +48,18 @@ export class NightEndFlow {
   showUploadProgress = false;
   fastProgressDone = false;
   appLogSubmitted = false;
-  /** The recorder was stopped for good by an end. */
-  recorderStopped = false;
-  /** The backend accepted the end; the night's upload records are gone. */
-  recordClosed = false;
   private ending: Promise<void> | undefined;
 
   constructor(private readonly host: EndFlowHost) {}
+
+  private get night(): NightState {
+    return this.host.night;
+  }
+
+  /** Moves the night on; false when the table refuses (the night closed meanwhile, or another step got there first). */
+  private moveTo(next: NightPhase): boolean {
+    return this.host.night.moveTo(next);
+  }
 
   private async logNet(): Promise<boolean> {
     const ok = await this.host.requester.checkNetIsAvailable();
@@ -76,7 +69,7 @@ export class NightEndFlow {
 
   /** Back to where the end started from: recording goes on, or the stopped screen stays. */
   private back(): void {
-    this.host.moveTo(this.recorderStopped ? "stopped" : "recording");
+    this.moveTo(this.night.recorderStopped ? "stopped" : "recording");
   }
 
   /** The start of every end; one at a time. */
@@ -87,36 +80,37 @@ export class NightEndFlow {
 
   private async run(): Promise<void> {
     const h = this.host;
-    if (!h.recordingStarted) {
+    const n = this.night;
+    if (!n.recordingStarted) {
       h.abandon();
       return;
     }
-    if (!h.moveTo("ending")) return;
-    if (!h.reportId) {
+    if (!this.moveTo("ending")) return;
+    if (!n.reportId) {
       // Segments wait for a record that could not be made: try once more now.
-      if (UploadRecordStore.readAllUnSuccessRecordFiles("").length === 0 && !this.recorderStopped) {
+      if (UploadRecordStore.readAllUnSuccessRecordFiles("").length === 0 && !n.recorderStopped) {
         h.abandon();
         return;
       }
       await h.pipeline.ensureRecord();
-      if (h.closed) return;
-      if (!h.reportId) {
+      if (n.closed) return;
+      if (!n.reportId) {
         this.offline();
         return;
       }
-      await UploadRecordStore.bindPendingRecords(h.reportId);
+      await UploadRecordStore.bindPendingRecords(n.reportId);
     }
     const net = await this.logNet();
-    if (h.closed) return;
+    if (n.closed) return;
     if (!net) {
       this.offline();
       return;
     }
-    if (!this.recorderStopped) {
-      this.recorderStopped = true;
+    if (!n.recorderStopped) {
+      n.recorderStopped = true;
       const path = await h.stopForGood();
-      if (path) await UploadRecordStore.saveUploadRecord(h.reportId, path, h.recordTime, UPLOAD_STATUS_FAILED, false);
-      if (h.closed) return;
+      if (path) await UploadRecordStore.saveUploadRecord(n.reportId, path, n.recordTime, UPLOAD_STATUS_FAILED, false);
+      if (n.closed) return;
     }
     await this.batch();
   }
@@ -125,18 +119,19 @@ export class NightEndFlow {
     const h = this.host;
     h.notify(NETWORK_NOTICE);
     void CustomToastUtils.showCustomToast(NETWORK_NOTICE);
-    if (!h.userEnded) h.retryLater();
+    if (!this.night.userEnded) h.retryLater();
     this.back();
   }
 
   /** Everything not uploaded, in one batch, then the decision. */
   async batch(): Promise<void> {
     const h = this.host;
+    const n = this.night;
     periodicUpload.enabled = false;
     UploadManager.instance.clearQueue();
-    const records = UploadRecordStore.readAllUnSuccessRecordFiles(h.reportId);
+    const records = UploadRecordStore.readAllUnSuccessRecordFiles(n.reportId);
     if (records.length > 0) {
-      if (!h.moveTo("batchUpload")) return;
+      if (!this.moveTo("batchUpload")) return;
       void AppLogKit.event("结束录音，批量补传录音文件中，检测本地失败录音文件数量:" + records.length);
       void AppLogKit.event("结束录音，批量补传录音文件中，检测本地失败录音文件:", { extra: { unSuccessRecords: records } });
       this.showUploadProgress = true;
@@ -151,13 +146,13 @@ export class NightEndFlow {
         }
       }, records);
       // The user's confirmation during the batch decided already.
-      if (h.phase !== "batchUpload") return;
+      if (n.phase !== "batchUpload") return;
     }
     await this.decide();
   }
 
   async simulateFastProgress(): Promise<void> {
-    for (let i = 0; i <= FAST_STEPS && !this.fastProgressDone && !this.host.closed; i++) {
+    for (let i = 0; i <= FAST_STEPS && !this.fastProgressDone && !this.night.closed; i++) {
       this.uploadProgress = (i / FAST_STEPS) * FAST_SHARE;
       this.host.update(["UploadProgressView"]);
       await delay(FAST_STEP_MS);
@@ -166,35 +161,44 @@ export class NightEndFlow {
     this.host.update(["UploadProgressView"]);
   }
 
+  /** One upload each; a segment that fails is tried once more after the rest, before anything is decided. */
   async uploadRecords(onProgress: (f: number) => void, records: UploadRecord[]): Promise<void> {
     const net = await this.logNet();
     if (!net || records.length === 0) return;
     const n = records.length;
+    const failed: string[] = [];
     for (let i = 0; i < n; i++) {
       // Closing the record (or the screen) ends the batch: nothing more goes into a closed night.
       if (!this.batchMayGoOn()) return;
       const path = records[i].path;
-      if (path) {
-        const ok = await this.host.pipeline.upload(path, END_BATCH_PRIORITY, (p) => onProgress((i + p) / n));
-        if (!ok) void AppLogKit.event("结束录音，补传失败，当前: " + path + " ，跳过当前");
-      }
+      if (path && !(await this.host.pipeline.upload(path, END_BATCH_PRIORITY, (p) => onProgress((i + p) / n)))) failed.push(path);
       onProgress((i + 1) / n);
+    }
+    const waiting = new Set(UploadRecordStore.readAllUnSuccessRecordFiles(this.night.reportId).map((r) => r.path));
+    for (const path of failed) {
+      if (!this.batchMayGoOn()) return;
+      // A broken file or a refused night is not tried again.
+      if (waiting.has(path) && !(await this.host.pipeline.upload(path, END_BATCH_PRIORITY))) void AppLogKit.event("结束录音，补传失败，当前: " + path + " ，跳过当前");
     }
   }
 
   /** Phases in which the batch's uploads may go on (the decision can run while they do). */
   private batchMayGoOn(): boolean {
-    const p = this.host.phase;
+    const p = this.night.phase;
     return p === "batchUpload" || p === "deciding" || p === "asking" || p === "stopped";
   }
 
-  /** The decision: close the record now, or ask whether to wait for a better network. */
+  /**
+   * The decision: close the record now, or, while any segment is still not uploaded (closing would
+   * lose it), ask whether to wait for a better network.
+   */
   async decide(): Promise<void> {
     const h = this.host;
-    if (!h.moveTo("deciding")) return;
+    const n = this.night;
+    if (!this.moveTo("deciding")) return;
     try {
       const net = await this.logNet();
-      if (h.closed) return;
+      if (n.closed) return;
       if (!net) {
         this.finishUpload();
         h.notify(NETWORK_NOTICE);
@@ -202,14 +206,14 @@ export class NightEndFlow {
         return;
       }
       const all = UploadRecordStore.readUploadRecordFiles();
-      const failed = UploadRecordStore.readAllUnSuccessRecordFiles(h.reportId);
+      const failed = UploadRecordStore.readAllUnSuccessRecordFiles(n.reportId);
       const share = all.length === 0 ? 0 : failed.length / all.length;
-      const total = await RecordingManager.getTotalDurationByReport(h.reportId);
-      if (h.closed) return;
+      const total = await RecordingManager.getTotalDurationByReport(n.reportId);
+      if (n.closed) return;
       void AppLogKit.event("结束录音，本地所有录音文件:", {
-        extra: { reportId: h.reportId, recordTime: h.recordTime, uuidStr: h.uuidStr, allRecords: all, totalAudioDuration: total, unSuccessPercent: share },
+        extra: { reportId: n.reportId, recordTime: n.recordTime, uuidStr: n.uuidStr, allRecords: all, totalAudioDuration: total, unSuccessPercent: share },
       });
-      if (share >= END_SHARE_THRESHOLD) {
+      if (failed.length > 0) {
         this.finishUpload();
         await this.ask(true);
       } else {
@@ -217,37 +221,37 @@ export class NightEndFlow {
       }
     } catch (e) {
       console.error("end decision failed", e);
-      h.moveTo("stopped");
+      this.moveTo("stopped");
     }
   }
 
   /** The wait-or-end dialog. */
   async ask(netIsAvailable: boolean): Promise<void> {
     const h = this.host;
-    if (!h.moveTo("asking")) return;
+    if (!this.moveTo("asking")) return;
     const choice = await h.showEndChoice(netIsAvailable);
-    if (h.closed) return;
+    if (this.night.closed) return;
     if (choice === "wait") {
       void AppLogKit.click("等待下次继续上传");
-      h.moveTo("stopped");
+      this.moveTo("stopped");
       h.closePage();
     } else if (choice === "end" && netIsAvailable) {
       void AppLogKit.click("结束并生成报告");
       await this.closeRecord();
     } else {
       // Dismissed: the screen stays, and the end may be asked again.
-      h.moveTo("stopped");
+      this.moveTo("stopped");
     }
   }
 
   /** Closes the backend's record. */
   async closeRecord(): Promise<void> {
     const h = this.host;
-    if (!h.moveTo("closingRecord")) return;
+    if (!this.moveTo("closingRecord")) return;
     await this.logNet();
-    if (h.closed) return;
+    if (this.night.closed) return;
     showLoading();
-    await h.requester.asyncPostRequestNetwork(h.requester.getRequestUrl("/detection-record/updateStatus/" + encodeURIComponent(h.dv)), {
+    await h.requester.asyncPostRequestNetwork(asRecorder(h.requester.getRequestUrl("/detection-record/updateStatus/" + encodeURIComponent(this.night.dv))), {
       onSuccess: () => {
         dismissLoading();
         this.result();
@@ -258,7 +262,7 @@ export class NightEndFlow {
         this.finishUpload();
         void AppLogKit.event("更新鼾声检测记录状态 失败: " + message);
         void CustomToastUtils.showCustomToast(message);
-        h.moveTo("stopped");
+        this.moveTo("stopped");
       },
     });
   }
@@ -266,8 +270,8 @@ export class NightEndFlow {
   /** After an accepted end: the analysing overlay, the night's files and records wiped, the log sent once. */
   result(): void {
     const h = this.host;
-    if (!h.moveTo("result")) return;
-    this.recordClosed = true;
+    if (!this.moveTo("result")) return;
+    this.night.recordClosed = true;
     h.update(["SnoringLoading"]);
     // Uploads still queued would go into a closed night.
     UploadManager.instance.clearQueue();

@@ -45,11 +45,13 @@ const previousHost = getHostImplementation();
 let files: MemoryTempFiles;
 let rec: FakeRecorder;
 let creations: number;
+// Taken before the fake clock replaces it: waits time out on real time.
+const realNow = performance.now.bind(performance);
 
 async function until(cond: () => boolean | Promise<boolean>, label: string, step = 0, timeoutMs = 15000) {
-  const t0 = performance.now();
+  const t0 = realNow();
   while (!(await cond())) {
-    if (performance.now() - t0 > timeoutMs) throw new Error(`timed out waiting for ${label}: ${JSON.stringify(UploadRecordStore.readUploadRecordFiles())}`);
+    if (realNow() - t0 > timeoutMs) throw new Error(`timed out waiting for ${label}: ${JSON.stringify(UploadRecordStore.readUploadRecordFiles())}`);
     await act(async () => {
       await new Promise((r) => setImmediate(r));
       if (step > 0) await vi.advanceTimersByTimeAsync(step);
@@ -94,7 +96,7 @@ async function answer(choice: "继续" | "结束") {
 }
 
 beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date", "performance"] });
   localStorage.clear();
   SpUtil.resetForTest();
   await SpUtil.getInstance();
@@ -110,7 +112,7 @@ beforeEach(async () => {
   const token = await newTestUserToken();
   AppBase.baseUrl = api;
   AppBase.dynamicHeaders = (path: string) => {
-    if (/\/detection-record$/.test(path)) creations++;
+    if (/\/detection-record(\?|$)/.test(path)) creations++;
     return { "x-token": token };
   };
   vi.spyOn(CustomToastUtils, "showCustomToast").mockImplementation(async () => {});
@@ -169,13 +171,13 @@ describe("a night cut off before its record existed", () => {
     expect(seg2).toBe(seg1.replace(/_1\.m4a$/, "_2.m4a"));
     expect(screen.getByTestId("timer-line").textContent).toContain("鼾声监测正在进行");
     expect(record(seg1)).toMatchObject({ id: "", status: 2 });
+    expect(await files.size(seg1)).toBe(kept);
     // The next rotation makes the record as usual; both segments go up.
     await advance(601_000);
     await until(() => status(seg1) === 1 && status(seg2) === 1, "both uploaded");
     const id = record(seg1)!.id;
     expect(creations).toBe(1);
     expect(await probe.call("POST", "/detection-upload/detect/getNumber/" + id)).toEqual({ uuid: uuidOf(seg1), number: 3 });
-    expect(await files.size(seg1)).toBe(kept);
     expect(PendingNightStore.read()).toBeUndefined();
   });
 

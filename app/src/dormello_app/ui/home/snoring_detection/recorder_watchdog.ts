@@ -16,7 +16,7 @@ export interface WatchdogHost {
   onIdle(): void;
   /** Restarts recording; the host decides what becomes of the segment that stopped. */
   restart(): Promise<"restarted" | "noPermission">;
-  /** The microphone permission is gone: restarts stop until the app comes back to the front. */
+  /** The microphone permission is gone (told once a night): restarts stop until the app comes back to the front. */
   onPermissionLost(): void;
 }
 
@@ -27,6 +27,7 @@ export class RecorderWatchdog {
   private nextAt = 0;
   private restarting = false;
   private permissionLost = false;
+  private permissionLossTold = false;
 
   constructor(private readonly host: WatchdogHost) {}
 
@@ -67,7 +68,8 @@ export class RecorderWatchdog {
     try {
       if ((await this.host.restart()) === "noPermission") {
         this.permissionLost = true;
-        this.host.onPermissionLost();
+        if (!this.permissionLossTold) this.host.onPermissionLost();
+        this.permissionLossTold = true;
         return;
       }
       void AppLogKit.event(`recorder restarted, attempt ${this.attempts}`);

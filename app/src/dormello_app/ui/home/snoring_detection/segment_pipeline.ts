@@ -11,6 +11,8 @@ import { uploadSegment } from "../../../utils/background/segment_upload";
 import { UploadManager } from "../../../utils/background/upload_manager";
 import { UPLOAD_STATUS_FAILED, UploadRecordStore } from "../../../utils/background/upload_record_store";
 import { PendingNightStore } from "../../../utils/background/pending_night_store";
+import { asRecorder } from "../../../utils/background/recorder_id";
+import type { NightState } from "./night_state";
 
 /** A segment just finished. */
 export const FRESH_PRIORITY = 1;
@@ -35,16 +37,7 @@ export const periodicUpload = { enabled: false };
 /** What the pipeline needs of the night's controller. */
 export interface PipelineHost {
   readonly requester: Pick<ViewStateRequestModel, "checkNetIsAvailable" | "uploadFile" | "getRequestUrl" | "asyncPostRequestNetwork">;
-  reportId: string;
-  dv: string;
-  /** The night's segment counter, stored with each upload record. */
-  readonly recordTime: number;
-  /** The file being written now (never uploaded while it grows). */
-  readonly segmentInHand: string;
-  /** False once the backend closed the night's record and its upload records were cleared: nothing may be written back. */
-  readonly accepting: boolean;
-  /** The screen is gone. */
-  readonly closed: boolean;
+  readonly night: NightState;
   notifyOffline(): void;
 }
 
@@ -61,7 +54,7 @@ export class SegmentPipeline {
 
   /** A finished segment: recorded as waiting, then on its way up. */
   async finished(path: string): Promise<void> {
-    const h = this.host;
+    const h = this.host.night;
     await UploadRecordStore.saveUploadRecord(h.reportId, path, h.recordTime, UPLOAD_STATUS_FAILED, false);
     if (h.reportId) void this.upload(path, FRESH_PRIORITY);
     else await this.createRecordThenUpload(path);
@@ -73,28 +66,32 @@ export class SegmentPipeline {
    */
   async createRecordThenUpload(fresh = ""): Promise<void> {
     await this.ensureRecord();
-    const h = this.host;
-    if (!h.reportId || !h.accepting) return;
+    const h = this.host.night;
+    if (!h.reportId || h.recordClosed) return;
     await UploadRecordStore.bindPendingRecords(h.reportId);
     for (const r of UploadRecordStore.readAllUnSuccessRecordFiles(h.reportId)) {
-      if (r.path && r.path !== h.segmentInHand) void this.upload(r.path, r.path === fresh ? FRESH_PRIORITY : RETRY_PRIORITY);
+      if (r.path && r.path !== h.segmentPath) void this.upload(r.path, r.path === fresh ? FRESH_PRIORITY : RETRY_PRIORITY);
     }
   }
 
   /** Makes the record when there is none; yields whether there is one now. */
   async ensureRecord(): Promise<boolean> {
-    if (!this.host.reportId) {
+    if (!this.host.night.reportId) {
       this.creating ??= this.createRecord().finally(() => (this.creating = undefined));
       await this.creating;
     }
-    return !!this.host.reportId;
+    return !!this.host.night.reportId;
   }
 
+  /**
+   * The session's uuid makes a repeated creation (its first answer lost) answer the same record;
+   * the first segment's start is the night's start when the record is made hours late.
+   */
   private async createRecord(): Promise<void> {
-    const h = this.host;
+    const { requester, night: h } = this.host;
     await this.logNet();
-    await h.requester.asyncPostRequestNetwork(h.requester.getRequestUrl("/detection-record"), {
-      data: {},
+    await requester.asyncPostRequestNetwork(asRecorder(requester.getRequestUrl("/detection-record")), {
+      data: { uuid: h.uuidStr, ...(h.startedAt > 0 ? { startedAt: h.startedAt, sentAt: Date.now() } : {}) },
       onSuccess: (_code, data) => {
         dismissLoading();
         if (Array.isArray(data) && data.length > 0) {
@@ -116,16 +113,16 @@ export class SegmentPipeline {
 
   /** Queues one segment's upload; the result is the queue's. */
   upload(path: string, priority: number, onProgress?: (f: number) => void): Promise<boolean> {
-    const h = this.host;
+    const { night: h, requester } = this.host;
     const reportId = h.reportId;
     return UploadManager.instance.enqueue(
       path,
       () =>
-        uploadSegment(h.requester, reportId, path, {
+        uploadSegment(requester, reportId, path, {
           record: () => h.recordTime,
-          isCurrent: () => h.accepting,
+          isCurrent: () => !h.recordClosed,
           onProgress,
-          onOffline: () => h.notifyOffline(),
+          onOffline: () => this.host.notifyOffline(),
         }),
       priority,
     );
@@ -133,15 +130,15 @@ export class SegmentPipeline {
 
   /** Rows of a resumed night left on the phone. */
   uploadWaiting(): void {
-    const h = this.host;
+    const h = this.host.night;
     for (const r of UploadRecordStore.readAllUnSuccessRecordFiles(h.reportId)) {
-      if (r.path && r.path !== h.segmentInHand) void this.upload(r.path, RETRY_PRIORITY);
+      if (r.path && r.path !== h.segmentPath) void this.upload(r.path, RETRY_PRIORITY);
     }
   }
 
   /** The retry pass: up to three waiting rows, one after another. */
   async retryPass(): Promise<void> {
-    const h = this.host;
+    const h = this.host.night;
     try {
       if (!h.reportId) return;
       const records = UploadRecordStore.readAllUnSuccessRecordFiles(h.reportId);
@@ -151,8 +148,8 @@ export class SegmentPipeline {
       void AppLogKit.event("应用后台定期补传录音文件,检测本地失败录音文件:", { extra: { unSuccessRecords: records } });
       for (const r of records.slice(0, RETRY_PASS_SIZE)) {
         // The end of the night cleared the queue: this pass is over.
-        if (h.closed || !h.accepting || !periodicUpload.enabled) return;
-        if (!r.path || r.path === h.segmentInHand) continue;
+        if (h.closed || h.recordClosed || !periodicUpload.enabled) return;
+        if (!r.path || r.path === h.segmentPath) continue;
         const ok = await this.upload(r.path, RETRY_PRIORITY);
         if (!ok) void AppLogKit.event("应用后台定期补传失败，当前: " + r.path + " ，跳过当前");
       }

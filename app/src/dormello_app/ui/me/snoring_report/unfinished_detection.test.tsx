@@ -125,6 +125,23 @@ describe("the check of the report controller (start-up, notification tap, list p
   });
 });
 
+describe("a night another device is recording", () => {
+  it("继续 and 结束 both tell the patient so: no detection screen opens and the night stays open", async () => {
+    const night = await backendNight(probe, files, "u-1766000000002", 1);
+    expect(await probe.post(`/detection-upload/detect/getNumber/${night.id}?recorder=other-phone`)).toMatchObject({ number: 2 });
+    const told = "本次监测正在另一台设备上进行，请在该设备上继续或结束";
+    await act(() => appControllers.detectionFindNowIngRequest());
+    fireEvent.click(screen.getByRole("button", { name: "继续" }));
+    await settle(() => toasts.includes(told), "told on 继续");
+    expect(opened).toEqual([]);
+    toasts.length = 0;
+    await act(() => appControllers.detectionFindNowIngRequest());
+    fireEvent.click(screen.getByRole("button", { name: "结束" }));
+    await settle(() => toasts.filter((t) => t === told).length === 2, "told on 结束");
+    expect((await probe.get("/detection-record/" + night.id)).status).toBe("ING");
+  });
+});
+
 describe("结束", () => {
   it("uploads the segments the phone still holds (the one cut short included) before the record is closed, then reloads the list from page 1", async () => {
     const uuid = "u-1766000000002";

@@ -16,6 +16,7 @@ import { AppKeepAliveManager } from "../../../utils/background/app_keep_alive_ma
 import { uploadWaitingSegments } from "../../../utils/background/segment_upload";
 import { UploadRecordStore, parseSegmentName } from "../../../utils/background/upload_record_store";
 import { PendingNightStore, type LocalNight } from "../../../utils/background/pending_night_store";
+import { asRecorder } from "../../../utils/background/recorder_id";
 import { appPops } from "../../../utils/app_pops";
 // Imported, not taken from a table: the detection screen opens in the same step as the choice that starts the night.
 import { openAosSnoringDetectionStartPage } from "../../home/snoring_detection/aos_snoring_detection_start_view";
@@ -148,7 +149,7 @@ export class UnfinishedDetectionFlow {
   }
 
   async getUploadNumber(id: string, onList: (list: unknown[]) => void): Promise<void> {
-    await this.host.asyncPostRequestNetwork(this.host.getRequestUrl("/detection-upload/detect/getNumber/" + encodeURIComponent(id)), {
+    await this.host.asyncPostRequestNetwork(asRecorder(this.host.getRequestUrl("/detection-upload/detect/getNumber/" + encodeURIComponent(id))), {
       onSuccess: (_code, data) => {
         dismissLoading();
         onList(Array.isArray(data) ? data : []);
@@ -163,7 +164,7 @@ export class UnfinishedDetectionFlow {
   /** Closes the record on the backend; yields whether it did. */
   async detectionUpdateStatusRequest(dv: string): Promise<boolean> {
     showLoading();
-    const ok = await this.host.asyncPostRequestNetwork(this.host.getRequestUrl("/detection-record/updateStatus/" + encodeURIComponent(dv)), {
+    const ok = await this.host.asyncPostRequestNetwork(asRecorder(this.host.getRequestUrl("/detection-record/updateStatus/" + encodeURIComponent(dv))), {
       onSuccess: () => dismissLoading(),
       onError: (_code, message) => {
         dismissLoading();
@@ -234,8 +235,9 @@ export class UnfinishedDetectionFlow {
     }
     let record: ReportRecord | undefined;
     showLoading();
-    await this.host.asyncPostRequestNetwork(this.host.getRequestUrl("/detection-record"), {
-      data: {},
+    // As the night's own creation: its uuid answers a record made before, its first segment's start is the night's.
+    await this.host.asyncPostRequestNetwork(asRecorder(this.host.getRequestUrl("/detection-record")), {
+      data: { uuid: local.uuid, ...(local.startedAt ? { startedAt: local.startedAt, sentAt: Date.now() } : {}) },
       onSuccess: (_code, data) => {
         dismissLoading();
         record = firstRecord(data);

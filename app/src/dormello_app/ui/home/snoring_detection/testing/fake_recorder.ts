@@ -23,6 +23,8 @@ export class FakeRecorder implements AudioRecorder {
   container: "mp4" | "webm" = "mp4";
   /** The next stop finishes the file but throws. */
   stopThrowsOnce = false;
+  /** Stops finish the file but never return. */
+  stopHangs = false;
 
   async hasPermission() {
     return this.permitted;
@@ -50,6 +52,7 @@ export class FakeRecorder implements AudioRecorder {
     this.alive = false;
     this.path = null;
     this.stopped.push(p);
+    if (this.stopHangs) return new Promise<never>(() => undefined);
     if (this.stopThrowsOnce) {
       this.stopThrowsOnce = false;
       throw new Error("recorder stop failed");
