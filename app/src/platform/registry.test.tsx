@@ -72,6 +72,36 @@ describe("registry", () => {
     expect(renders).toEqual({ x: 2, none: 2 });
   });
 
+  it("put gives a controller with a tag field the tag it is registered under", () => {
+    class Tagged extends ReactiveController {
+      controllerTag = "";
+      tagAtInit = "unset";
+      override onInit() {
+        this.tagAtInit = this.controllerTag;
+      }
+    }
+    const cases: { name: string; tag: string; registered?: string }[] = [
+      { name: "fresh, tagged", tag: "p1" },
+      { name: "fresh, untagged", tag: "" },
+      // One registered with another value (a lent or stale one) is handed over with the screen's tag.
+      { name: "taken over", tag: "p2", registered: "stale" },
+    ];
+    for (const c of cases) {
+      let first: Tagged | undefined;
+      if (c.registered !== undefined) {
+        first = registry.put(new Tagged(), c.tag);
+        first.controllerTag = c.registered;
+      }
+      const got = registry.put(new Tagged(), c.tag);
+      if (first) expect(got, c.name).toBe(first);
+      expect(got.controllerTag, c.name).toBe(c.tag);
+      // The ids a controller derives from its tag are right from its first request on.
+      expect(got.tagAtInit, c.name).toBe(c.tag);
+    }
+    const plain = registry.put(new Other(), "p3");
+    expect("controllerTag" in plain).toBe(false);
+  });
+
   it("a failing onClose does not keep the controller registered", () => {
     class Bad extends ReactiveController {
       override onClose() {

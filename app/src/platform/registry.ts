@@ -11,6 +11,8 @@ export class ReactiveController {
   private readonly listenersById = new Map<string, Set<UpdateListener>>();
   private readonly versions = new Map<string, number>();
   private closed = false;
+  /** The tag it is registered under, kept by `put` for classes that declare the field. */
+  declare controllerTag?: string;
 
   /** Called once when the controller is registered. */
   onInit(): void {}
@@ -62,23 +64,30 @@ export class ReactiveController {
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type ControllerClass<T extends ReactiveController = ReactiveController> = abstract new (...args: any[]) => T;
 
+function withTag<T extends ReactiveController>(c: T, tag: string): T {
+  if ("controllerTag" in c) c.controllerTag = tag;
+  return c;
+}
+
 class ControllerRegistry {
   private readonly byClass = new Map<ControllerClass, Map<string, ReactiveController>>();
 
   /**
    * Register `instance` under its class and `tag`. When one is registered there
    * already, that one is returned and `instance` is dropped uninitialised.
+   * Either way the returned controller's `controllerTag`, when its class has
+   * one, is `tag` (set before `onInit`, whose ids may derive from it).
    */
   put<T extends ReactiveController>(instance: T, tag = ""): T {
     const cls = instance.constructor as ControllerClass<T>;
     const existing = this.find(cls, tag);
-    if (existing) return existing;
+    if (existing) return withTag(existing, tag);
     let tags = this.byClass.get(cls);
     if (!tags) {
       tags = new Map();
       this.byClass.set(cls, tags);
     }
-    tags.set(tag, instance);
+    tags.set(tag, withTag(instance, tag));
     instance.onInit();
     return instance;
   }

@@ -1,4 +1,3 @@
-import { useState } from "react";
 import { VelCommonImageView } from "../../../lib_vel/widget/vel_image_view";
 import { VelScaffold } from "../../../lib_vel/widget/vel_scaffold";
 import { useRoute } from "../../../platform/navigation";
@@ -18,10 +17,6 @@ const label = (v: unknown) => (typeof v === "string" || typeof v === "number" ? 
 export function DoctorTeamPage({ tag = "" }: { tag?: string }) {
   const route = useRoute();
   const logic = usePutController(() => new DoctorTeamLogic(route?.arguments), tag);
-  useState(() => {
-    logic.controllerTag = tag;
-    return null;
-  });
   const body = (
     <div className={styles.page}>
       <VelCommonImageView name="ic_doctor_team_top_bg" className={styles.headerBg} fit="cover" />

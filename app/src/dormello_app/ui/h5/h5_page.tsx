@@ -1,4 +1,3 @@
-import { useEffect } from "react";
 import { VelScaffold } from "../../../lib_vel/widget/vel_scaffold";
 import { useRoute } from "../../../platform/navigation";
 import { usePutController } from "../../../platform/registry_react";
@@ -13,9 +12,6 @@ import { WebView } from "./web_view";
 export function H5Page({ tag = "" }: { tag?: string }) {
   const route = useRoute();
   const logic = usePutController(() => new H5Logic(route?.arguments), tag);
-  useEffect(() => {
-    logic.controllerTag = tag;
-  }, [logic, tag]);
   return (
     <VelScaffold
       backgroundColor="#F5F5F5"

@@ -29,7 +29,6 @@ function HealthGuideItem({ item, onTap }: { item: Json; onTap: (item: Json) => v
 /** The health guides, as cards under a blue header. */
 export function HealthGuidePage({ tag = "" }: { tag?: string }) {
   const logic = usePutController(() => new HealthGuideLogic(), tag);
-  logic.controllerTag = tag;
   return (
     <VelScaffold
       backgroundColor="#F5F6FA"

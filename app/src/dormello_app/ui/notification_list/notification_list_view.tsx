@@ -1,4 +1,3 @@
-import { useEffect } from "react";
 import { MyStateBuilder } from "../../../lib_vel/state/base/state_builder";
 import { VelScaffold } from "../../../lib_vel/widget/vel_scaffold";
 import { VelCommonImageView } from "../../../lib_vel/widget/vel_image_view";
@@ -22,10 +21,6 @@ const openMessagePage = (message: MessageRecord) =>
 /** The message centre: the user's messages, newest as the server orders them. */
 export function NotificationListPage({ tag = "" }: { tag?: string }) {
   const logic = usePutController(() => new NotificationListLogic(openMessagePage), tag);
-  logic.controllerTag = tag;
-  useEffect(() => {
-    logic.controllerTag = tag;
-  }, [logic, tag]);
 
   const onWillPop = () => {
     backAndRefresh();

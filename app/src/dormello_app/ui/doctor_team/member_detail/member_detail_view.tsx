@@ -50,7 +50,6 @@ export function MemberDetailPage({ tag }: { tag: string }) {
   const route = useRoute();
   const logic = usePutController(() => new MemberDetailLogic(route?.arguments), tag);
   useState(() => {
-    logic.controllerTag = tag;
     logic.refreshController = new RefreshController({ initialRefresh: true });
     return null;
   });

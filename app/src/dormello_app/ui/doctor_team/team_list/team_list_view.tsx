@@ -57,7 +57,6 @@ function DoctorRow({ record, hospital, onTap }: { record: Json; hospital: string
 export function TeamListPage({ tag, teamEnum, hospitalList }: { tag: string; index: number; teamEnum: string | null; hospitalList: Json[] }) {
   const logic = usePutController(() => new TeamListLogic(), tag);
   useState(() => {
-    logic.controllerTag = tag;
     logic.teamEnum = teamEnum;
     logic.refreshController = new RefreshController({ initialRefresh: true });
     return null;

@@ -17,7 +17,6 @@ const text = (v: unknown) => (typeof v === "string" || typeof v === "number" ? S
 export function HealthGuideDetailPage({ tag }: { tag: string }) {
   const route = useRoute();
   const logic = usePutController(() => new HealthGuideDetailLogic(route?.arguments), tag);
-  logic.controllerTag = tag;
   return (
     <MyStateBuilder controller={logic} id={logic.detailId} tag={tag}>
       {() => <HealthGuideDetailBody logic={logic} tag={tag} />}

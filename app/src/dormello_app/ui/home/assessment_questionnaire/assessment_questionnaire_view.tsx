@@ -19,7 +19,6 @@ export function AssessmentQuestionnairePage({ tag = "" }: { tag?: string }) {
   const logic = usePutController(() => new AssessmentQuestionnaireLogic(), tag);
   const appBar = useRef(null);
   useState(() => {
-    logic.controllerTag = tag;
     logic.appBarKey = appBar;
     logic.refreshController = new RefreshController({ initialRefresh: true });
     return null;

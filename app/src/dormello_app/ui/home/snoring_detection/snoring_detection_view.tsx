@@ -27,7 +27,6 @@ export interface SnoringDetectionPageProps {
 export function SnoringDetectionPage({ tag }: SnoringDetectionPageProps) {
   const logic = usePutController(() => new SnoringDetectionLogic(), tag);
   useState(() => {
-    logic.controllerTag = tag;
     AppUtil.changeStatusBarStatus(false);
     return null;
   });

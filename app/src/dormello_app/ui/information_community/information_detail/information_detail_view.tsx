@@ -43,7 +43,6 @@ function shareArticle(a: Json): void {
 export function InformationDetailPage({ tag }: { tag: string }) {
   const route = useRoute();
   const logic = usePutController(() => new InformationDetailLogic(route?.arguments), tag);
-  logic.controllerTag = tag;
   return (
     <MyStateBuilder controller={logic} id={logic.detailId} tag={tag}>
       {() => <InformationDetailBody logic={logic} tag={tag} />}

@@ -1,4 +1,3 @@
-import { useState } from "react";
 import { VelScaffold } from "../../../../lib_vel/widget/vel_scaffold";
 import { usePutController } from "../../../../platform/registry_react";
 import { CAppBar } from "../../../widget/appbar/c_app_bar";
@@ -9,10 +8,6 @@ import { BrowsingHistoryListPage } from "./browsing_history_list/browsing_histor
 /** The articles and videos the user opened, one tab each. */
 export function BrowsingHistoryPage({ tag = "" }: { tag?: string }) {
   const logic = usePutController(() => new BrowsingHistoryLogic(), tag);
-  useState(() => {
-    logic.controllerTag = tag;
-    return null;
-  });
   const body = (
     <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", background: "#F5F5F5" }}>
       <TextTabPager

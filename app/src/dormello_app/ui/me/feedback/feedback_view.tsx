@@ -13,7 +13,6 @@ export const FEEDBACK_ROUTE = "/FeedbackPage";
 /** Feedback to the clinic: a type, the text (with its counter) and a contact. */
 export function FeedbackPage({ tag = "" }: { tag?: string }) {
   const logic = usePutController(() => new FeedbackLogic(), tag);
-  logic.controllerTag = tag;
   const [contentLength, setContentLength] = useState(0);
   useEffect(() => {
     const c = logic.contentController;

@@ -3,7 +3,6 @@
  * them), the clinic's diagnosis, the basic data and the chronic diseases. It
  * shows the record the session holds; every opener re-fetches it first.
  */
-import { useState } from "react";
 import { MyStateBuilder } from "../../../../lib_vel/state/base/state_builder";
 import { VelCommonImageView } from "../../../../lib_vel/widget/vel_image_view";
 import { VelScaffold } from "../../../../lib_vel/widget/vel_scaffold";
@@ -176,10 +175,6 @@ function DiseaseCard({ l }: { l: HealthRecordsLogic }) {
 
 export function HealthRecordsPage({ tag }: { tag: string }) {
   const logic = usePutController(() => new HealthRecordsLogic(), tag);
-  useState(() => {
-    logic.controllerTag = tag;
-    return null;
-  });
   const body = (
     <MyStateBuilder controller={logic} id={TRAIN_USER_INFO_VIEW} tag={tag}>
       {(l) => (

@@ -104,7 +104,6 @@ function MyInvite({ info }: { info: InviteInfo | null }) {
 export function InviteMembersPage({ tag, inviteInfo }: { tag: string; inviteInfo?: unknown }) {
   const logic = usePutController(() => new InviteMembersLogic(), String(tag));
   const [started] = useState(() => {
-    logic.controllerTag = String(tag);
     if (inviteInfo && typeof inviteInfo === "object") {
       logic.takeInviteInfo(inviteInfo as InviteInfo);
       return false;

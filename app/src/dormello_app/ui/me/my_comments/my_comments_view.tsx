@@ -1,4 +1,3 @@
-import { useState } from "react";
 import { VelScaffold } from "../../../../lib_vel/widget/vel_scaffold";
 import { usePutController } from "../../../../platform/registry_react";
 import { CAppBar } from "../../../widget/appbar/c_app_bar";
@@ -9,10 +8,6 @@ import { MyCommentsLogic } from "./my_comments_logic";
 /** The user's own comments by review state. */
 export function MyCommentsPage({ tag = "" }: { tag?: string }) {
   const logic = usePutController(() => new MyCommentsLogic(), tag);
-  useState(() => {
-    logic.controllerTag = tag;
-    return null;
-  });
   const body = (
     <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", background: "#F5F5F5" }}>
       <TextTabPager tabs={logic.tabTitles} pagesKey="MyCommentListPageView" page={(i) => <MyCommentListPage tag={"MyCommentListPage" + i} type={i} />} />

@@ -32,12 +32,7 @@ export function DiaGnosticResultsItemItem({ text: line, index, isShowAll }: { te
 }
 
 export function PersonalizedTrainingPlanPage({ tag }: { tag: string }) {
-  const logic = usePutController(() => {
-    const l = new PersonalizedTrainingPlanLogic();
-    l.controllerTag = tag;
-    return l;
-  }, tag);
-  logic.controllerTag = tag;
+  const logic = usePutController(() => new PersonalizedTrainingPlanLogic(), tag);
 
   useEffect(() => {
     AppUtil.changeStatusBarStatus(false);

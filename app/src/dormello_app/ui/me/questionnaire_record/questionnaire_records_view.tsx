@@ -23,7 +23,6 @@ export function QuestionnaireRecordListPage({ tabIndex }: { tabIndex: number }) 
   const tag = `QuestionnaireRecordListPage_${tabIndex}`;
   const logic = usePutController(() => new QuestionnaireRecordListLogic(), tag);
   useState(() => {
-    logic.controllerTag = tag;
     logic.recordType = tabIndex;
     logic.refreshController = new RefreshController({ initialRefresh: true });
     return null;
@@ -67,7 +66,6 @@ export function QuestionnaireRecordsPage({ tag = "" }: { tag?: string; tabIndex?
   const swipe = useRef<{ x: number; y: number } | null>(null);
   const tabBar = useRef<HTMLDivElement>(null);
   useState(() => {
-    logic.controllerTag = tag;
     logic.appBarKey = appBar;
     logic.currentIndex = 0;
     return null;

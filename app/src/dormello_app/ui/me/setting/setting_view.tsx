@@ -43,9 +43,6 @@ function showAppLogPop(json: string): void {
 /** The settings: the user card, agreements, cache, account deletion, version (hidden log export) and logout. */
 export function SettingPage({ tag = "" }: { tag?: string }) {
   const logic = usePutController(() => new SettingLogic(), tag);
-  useEffect(() => {
-    logic.controllerTag = tag;
-  }, [logic, tag]);
   const taps = useRef<TapCount>({ tapCount: 0, lastTapTime: null });
   const cacheSize = useRef(0);
   const [cacheSizeText, setCacheSizeText] = useState("0M");

@@ -53,7 +53,6 @@ export function MineSignInPage({ tag = "" }: { tag?: string }) {
   const appBar = useRef<AppBarViewState>(null);
   const wrap = useRef<HTMLDivElement>(null);
   useState(() => {
-    logic.controllerTag = tag;
     logic.refreshController = new RefreshController({ initialRefresh: true });
     return null;
   });

@@ -43,7 +43,6 @@ export function SnoringReportPage({ tag }: { tag: string }) {
   const logic = usePutController(() => new SnoringReportLogic(), tag);
   const appBar = useRef(null);
   useState(() => {
-    logic.controllerTag = tag;
     logic.appBarKey = appBar;
     logic.refreshController = new RefreshController({ initialRefresh: true });
     AppUtil.changeStatusBarStatus(false);

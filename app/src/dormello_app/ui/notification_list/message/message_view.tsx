@@ -11,7 +11,6 @@ import { MessageLogic } from "./message_logic";
 /** One message in full; its action record, when it has one, leads on. */
 export function MessagePage({ tag = "", message }: { tag?: string; message: MessageRecord }) {
   const logic = usePutController(() => new MessageLogic(), tag);
-  logic.controllerTag = tag;
   logic.message = message;
 
   const onWillPop = () => {

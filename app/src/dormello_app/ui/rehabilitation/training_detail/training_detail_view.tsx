@@ -15,12 +15,7 @@ import styles from "./training_detail_view.module.css";
 
 /** One training video: the player, its title and introduction, and the recommended videos. */
 export function TrainingDetailPage({ tag }: { tag: string }) {
-  const logic = usePutController(() => {
-    const l = new TrainingDetailLogic();
-    l.controllerTag = tag;
-    return l;
-  }, tag);
-  logic.controllerTag = tag;
+  const logic = usePutController(() => new TrainingDetailLogic(), tag);
 
   useEffect(() => {
     // Light status-bar icons over the dark film; the screens below use dark ones.

@@ -70,7 +70,6 @@ function Frame({ title, children, bottom }: { title: string; children: ReactNode
 export function BasicInformationPage({ tag, row }: { tag: string; row: Json }) {
   const logic = usePutController(() => new BasicInformationLogic(), tag);
   useState(() => {
-    logic.controllerTag = tag;
     logic.evaluationItem = row;
     logic.getTrainUserInfoReq();
     return null;
@@ -111,7 +110,6 @@ export function BasicInformationPage({ tag, row }: { tag: string; row: Json }) {
 export function ModifyBasicInformationPage({ tag, row }: { tag: string; row: Json }) {
   const logic = usePutController(() => new ModifyBasicInformationLogic(), tag);
   useState(() => {
-    logic.controllerTag = tag;
     logic.evaluationItem = row;
     logic.getTrainUserInfoReq();
     return null;

@@ -13,7 +13,6 @@ import styles from "./home_search_list_view.module.css";
 export function HomeSearchListPage({ tag, index, keyword }: { tag: string; index: number; keyword: string }) {
   const logic = usePutController(() => new HomeSearchListLogic(), tag);
   useState(() => {
-    logic.controllerTag = tag;
     logic.index = index;
     logic.keyword = keyword;
     logic.refreshController = new RefreshController({ initialRefresh: true });

@@ -13,7 +13,6 @@ import styles from "./browsing_history_list_view.module.css";
 export function BrowsingHistoryListPage({ tag, index }: { tag: string; index: number }) {
   const logic = usePutController(() => new BrowsingHistoryListLogic(), tag);
   useState(() => {
-    logic.controllerTag = tag;
     logic.refreshController = new RefreshController({ initialRefresh: true });
     return null;
   });

@@ -18,7 +18,6 @@ export function SleepInfoMonitorPage({ tag }: { tag: string }) {
   const route = useRoute();
   const logic = usePutController(() => new SleepInfoMonitorPageLogic(route?.arguments), tag);
   useState(() => {
-    logic.controllerTag = tag;
     logic.close = () => {
       if (route) navigator.removeRoute(route);
     };

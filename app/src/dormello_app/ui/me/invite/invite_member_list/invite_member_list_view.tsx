@@ -1,4 +1,3 @@
-import { useEffect } from "react";
 import { MyStateBuilder } from "../../../../../lib_vel/state/base/state_builder";
 import { usePutController } from "../../../../../platform/registry_react";
 import { OrvNoDataView } from "../../../../widget/orv_refresh_view/orv_no_data_view";
@@ -9,10 +8,6 @@ import { InviteMemberListItem } from "./widget/invite_member_list_item";
 /** The invitation records tab: the invitees, page by page. */
 export function InviteMemberListPage({ tag = "" }: { tag?: string }) {
   const logic = usePutController(() => new InviteMemberListLogic(), tag);
-  logic.controllerTag = tag;
-  useEffect(() => {
-    logic.controllerTag = tag;
-  }, [logic, tag]);
   return (
     <MyStateBuilder controller={logic} id={logic.listId}>
       {(l) => (

@@ -7,7 +7,6 @@ import { InvitePosterLogic } from "./invite_poster_logic";
 export function useInvitePosterLogic(tag: string, inviteInfo: InviteInfo | null | undefined): InvitePosterLogic {
   const logic = usePutController(() => new InvitePosterLogic(), tag);
   const [fetch] = useState(() => {
-    logic.controllerTag = tag;
     if (inviteInfo) {
       logic.inviteInfo = inviteInfo;
       return false;

@@ -12,7 +12,6 @@ import styles from "../../browsing_history/browsing_history_list/browsing_histor
 export function CollectionListPage({ tag }: { tag: string; index: number }) {
   const logic = usePutController(() => new CollectListLogic(), tag);
   useState(() => {
-    logic.controllerTag = tag;
     logic.refreshController = new RefreshController({ initialRefresh: true });
     return null;
   });

@@ -51,7 +51,6 @@ const dialogs: CommentDialogs = {
 export function MyCommentListPage({ tag, type }: { tag: string; type: number }) {
   const logic = usePutController(() => new MyCommentListLogic(), tag);
   useState(() => {
-    logic.controllerTag = tag;
     logic.dialogs = dialogs;
     logic.refreshController = new RefreshController({ initialRefresh: true });
     return null;

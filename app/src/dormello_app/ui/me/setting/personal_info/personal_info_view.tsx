@@ -1,4 +1,3 @@
-import { useEffect } from "react";
 import { Directory, Filesystem } from "@capacitor/filesystem";
 import { MyStateBuilder } from "../../../../../lib_vel/state/base/state_builder";
 import { VelScaffold } from "../../../../../lib_vel/widget/vel_scaffold";
@@ -66,9 +65,6 @@ function SexChip({ label, value, selected, onTap }: { label: string; value: stri
 /** The profile editor: avatar, nickname, sex, region and birth date, each saved when changed. */
 export function PersonalInfoPage({ tag = "" }: { tag?: string }) {
   const logic = usePutController(() => new PersonalInfoLogic(), tag);
-  useEffect(() => {
-    logic.controllerTag = tag;
-  }, [logic, tag]);
 
   const choosePicForAvatar = () => {
     void BasePop.show(

@@ -19,7 +19,6 @@ import styles from "./points_detail_view.module.css";
 export function PointsDetailPage({ tag = "" }: { tag?: string }) {
   const logic = usePutController(() => new PointsDetailLogic(), tag);
   useState(() => {
-    logic.controllerTag = tag;
     logic.refreshController = new RefreshController({ initialRefresh: true });
     return null;
   });

@@ -185,7 +185,6 @@ export function SnoringReportDetailPage({ tag, id, record }: SnoringReportDetail
   // The record is asked for once, when the controller is registered.
   const logic = usePutController(() => new SnoringReportDetailLogic({ reportId: id }), tag);
   useState(() => {
-    logic.controllerTag = tag;
     AppUtil.changeStatusBarStatus(false);
     return null;
   });

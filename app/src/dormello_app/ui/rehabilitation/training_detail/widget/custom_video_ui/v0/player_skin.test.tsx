@@ -232,6 +232,30 @@ describe("gestures", () => {
     expect(mediaVolume.value).toBeCloseTo(0.03);
   });
 
+  it.each([
+    ["a tap leaves the bars as they are", [[200, 120]], [], false, false],
+    ["a horizontal drag still seeks to where it got", [[100, 120], [110, 120], [300, 120]], ["seekTo 3000"], true, false],
+    ["a vertical drag drops the level", [[300, 120], [300, 135]], [], false, false],
+  ] as const)("a press the system cancels: %s", async (_name, points, seeks, hiddenAfter, levelAfter) => {
+    panel();
+    act(() => {
+      player.prepare(20_000);
+      player.moveTo(2_000);
+    });
+    const el = layer();
+    const [first, ...rest] = points;
+    fireEvent.pointerDown(el, { pointerId: 1, clientX: first[0], clientY: first[1] });
+    for (const [x, y] of rest) fireEvent.pointerMove(el, { pointerId: 1, clientX: x, clientY: y });
+    await flush();
+    fireEvent.pointerCancel(el, { pointerId: 1 });
+    expect(player.calls.filter((c) => c.startsWith("seekTo"))).toEqual(seeks);
+    expect(hidden()).toBe(hiddenAfter);
+    expect(screen.queryByTestId("player-level") !== null).toBe(levelAfter);
+    // The next press starts a gesture of its own.
+    fingerOnLayer([[200, 120]]);
+    expect(hidden()).toBe(!hiddenAfter);
+  });
+
   it("the slider seeks to where the finger lets go, and a tap on it does nothing", () => {
     panel();
     act(() => {
