@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { buildApp } from "../src/app.js";
-import { createTestUser, testConfig } from "../src/testing.js";
+import { createTestUser, testConfig } from "./support/testing.js";
 import { hashToken, TOKEN_TTL_MS } from "../src/auth/tokens.js";
 import { CAPTCHA_TTL_MS, SMS_CODE_TTL_MS } from "../src/routes/auth.js";
 import { authed, captcha, harness, Inbox, login, loginFlow, requestCode, type Harness } from "./harness.js";

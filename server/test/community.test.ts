@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { createTestUser } from "../src/testing.js";
+import { createTestUser } from "./support/testing.js";
 import { authed, harness, type Harness } from "./harness.js";
 
 const REVIEWER = "13900009999";

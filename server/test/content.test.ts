@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { buildApp } from "../src/app.js";
-import { createTestUser, startServer, testConfig } from "../src/testing.js";
+import { createTestUser, startServer, testConfig } from "./support/testing.js";
 import { assignTrainingPlan } from "../src/services/plans.js";
 import { authed, harness, type Harness } from "./harness.js";
 

@@ -4,7 +4,7 @@ import { existsSync, readdirSync, readFileSync, utimesSync, writeFileSync } from
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { authed, harness, multipart, type Harness } from "./harness.js";
-import { createTestUser } from "../src/testing.js";
+import { createTestUser } from "./support/testing.js";
 import { parseOrderBy, parseSegmentName } from "../src/routes/detection.js";
 import { synthNight } from "./fixtures/synth_night.js";
 import { wavBytes } from "./fixtures/wav.js";

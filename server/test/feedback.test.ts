@@ -1,6 +1,6 @@
 // Feedback over the real route: what is stored, what is refused, and the burst limit.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { createTestUser } from "../src/testing.js";
+import { createTestUser } from "./support/testing.js";
 import { FEEDBACK_BURST, FEEDBACK_WINDOW_MS } from "../src/routes/feedback.js";
 import { authed, harness, type Harness } from "./harness.js";
 

@@ -7,11 +7,11 @@ import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { authed, captcha, harness, multipart, type Harness } from "./harness.js";
-import { createTestUser, startServer, type RunningServer } from "../src/testing.js";
+import { createTestUser, startServer, type RunningServer } from "./support/testing.js";
 import { configFromEnv } from "../src/config.js";
 import { ConsoleSmsSender, NoSmsSender } from "../src/auth/sms.js";
 import { buildApp } from "../src/app.js";
-import { testConfig } from "../src/testing.js";
+import { testConfig } from "./support/testing.js";
 import { CAPTCHAS_PER_CLIENT, MemoryCaptchaStore } from "../src/auth/captcha.js";
 
 const audio = join(dirname(fileURLToPath(import.meta.url)), "fixtures", "audio");

@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import { buildApp } from "../src/app.js";
-import { testConfig } from "../src/testing.js";
+import { testConfig } from "./support/testing.js";
 import { MemoryCaptchaStore, type CaptchaEntry } from "../src/auth/captcha.js";
 import type { SmsSender } from "../src/auth/sms.js";
 import type { ServerConfig } from "../src/config.js";

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { CachedSqliteDialect } from "../src/db/driver.js";
 import { migrations } from "../src/db/migrations/index.js";
 import type { DB } from "../src/db/schema.js";
-import { createTestUser } from "../src/testing.js";
+import { createTestUser } from "./support/testing.js";
 import { authed, harness, type Harness } from "./harness.js";
 
 const CLINIC_KEY = "clinic-test-key";

@@ -1,6 +1,6 @@
 // Sign-in per clinic day, tasks completed by other areas' events, claims, and the statement, over the real routes.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { createTestUser } from "../src/testing.js";
+import { createTestUser } from "./support/testing.js";
 import { flowOrder } from "../src/routes/points.js";
 import { recordTaskEvent } from "../src/services/points.js";
 import { authed, harness, type Harness } from "./harness.js";

@@ -6,7 +6,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import { buildApp } from "../src/app.js";
-import { testConfig } from "../src/testing.js";
+import { testConfig } from "./support/testing.js";
 import { DbCaptchaStore } from "../src/auth/captcha.js";
 import { CAPTCHA_PER_CLIENT_PER_MIN, CAPTCHA_TTL_MS } from "../src/routes/auth.js";
 import { Inbox } from "./harness.js";

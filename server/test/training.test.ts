@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
-import { createTestUser } from "../src/testing.js";
+import { createTestUser } from "./support/testing.js";
 import { assignPlanAfterNight, assignTrainingPlan } from "../src/services/plans.js";
 import { parseRange, TRAINING_MEDIA_DIR } from "../src/routes/media.js";
 import { SNORE_TYPES } from "../src/health/diagnosis.js";

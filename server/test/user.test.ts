@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
-import { createTestUser } from "../src/testing.js";
+import { createTestUser } from "./support/testing.js";
 import { APP_LOG_MAX_BYTES } from "../src/routes/user.js";
 import { authed, harness, multipart, type Harness } from "./harness.js";
 

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { existsSync, mkdirSync, readdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import sharp from "sharp";
-import { createTestUser } from "../src/testing.js";
+import { createTestUser } from "./support/testing.js";
 import { AVATAR_MAX_BYTES } from "../src/services/avatars.js";
 import { accountCleanups } from "../src/services/account_deletion.js";
 import { authed, harness, loginFlow, multipart, requestCode, type Harness } from "./harness.js";
