@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createTestUser } from "./support/testing.js";
-import { authed, harness, type Harness } from "./harness.js";
+import { harness, type Harness } from "./harness.js";
 
 const REVIEWER = "13900009999";
 
@@ -18,8 +18,7 @@ beforeAll(async () => {
 afterAll(() => h.close());
 
 type Json = Record<string, unknown>;
-const call = async (method: "GET" | "POST", url: string, tok: string | null = token, payload?: unknown) =>
-  (await h.app.inject({ method, url, headers: tok ? authed(tok) : {}, ...(payload === undefined ? {} : { payload: payload as object }) })).json();
+const call = async (method: "GET" | "POST", url: string, tok: string | null = token, payload?: unknown) => (await h.send(method, url, { token: tok, json: payload })).body;
 const get = (url: string, tok: string | null = token) => call("GET", url, tok);
 const post = (url: string, payload?: unknown, tok: string | null = token) => call("POST", url, tok, payload);
 

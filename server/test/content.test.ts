@@ -16,7 +16,7 @@ beforeAll(async () => {
 });
 afterAll(() => h.close());
 
-const get = async (url: string, tok: string | null = token) => (await h.app.inject({ method: "GET", url, headers: tok ? authed(tok) : {} })).json();
+const get = async (url: string, tok: string | null = token) => (await h.send("GET", url, { token: tok })).body;
 
 describe("static pages", () => {
   it("lists the five pages with absolute addresses, each served as HTML", async () => {

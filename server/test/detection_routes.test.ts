@@ -21,14 +21,9 @@ beforeAll(async () => {
 afterAll(() => h.close());
 
 async function call(method: "GET" | "POST", url: string, token?: string, body?: { payload: Buffer; headers: Record<string, string> }): Promise<Answer> {
-  const res = await h.app.inject({
-    method,
-    url: `/api${url}`,
-    headers: { ...(token ? authed(token) : {}), ...(body?.headers ?? {}) },
-    payload: body?.payload,
-  });
-  expect(res.statusCode).toBe(200);
-  return res.json() as Answer;
+  const res = await h.send<Answer>(method, `/api${url}`, { token, ...body });
+  expect(res.status).toBe(200);
+  return res.body;
 }
 
 const user = () => createTestUser(h.app);

@@ -24,8 +24,7 @@ beforeAll(async () => {
 });
 afterAll(() => h.close());
 
-const newRecord = async (token: string) =>
-  (await h.app.inject({ method: "POST", url: "/api/detection-record", headers: authed(token) })).json().data[0].id as string;
+const newRecord = async (token: string) => (await h.send("POST", "/api/detection-record", { token })).body.data[0].id as string;
 const segmentRows = () => h.app.db.selectFrom("detection_segments").selectAll().execute();
 const incoming = () => readdirSync(join(h.dir, "segments", "incoming"));
 const logFiles = () => (existsSync(join(h.dir, "app-logs")) ? readdirSync(join(h.dir, "app-logs")) : []);

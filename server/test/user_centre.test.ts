@@ -5,7 +5,7 @@ import sharp from "sharp";
 import { createTestUser } from "./support/testing.js";
 import { AVATAR_MAX_BYTES } from "../src/services/avatars.js";
 import { accountCleanups } from "../src/services/account_deletion.js";
-import { authed, harness, loginFlow, multipart, requestCode, type Harness } from "./harness.js";
+import { harness, loginFlow, multipart, requestCode, type Harness } from "./harness.js";
 
 let h: Harness;
 beforeAll(async () => {
@@ -23,8 +23,8 @@ interface Answer {
 }
 
 async function call(method: "GET" | "POST" | "PATCH", url: string, token: string, body?: { payload: string | Buffer; headers: Record<string, string> }) {
-  const res = await h.app.inject({ method, url: `/api${url}`, headers: { ...authed(token), ...body?.headers }, payload: body?.payload });
-  return { status: res.statusCode, ...(res.json() as Answer) };
+  const res = await h.send(method, `/api${url}`, { token, ...body });
+  return { status: res.status, ...(res.body as Answer) };
 }
 const json = (v: unknown) => ({ payload: JSON.stringify(v), headers: { "content-type": "application/json" } });
 const text = (v: string, type = "text/plain; charset=utf-8") => ({ payload: Buffer.from(v, "utf8"), headers: { "content-type": type } });
