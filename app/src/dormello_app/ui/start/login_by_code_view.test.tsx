@@ -133,7 +133,9 @@ describe("privacy consent", () => {
   it("does not ask again once consent is stored", async () => {
     UserComm.saveIsPrivacy();
     await openLogin();
-    await new Promise((r) => setTimeout(r, 1200));
+    // The pages' addresses are what the question waits for; once they are in, it would be up.
+    await waitFor(() => expect(registry.find(LoginByCodeLogic)?.privacyUrl).toBeTruthy());
+    await act(() => new Promise((r) => setTimeout(r, 0)));
     expect(screen.queryByText("隐私保护提示")).toBeNull();
   });
 });

@@ -117,7 +117,8 @@ describe("the check of the report controller (start-up, notification tap, list p
     await backendNight(probe, files, "u-1766000000001", 1);
     await act(() => appControllers.detectionFindNowIngRequest());
     fireEvent.click(document.querySelector('[data-route="/SnoringConfirmDialog"]')!);
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    await settle(() => dialogs() === 0, "the dialog closed");
+    await probe.get("/open/app/static");
     expect(dialogs()).toBe(0);
     expect(opened).toEqual([]);
     expect(logSubmits).toBe(0);
@@ -157,8 +158,13 @@ describe("结束", () => {
     fireEvent.click(screen.getByRole("button", { name: "结束" }));
     await settle(() => screen.queryByText("存在未上传成功的录音文件。", { exact: false }) !== null, "the wait-or-end question");
     fireEvent.click(screen.getByRole("button", { name: choice }));
-    await act(() => new Promise((r) => setTimeout(r, 300)));
-    const status = (await probe.call("GET", `/detection-record/${night.id}`)).status;
+    await settle(() => screen.queryByText("存在未上传成功的录音文件。", { exact: false }) === null, "the choice taken");
+    // An end goes to the backend after the question closes; reading the night again waits for it.
+    const status = await vi.waitFor(async () => {
+      const s = (await probe.call("GET", `/detection-record/${night.id}`)).status;
+      if (outcome !== "ING") expect(s).not.toBe("ING");
+      return s;
+    });
     if (outcome === "ING") {
       expect(status).toBe("ING");
       // Kept for a later upload.

@@ -11,7 +11,7 @@ import { ShareDialog, showShareDialog } from "./share_dialog";
 import { ShareLogic } from "./share_logic";
 import { showNavigatorHost } from "../../../../../../../test/support/navigator_host";
 
-const flush = () => act(async () => await new Promise((r) => setTimeout(r, 20)));
+const flush = () => act(async () => await new Promise((r) => setTimeout(r, 0)));
 
 let installed = true;
 const shared: unknown[] = [];
