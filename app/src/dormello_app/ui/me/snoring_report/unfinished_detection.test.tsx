@@ -1,7 +1,7 @@
 // The unfinished-night check and its continue/end dialog against the real
 // backend: who asks, what "继续" opens, and what "结束" uploads before closing.
 import { act, fireEvent, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, inject, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppBase } from "../../../../lib_vel/common/app_base";
 import { SpUtil } from "../../../../lib_vel/util/sp_util";
 import { navigator } from "../../../../platform/navigation";
@@ -9,6 +9,7 @@ import { registry } from "../../../../platform/registry";
 import { MemoryTempFiles, setTempFiles } from "../../../../platform/temp_files";
 import { mp4OfSeconds } from "../../../../../test/fixtures/mp4";
 import { newTestUserToken } from "../../../../../test/support/test_accounts";
+import { testServerApi } from "../../../../../test/support/screen_setup";
 import { UserInfoLogic } from "../../../common/user_logic";
 import { CustomToastUtils } from "../../../utils/custom_toast_utils";
 import { PushUtils } from "../../../utils/push_utils";
@@ -34,7 +35,7 @@ vi.mock("../../home/snoring_detection/aos_snoring_detection_start_view", () => (
   },
 }));
 
-const api = inject("serverUrl") + "/api";
+const api = testServerApi();
 
 let files: MemoryTempFiles;
 let toasts: string[];
