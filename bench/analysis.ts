@@ -8,7 +8,7 @@ import { availableParallelism, tmpdir } from "node:os";
 import { join } from "node:path";
 import { analyseFile, type DecodeTiming } from "../server/src/analysis/decode.js";
 import { analysisSettings } from "../server/src/analysis/settings.js";
-import { startServer, createTestUser } from "../server/src/testing.js";
+import { startServer, createTestUser } from "../server/test/support/testing.js";
 import { CLEAN, HARD, NOISY, RATES, VARIED, analyseNight, makeNight, scriptFor } from "../server/test/fixtures/nights.js";
 import { synthNight } from "../server/test/fixtures/synth_night.js";
 import { wavBytes } from "../server/test/fixtures/wav.js";

@@ -15,7 +15,7 @@ import { join } from "node:path";
 import { parseArgs } from "node:util";
 import { sql } from "kysely";
 import { buildApp } from "../server/src/app.js";
-import { createTestUser, testConfig } from "../server/src/testing.js";
+import { createTestUser, testConfig } from "../server/test/support/testing.js";
 import { enqueueNight, enqueueSegment } from "../server/src/analysis/queue.js";
 import { synthNight } from "../server/test/fixtures/synth_night.js";
 import { wavBytes } from "../server/test/fixtures/wav.js";

@@ -9,7 +9,7 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { parseArgs } from "node:util";
 import { buildApp } from "../server/src/app.js";
-import { createTestUser, testConfig } from "../server/src/testing.js";
+import { createTestUser, testConfig } from "../server/test/support/testing.js";
 import type { FastifyInstance } from "fastify";
 
 const { values } = parseArgs({

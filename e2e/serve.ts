@@ -10,7 +10,7 @@ import { join, dirname } from "node:path";
 import type { AddressInfo } from "node:net";
 import { fileURLToPath } from "node:url";
 import { buildApp } from "../server/src/app.js";
-import { testConfig } from "../server/src/testing.js";
+import { testConfig } from "../server/test/support/testing.js";
 import { MemoryCaptchaStore, type CaptchaEntry } from "../server/src/auth/captcha.js";
 import type { SmsSender } from "../server/src/auth/sms.js";
 import { inboxAddressFile } from "./support/inbox_port.js";

@@ -6,7 +6,7 @@ import { join } from "node:path";
 import type { TestProject } from "vitest/node";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
-import { createTestUser, startServer, type RunningServer } from "../../server/src/testing";
+import { createTestUser, startServer, type RunningServer } from "../../server/test/support/testing";
 
 let running: RunningServer | undefined;
 let accounts: Server | undefined;

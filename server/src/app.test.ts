@@ -5,7 +5,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import { buildApp } from "./app.js";
-import { testConfig } from "./testing.js";
+import { testConfig } from "../test/support/testing.js";
 
 let app: FastifyInstance;
 let dir: string;

@@ -4,10 +4,10 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { buildApp } from "../src/app.js";
-import { createTestUser, testConfig } from "../src/testing.js";
+import { createTestUser, testConfig } from "./support/testing.js";
 import { hashToken, TOKEN_TTL_MS } from "../src/auth/tokens.js";
 import { CAPTCHA_TTL_MS, SMS_CODE_TTL_MS } from "../src/routes/auth.js";
-import { authed, captcha, harness, Inbox, login, loginFlow, requestCode, type Harness } from "./harness.js";
+import { captcha, harness, Inbox, login, loginFlow, requestCode, send, type Harness } from "./harness.js";
 
 let h: Harness;
 beforeAll(async () => {
@@ -20,8 +20,8 @@ const freshPhone = () => `1370000${String(1000 + phoneSeq++).slice(-4)}`;
 
 describe("captcha", () => {
   it("gives a uuid and an SVG data URL whose answer is digits", async () => {
-    const res = await h.app.inject({ method: "GET", url: "/api/open/code" });
-    const body = res.json();
+    const res = await h.send("GET", "/api/open/code");
+    const body = res.body;
     expect(body.code).toBe("A00000");
     const { uuid, base64Image } = body.data[0];
     expect(base64Image).toMatch(/^data:image\/svg\+xml;base64,/);
@@ -42,9 +42,9 @@ describe("login security", () => {
       "a captcha used twice",
       async (phone) => {
         const c = await captcha(h);
-        await h.app.inject({ method: "POST", url: `/api/open/auth/sms-login-code/${phone}/${c.uuid}/${c.answer}` });
+        await h.send("POST", `/api/open/auth/sms-login-code/${phone}/${c.uuid}/${c.answer}`);
         h.clock.t += 120_000;
-        return (await h.app.inject({ method: "POST", url: `/api/open/auth/sms-login-code/${phone}/${c.uuid}/${c.answer}` })).json();
+        return (await h.send("POST", `/api/open/auth/sms-login-code/${phone}/${c.uuid}/${c.answer}`)).body;
       },
       "图形验证码已失效，请点击“换一张”",
     ],
@@ -53,7 +53,7 @@ describe("login security", () => {
       async (phone) => {
         const c = await captcha(h);
         h.clock.t += CAPTCHA_TTL_MS + 1;
-        return (await h.app.inject({ method: "POST", url: `/api/open/auth/sms-login-code/${phone}/${c.uuid}/${c.answer}` })).json();
+        return (await h.send("POST", `/api/open/auth/sms-login-code/${phone}/${c.uuid}/${c.answer}`)).body;
       },
       "图形验证码已失效，请点击“换一张”",
     ],
@@ -62,9 +62,9 @@ describe("login security", () => {
       async (phone) => {
         const c = await captcha(h);
         const wrong = String((Number(c.answer) + 1) % 10000).padStart(4, "0");
-        const first = (await h.app.inject({ method: "POST", url: `/api/open/auth/sms-login-code/${phone}/${c.uuid}/${wrong}` })).json();
+        const first = (await h.send("POST", `/api/open/auth/sms-login-code/${phone}/${c.uuid}/${wrong}`)).body;
         expect(first.message).toBe("图形验证码错误");
-        return (await h.app.inject({ method: "POST", url: `/api/open/auth/sms-login-code/${phone}/${c.uuid}/${c.answer}` })).json();
+        return (await h.send("POST", `/api/open/auth/sms-login-code/${phone}/${c.uuid}/${c.answer}`)).body;
       },
       "图形验证码已失效，请点击“换一张”",
     ],
@@ -181,9 +181,9 @@ describe("login security", () => {
   ])("refuses %s before spending the captcha or sending", async (_n, phone, rest) => {
     const c = await captcha(h);
     const before = h.inbox.sent.length;
-    const res = await h.app.inject({ method: "POST", url: `/api/open/auth/sms-login-code/${phone}${rest.replace("UUID", c.uuid)}` });
-    expect(res.statusCode).toBe(200);
-    expect(res.json().code).toBe("A00400");
+    const res = await h.send("POST", `/api/open/auth/sms-login-code/${phone}${rest.replace("UUID", c.uuid)}`);
+    expect(res.status).toBe(200);
+    expect(res.body.code).toBe("A00400");
     expect(h.inbox.sent.length).toBe(before);
   });
 
@@ -218,7 +218,7 @@ describe("account states", () => {
     const phone = freshPhone();
     const { token, userId } = await createTestUser(h.app, phone);
     await h.app.db.updateTable("users").set({ disabled: 1 }).where("id", "=", userId).execute();
-    expect((await h.app.inject({ method: "GET", url: "/api/user/current", headers: authed(token) })).statusCode).toBe(401);
+    expect((await h.send("GET", "/api/user/current", { token })).status).toBe(401);
     await requestCode(h, phone);
     const res = await login(h, phone, h.inbox.last(phone));
     expect(res).toMatchObject({ code: "A00403", data: [] });
@@ -231,31 +231,31 @@ describe("session", () => {
     ["an unknown token", { "x-token": "nope" }],
     ["an empty token", { "x-token": "" }],
   ])("answers HTTP 401 with the envelope for %s", async (_n, headers) => {
-    const res = await h.app.inject({ method: "POST", url: "/api/user/logoutRecord", headers });
-    expect(res.statusCode).toBe(401);
-    expect(res.json()).toEqual({ code: "A00401", message: "登录已失效，请重新登录", data: [] });
+    const res = await h.send("POST", "/api/user/logoutRecord", { headers });
+    expect(res.status).toBe(401);
+    expect(res.body).toEqual({ code: "A00401", message: "登录已失效，请重新登录", data: [] });
   });
 
   it("ends the session at logout: the same token then gets HTTP 401", async () => {
     const token = await loginFlow(h, freshPhone());
-    const out = await h.app.inject({ method: "POST", url: "/api/user/logoutRecord", headers: { ...authed(token), "content-type": "application/json" } });
-    expect(out.statusCode).toBe(200);
-    expect(out.json().code).toBe("A00000");
-    const again = await h.app.inject({ method: "POST", url: "/api/user/logoutRecord", headers: authed(token) });
-    expect(again.statusCode).toBe(401);
+    const out = await h.send("POST", "/api/user/logoutRecord", { token, headers: { "content-type": "application/json" } });
+    expect(out.status).toBe(200);
+    expect(out.body.code).toBe("A00000");
+    const again = await h.send("POST", "/api/user/logoutRecord", { token });
+    expect(again.status).toBe(401);
   });
 
   it("expires a token after its lifetime", async () => {
     const { token } = await createTestUser(h.app);
-    expect((await h.app.inject({ method: "POST", url: "/api/user/logoutRecord", headers: authed(token) })).statusCode).toBe(200);
+    expect((await h.send("POST", "/api/user/logoutRecord", { token })).status).toBe(200);
     const t2 = (await createTestUser(h.app)).token;
     h.clock.t += TOKEN_TTL_MS + 1;
-    expect((await h.app.inject({ method: "POST", url: "/api/user/logoutRecord", headers: authed(t2) })).statusCode).toBe(401);
+    expect((await h.send("POST", "/api/user/logoutRecord", { token: t2 })).status).toBe(401);
   });
 
   it("serves /open paths without a token", async () => {
-    const res = await h.app.inject({ method: "GET", url: "/api/open/code" });
-    expect(res.statusCode).toBe(200);
+    const res = await h.send("GET", "/api/open/code");
+    expect(res.status).toBe(200);
   });
 });
 
@@ -272,8 +272,8 @@ describe("access log", () => {
     const inbox = new Inbox();
     const app = await buildApp({ config: testConfig({ dataDir: dir }), sms: inbox, logger: { level: "info", stream } });
     try {
-      await app.inject({ method: "POST", url: "/api/open/auth/sms-login-code/13912345678/0b6f4a2e-1111-4222-8333-944455556666/4821" });
-      await app.inject({ method: "POST", url: "/api/open/auth/login/USER_ANDROID/13912345678/739164" });
+      await send(app, "POST", "/api/open/auth/sms-login-code/13912345678/0b6f4a2e-1111-4222-8333-944455556666/4821");
+      await send(app, "POST", "/api/open/auth/login/USER_ANDROID/13912345678/739164");
       expect(logged).toContain("/open/auth/login/USER_ANDROID/139****5678/******");
       expect(logged).toContain("sms-login-code/139****5678/0b6f4a2e-1111-4222-8333-944455556666/***");
       // Only the logged texts matter: numbers such as times and durations may hold these digits by chance.

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { buildApp } from "../src/app.js";
-import { createTestUser, testConfig } from "../src/testing.js";
+import { createTestUser, testConfig } from "./support/testing.js";
 import { COMMENT_BURST, COMMENT_WINDOW_MS } from "../src/routes/community.js";
 import { authed, harness, type Harness } from "./harness.js";
 
@@ -23,8 +23,7 @@ beforeAll(async () => {
 afterAll(() => h.close());
 
 type Json = Record<string, unknown>;
-const call = async (method: "GET" | "POST", url: string, tok: string | null = token, payload?: unknown) =>
-  (await h.app.inject({ method, url, headers: tok ? authed(tok) : {}, ...(payload === undefined ? {} : { payload: payload as object }) })).json();
+const call = async (method: "GET" | "POST", url: string, tok: string | null = token, payload?: unknown) => (await h.send(method, url, { token: tok, json: payload })).body;
 const get = (url: string, tok: string | null = token) => call("GET", url, tok);
 const post = (url: string, payload?: unknown, tok: string | null = token) => call("POST", url, tok, payload);
 

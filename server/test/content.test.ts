@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { buildApp } from "../src/app.js";
-import { createTestUser, startServer, testConfig } from "../src/testing.js";
+import { createTestUser, startServer, testConfig } from "./support/testing.js";
 import { assignTrainingPlan } from "../src/services/plans.js";
 import { authed, harness, type Harness } from "./harness.js";
 
@@ -16,7 +16,7 @@ beforeAll(async () => {
 });
 afterAll(() => h.close());
 
-const get = async (url: string, tok: string | null = token) => (await h.app.inject({ method: "GET", url, headers: tok ? authed(tok) : {} })).json();
+const get = async (url: string, tok: string | null = token) => (await h.send("GET", url, { token: tok })).body;
 
 describe("static pages", () => {
   it("lists the five pages with absolute addresses, each served as HTML", async () => {

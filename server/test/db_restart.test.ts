@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { mkdtempSync, readdirSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { createTestUser, startServer, type RunningServer } from "../src/testing.js";
+import { createTestUser, startServer, type RunningServer } from "./support/testing.js";
 import { authed, multipart } from "./harness.js";
 import { synthNight } from "./fixtures/synth_night.js";
 import { wavBytes } from "./fixtures/wav.js";

@@ -4,7 +4,7 @@ import { existsSync, readdirSync, readFileSync, utimesSync, writeFileSync } from
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { authed, harness, multipart, type Harness } from "./harness.js";
-import { createTestUser } from "../src/testing.js";
+import { createTestUser } from "./support/testing.js";
 import { OTHER_RECORDER_TEXT, RECORDER_LIVE_MS, parseOrderBy, parseSegmentName } from "../src/routes/detection.js";
 import * as detectionRepo from "../src/repos/detection.js";
 import { synthNight } from "./fixtures/synth_night.js";
@@ -22,14 +22,9 @@ beforeAll(async () => {
 afterAll(() => h.close());
 
 async function call(method: "GET" | "POST", url: string, token?: string, body?: { payload: Buffer; headers: Record<string, string> }): Promise<Answer> {
-  const res = await h.app.inject({
-    method,
-    url: `/api${url}`,
-    headers: { ...(token ? authed(token) : {}), ...(body?.headers ?? {}) },
-    payload: body?.payload,
-  });
-  expect(res.statusCode).toBe(200);
-  return res.json() as Answer;
+  const res = await h.send<Answer>(method, `/api${url}`, { token, ...body });
+  expect(res.status).toBe(200);
+  return res.body;
 }
 
 const user = () => createTestUser(h.app);

@@ -1,8 +1,8 @@
 // Feedback over the real route: what is stored, what is refused, and the burst limit.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { createTestUser } from "../src/testing.js";
+import { createTestUser } from "./support/testing.js";
 import { FEEDBACK_BURST, FEEDBACK_WINDOW_MS } from "../src/routes/feedback.js";
-import { authed, harness, type Harness } from "./harness.js";
+import { harness, type Harness } from "./harness.js";
 
 let h: Harness;
 beforeAll(async () => {
@@ -11,14 +11,9 @@ beforeAll(async () => {
 afterAll(() => h.close());
 
 async function send(token: string, body: unknown) {
-  const res = await h.app.inject({
-    method: "POST",
-    url: "/api/app-feedback",
-    headers: { ...authed(token), "content-type": "application/json" },
-    payload: JSON.stringify(body),
-  });
-  expect(res.statusCode).toBe(200);
-  return res.json() as { code: string; message: string };
+  const res = await h.send<{ code: string; message: string }>("POST", "/api/app-feedback", { token, json: body });
+  expect(res.status).toBe(200);
+  return res.body;
 }
 const storedFor = (userId: number) => h.app.db.selectFrom("app_feedback").selectAll().where("user_id", "=", userId).orderBy("id").execute();
 

@@ -7,11 +7,11 @@ import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { authed, captcha, harness, multipart, type Harness } from "./harness.js";
-import { createTestUser, startServer, type RunningServer } from "../src/testing.js";
+import { createTestUser, startServer, type RunningServer } from "./support/testing.js";
 import { configFromEnv } from "../src/config.js";
 import { ConsoleSmsSender, NoSmsSender } from "../src/auth/sms.js";
 import { buildApp } from "../src/app.js";
-import { testConfig } from "../src/testing.js";
+import { testConfig } from "./support/testing.js";
 import { CAPTCHAS_PER_CLIENT, MemoryCaptchaStore } from "../src/auth/captcha.js";
 
 const audio = join(dirname(fileURLToPath(import.meta.url)), "fixtures", "audio");
@@ -24,8 +24,7 @@ beforeAll(async () => {
 });
 afterAll(() => h.close());
 
-const newRecord = async (token: string) =>
-  (await h.app.inject({ method: "POST", url: "/api/detection-record", headers: authed(token) })).json().data[0].id as string;
+const newRecord = async (token: string) => (await h.send("POST", "/api/detection-record", { token })).body.data[0].id as string;
 const segmentRows = () => h.app.db.selectFrom("detection_segments").selectAll().execute();
 const incoming = () => readdirSync(join(h.dir, "segments", "incoming"));
 const logFiles = () => (existsSync(join(h.dir, "app-logs")) ? readdirSync(join(h.dir, "app-logs")) : []);

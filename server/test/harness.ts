@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import { buildApp } from "../src/app.js";
-import { testConfig } from "../src/testing.js";
+import { testConfig } from "./support/testing.js";
 import { MemoryCaptchaStore, type CaptchaEntry } from "../src/auth/captcha.js";
 import type { SmsSender } from "../src/auth/sms.js";
 import type { ServerConfig } from "../src/config.js";
@@ -29,8 +29,58 @@ export class PeekCaptchas extends MemoryCaptchaStore {
   }
 }
 
+/** A parsed body as tests read it: loose, like the JSON it came from. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Json = any;
+
+/** The answer envelope every API route sends. */
+export type Envelope<T = Json> = { code: string; message: string; data: T[]; pageCount?: number; totalCount?: number };
+
+export type Method = "GET" | "POST" | "PUT" | "PATCH" | "DELETE" | "HEAD" | "OPTIONS";
+
+export interface SendOptions {
+  /** Sent as x-token when set. */
+  token?: string | null;
+  /** A body sent as JSON; left out when undefined. */
+  json?: unknown;
+  /** A raw body; its content type goes in `headers`. */
+  payload?: string | Buffer;
+  headers?: Record<string, string>;
+  remoteAddress?: string;
+}
+
+export interface Reply<T = Json> {
+  status: number;
+  /** The body parsed as JSON (read on first use, so pages and files can be sent too). */
+  readonly body: T;
+  text: string;
+  headers: Record<string, string | string[] | number | undefined>;
+}
+
+/** The one way route tests talk to an app in-process. */
+export async function send<T = Json>(app: FastifyInstance, method: Method, url: string, opts: SendOptions = {}): Promise<Reply<T>> {
+  const headers: Record<string, string> = { ...(opts.token ? authed(opts.token) : {}) };
+  let payload = opts.payload;
+  if (opts.json !== undefined) {
+    headers["content-type"] = "application/json";
+    payload = JSON.stringify(opts.json);
+  }
+  const res = await app.inject({ method, url, headers: { ...headers, ...opts.headers }, payload, remoteAddress: opts.remoteAddress });
+  let parsed: { v: T } | undefined;
+  return {
+    status: res.statusCode,
+    text: res.body,
+    headers: res.headers,
+    get body() {
+      parsed ??= { v: res.json() as T };
+      return parsed.v;
+    },
+  };
+}
+
 export interface Harness {
   app: FastifyInstance;
+  send<T = Json>(method: Method, url: string, opts?: SendOptions): Promise<Reply<T>>;
   clock: { t: number };
   inbox: Inbox;
   captchas: PeekCaptchas;
@@ -47,6 +97,7 @@ export async function harness(over: Partial<ServerConfig> = {}): Promise<Harness
   const app = await buildApp({ config: testConfig({ dataDir: dir, publicUrl: "https://clinic.example", ...over }), sms: inbox, captchas, clock: now });
   return {
     app,
+    send: (method, url, opts) => send(app, method, url, opts),
     clock,
     inbox,
     captchas,
@@ -60,24 +111,18 @@ export async function harness(over: Partial<ServerConfig> = {}): Promise<Harness
 
 /** A fresh captcha: its uuid and right answer. */
 export async function captcha(h: Harness, ip = "10.0.0.1"): Promise<{ uuid: string; answer: string }> {
-  const res = await h.app.inject({ method: "GET", url: "/api/open/code", remoteAddress: ip });
-  const uuid = res.json().data[0].uuid as string;
+  const res = await h.send("GET", "/api/open/code", { remoteAddress: ip });
+  const uuid = res.body.data[0].uuid as string;
   return { uuid, answer: h.captchas.answers.get(uuid)! };
 }
 
 export async function requestCode(h: Harness, phone: string, ip = "10.0.0.1") {
   const c = await captcha(h, ip);
-  const res = await h.app.inject({ method: "POST", url: `/api/open/auth/sms-login-code/${phone}/${c.uuid}/${c.answer}`, remoteAddress: ip });
-  return res.json();
+  return (await h.send("POST", `/api/open/auth/sms-login-code/${phone}/${c.uuid}/${c.answer}`, { remoteAddress: ip })).body;
 }
 
 export async function login(h: Harness, phone: string, code: string) {
-  const res = await h.app.inject({
-    method: "POST",
-    url: `/api/open/auth/login/USER_ANDROID/${phone}/${code}`,
-    headers: { "content-type": "application/json" },
-  });
-  return res.json();
+  return (await h.send("POST", `/api/open/auth/login/USER_ANDROID/${phone}/${code}`, { headers: { "content-type": "application/json" } })).body;
 }
 
 /** The full flow: captcha, SMS, login; returns the token. */

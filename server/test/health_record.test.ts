@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { CachedSqliteDialect } from "../src/db/driver.js";
 import { migrations } from "../src/db/migrations/index.js";
 import type { DB } from "../src/db/schema.js";
-import { createTestUser } from "../src/testing.js";
+import { createTestUser } from "./support/testing.js";
 import { authed, harness, type Harness } from "./harness.js";
 
 const CLINIC_KEY = "clinic-test-key";
@@ -16,13 +16,11 @@ afterAll(() => h.close());
 
 type Rec = Record<string, unknown>;
 
-const post = async (token: string, url: string, body: unknown) =>
-  (await h.app.inject({ method: "POST", url: `/api${url}`, headers: { ...authed(token), "content-type": "application/json" }, payload: JSON.stringify(body) })).json();
+const post = async (token: string, url: string, body: unknown) => (await h.send("POST", `/api${url}`, { token, json: body })).body;
 const update = (token: string, body: unknown) => post(token, "/train-user-info/app/update", body);
 const inset = (token: string, body: unknown) => post(token, "/train-user-info/app/inset", body);
-const record = async (token: string): Promise<Rec | undefined> =>
-  (await h.app.inject({ method: "GET", url: "/api/train-user-info/app", headers: authed(token) })).json().data[0];
-const current = async (token: string): Promise<Rec> => (await h.app.inject({ method: "GET", url: "/api/user/current", headers: authed(token) })).json().data[0];
+const record = async (token: string): Promise<Rec | undefined> => (await h.send("GET", "/api/train-user-info/app", { token })).body.data[0];
+const current = async (token: string): Promise<Rec> => (await h.send("GET", "/api/user/current", { token })).body.data[0];
 const assess = async (userId: number, body: unknown, key: string | null = CLINIC_KEY) =>
   h.app.inject({
     method: "POST",

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { createTestUser } from "../src/testing.js";
-import { authed, harness, type Harness } from "./harness.js";
+import { createTestUser } from "./support/testing.js";
+import { harness, type Harness } from "./harness.js";
 
 let h: Harness;
 let token: string;
@@ -23,19 +23,19 @@ describe("envelope", () => {
     ["unknown route", "GET", "/api/no/such/route", 404, "A00404"],
     ["unknown method", "DELETE", "/api/user/current", 404, "A00404"],
   ])("answers a %s with the envelope", async (_n, method, url, status, code) => {
-    const res = await h.app.inject({ method: method as "GET", url, headers: authed(token) });
-    expect(res.statusCode).toBe(status);
-    const body = res.json();
+    const res = await h.send(method as "GET", url, { token });
+    expect(res.status).toBe(status);
+    const body = res.body;
     expect(body).toMatchObject({ code });
     expect(typeof body.message).toBe("string");
     expect(Array.isArray(body.data)).toBe(true);
   });
 
   it("never leaks an internal message in a 5xx", async () => {
-    const res = await h.app.inject({ method: "GET", url: "/api/test-crash" });
-    expect(res.statusCode).toBe(500);
-    expect(res.json()).toEqual({ code: "A00500", message: "服务器开小差了，请稍后再试", data: [] });
-    expect(res.body).not.toContain("SQLITE");
+    const res = await h.send("GET", "/api/test-crash");
+    expect(res.status).toBe(500);
+    expect(res.body).toEqual({ code: "A00500", message: "服务器开小差了，请稍后再试", data: [] });
+    expect(res.text).not.toContain("SQLITE");
   });
 
   it.each([
@@ -46,16 +46,16 @@ describe("envelope", () => {
     ["/api/upload/appLog", "POST"],
     ["/api/train-video/1", "GET"],
   ])("answers HTTP 401 on %s without a token, never a code of 401", async (url, method) => {
-    const res = await h.app.inject({ method: method as "GET", url });
-    expect(res.statusCode).toBe(401);
-    expect(res.json().code).toBe("A00401");
+    const res = await h.send(method as "GET", url);
+    expect(res.status).toBe(401);
+    expect(res.body.code).toBe("A00401");
   });
 });
 
 describe("bodies as the app sends them", () => {
   it("accepts a POST with no body under application/json", async () => {
-    const res = await h.app.inject({ method: "POST", url: "/api/open/health-guide-share-app/toggle/1", headers: { "content-type": "application/json" } });
-    expect(res.json().code).toBe("A00000");
+    const res = await h.send("POST", "/api/open/health-guide-share-app/toggle/1", { headers: { "content-type": "application/json" } });
+    expect(res.body.code).toBe("A00000");
   });
 
   it.each([
@@ -63,19 +63,14 @@ describe("bodies as the app sends them", () => {
     ["a JSON object", '{"a":1}', { a: 1 }],
     ["a JSON string", '"x"', "x"],
   ])("accepts a PATCH with %s", async (_n, payload, expected) => {
-    const res = await h.app.inject({ method: "PATCH", url: "/api/test-echo", headers: { "content-type": "application/json" }, payload });
-    expect(res.json().data[0]).toEqual(expected);
+    const res = await h.send("PATCH", "/api/test-echo", { headers: { "content-type": "application/json" }, payload });
+    expect(res.body.data[0]).toEqual(expected);
   });
 
   it("answers an oversized JSON body with a clear failure", async () => {
-    const res = await h.app.inject({
-      method: "POST",
-      url: "/api/app-log",
-      headers: { ...authed(token), "content-type": "application/json" },
-      payload: JSON.stringify({ file: "x".repeat(2 * 1024 * 1024) }),
-    });
-    expect(res.statusCode).toBe(200);
-    expect(res.json()).toMatchObject({ code: "A00400", message: "内容过大" });
+    const res = await h.send("POST", "/api/app-log", { token, json: { file: "x".repeat(2 * 1024 * 1024) } });
+    expect(res.status).toBe(200);
+    expect(res.body).toMatchObject({ code: "A00400", message: "内容过大" });
   });
 });
 
@@ -85,8 +80,8 @@ describe("cross-origin access", () => {
     ["capacitor://localhost", true],
     ["https://evil.example", false],
   ])("origin %s allowed: %s", async (origin, allowed) => {
-    const pre = await h.app.inject({ method: "OPTIONS", url: "/api/user/current", headers: { origin, "access-control-request-method": "GET" } });
-    const res = await h.app.inject({ method: "GET", url: "/api/open/app/static", headers: { origin } });
+    const pre = await h.send("OPTIONS", "/api/user/current", { headers: { origin, "access-control-request-method": "GET" } });
+    const res = await h.send("GET", "/api/open/app/static", { headers: { origin } });
     expect(res.headers["access-control-allow-origin"]).toBe(allowed ? origin : undefined);
     expect(pre.headers["access-control-allow-headers"]).toBe(allowed ? "content-type, x-token, x-version, x-model" : undefined);
   });

@@ -5,7 +5,7 @@ import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { harness, type Harness } from "./harness.js";
-import { createTestUser } from "../src/testing.js";
+import { createTestUser } from "./support/testing.js";
 import { claimJobs, completeJob, enqueueNight, enqueueSegment } from "../src/analysis/queue.js";
 import { QueueWorker } from "../src/analysis/queue_worker.js";
 import { analysisSettings } from "../src/analysis/settings.js";

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { createTestUser } from "../src/testing.js";
-import { authed, harness, loginFlow, type Harness } from "./harness.js";
+import { createTestUser } from "./support/testing.js";
+import { harness, loginFlow, type Harness } from "./harness.js";
 
 let h: Harness;
 beforeAll(async () => {
@@ -14,7 +14,7 @@ async function addMessages(userId: number, n: number) {
     await h.app.db.insertInto("messages").values({ user_id: userId, title: `检测报告已生成 ${i}`, body: "您的睡眠报告已生成，请查看。", target_props: null, read_at: null, created_at: h.clock.t }).execute();
   }
 }
-const get = async (url: string, token: string) => (await h.app.inject({ method: "GET", url, headers: authed(token) })).json();
+const get = async (url: string, token: string) => (await h.send("GET", url, { token })).body;
 
 describe("messages", () => {
   it("welcomes a new account once, with an action record", async () => {

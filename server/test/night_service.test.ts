@@ -5,7 +5,7 @@ import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { harness, type Harness } from "./harness.js";
-import { createTestUser } from "../src/testing.js";
+import { createTestUser } from "./support/testing.js";
 import { NightService } from "../src/analysis/service.js";
 import { analysisSettings, type AnalysisSettings } from "../src/analysis/settings.js";
 import { segmentStorage } from "../src/services/segment_storage.js";

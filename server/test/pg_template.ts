@@ -2,7 +2,7 @@
 // database is then a copy of it (migrating each one would cost seconds), and the copies go at the end.
 import pg from "pg";
 import { openDatabase } from "../src/db/index.js";
-import { TEST_TEMPLATE_DATABASE } from "../src/testing.js";
+import { TEST_TEMPLATE_DATABASE } from "./support/testing.js";
 
 async function admin<T>(url: string, work: (c: pg.Client) => Promise<T>): Promise<T> {
   const c = new pg.Client({ connectionString: url });

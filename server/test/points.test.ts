@@ -1,6 +1,6 @@
 // Sign-in per clinic day, tasks completed by other areas' events, claims, and the statement, over the real routes.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { createTestUser } from "../src/testing.js";
+import { createTestUser } from "./support/testing.js";
 import { flowOrder } from "../src/routes/points.js";
 import { recordTaskEvent } from "../src/services/points.js";
 import { authed, harness, type Harness } from "./harness.js";
@@ -18,14 +18,9 @@ beforeAll(async () => {
 afterAll(() => h.close());
 
 async function call(method: "GET" | "POST", url: string, token: string, body?: unknown): Promise<Answer> {
-  const res = await h.app.inject({
-    method,
-    url: `/api${url}`,
-    headers: { ...authed(token), ...(body === undefined ? {} : { "content-type": "application/json" }) },
-    payload: body === undefined ? undefined : JSON.stringify(body),
-  });
-  expect(res.statusCode).toBe(200);
-  return res.json() as Answer;
+  const res = await h.send<Answer>(method, `/api${url}`, { token, json: body });
+  expect(res.status).toBe(200);
+  return res.body;
 }
 
 const user = () => createTestUser(h.app);

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { createTestUser } from "../src/testing.js";
-import { authed, harness, type Harness } from "./harness.js";
+import { createTestUser } from "./support/testing.js";
+import { harness, type Harness } from "./harness.js";
 
 let h: Harness;
 beforeAll(async () => {
@@ -12,10 +12,9 @@ const BASE = "/api/questionnaire-evaluation-result";
 const PATH = { STOP: `${BASE}/stop`, BERLIN: `${BASE}/berlin`, EPWORTH: `${BASE}/Epworth` } as const;
 type Kind = keyof typeof PATH;
 
-const get = async (token: string, url: string) => (await h.app.inject({ method: "GET", url, headers: authed(token) })).json();
+const get = async (token: string, url: string) => (await h.send("GET", url, { token })).body;
 async function submit(token: string, kind: Kind, body: unknown) {
-  const res = await h.app.inject({ method: "POST", url: PATH[kind], headers: { ...authed(token), "content-type": "application/json" }, payload: JSON.stringify(body) });
-  return res.json();
+  return (await h.send("POST", PATH[kind], { token, json: body })).body;
 }
 /** Answers given as option ordinals for questions 1, 2, 3, ... in order. */
 const inputValues = (options: number[]) => Object.fromEntries(options.map((o, i) => [String(i + 1), o]));

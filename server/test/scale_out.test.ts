@@ -7,7 +7,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { createTestUser, startServer, type RunningServer } from "../src/testing.js";
+import { createTestUser, startServer, type RunningServer } from "./support/testing.js";
 import { analyseFile } from "../src/analysis/decode.js";
 import { buildReport } from "../src/analysis/service.js";
 import { analysisSettings } from "../src/analysis/settings.js";

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { createTestUser } from "../src/testing.js";
-import { authed, harness, type Harness } from "./harness.js";
+import { createTestUser } from "./support/testing.js";
+import { harness, type Harness } from "./harness.js";
 
 let h: Harness;
 let token: string;
@@ -15,7 +15,7 @@ afterAll(() => h.close());
 
 type Json = Record<string, unknown>;
 const call = async (method: "GET" | "POST" | "PATCH" | "DELETE", url: string, tok: string | null = token, payload?: unknown) =>
-  (await h.app.inject({ method, url, headers: tok ? authed(tok) : {}, ...(payload === undefined ? {} : { payload: payload as object }) })).json();
+  (await h.send(method, url, { token: tok, json: payload })).body;
 const get = (url: string, tok: string | null = token) => call("GET", url, tok);
 const q = encodeURIComponent;
 const searchArticles = (kw: string, page = 1, tok: string | null = token) => get(`/api/open/health-guide-app/page/${page}/10?title=${q(kw)}`, tok);

@@ -6,10 +6,10 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import { buildApp } from "../src/app.js";
-import { testConfig } from "../src/testing.js";
+import { testConfig } from "./support/testing.js";
 import { DbCaptchaStore } from "../src/auth/captcha.js";
 import { CAPTCHA_PER_CLIENT_PER_MIN, CAPTCHA_TTL_MS } from "../src/routes/auth.js";
-import { Inbox } from "./harness.js";
+import { Inbox, send } from "./harness.js";
 
 const onPostgres = !!process.env.TEST_DATABASE_URL;
 if (!onPostgres) console.log("shared limits skipped: they need PostgreSQL (set TEST_DATABASE_URL)");
@@ -37,12 +37,12 @@ afterAll(async () => {
 });
 
 const issue = async (app: FastifyInstance, ip: string) => {
-  const res = await app.inject({ method: "GET", url: "/api/open/code", remoteAddress: ip });
-  return res.json() as { code: string; data?: { uuid: string }[] };
+  const res = await send(app, "GET", "/api/open/code", { remoteAddress: ip });
+  return res.body as { code: string; data?: { uuid: string }[] };
 };
 const answerOf = async (uuid: string) => (await a.db.selectFrom("captchas").select("answer").where("uuid", "=", uuid).executeTakeFirstOrThrow()).answer;
 const sendCode = async (app: FastifyInstance, phone: string, uuid: string, answer: string, ip: string) =>
-  (await app.inject({ method: "POST", url: `/api/open/auth/sms-login-code/${phone}/${uuid}/${answer}`, remoteAddress: ip })).json().code as string;
+  (await send(app, "POST", `/api/open/auth/sms-login-code/${phone}/${uuid}/${answer}`, { remoteAddress: ip })).body.code as string;
 
 describe.skipIf(!onPostgres)("two instances on one database", () => {
   it("share the captcha issue limit, and a new window opens for both", async () => {

@@ -6,7 +6,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { buildApp } from "../src/app.js";
-import { testConfig } from "../src/testing.js";
+import { testConfig } from "./support/testing.js";
 import { configFromEnv } from "../src/config.js";
 import { HttpSmsSender, smsGatewayFromEnv, smsSenderFor } from "../src/auth/sms_gateway.js";
 import { ConsoleSmsSender, NoSmsSender } from "../src/auth/sms.js";

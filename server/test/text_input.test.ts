@@ -3,7 +3,7 @@
 // with nothing stored for a refused request.
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { authed, harness, type Harness } from "./harness.js";
-import { createTestUser } from "../src/testing.js";
+import { createTestUser } from "./support/testing.js";
 import { withinChars } from "../src/text.js";
 
 let h: Harness;

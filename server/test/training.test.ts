@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
-import { createTestUser } from "../src/testing.js";
+import { createTestUser } from "./support/testing.js";
 import { assignPlanAfterNight, assignTrainingPlan } from "../src/services/plans.js";
 import { parseRange, TRAINING_MEDIA_DIR } from "../src/routes/media.js";
 import { SNORE_TYPES } from "../src/health/diagnosis.js";
-import { authed, harness, type Harness } from "./harness.js";
+import { harness, type Harness } from "./harness.js";
 
 let h: Harness;
 beforeAll(async () => {
@@ -30,16 +30,10 @@ interface PlanVideo {
 // Answers carry categories, plans, punch-in rows or videos; each test reads the ones it asked for.
 type Row = Video & PlanVideo & { typeComment: string; videoList: Video[]; treatmentNewPlan: { trainPlanVOList: PlanVideo[] } };
 type Env = { code: string; message: string; data: Row[]; extras?: Record<string, boolean>; pageCount?: number };
-const get = async (url: string, token: string): Promise<Env> => (await h.app.inject({ method: "GET", url, headers: authed(token) })).json();
+const get = async (url: string, token: string): Promise<Env> => (await h.send<Env>("GET", url, { token })).body;
 const punch = async (token: string, body: unknown): Promise<Env> =>
-  (
-    await h.app.inject({
-      method: "POST",
-      url: "/api/train-report-record/app",
-      headers: { ...authed(token), "content-type": "application/json" },
-      payload: body === undefined ? "" : JSON.stringify(body),
-    })
-  ).json();
+  // An absent body still goes as an empty JSON request, as the app sends it.
+  (await h.send<Env>("POST", "/api/train-report-record/app", body === undefined ? { token, payload: "", headers: { "content-type": "application/json" } } : { token, json: body })).body;
 
 /** A user with the seeded plan; its plan videos as the app reads them. */
 async function planUser() {

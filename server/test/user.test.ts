@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
-import { createTestUser } from "../src/testing.js";
+import { createTestUser } from "./support/testing.js";
 import { APP_LOG_MAX_BYTES } from "../src/routes/user.js";
 import { authed, harness, multipart, type Harness } from "./harness.js";
 
@@ -16,12 +16,10 @@ const logFiles = () => (existsSync(logDir()) ? readdirSync(logDir()) : []);
 
 async function upload(token: string, content: Buffer | string, filename = `app_logs_${h.clock.t}.txt`, field = "file") {
   const mp = multipart(field, filename, "text/plain", content);
-  return (await h.app.inject({ method: "POST", url: "/api/upload/appLog", headers: { ...authed(token), ...mp.headers }, payload: mp.payload })).json();
+  return (await h.send("POST", "/api/upload/appLog", { token, ...mp })).body;
 }
 async function bind(token: string, payload: unknown) {
-  return (
-    await h.app.inject({ method: "POST", url: "/api/app-log", headers: { ...authed(token), "content-type": "application/json" }, payload: JSON.stringify(payload) })
-  ).json();
+  return (await h.send("POST", "/api/app-log", { token, json: payload })).body;
 }
 
 describe("current user", () => {

@@ -4,7 +4,7 @@ import { join } from "node:path";
 import sharp from "sharp";
 import { sql } from "kysely";
 import { isPostgres } from "../src/db/index.js";
-import { createTestUser } from "../src/testing.js";
+import { createTestUser } from "./support/testing.js";
 import { AVATAR_MAX_BYTES } from "../src/services/avatars.js";
 import { accountCleanups, type CleanupContext } from "../src/services/account_deletion.js";
 import { authed, harness, loginFlow, multipart, requestCode, type Harness } from "./harness.js";
@@ -25,8 +25,8 @@ interface Answer {
 }
 
 async function call(method: "GET" | "POST" | "PATCH", url: string, token: string, body?: { payload: string | Buffer; headers: Record<string, string> }) {
-  const res = await h.app.inject({ method, url: `/api${url}`, headers: { ...authed(token), ...body?.headers }, payload: body?.payload });
-  return { status: res.statusCode, ...(res.json() as Answer) };
+  const res = await h.send(method, `/api${url}`, { token, ...body });
+  return { status: res.status, ...(res.body as Answer) };
 }
 const json = (v: unknown) => ({ payload: JSON.stringify(v), headers: { "content-type": "application/json" } });
 const text = (v: string, type = "text/plain; charset=utf-8") => ({ payload: Buffer.from(v, "utf8"), headers: { "content-type": type } });

@@ -3,7 +3,7 @@
 import { spawn, type ChildProcess } from "node:child_process";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { testPostgres } from "../src/testing.js";
+import { testPostgres } from "./support/testing.js";
 
 const here = dirname(fileURLToPath(import.meta.url));
 

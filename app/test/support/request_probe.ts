@@ -28,3 +28,11 @@ export class RequestProbe extends ViewStateRequestModel {
     return this.uploadFile(this.getRequestUrl("/detection-upload/detect/uploadFile/" + id), path, null, { isAudio: true, retryCount: 0 });
   }
 }
+
+/**
+ * A request sent and answered through the same request layer and server: whatever the code under test
+ * sent before it has reached the server by then. Tests that check nothing more was sent wait on this.
+ */
+export function roundTrip(path = "/open/app/static"): Promise<Row> {
+  return new RequestProbe().get(path);
+}

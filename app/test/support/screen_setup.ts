@@ -32,11 +32,13 @@ export async function prepareScreenTests(opts: { baseUrl?: string | null; quiet?
   if (quiet) muteConsole("warn");
 }
 
-/** Each test: no session (its secure store in memory) and, unless told otherwise, an empty navigation stack. */
-export function freshSession(opts: { resetNavigator?: boolean } = {}): void {
-  setSecureStore(new MemorySecureStore());
+/** Each test: no session (its secure store in memory, answered for a look inside) and, unless told otherwise, an empty navigation stack. */
+export function freshSession(opts: { resetNavigator?: boolean } = {}): MemorySecureStore {
+  const secure = new MemorySecureStore();
+  setSecureStore(secure);
   UserComm.resetForTest();
   if (opts.resetNavigator ?? true) navigator.reset();
+  return secure;
 }
 
 /** Signs in as a fresh account of the test server; its token. */

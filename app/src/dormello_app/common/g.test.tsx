@@ -12,7 +12,7 @@ import { UserComm } from "./user_comm";
 import { UserInfoLogic } from "./user_logic";
 import { CustomToastUtils } from "../utils/custom_toast_utils";
 import { PendingPage } from "../utils/pending_page";
-import { RequestProbe } from "../../../test/support/request_probe";
+import { RequestProbe, roundTrip } from "../../../test/support/request_probe";
 
 // Answers every request with the envelope in the path's last segment: /code/401 -> {"code": 401}.
 let envelopeServer: Server;
@@ -65,7 +65,7 @@ describe("the 401 logout", () => {
     const logic = registry.put(new UserInfoLogic());
     const errors: string[] = [];
     await logic.asyncGetRequestNetwork(logic.getRequestUrl("/user/current"), { onError: (_c, m) => errors.push(m) });
-    await new Promise((r) => setTimeout(r, 50));
+    await roundTrip();
     expect(logout).toHaveBeenCalledTimes(1);
     expect(UserComm.isOnline()).toBe(false);
     expect(navigator.stack.map((r) => r.name)).toEqual(["/LoginByCodePage"]);
@@ -130,8 +130,8 @@ describe("logout", () => {
     seenHeaders = [];
     UserComm.saveUserToken("other");
     UserComm.userLogout({ sessionExpired: true });
-    await new Promise((r) => setTimeout(r, 50));
-    expect(seenHeaders).toEqual([]);
+    await roundTrip("/barrier/A00000");
+    expect(seenHeaders.filter((h) => h.url !== "/api/barrier/A00000")).toEqual([]);
     expect(navigator.stack.map((r) => r.name)).toEqual(["/LoginByCodePage"]);
   });
 });

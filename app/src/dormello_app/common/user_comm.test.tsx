@@ -2,7 +2,6 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import { inject } from "vitest";
 import { navigator } from "../../platform/navigation";
 import { registry } from "../../platform/registry";
-import { setSecureStore } from "../../platform/secure_store";
 import { AppBase } from "../../lib_vel/common/app_base";
 import { SpUtil } from "../../lib_vel/util/sp_util";
 import { UserInfo } from "../model/user_info";
@@ -13,6 +12,7 @@ import { UserComm } from "./user_comm";
 import { UserInfoLogic } from "./user_logic";
 import { MemorySecureStore } from "../../../test/support/memory_secure_store";
 import { newTestUserToken } from "../../../test/support/test_accounts";
+import { freshSession, muteConsole, testServerApi } from "../../../test/support/screen_setup";
 import { startLocalServer } from "../../../test/support/local_http_server";
 
 let secure: MemorySecureStore;
@@ -20,22 +20,19 @@ const flush = () => new Promise((r) => setTimeout(r, 0));
 
 beforeAll(async () => {
   await SpUtil.getInstance();
-  AppBase.baseUrl = inject("serverUrl") + "/api";
-  vi.spyOn(console, "warn").mockImplementation(() => {});
+  AppBase.baseUrl = testServerApi();
+  muteConsole("warn");
 });
 
 beforeEach(() => {
-  secure = new MemorySecureStore();
-  setSecureStore(secure);
-  UserComm.resetForTest();
-  navigator.reset();
+  secure = freshSession();
 });
 
 afterEach(() => {
   registry.reset();
   CustomToastUtils.reset();
   AppBase.dynamicHeaders = undefined;
-  AppBase.baseUrl = inject("serverUrl") + "/api";
+  AppBase.baseUrl = testServerApi();
 });
 
 /** A fresh account's session, as the app keeps it. */

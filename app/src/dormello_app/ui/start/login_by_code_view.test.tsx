@@ -1,15 +1,12 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { navigator } from "../../../platform/navigation";
 import { registry } from "../../../platform/registry";
-import { setSecureStore } from "../../../platform/secure_store";
 import { SpUtil } from "../../../lib_vel/util/sp_util";
 import { UserComm } from "../../common/user_comm";
 import { CustomToastUtils } from "../../utils/custom_toast_utils";
 import { LoginByCodeLogic } from "./login_by_code_logic";
 import { LoginByCodePage } from "./login_by_code_view";
-import { MemorySecureStore } from "../../../../test/support/memory_secure_store";
-import { prepareScreenTests } from "../../../../test/support/screen_setup";
+import { freshSession, muteConsole, prepareScreenTests } from "../../../../test/support/screen_setup";
 import { showNavigatorHost } from "../../../../test/support/navigator_host";
 
 let toasts: string[] = [];
@@ -32,10 +29,8 @@ beforeAll(async () => {
 });
 
 beforeEach(async () => {
-  setSecureStore(new MemorySecureStore());
+  freshSession();
   await SpUtil.remove("isPrivacy");
-  UserComm.resetForTest();
-  navigator.reset();
   toasts = [];
   vi.spyOn(CustomToastUtils, "showCustomToast").mockImplementation(async (a: unknown, b?: string | null) => {
     toasts.push(String(b ?? a));
@@ -44,7 +39,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   vi.restoreAllMocks();
-  vi.spyOn(console, "warn").mockImplementation(() => {});
+  muteConsole("warn");
   registry.reset();
   CustomToastUtils.reset();
 });
@@ -133,7 +128,9 @@ describe("privacy consent", () => {
   it("does not ask again once consent is stored", async () => {
     UserComm.saveIsPrivacy();
     await openLogin();
-    await new Promise((r) => setTimeout(r, 1200));
+    // The pages' addresses are what the question waits for; once they are in, it would be up.
+    await waitFor(() => expect(registry.find(LoginByCodeLogic)?.privacyUrl).toBeTruthy());
+    await act(() => new Promise((r) => setTimeout(r, 0)));
     expect(screen.queryByText("隐私保护提示")).toBeNull();
   });
 });

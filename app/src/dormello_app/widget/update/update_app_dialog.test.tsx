@@ -14,7 +14,7 @@ import { sha256Hex } from "./package_download";
 import { updatePlatform } from "./update_app_dialog";
 import { showNavigatorHost } from "../../../../test/support/navigator_host";
 
-const flush = () => act(async () => await new Promise((r) => setTimeout(r, 10)));
+const flush = () => act(async () => await new Promise((r) => setTimeout(r, 0)));
 const DIALOG = "/UpdateAppDialog";
 
 let realHost: HostImplementation;

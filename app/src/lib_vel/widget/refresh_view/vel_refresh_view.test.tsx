@@ -170,7 +170,8 @@ describe("VelRefreshView", () => {
     );
     expect(onRefreshOrLoad).not.toHaveBeenCalled(); // not during the first render
     await waitFor(() => expect(onRefreshOrLoad).toHaveBeenCalledWith(true, controller));
-    await new Promise((r) => setTimeout(r, 50));
+    // Frames run in order: a second initial refresh would have been queued before these two.
+    await act(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
     expect(onRefreshOrLoad).toHaveBeenCalledTimes(1);
   });
 

@@ -8,6 +8,7 @@ import { HealthRecordsLogic } from "./health_records_logic";
 import { HEALTH_RECORDS_ROUTE, HealthRecordsPage } from "./health_records_view";
 import { Snore } from "./snore";
 import { HealthUserInfo } from "./Widget/health_userInfo_item";
+import { freshSession } from "../../../../../test/support/screen_setup";
 
 function open(record?: Record<string, unknown>) {
   if (record) UserComm.saveHealthUserInfo(HealthUserInfo.fromMap(record));
@@ -25,8 +26,7 @@ beforeAll(async () => {
   await SpUtil.getInstance();
 });
 beforeEach(() => {
-  UserComm.resetForTest();
-  navigator.reset();
+  freshSession();
 });
 afterEach(() => {
   act(() => navigator.reset());

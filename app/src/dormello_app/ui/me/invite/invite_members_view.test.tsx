@@ -10,6 +10,7 @@ import { InviteMembersPage } from "./invite_members_view";
 import { InviteQrCodeDialog } from "./widget/invite_qrcode_dialog";
 import { prepareScreenTests, freshSession } from "../../../../../test/support/screen_setup";
 import { showNavigatorHost } from "../../../../../test/support/navigator_host";
+import { roundTrip } from "../../../../../test/support/request_probe";
 
 let local: LocalServer;
 let fail = false;
@@ -49,7 +50,7 @@ describe("invitation screens", () => {
     expect(screen.getByText(/再成功邀请 2 位/)).toBeInTheDocument();
     expect(document.querySelectorAll("[data-slot=avatar]")).toHaveLength(1);
     expect(document.querySelectorAll("[data-slot=open]")).toHaveLength(2);
-    await new Promise((r) => setTimeout(r, 50));
+    await roundTrip();
     expect(infoRequests()).toBe(0);
   });
 
@@ -60,7 +61,7 @@ describe("invitation screens", () => {
     show(<InviteQrCodeDialog tag="" inviteInfo={given} />);
     expect(await screen.findByText("让好友扫一扫上面的二维码，邀请Ta加入")).toBeInTheDocument();
     await waitFor(() => expect(infoRequests()).toBe(asked));
-    await new Promise((r) => setTimeout(r, 50));
+    await roundTrip();
     expect(infoRequests()).toBe(asked);
   });
 

@@ -127,13 +127,13 @@ describe("today's groups", () => {
     const l = openLogic(plan([planVideo("1"), planVideo("2")]));
     rows = { "1": [{ groupTime: 1, clockingTime: "07:30" }], "2": [] };
     delays = { "1": 300 };
-    void l.refreshTrainCheckList(false);
+    const late = l.refreshTrainCheckList(false);
     l.onTileTap(l.trainPlanVOList[1], 1);
     expect(l.checkInLoaded).toBe(false);
     await until(() => l.checkInLoaded);
     expect(l.checkInList).toEqual([]);
     await until(() => server.seen.filter((r) => r.url.includes("recordVideoId=1")).length === 1);
-    await new Promise((r) => setTimeout(r, 400));
+    await late; // the late answer handled
     expect(l.checkInList).toEqual([]);
     // The new tile's film plays from its start.
     expect(player.calls).toContain("reset");

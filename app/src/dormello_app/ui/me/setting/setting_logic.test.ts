@@ -11,6 +11,7 @@ import { CustomToastUtils } from "../../../utils/custom_toast_utils";
 import { UPLOAD_RECORDS_KEY } from "../../../utils/background/upload_record_store";
 import { reply, startLocalServer, type LocalServer } from "../../../../../test/support/local_http_server";
 import { newTestUserToken } from "../../../../../test/support/test_accounts";
+import { roundTrip } from "../../../../../test/support/request_probe";
 import { buildExportLog, countTap, SettingLogic, tapToast, type TapCount } from "./setting_logic";
 import { LoginOutWarnLogic } from "./logout/loginout_warn/loginout_warn_logic";
 import { prepareScreenTests, freshSession } from "../../../../../test/support/screen_setup";
@@ -94,7 +95,7 @@ describe("logout and account deletion", () => {
     const logic = registry.put(new SettingLogic(), "");
     logic.confirmLogout();
     await vi.waitFor(() => expect(onLoginScreen()).toBe(true));
-    await new Promise((r) => setTimeout(r, 100));
+    await roundTrip();
     expect(posts("/user/logoutRecord")).toBe(1);
     expect(UserComm.isOnline()).toBe(false);
   });

@@ -1,7 +1,7 @@
 // The report list against the real backend: rows newest first, the check
 // after each page, and what a tap on a row does by its status.
 import { act, fireEvent, screen, within } from "@testing-library/react";
-import { afterEach, beforeEach, expect, inject, it, vi } from "vitest";
+import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import { AppBase } from "../../../../lib_vel/common/app_base";
 import { SpUtil } from "../../../../lib_vel/util/sp_util";
 import { navigator } from "../../../../platform/navigation";
@@ -14,6 +14,7 @@ import { installSegmentFileAccess } from "../../../utils/background/segment_file
 import { goSnoringReportPage } from "./snoring_report_view";
 import { RequestProbe } from "../../../../../test/support/request_probe";
 import { showNavigatorHost } from "../../../../../test/support/navigator_host";
+import { testServerApi } from "../../../../../test/support/screen_setup";
 
 const probe = new RequestProbe();
 
@@ -25,7 +26,7 @@ beforeEach(async () => {
   setTempFiles(files);
   installSegmentFileAccess();
   const token = await newTestUserToken();
-  AppBase.baseUrl = inject("serverUrl") + "/api";
+  AppBase.baseUrl = testServerApi();
   AppBase.dynamicHeaders = () => ({ "x-token": token });
   vi.spyOn(CustomToastUtils, "showCustomToast").mockImplementation(async () => {});
   // A short night, closed and analysed ("ERROR"), then a night still running.

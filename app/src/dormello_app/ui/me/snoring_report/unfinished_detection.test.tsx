@@ -1,7 +1,7 @@
 // The unfinished-night check and its continue/end dialog against the real
 // backend: who asks, what "继续" opens, and what "结束" uploads before closing.
 import { act, fireEvent, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, inject, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppBase } from "../../../../lib_vel/common/app_base";
 import { SpUtil } from "../../../../lib_vel/util/sp_util";
 import { navigator } from "../../../../platform/navigation";
@@ -9,6 +9,7 @@ import { registry } from "../../../../platform/registry";
 import { MemoryTempFiles, setTempFiles } from "../../../../platform/temp_files";
 import { mp4OfSeconds } from "../../../../../test/fixtures/mp4";
 import { newTestUserToken } from "../../../../../test/support/test_accounts";
+import { testServerApi } from "../../../../../test/support/screen_setup";
 import { UserInfoLogic } from "../../../common/user_logic";
 import { CustomToastUtils } from "../../../utils/custom_toast_utils";
 import { PushUtils } from "../../../utils/push_utils";
@@ -34,7 +35,7 @@ vi.mock("../../home/snoring_detection/aos_snoring_detection_start_view", () => (
   },
 }));
 
-const api = inject("serverUrl") + "/api";
+const api = testServerApi();
 
 let files: MemoryTempFiles;
 let toasts: string[];
@@ -117,7 +118,8 @@ describe("the check of the report controller (start-up, notification tap, list p
     await backendNight(probe, files, "u-1766000000001", 1);
     await act(() => appControllers.detectionFindNowIngRequest());
     fireEvent.click(document.querySelector('[data-route="/SnoringConfirmDialog"]')!);
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    await settle(() => dialogs() === 0, "the dialog closed");
+    await probe.get("/open/app/static");
     expect(dialogs()).toBe(0);
     expect(opened).toEqual([]);
     expect(logSubmits).toBe(0);
@@ -174,8 +176,13 @@ describe("结束", () => {
     fireEvent.click(screen.getByRole("button", { name: "结束" }));
     await settle(() => screen.queryByText("存在未上传成功的录音文件。", { exact: false }) !== null, "the wait-or-end question");
     fireEvent.click(screen.getByRole("button", { name: choice }));
-    await act(() => new Promise((r) => setTimeout(r, 300)));
-    const status = (await probe.call("GET", `/detection-record/${night.id}`)).status;
+    await settle(() => screen.queryByText("存在未上传成功的录音文件。", { exact: false }) === null, "the choice taken");
+    // An end goes to the backend after the question closes; reading the night again waits for it.
+    const status = await vi.waitFor(async () => {
+      const s = (await probe.call("GET", `/detection-record/${night.id}`)).status;
+      if (outcome !== "ING") expect(s).not.toBe("ING");
+      return s;
+    });
     if (outcome === "ING") {
       expect(status).toBe("ING");
       // Kept for a later upload.

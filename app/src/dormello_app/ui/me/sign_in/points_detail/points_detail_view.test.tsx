@@ -1,15 +1,15 @@
 // The points statement against the real backend: the query, the day filter and the rows.
 import { act, screen, waitFor } from "@testing-library/react";
-import { afterEach, beforeAll, beforeEach, describe, expect, inject, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { registry } from "../../../../../platform/registry";
 import { UserInfoLogic } from "../../../../common/user_logic";
 import { OrvDatePicker } from "../../../../widget/date_pop/orv_date_picker";
 import { PointsDetailLogic } from "./points_detail_logic";
 import { PointsDetailPage } from "./points_detail_view";
-import { prepareScreenTests, freshSession, signInNewAccount } from "../../../../../../test/support/screen_setup";
+import { prepareScreenTests, freshSession, signInNewAccount, muteConsole, testServerApi } from "../../../../../../test/support/screen_setup";
 import { showNavigatorHost } from "../../../../../../test/support/navigator_host";
 
-const api = () => inject("serverUrl") + "/api";
+const api = testServerApi;
 let token = "";
 
 beforeAll(async () => {
@@ -24,7 +24,7 @@ beforeEach(async () => {
 afterEach(() => {
   registry.reset();
   vi.restoreAllMocks();
-  vi.spyOn(console, "warn").mockImplementation(() => {});
+  muteConsole("warn");
 });
 
 describe("points statement", () => {

@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { inject } from "vitest";
 import { AppBase } from "../../../../../../lib_vel/common/app_base";
 import { navigator } from "../../../../../../platform/navigation";
 import { registry } from "../../../../../../platform/registry";
@@ -10,8 +9,9 @@ import { CustomToastUtils } from "../../../../../utils/custom_toast_utils";
 import { ShareDialog, showShareDialog } from "./share_dialog";
 import { ShareLogic } from "./share_logic";
 import { showNavigatorHost } from "../../../../../../../test/support/navigator_host";
+import { testServerApi } from "../../../../../../../test/support/screen_setup";
 
-const flush = () => act(async () => await new Promise((r) => setTimeout(r, 20)));
+const flush = () => act(async () => await new Promise((r) => setTimeout(r, 0)));
 
 let installed = true;
 const shared: unknown[] = [];
@@ -24,7 +24,7 @@ const fakeWechat = {
 
 let reports: string[] = [];
 beforeAll(() => {
-  AppBase.baseUrl = inject("serverUrl") + "/api";
+  AppBase.baseUrl = testServerApi();
 });
 beforeEach(() => {
   installed = true;

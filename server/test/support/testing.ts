@@ -1,13 +1,13 @@
 // Test helper: starts the backend on an ephemeral loopback port.
-import { buildApp, type AppOptions } from "./app.js";
-import type { ServerConfig } from "./config.js";
-import { analysisSettings } from "./analysis/settings.js";
-import type { PostgresTarget } from "./db/postgres.js";
+import { buildApp, type AppOptions } from "../../src/app.js";
+import type { ServerConfig } from "../../src/config.js";
+import { analysisSettings } from "../../src/analysis/settings.js";
+import type { PostgresTarget } from "../../src/db/postgres.js";
 import { createHash } from "node:crypto";
 import { resolve } from "node:path";
 import type { FastifyInstance } from "fastify";
-import { findOrCreateUser } from "./services/users.js";
-import { issueToken } from "./auth/tokens.js";
+import { findOrCreateUser } from "../../src/services/users.js";
+import { issueToken } from "../../src/auth/tokens.js";
 
 export interface RunningServer {
   app: FastifyInstance;
