@@ -7,7 +7,7 @@ import { createTypeScriptImportResolver } from "eslint-import-resolver-typescrip
 import { subsystemBorders } from "./scripts/lint/subsystems.js";
 
 const followThroughRegions = {
-  group: ["**/platform/registry_react"],
+  group: ["**/platform/registry_react", "@platform/registry_react"],
   importNames: ["useControllerUpdates"],
   message: "Follow a controller with MyStateBuilder regions (lib_vel/state/base/state_builder).",
 };
@@ -33,12 +33,12 @@ export default tseslint.config(
   {
     files: ["app/src/platform/**/*.{ts,tsx}"],
     rules: {
-      "no-restricted-imports": ["error", { patterns: ["**/lib_vel/**", "**/dormello_app/**", "**/server/**"] }],
+      "no-restricted-imports": ["error", { patterns: ["**/lib_vel/**", "@lib_vel/*", "**/dormello_app/**", "@app/*", "**/server/**"] }],
     },
   },
   {
     files: ["app/src/lib_vel/**/*.{ts,tsx}"],
-    rules: { "no-restricted-imports": ["error", { patterns: ["**/dormello_app/**", "**/server/**"] }] },
+    rules: { "no-restricted-imports": ["error", { patterns: ["**/dormello_app/**", "@app/*", "**/server/**"] }] },
   },
   // Screens follow their controller through MyStateBuilder regions; the update hook under it stays in the toolkit.
   {
@@ -86,6 +86,23 @@ export default tseslint.config(
         {
           selector: "CallExpression[callee.property.name=/^(selectFrom|insertInto|updateTable|deleteFrom)$/]",
           message: "Services write no queries: put the query in a repository under server/src/repos/ and call it (a transaction may be opened here).",
+        },
+      ],
+    },
+  },
+  // A module three or more folders away is named by its layer's alias (@platform, @lib_vel, @app, @test).
+  {
+    files: ["app/src/**/*.{ts,tsx}", "app/test/**/*.{ts,tsx}"],
+    rules: {
+      "no-restricted-syntax": [
+        "error",
+        ...["ImportDeclaration", "ExportNamedDeclaration", "ExportAllDeclaration", "ImportExpression"].map((node) => ({
+          selector: `${node}[source.value=/^(\\.\\.\\/){3,}/]`,
+          message: "Import a module three or more folders up by its layer alias (@platform/, @lib_vel/, @app/, @test/).",
+        })),
+        {
+          selector: "CallExpression[callee.object.name='vi'][arguments.0.value=/^(\\.\\.\\/){3,}/]",
+          message: "Name a module three or more folders up by its layer alias (@platform/, @lib_vel/, @app/, @test/).",
         },
       ],
     },

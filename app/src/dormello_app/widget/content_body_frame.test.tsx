@@ -1,7 +1,7 @@
 import { render, waitFor } from "@testing-library/react";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { AppBase } from "../../lib_vel/common/app_base";
-import { reply, startLocalServer, type LocalServer } from "../../../test/support/local_http_server";
+import { reply, startLocalServer, type LocalServer } from "@test/support/local_http_server";
 import { ContentBodyFrame, useContentDetailBody } from "./content_body_frame";
 import type { Json } from "../model/record_reader";
 

@@ -1,6 +1,6 @@
 import type { CSSProperties } from "react";
-import type { BorderSide } from "../../../lib_vel/widget/types";
-import { lerpInsets, lerpSide, type Insets, type Rect, type TabDecoration } from "../../../lib_vel/widget/underline_tab_indicator";
+import type { BorderSide } from "@lib_vel/widget/types";
+import { lerpInsets, lerpSide, type Insets, type Rect, type TabDecoration } from "@lib_vel/widget/underline_tab_indicator";
 
 const ZERO: Insets = { left: 0, top: 0, right: 0, bottom: 0 };
 

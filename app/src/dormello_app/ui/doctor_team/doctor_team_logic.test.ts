@@ -1,7 +1,7 @@
 // The doctor team's rules: each page's leader heads it, and the hospital name comes from the table,
 // with the two known codes as the fallback; checked on plain rows and on the test server's teams.
 import { beforeAll, describe, expect, it } from "vitest";
-import { prepareScreenTests, freshSession, signInNewAccount, testServerApi } from "../../../../test/support/screen_setup";
+import { prepareScreenTests, freshSession, signInNewAccount, testServerApi } from "@test/support/screen_setup";
 import type { Json } from "../../model/record_reader";
 import { getHospitalStr } from "./doctor_team_logic";
 import { leaderFirst, TeamListLogic } from "./team_list/team_list_logic";

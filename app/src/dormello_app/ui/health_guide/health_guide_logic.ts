@@ -1,5 +1,5 @@
 /** The health guide list: pages of guides, the clinic's highest sort value first. */
-import { BaseRefreshStateModel } from "../../../lib_vel/state/base/base_refresh_state_model";
+import { BaseRefreshStateModel } from "@lib_vel/state/base/base_refresh_state_model";
 import type { Json } from "../../model/record_reader";
 import { getOrderByMap } from "../../utils/action_handle_util";
 

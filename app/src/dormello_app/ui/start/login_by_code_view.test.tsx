@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { registry } from "../../../platform/registry";
-import { SpUtil } from "../../../lib_vel/util/sp_util";
+import { registry } from "@platform/registry";
+import { SpUtil } from "@lib_vel/util/sp_util";
 import { UserComm } from "../../common/user_comm";
 import { CustomToastUtils } from "../../utils/custom_toast_utils";
 import { LoginByCodeLogic } from "./login_by_code_logic";
 import { LoginByCodePage } from "./login_by_code_view";
-import { freshSession, muteConsole, prepareScreenTests } from "../../../../test/support/screen_setup";
-import { showNavigatorHost } from "../../../../test/support/navigator_host";
+import { freshSession, muteConsole, prepareScreenTests } from "@test/support/screen_setup";
+import { showNavigatorHost } from "@test/support/navigator_host";
 
 let toasts: string[] = [];
 

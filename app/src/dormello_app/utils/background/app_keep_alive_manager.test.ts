@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { getHostImplementation, setHostImplementation, type HostImplementation } from "../../../platform/host_channels";
+import { getHostImplementation, setHostImplementation, type HostImplementation } from "@platform/host_channels";
 import { AppKeepAliveManager, TimerPhase, type StartTimerOptions } from "./app_keep_alive_manager";
-import { monotonicClock } from "../../../platform/monotonic_clock";
+import { monotonicClock } from "@platform/monotonic_clock";
 
 class RecordingHost implements HostImplementation {
   calls: [string, unknown][] = [];
@@ -135,7 +135,7 @@ describe("AppKeepAliveManager timers", () => {
   });
 
   it("host calls onAlarm and onReboot reach their callbacks; others are ignored", async () => {
-    const { deliverFromHost, ALARM_CHANNEL } = await import("../../../platform/host_channels");
+    const { deliverFromHost, ALARM_CHANNEL } = await import("@platform/host_channels");
     const seen: string[] = [];
     AppKeepAliveManager.onAlarmCallback = () => seen.push("alarm");
     AppKeepAliveManager.onRebootCallback = () => seen.push("reboot");

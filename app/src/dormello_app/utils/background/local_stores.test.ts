@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { SpUtil } from "../../../lib_vel/util/sp_util";
-import { MemoryTempFiles, setTempFiles } from "../../../platform/temp_files";
-import { mp4OfSeconds } from "../../../../test/fixtures/mp4";
+import { SpUtil } from "@lib_vel/util/sp_util";
+import { MemoryTempFiles, setTempFiles } from "@platform/temp_files";
+import { mp4OfSeconds } from "@test/fixtures/mp4";
 import { RecordingManager } from "./recording_manager";
 import { UPLOAD_RECORDS_KEY, UploadRecordStore } from "./upload_record_store";
 import { PendingNightStore } from "./pending_night_store";
 import { installSegmentFileAccess } from "./segment_file_access";
-import { FileAccess } from "../../../lib_vel/util/file_access";
+import { FileAccess } from "@lib_vel/util/file_access";
 import { UserComm } from "../../common/user_comm";
 import { UserInfo } from "../../model/user_info";
 

@@ -5,7 +5,7 @@
  * overwrite its segments or close it under it.
  */
 import { Capacitor } from "@capacitor/core";
-import { SpUtil } from "../../../lib_vel/util/sp_util";
+import { SpUtil } from "@lib_vel/util/sp_util";
 
 const DEVICE_KEY = "detection_device_id";
 const TAB_KEY = "dormello_detection_tab";

@@ -4,8 +4,8 @@
  * file access does not know. A segment left in the folder an earlier version
  * kept them in (the phone's cache) is read there the same way.
  */
-import { FileAccess } from "../../../lib_vel/util/file_access";
-import { fileName, tempFiles } from "../../../platform/temp_files";
+import { FileAccess } from "@lib_vel/util/file_access";
+import { fileName, tempFiles } from "@platform/temp_files";
 import { SEGMENT_NAME } from "./upload_record_store";
 
 let installed = false;

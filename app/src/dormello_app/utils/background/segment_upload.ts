@@ -3,15 +3,15 @@
  * outcome in the upload records. Shared by the night's controller and by
  * whoever closes an unfinished night from elsewhere.
  */
-import { ViewStateRequestModel } from "../../../lib_vel/state/base/base_view_state_request_model";
-import { AppLogKit } from "../../../lib_vel/util/app_log_kit";
-import { dismissLoading } from "../../../lib_vel/util/loading_util";
+import { ViewStateRequestModel } from "@lib_vel/state/base/base_view_state_request_model";
+import { AppLogKit } from "@lib_vel/util/app_log_kit";
+import { dismissLoading } from "@lib_vel/util/loading_util";
 import { CustomToastUtils } from "../custom_toast_utils";
 import { RecordingManager } from "./recording_manager";
 import { installSegmentFileAccess } from "./segment_file_access";
 import { UploadManager } from "./upload_manager";
 import { asRecorder } from "./recorder_id";
-import { tempFiles } from "../../../platform/temp_files";
+import { tempFiles } from "@platform/temp_files";
 import { UPLOAD_STATUS_BROKEN, UPLOAD_STATUS_FAILED, UPLOAD_STATUS_UPLOADED, UploadRecordStore } from "./upload_record_store";
 
 export const END_BATCH_PRIORITY = 10;

@@ -4,8 +4,8 @@
  * when shown again. A horizontal swipe over the pages moves to the neighbour.
  */
 import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode } from "react";
-import { BorderSideNone } from "../../../lib_vel/widget/types";
-import { MyTabIndicator, TabIndicatorLine, type Rect, type TabDecoration } from "../../../lib_vel/widget/underline_tab_indicator";
+import { BorderSideNone } from "@lib_vel/widget/types";
+import { MyTabIndicator, TabIndicatorLine, type Rect, type TabDecoration } from "@lib_vel/widget/underline_tab_indicator";
 import { CustomTextTabView } from "../tab_view";
 import styles from "./text_tab_pager.module.css";
 

@@ -1,7 +1,7 @@
 /** One team's doctors, page by page; each page's first leader heads that page's rows. */
-import { BaseRefreshStateModel } from "../../../../lib_vel/state/base/base_refresh_state_model";
-import type { Json } from "../../../model/record_reader";
-import { getOrderByMap } from "../../../utils/action_handle_util";
+import { BaseRefreshStateModel } from "@lib_vel/state/base/base_refresh_state_model";
+import type { Json } from "@app/model/record_reader";
+import { getOrderByMap } from "@app/utils/action_handle_util";
 
 export const isLeader = (r: Json) => r.leader === true;
 

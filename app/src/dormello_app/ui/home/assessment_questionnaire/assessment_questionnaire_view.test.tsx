@@ -3,12 +3,12 @@
 import { act, render, screen } from "@testing-library/react";
 import type { ServerResponse } from "node:http";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { startLocalServer, type LocalServer } from "../../../../../test/support/local_http_server";
-import { freshSession, prepareScreenTests, signInNewAccount, testServerApi } from "../../../../../test/support/screen_setup";
-import { AppBase } from "../../../../lib_vel/common/app_base";
-import { NavigatorHost, navigator } from "../../../../platform/navigation";
-import { registry } from "../../../../platform/registry";
-import { CustomToastUtils } from "../../../utils/custom_toast_utils";
+import { startLocalServer, type LocalServer } from "@test/support/local_http_server";
+import { freshSession, prepareScreenTests, signInNewAccount, testServerApi } from "@test/support/screen_setup";
+import { AppBase } from "@lib_vel/common/app_base";
+import { NavigatorHost, navigator } from "@platform/navigation";
+import { registry } from "@platform/registry";
+import { CustomToastUtils } from "@app/utils/custom_toast_utils";
 import { AssessmentQuestionnaireLogic } from "./assessment_questionnaire_logic";
 import { AssessmentQuestionnairePage } from "./assessment_questionnaire_view";
 

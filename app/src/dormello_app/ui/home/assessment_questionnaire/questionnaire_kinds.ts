@@ -4,7 +4,9 @@
  * definition (GET) and takes the answers (POST); and the reading of an
  * evaluated record's verdict.
  */
-export type Json = Record<string, unknown>;
+import { isRecord, type Json } from "@app/model/record_reader";
+
+export { isRecord, type Json };
 
 export type QuestionnaireKind = "STOP" | "BERLIN" | "EPWORTH";
 
@@ -49,10 +51,6 @@ export function missingBasicData(kind: unknown, basic: Json | null): string[] {
 /** What a run that lacks basic data is told. */
 export function missingBasicDataText(kind: unknown, missing: readonly string[]): string {
   return `${kindTitle(kind)}需要您的${missing.join("、")}，请补充后再开始答题`;
-}
-
-export function isRecord(v: unknown): v is Json {
-  return typeof v === "object" && v !== null && !Array.isArray(v);
 }
 
 /** A text field of a map; the empty text when it is missing or not text (numbers as their decimal text). */

@@ -3,7 +3,7 @@
  * Whoever loads the questionnaire's code (the home menu's entry, the screen
  * table's records screen) connects them before opening a screen.
  */
-import { showClosablePopup } from "../../../widget/dialog/popup";
+import { showClosablePopup } from "@app/widget/dialog/popup";
 import { QuestionnaireResultsPage } from "../../me/questionnaire_record/questionnaire_results/questionnaire_results_view";
 import { QuestionnaireRecordsPage } from "../../me/questionnaire_record/questionnaire_records_view";
 import { BasicInformationPage, ModifyBasicInformationPage } from "./basic_information/basic_information_view";

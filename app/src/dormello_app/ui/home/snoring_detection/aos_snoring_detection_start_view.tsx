@@ -1,16 +1,16 @@
 import { useEffect, useRef, useState, type PointerEvent } from "react";
-import { MyStateBuilder } from "../../../../lib_vel/state/base/state_builder";
-import { AppLogKit } from "../../../../lib_vel/util/app_log_kit";
-import { AppUtil } from "../../../../lib_vel/util/app_utils";
-import { VelCommonImageView } from "../../../../lib_vel/widget/vel_image_view";
-import { VelScaffold } from "../../../../lib_vel/widget/vel_scaffold";
-import { navigator, useRoute } from "../../../../platform/navigation";
-import { usePutController } from "../../../../platform/registry_react";
-import { AppKeepAliveManager, TimerPhase, type TimerUpdate } from "../../../utils/background/app_keep_alive_manager";
-import { TimeCountUtil } from "../../../utils/time_count_util";
+import { MyStateBuilder } from "@lib_vel/state/base/state_builder";
+import { AppLogKit } from "@lib_vel/util/app_log_kit";
+import { AppUtil } from "@lib_vel/util/app_utils";
+import { VelCommonImageView } from "@lib_vel/widget/vel_image_view";
+import { VelScaffold } from "@lib_vel/widget/vel_scaffold";
+import { navigator, useRoute } from "@platform/navigation";
+import { usePutController } from "@platform/registry_react";
+import { AppKeepAliveManager, TimerPhase, type TimerUpdate } from "@app/utils/background/app_keep_alive_manager";
+import { TimeCountUtil } from "@app/utils/time_count_util";
 import { AppRetainWidget } from "./app_retain_widget";
 import { AosSnoringDetectionStartLogic } from "./aos_snoring_detection_start_logic";
-import { showSnoringConfirmDialog, showUploadWaitOrEndDialog } from "../../../widget/dialog/snoring_confirm_dialog";
+import { showSnoringConfirmDialog, showUploadWaitOrEndDialog } from "@app/widget/dialog/snoring_confirm_dialog";
 import { TimeUtil } from "./time_util";
 import styles from "./aos_snoring_detection_start_view.module.css";
 

@@ -2,8 +2,8 @@
  * Continuing a night after a restart: from its record at the backend, or from
  * what it left on the phone before it had one.
  */
-import { UploadRecordStore, parseSegmentName } from "../../../utils/background/upload_record_store";
-import { PendingNightStore } from "../../../utils/background/pending_night_store";
+import { UploadRecordStore, parseSegmentName } from "@app/utils/background/upload_record_store";
+import { PendingNightStore } from "@app/utils/background/pending_night_store";
 import type { NightState } from "./night_state";
 
 /**

@@ -4,12 +4,12 @@
  * that stopped under the night. Every step checks the night's phase after
  * each wait, so an ended night never opens the microphone again.
  */
-import { AppLogKit } from "../../../../lib_vel/util/app_log_kit";
-import { segmentRecordConfig, type AudioRecorder } from "../../../../platform/audio_recorder";
-import { tempFiles } from "../../../../platform/temp_files";
-import { CustomToastUtils } from "../../../utils/custom_toast_utils";
-import { RecordingManager } from "../../../utils/background/recording_manager";
-import { UPLOAD_STATUS_FAILED, UploadRecordStore, parseSegmentName } from "../../../utils/background/upload_record_store";
+import { AppLogKit } from "@lib_vel/util/app_log_kit";
+import { segmentRecordConfig, type AudioRecorder } from "@platform/audio_recorder";
+import { tempFiles } from "@platform/temp_files";
+import { CustomToastUtils } from "@app/utils/custom_toast_utils";
+import { RecordingManager } from "@app/utils/background/recording_manager";
+import { UPLOAD_STATUS_FAILED, UploadRecordStore, parseSegmentName } from "@app/utils/background/upload_record_store";
 import type { NightState } from "./night_state";
 import type { SegmentPipeline } from "./segment_pipeline";
 

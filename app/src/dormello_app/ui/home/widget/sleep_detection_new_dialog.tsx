@@ -1,5 +1,5 @@
-import { VelCommonImageView } from "../../../../lib_vel/widget/vel_image_view";
-import { showClosablePopup } from "../../../widget/dialog/popup";
+import { VelCommonImageView } from "@lib_vel/widget/vel_image_view";
+import { showClosablePopup } from "@app/widget/dialog/popup";
 import styles from "./sleep_detection_new_dialog.module.css";
 
 /** 0 dismiss, 1 the personal health record, 2 snoring detection. */

@@ -1,6 +1,6 @@
 /** One channel's page of the community tab: the channel's articles, page by page. */
-import { BaseRefreshStateModel } from "../../../../lib_vel/state/base/base_refresh_state_model";
-import type { Json } from "../../../model/record_reader";
+import { BaseRefreshStateModel } from "@lib_vel/state/base/base_refresh_state_model";
+import type { Json } from "@app/model/record_reader";
 
 export class InformationListLogic extends BaseRefreshStateModel<Json> {
   /** The channel's type id; the empty text for "全部", which is also its tag. */

@@ -2,18 +2,18 @@
 // chapter is started, the refresh of record and recommendations, and the screen's status bar.
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { FakePlayer } from "../../../../../test/support/fake_player";
-import { freshSession, prepareScreenTests, signInNewAccount } from "../../../../../test/support/screen_setup";
-import { AppBase } from "../../../../lib_vel/common/app_base";
-import { AppUtil } from "../../../../lib_vel/util/app_utils";
-import { NavigatorHost, navigator } from "../../../../platform/navigation";
-import { registry } from "../../../../platform/registry";
-import { CustomToastUtils } from "../../../utils/custom_toast_utils";
+import { FakePlayer } from "@test/support/fake_player";
+import { freshSession, prepareScreenTests, signInNewAccount } from "@test/support/screen_setup";
+import { AppBase } from "@lib_vel/common/app_base";
+import { AppUtil } from "@lib_vel/util/app_utils";
+import { NavigatorHost, navigator } from "@platform/navigation";
+import { registry } from "@platform/registry";
+import { CustomToastUtils } from "@app/utils/custom_toast_utils";
 import { TrainingDetailLogic, autoStart, startChapter } from "./training_detail_logic";
 import { TrainingDetailPage } from "./training_detail_view";
 import { chapterVideoUrl } from "./widget/custom_video_ui/schema";
+import { type Json } from "@app/model/record_reader";
 
-type Json = Record<string, unknown>;
 
 let token = "";
 let player: FakePlayer;

@@ -1,7 +1,7 @@
 // A result tab of the search against the test server: a keyword replaced while its answer is on the
 // way, and load-more on the article tab (paged) and the video tab (one answer).
 import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { prepareScreenTests, freshSession, signInNewAccount, testServerApi } from "../../../../../../test/support/screen_setup";
+import { prepareScreenTests, freshSession, signInNewAccount, testServerApi } from "@test/support/screen_setup";
 import { ARTICLE_TAB, HomeSearchListLogic, VIDEO_TAB } from "./home_search_list_logic";
 
 type Row = { id?: unknown; title?: unknown };

@@ -1,9 +1,9 @@
 // The row sheets of the browsing history and the collections against the test server: the sheet
 // shares the row's article, its extra entry removes the row, a share choice removes nothing.
 import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { prepareScreenTests, freshSession, signInNewAccount, testServerApi } from "../../../../../../test/support/screen_setup";
-import type { Json } from "../../../../model/record_reader";
-import { appPops, type ShareDialogOptions } from "../../../../utils/app_pops";
+import { prepareScreenTests, freshSession, signInNewAccount, testServerApi } from "@test/support/screen_setup";
+import type { Json } from "@app/model/record_reader";
+import { appPops, type ShareDialogOptions } from "@app/utils/app_pops";
 import { CollectListLogic } from "../../my_collections/collection_list/collect_list_logic";
 import { BrowsingHistoryListLogic } from "./browsing_history_list_logic";
 

@@ -1,5 +1,5 @@
 /** The invitee list: pages of the friends who registered through the user's invitation. */
-import { BaseRefreshStateModel } from "../../../../../lib_vel/state/base/base_refresh_state_model";
+import { BaseRefreshStateModel } from "@lib_vel/state/base/base_refresh_state_model";
 
 export type InviteeRecord = Record<string, unknown>;
 

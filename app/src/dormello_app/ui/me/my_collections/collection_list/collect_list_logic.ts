@@ -1,9 +1,9 @@
 /** The collected articles, latest collection first; the sheet's "取消收藏" removes one. */
-import { BaseRefreshStateModel } from "../../../../../lib_vel/state/base/base_refresh_state_model";
-import { dismissLoading, showLoading } from "../../../../../lib_vel/util/loading_util";
-import type { Json } from "../../../../model/record_reader";
-import { CustomToastUtils } from "../../../../utils/custom_toast_utils";
-import { idSegment } from "../../../../utils/lent_request";
+import { BaseRefreshStateModel } from "@lib_vel/state/base/base_refresh_state_model";
+import { dismissLoading, showLoading } from "@lib_vel/util/loading_util";
+import type { Json } from "@app/model/record_reader";
+import { CustomToastUtils } from "@app/utils/custom_toast_utils";
+import { idSegment } from "@app/utils/lent_request";
 import { articleShareData, showArticleRowShare } from "../../browsing_history/browsing_history_list/article_share";
 
 export class CollectListLogic extends BaseRefreshStateModel<Json> {

@@ -1,8 +1,8 @@
 // The plan tile's ring (sweep, start, arc) and turn, and the lower panel's loading and failed states.
 import { fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import { GradientCircularProgressIndicator, progressSweep, startOffset } from "../../../smart_bracelet/bind_device/widget/gradient_circular_progress_indicator";
-import { TurnBox } from "../../../smart_bracelet/bind_device/widget/turn_box";
+import { GradientCircularProgressIndicator, progressSweep, startOffset } from "@app/ui/smart_bracelet/bind_device/widget/gradient_circular_progress_indicator";
+import { TurnBox } from "@app/ui/smart_bracelet/bind_device/widget/turn_box";
 import { LoadFailedWidget, LoadingWidget } from "./loading_widget";
 
 const FULL = 2 * Math.PI;

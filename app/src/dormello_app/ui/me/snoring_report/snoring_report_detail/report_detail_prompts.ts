@@ -1,9 +1,9 @@
 /** The two prompts of the report screen. */
-import { AppLogKit } from "../../../../../lib_vel/util/app_log_kit";
-import { SpUtil } from "../../../../../lib_vel/util/sp_util";
-import { AppKeepAliveManager } from "../../../../utils/background/app_keep_alive_manager";
-import { goPersonalTrainingPlan } from "../../../home/home_entry";
-import { appPops } from "../../../../utils/app_pops";
+import { AppLogKit } from "@lib_vel/util/app_log_kit";
+import { SpUtil } from "@lib_vel/util/sp_util";
+import { AppKeepAliveManager } from "@app/utils/background/app_keep_alive_manager";
+import { goPersonalTrainingPlan } from "@app/ui/home/home_entry";
+import { appPops } from "@app/utils/app_pops";
 
 const TOUCH_GO_NOW_KEY = "touchGoNow";
 

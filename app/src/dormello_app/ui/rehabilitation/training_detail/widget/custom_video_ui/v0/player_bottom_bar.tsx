@@ -3,7 +3,7 @@
  * bars are hidden, the thin progress line in its place.
  */
 import type { CSSProperties, ReactNode } from "react";
-import { VelCommonImageView } from "../../../../../../../lib_vel/widget/vel_image_view";
+import { VelCommonImageView } from "@lib_vel/widget/vel_image_view";
 import { NewPlayerSlider, NewPlayerSliderColors } from "../slider";
 import styles from "./player_skin.module.css";
 

@@ -5,9 +5,9 @@
  * latest values.
  */
 import { useEffect, useReducer, useRef, type PointerEvent as ReactPointerEvent } from "react";
-import { deviceControls } from "../../../../../../../platform/device_controls";
-import type { VideoPlayer } from "../../../../../../../platform/video_player";
-import type { Size } from "../../../../../../../platform/video_player_view";
+import { deviceControls } from "@platform/device_controls";
+import type { VideoPlayer } from "@platform/video_player";
+import type { Size } from "@platform/video_player_view";
 import { _duration2String } from "./player_bottom_bar";
 import type { AutoHide } from "./use_auto_hide";
 import styles from "./player_skin.module.css";
