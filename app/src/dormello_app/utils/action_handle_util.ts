@@ -13,7 +13,7 @@ import { MemberDetailLogic } from "../ui/doctor_team/member_detail/member_detail
 import { TrainingDetailLogic } from "../ui/rehabilitation/training_detail/training_detail_logic";
 import { PersonalizedTrainingPlanLogic } from "../ui/me/personalized_training_plan/personalized_training_plan_logic";
 import { InviteMembersLogic } from "../ui/me/invite/invite_members_logic";
-import { appControllers, appScreens } from "./app_screens";
+import { appControllers, appScreens, screenCode } from "./app_screens";
 import { CustomToastUtils, NOTHING_FOUND } from "./custom_toast_utils";
 import { idSegment } from "./lent_request";
 import { pushWebPage } from "./other_utils";
@@ -176,7 +176,8 @@ export function goSmartBraceLetPage(): Promise<void> {
 type Way = "pushAlways" | "replace" | "push";
 
 /**
- * Fetches through `request` (the untagged controller's, with the overlay),
+ * Fetches through `request` (the untagged controller's, with the overlay; the opener has started
+ * loading the screen's code beside it),
  * then opens the screen for the first record: an empty list toasts
  * "未查询到信息", a failure has been shown by the request. Completes once the
  * request has ended (and the screen, if any, is open).
@@ -217,6 +218,7 @@ function refuse(kind: string, id: unknown): Promise<void> {
 
 export function goInformationDetailPage(id: unknown): Promise<void> {
   if (!idSegment(id)) return refuse("article", id);
+  screenCode.preload("InformationDetailPage");
   const logic = untagged(() => new InformationDetailLogic());
   return openDetail(
     (l) => logic.getInformationDetailReq(id, l, { isShowLoading: true }),
@@ -229,6 +231,7 @@ export function goInformationDetailPage(id: unknown): Promise<void> {
 
 export function goHealthGuideDetailPage(id: unknown): Promise<void> {
   if (!idSegment(id)) return refuse("guide", id);
+  screenCode.preload("HealthGuideDetailPage");
   const logic = untagged(() => new HealthGuideDetailLogic());
   return openDetail(
     (l) => logic.getHealthGuideDetailReq(id, l, { isShowLoading: true }),
@@ -238,6 +241,7 @@ export function goHealthGuideDetailPage(id: unknown): Promise<void> {
 
 export function goDoctorTeamMemberDetailPage(id: unknown, hospitalList: unknown): Promise<void> {
   if (!idSegment(id)) return refuse("doctor", id);
+  screenCode.preload("MemberDetailPage");
   const logic = untagged(() => new MemberDetailLogic());
   return openDetail(
     (l) => logic.getDoctorDetailReq(id, l, { isShowLoading: true }),
@@ -248,6 +252,7 @@ export function goDoctorTeamMemberDetailPage(id: unknown, hospitalList: unknown)
 
 function openTrainingVideo(id: unknown, way: Way): Promise<void> {
   if (!idSegment(id)) return refuse("video", id);
+  screenCode.preload("TrainingDetailPage");
   const logic = untagged(() => new TrainingDetailLogic());
   return openDetail(
     (l) => logic.getTrainingVideoDetailReq(id, l, { isShowLoading: true }),
@@ -265,6 +270,7 @@ export function goOffTrainingVideoDetailPage(id: unknown): Promise<void> {
 }
 
 export function goPersonalTrainingPlanDetailPage(): Promise<void> {
+  screenCode.preload("PersonalizedTrainingPlanPage");
   const logic = untagged(() => new PersonalizedTrainingPlanLogic());
   return openDetail(
     (l) => logic.getTrainingVideoDetailReq(l, { isShowLoading: true }),
@@ -274,6 +280,7 @@ export function goPersonalTrainingPlanDetailPage(): Promise<void> {
 }
 
 export function goInvitePage(): Promise<void> {
+  screenCode.preload("InviteMembersPage");
   const logic = untagged(() => new InviteMembersLogic());
   return openDetail(
     (l) => logic.getUserInviteInfoReq(l, { isShowLoading: true }),
@@ -282,6 +289,7 @@ export function goInvitePage(): Promise<void> {
 }
 
 export function goDoctorTeamPage(): Promise<void> {
+  screenCode.preload("DoctorTeamPage");
   return openDetail(
     (l) => appControllers.getDoctorsAndHospitalsTypeReq((ok, data) => l.callBack(ok, data)),
     (record) =>

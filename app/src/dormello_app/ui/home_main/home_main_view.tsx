@@ -1,13 +1,14 @@
-import { useEffect, useState, type ReactNode } from "react";
+import { useEffect, useReducer, useRef, useState, type ReactNode } from "react";
 import { MyStateBuilder } from "../../../lib_vel/state/base/state_builder";
 import { exitApp } from "../../../platform/app_exit";
 import { useBackGuard } from "../../../platform/navigation";
+import { isScreenReady, preloadScreen } from "../../../platform/lazy_screen";
 import { useShellController } from "./use_shell_controller";
 import { S } from "../../generated/l10n";
 import { BottomNavWidget } from "../../widget/bottom_nav_widget";
 import { HomePage } from "../home/home_view";
 import { HomeMainLogic } from "./home_main_logic";
-import { tabPages } from "./tab_pages";
+import { preloadTabPages, tabPages } from "./tab_pages";
 import styles from "./home_main_view.module.css";
 
 function tabPage(index: number): ReactNode {
@@ -22,8 +23,28 @@ export function HomeMainPage() {
   return <MyStateBuilder controller={logic} id="homeMainTab">{() => <HomeMainShell logic={logic} />}</MyStateBuilder>;
 }
 
+/** Runs `f` when the phone has a moment to spare. */
+function whenIdle(f: () => void): () => void {
+  if (typeof requestIdleCallback === "function") {
+    const id = requestIdleCallback(f, { timeout: 3000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(f, 200);
+  return () => clearTimeout(id);
+}
+
 function HomeMainShell({ logic }: { logic: HomeMainLogic }) {
-  const current = logic.currentIndex.value;
+  const selected = logic.currentIndex.value;
+  // A tab whose code is still loading is not shown yet: the previous tab stays up until it can paint.
+  const [, codeArrived] = useReducer((n: number) => n + 1, 0);
+  const selectedPage = tabPages[selected as 1 | 2 | 3];
+  const waiting = !isScreenReady(selectedPage);
+  const lastShown = useRef(selected);
+  const current = waiting ? lastShown.current : selected;
+  lastShown.current = current;
+  useEffect(() => {
+    if (waiting) void preloadScreen(selectedPage).then(codeArrived);
+  }, [waiting, selectedPage]);
   // Each tab is built the first time it is shown, then kept.
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([current]));
   if (!built.has(current)) setBuilt(new Set([...built, current]));
@@ -31,6 +52,8 @@ function HomeMainShell({ logic }: { logic: HomeMainLogic }) {
   useEffect(() => {
     logic.scheduleNotificationPrompt();
   }, [logic]);
+  // The other tabs' code, once the shell has painted and the phone is idle, so a first tap does not wait.
+  useEffect(() => whenIdle(() => void preloadTabPages()), []);
   // A confirmed second press leaves the app; the shell is the only route.
   useBackGuard(() => {
     if (logic.onBackPressed()) exitApp();
