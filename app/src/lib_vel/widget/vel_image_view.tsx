@@ -25,6 +25,8 @@ export interface VelCommonImageViewProps {
   format?: ImageFormat;
   /** The screen's largest picture: fetched ahead of other images. */
   priority?: boolean;
+  /** Below the fold: fetched only when it comes near the screen. */
+  lazy?: boolean;
   height?: number;
   width?: number;
   /** The image belongs to the base library's own assets. */
@@ -36,7 +38,7 @@ export interface VelCommonImageViewProps {
 }
 
 /** An asset image by name, scaled to cover its box; an empty box when it cannot load. */
-export function VelCommonImageView({ name, color, format, priority, height, width, isVelLib = false, className, style, fit = "cover" }: VelCommonImageViewProps) {
+export function VelCommonImageView({ name, color, format, priority, lazy, height, width, isVelLib = false, className, style, fit = "cover" }: VelCommonImageViewProps) {
   const src = assetUrl(ImageUtils.getImgPath(name, { isVelLib, format }));
   const [failed, setFailed] = useState(false);
   useEffect(() => setFailed(false), [src]);
@@ -72,6 +74,7 @@ export function VelCommonImageView({ name, color, format, priority, height, widt
       className={className}
       data-image={name}
       fetchPriority={priority ? "high" : undefined}
+      loading={lazy ? "lazy" : undefined}
       style={{ ...box, objectFit: fit }}
       onError={() => setFailed(true)}
     />
