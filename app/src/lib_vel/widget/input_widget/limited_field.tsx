@@ -63,14 +63,20 @@ export function LimitedField({
     [focusNode],
   );
 
+  // One layout read per keystroke: the box is let loose ("auto") only when the text did not grow and
+  // may need fewer lines; while it grows, its scroll height already tells the lines it needs.
+  const measuredLength = useRef(-1);
   useLayoutEffect(() => {
     const node = el.current;
     if (!multiline || !node) return;
-    node.style.height = "auto";
+    if (measuredLength.current < 0 || text.length <= measuredLength.current) node.style.height = "auto";
+    measuredLength.current = text.length;
     const cap = maxLines ? maxLines * lineHeightPx + verticalPaddingPx : Infinity;
-    const h = Math.max(lineHeightPx + verticalPaddingPx, Math.min(node.scrollHeight, cap));
-    node.style.height = `${h}px`;
-    node.style.overflowY = node.scrollHeight > cap ? "auto" : "hidden";
+    const content = node.scrollHeight;
+    const height = `${Math.max(lineHeightPx + verticalPaddingPx, Math.min(content, cap))}px`;
+    const overflow = content > cap ? "auto" : "hidden";
+    if (node.style.height !== height) node.style.height = height;
+    if (node.style.overflowY !== overflow) node.style.overflowY = overflow;
   }, [text, multiline, maxLines, lineHeightPx, verticalPaddingPx]);
 
   const onChange = (e: ChangeEvent<FieldElement>) => {
