@@ -218,7 +218,7 @@ function refuse(kind: string, id: unknown): Promise<void> {
 
 export function goInformationDetailPage(id: unknown): Promise<void> {
   if (!idSegment(id)) return refuse("article", id);
-  screenCode.preload("InformationDetailPage");
+  void screenCode.preload("InformationDetailPage");
   const logic = untagged(() => new InformationDetailLogic());
   return openDetail(
     (l) => logic.getInformationDetailReq(id, l, { isShowLoading: true }),
@@ -231,7 +231,7 @@ export function goInformationDetailPage(id: unknown): Promise<void> {
 
 export function goHealthGuideDetailPage(id: unknown): Promise<void> {
   if (!idSegment(id)) return refuse("guide", id);
-  screenCode.preload("HealthGuideDetailPage");
+  void screenCode.preload("HealthGuideDetailPage");
   const logic = untagged(() => new HealthGuideDetailLogic());
   return openDetail(
     (l) => logic.getHealthGuideDetailReq(id, l, { isShowLoading: true }),
@@ -241,7 +241,7 @@ export function goHealthGuideDetailPage(id: unknown): Promise<void> {
 
 export function goDoctorTeamMemberDetailPage(id: unknown, hospitalList: unknown): Promise<void> {
   if (!idSegment(id)) return refuse("doctor", id);
-  screenCode.preload("MemberDetailPage");
+  void screenCode.preload("MemberDetailPage");
   const logic = untagged(() => new MemberDetailLogic());
   return openDetail(
     (l) => logic.getDoctorDetailReq(id, l, { isShowLoading: true }),
@@ -252,7 +252,7 @@ export function goDoctorTeamMemberDetailPage(id: unknown, hospitalList: unknown)
 
 function openTrainingVideo(id: unknown, way: Way): Promise<void> {
   if (!idSegment(id)) return refuse("video", id);
-  screenCode.preload("TrainingDetailPage");
+  void screenCode.preload("TrainingDetailPage");
   const logic = untagged(() => new TrainingDetailLogic());
   return openDetail(
     (l) => logic.getTrainingVideoDetailReq(id, l, { isShowLoading: true }),
@@ -270,7 +270,7 @@ export function goOffTrainingVideoDetailPage(id: unknown): Promise<void> {
 }
 
 export function goPersonalTrainingPlanDetailPage(): Promise<void> {
-  screenCode.preload("PersonalizedTrainingPlanPage");
+  void screenCode.preload("PersonalizedTrainingPlanPage");
   const logic = untagged(() => new PersonalizedTrainingPlanLogic());
   return openDetail(
     (l) => logic.getTrainingVideoDetailReq(l, { isShowLoading: true }),
@@ -280,7 +280,7 @@ export function goPersonalTrainingPlanDetailPage(): Promise<void> {
 }
 
 export function goInvitePage(): Promise<void> {
-  screenCode.preload("InviteMembersPage");
+  void screenCode.preload("InviteMembersPage");
   const logic = untagged(() => new InviteMembersLogic());
   return openDetail(
     (l) => logic.getUserInviteInfoReq(l, { isShowLoading: true }),
@@ -289,7 +289,7 @@ export function goInvitePage(): Promise<void> {
 }
 
 export function goDoctorTeamPage(): Promise<void> {
-  screenCode.preload("DoctorTeamPage");
+  void screenCode.preload("DoctorTeamPage");
   return openDetail(
     (l) => appControllers.getDoctorsAndHospitalsTypeReq((ok, data) => l.callBack(ok, data)),
     (record) =>

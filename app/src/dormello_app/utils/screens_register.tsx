@@ -108,15 +108,31 @@ const controllers: AppControllers = {
   },
 };
 
-// The screens an opener loads ahead: those it opens after a request.
-const preloaded: Partial<Record<keyof AppScreens, unknown>> = {
-  InformationDetailPage,
-  HealthGuideDetailPage,
+// Every screen whose code loads apart, by its name in the table.
+const lazyScreens: Partial<Record<keyof AppScreens, unknown>> = {
+  HomeSearchPage,
+  DoctorTeamPage,
   MemberDetailPage,
+  BrowsingHistoryPage,
+  MyCollectionsPage,
+  SnoringReportPage,
+  MyCommentsPage,
+  QuestionnaireRecordsPage,
+  NotificationListPage,
+  HealthRecordsPage,
+  EditInfoPage,
+  MineSignInPage,
+  FeedbackPage,
+  InformationDetailPage,
+  HealthGuidePage,
+  HealthGuideDetailPage,
+  SettingPage,
+  LoginOutPage,
+  LoginOutWarnPage,
+  PersonalInfoPage,
+  InviteMembersPage,
   TrainingDetailPage,
   PersonalizedTrainingPlanPage,
-  InviteMembersPage,
-  DoctorTeamPage,
 };
 
 let registered = false;
@@ -128,7 +144,7 @@ export function registerAppScreens(): void {
   connectViewServices();
   Object.assign(appScreens, screens);
   Object.assign(appControllers, controllers);
-  screenCode.preload = (name) => void preloadScreen(preloaded[name]);
+  screenCode.preload = (name) => preloadScreen(lazyScreens[name]);
   connectSnoringReport();
   connectHealthRecords();
   connectQuestionnaire();

@@ -9,6 +9,7 @@ import { BottomNavWidget } from "../../widget/bottom_nav_widget";
 import { HomePage } from "../home/home_view";
 import { HomeMainLogic } from "./home_main_logic";
 import { preloadTabPages, tabPages } from "./tab_pages";
+import { screenCode, type AppScreens } from "../../utils/app_screens";
 import styles from "./home_main_view.module.css";
 
 function tabPage(index: number): ReactNode {
@@ -21,6 +22,19 @@ function tabPage(index: number): ReactNode {
 export function HomeMainPage() {
   const logic = useShellController(() => new HomeMainLogic(), "");
   return <MyStateBuilder controller={logic} id="homeMainTab">{() => <HomeMainShell logic={logic} />}</MyStateBuilder>;
+}
+
+/** Where each tab leads most often: their code loads while the tab is shown and the phone is idle. */
+const TAB_SCREENS: Record<number, readonly (keyof AppScreens)[]> = {
+  0: ["HomeSearchPage", "QuestionnaireRecordsPage", "NotificationListPage"],
+  1: ["InformationDetailPage"],
+  2: ["TrainingDetailPage"],
+  3: ["MineSignInPage", "HealthRecordsPage", "SettingPage", "SnoringReportPage"],
+};
+
+/** One after the other, so that warming never crowds out what the user asks for. */
+async function warmScreens(names: readonly (keyof AppScreens)[] = []): Promise<void> {
+  for (const name of names) await screenCode.preload(name);
 }
 
 /** Runs `f` when the phone has a moment to spare. */
@@ -52,8 +66,9 @@ function HomeMainShell({ logic }: { logic: HomeMainLogic }) {
   useEffect(() => {
     logic.scheduleNotificationPrompt();
   }, [logic]);
-  // The other tabs' code, once the shell has painted and the phone is idle, so a first tap does not wait.
-  useEffect(() => whenIdle(() => void preloadTabPages()), []);
+  // The other tabs' code once the shell has painted and the phone is idle, then the code of the
+  // screens the shown tab leads to, so a first tap does not wait for code.
+  useEffect(() => whenIdle(() => void preloadTabPages().then(() => warmScreens(TAB_SCREENS[current]))), [current]);
   // A confirmed second press leaves the app; the shell is the only route.
   useBackGuard(() => {
     if (logic.onBackPressed()) exitApp();
