@@ -94,9 +94,10 @@ async function typeAndTime(page: Page, box: Locator, count: number): Promise<num
     // 16 ms is the smallest threshold the browser takes; shorter keystrokes are counted as below it.
     w.__keyObs.observe({ type: "event", durationThreshold: 16, buffered: false } as PerformanceObserverInit);
   });
-  const text = "睡眠呼吸暂停的治疗需要长期坚持和耐心，谢谢分享这篇文章的好内容和建议";
+  // Latin letters: each one is a real key press (keydown, input, keyup), as on a phone's keyboard.
+  const text = "sleep apnea care takes patience thanks for this";
   for (let i = 0; i < count; i++) {
-    await page.keyboard.type(text[i % text.length]!);
+    await page.keyboard.press(text[i % text.length]!);
     await page.waitForTimeout(120);
   }
   await page.waitForTimeout(500);

@@ -13,6 +13,9 @@ import type { FocusNode, TextEditingController } from "./text_editing_controller
 
 type FieldElement = HTMLInputElement | HTMLTextAreaElement;
 
+/** Whether the browser sizes a text area to its text itself: then no keystroke waits for a layout read. */
+const sizesItself = typeof CSS !== "undefined" && typeof CSS.supports === "function" && CSS.supports("field-sizing", "content");
+
 export interface LimitedFieldProps {
   controller: TextEditingController;
   focusNode?: FocusNode;
@@ -68,7 +71,7 @@ export function LimitedField({
   const measuredLength = useRef(-1);
   useLayoutEffect(() => {
     const node = el.current;
-    if (!multiline || !node) return;
+    if (!multiline || !node || sizesItself) return;
     if (measuredLength.current < 0 || text.length <= measuredLength.current) node.style.height = "auto";
     measuredLength.current = text.length;
     const cap = maxLines ? maxLines * lineHeightPx + verticalPaddingPx : Infinity;
@@ -103,10 +106,11 @@ export function LimitedField({
     }
   };
 
+  const cap = maxLines ? maxLines * lineHeightPx + verticalPaddingPx : undefined;
   const common = {
     ref: setRef,
     className,
-    style,
+    style: multiline && sizesItself ? { ...style, fieldSizing: "content" as const, minHeight: lineHeightPx + verticalPaddingPx, maxHeight: cap, overflowY: "auto" as const } : style,
     value: text,
     placeholder: hintText,
     onChange,
