@@ -14,6 +14,15 @@ export function assetUrl(path: string): string {
   return base + served.split("/").map(encodeURIComponent).join("/");
 }
 
+/**
+ * Fetches app asset images into the browser's cache ahead of the screen that shows them, so that
+ * when it first opens they do not hold the connections its requests need.
+ */
+export function warmAssetImages(names: readonly string[]): void {
+  if (typeof Image === "undefined") return;
+  for (const name of names) new Image().src = assetUrl(ImageUtils.getImgPath(name));
+}
+
 export type BoxFit = "cover" | "contain" | "fill" | "none" | "scale-down";
 
 export interface VelCommonImageViewProps {
