@@ -37,14 +37,24 @@ async function warmScreens(names: readonly (keyof AppScreens)[] = []): Promise<v
   for (const name of names) await screenCode.preload(name);
 }
 
-/** Runs `f` when the phone has a moment to spare. */
+/** Runs `f` once the page has loaded (its first picture included) and the phone has a moment to spare. */
 function whenIdle(f: () => void): () => void {
-  if (typeof requestIdleCallback === "function") {
-    const id = requestIdleCallback(f, { timeout: 3000 });
-    return () => cancelIdleCallback(id);
+  let cancel = () => {};
+  const idle = () => {
+    if (typeof requestIdleCallback === "function") {
+      const id = requestIdleCallback(f, { timeout: 3000 });
+      cancel = () => cancelIdleCallback(id);
+    } else {
+      const id = setTimeout(f, 200);
+      cancel = () => clearTimeout(id);
+    }
+  };
+  if (typeof document === "undefined" || document.readyState === "complete") idle();
+  else {
+    window.addEventListener("load", idle, { once: true });
+    cancel = () => window.removeEventListener("load", idle);
   }
-  const id = setTimeout(f, 200);
-  return () => clearTimeout(id);
+  return () => cancel();
 }
 
 function HomeMainShell({ logic }: { logic: HomeMainLogic }) {
