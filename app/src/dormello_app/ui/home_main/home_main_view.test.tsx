@@ -1,12 +1,12 @@
 import { act, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { navigator } from "../../../platform/navigation";
-import { registry } from "../../../platform/registry";
+import { navigator } from "@platform/navigation";
+import { registry } from "@platform/registry";
 import { S } from "../../generated/l10n";
 import { CustomToastUtils } from "../../utils/custom_toast_utils";
 
 const exits = vi.hoisted(() => vi.fn());
-vi.mock("../../../platform/app_exit", () => ({ exitApp: exits }));
+vi.mock("@platform/app_exit", () => ({ exitApp: exits }));
 // The rehabilitation tab's code arrives when the test says so.
 const rehabCode = vi.hoisted(() => {
   let resolve!: () => void;
@@ -15,15 +15,15 @@ const rehabCode = vi.hoisted(() => {
 });
 vi.mock("./tab_pages", async (original) => {
   const real = await original<typeof import("./tab_pages")>();
-  const { lazyScreen } = await import("../../../platform/lazy_screen");
+  const { lazyScreen } = await import("@platform/lazy_screen");
   const Rehab = lazyScreen(() => rehabCode.arrived.then(() => () => <p>rehabilitation tab</p>));
   return { ...real, tabPages: { ...real.tabPages, 2: Rehab } };
 });
 
 import { HomeMainLogic } from "./home_main_logic";
 import { HomeMainPage } from "./home_main_view";
-import { prepareScreenTests, freshSession, signInNewAccount } from "../../../../test/support/screen_setup";
-import { showNavigatorHost } from "../../../../test/support/navigator_host";
+import { prepareScreenTests, freshSession, signInNewAccount } from "@test/support/screen_setup";
+import { showNavigatorHost } from "@test/support/navigator_host";
 
 let toasts: string[];
 

@@ -1,8 +1,8 @@
 import { useEffect, useReducer, useRef, useState, type ReactNode } from "react";
-import { MyStateBuilder } from "../../../lib_vel/state/base/state_builder";
-import { exitApp } from "../../../platform/app_exit";
-import { useBackGuard } from "../../../platform/navigation";
-import { isScreenReady, preloadScreen } from "../../../platform/lazy_screen";
+import { MyStateBuilder } from "@lib_vel/state/base/state_builder";
+import { exitApp } from "@platform/app_exit";
+import { useBackGuard } from "@platform/navigation";
+import { isScreenReady, preloadScreen } from "@platform/lazy_screen";
 import { useShellController } from "./use_shell_controller";
 import { S } from "../../generated/l10n";
 import { BottomNavWidget } from "../../widget/bottom_nav_widget";

@@ -1,5 +1,5 @@
 import type { ComponentType } from "react";
-import { lazyScreen, preloadScreen } from "../../../platform/lazy_screen";
+import { lazyScreen, preloadScreen } from "@platform/lazy_screen";
 import { InformationCommunityTab } from "../information_community/information_community_tab";
 
 // The Me and rehabilitation tabs' code loads apart from the shell's; the shell stays up meanwhile.

@@ -4,8 +4,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import { setTimeout as realDelay } from "node:timers/promises";
 import { existsSync } from "node:fs";
 import { join } from "node:path";
-import { navigator } from "../../../platform/navigation";
-import { registry } from "../../../platform/registry";
+import { navigator } from "@platform/navigation";
+import { registry } from "@platform/registry";
 import { UserComm } from "../../common/user_comm";
 import { UserInfoLogic } from "../../common/user_logic";
 import { UserInfo } from "../../model/user_info";
@@ -14,8 +14,8 @@ import { CustomToastUtils } from "../../utils/custom_toast_utils";
 import { MeLogic } from "./me_logic";
 import { SnoringReportLogic } from "./snoring_report/snoring_report_logic";
 import { MePage } from "./me_view";
-import { prepareScreenTests, freshSession, signInNewAccount } from "../../../../test/support/screen_setup";
-import { showNavigatorHost } from "../../../../test/support/navigator_host";
+import { prepareScreenTests, freshSession, signInNewAccount } from "@test/support/screen_setup";
+import { showNavigatorHost } from "@test/support/navigator_host";
 
 let toasts: string[];
 const routes = () => navigator.stack.map((r) => r.name);

@@ -1,9 +1,9 @@
 import { useRef, type ReactNode } from "react";
-import { MyStateBuilder } from "../../../lib_vel/state/base/state_builder";
-import { LongView } from "../../../lib_vel/widget/long_view";
-import { VelCommonImageView, assetUrl } from "../../../lib_vel/widget/vel_image_view";
-import { ImageFormat } from "../../../lib_vel/util/image_utils";
-import { usePutController } from "../../../platform/registry_react";
+import { MyStateBuilder } from "@lib_vel/state/base/state_builder";
+import { LongView } from "@lib_vel/widget/long_view";
+import { VelCommonImageView, assetUrl } from "@lib_vel/widget/vel_image_view";
+import { ImageFormat } from "@lib_vel/util/image_utils";
+import { usePutController } from "@platform/registry_react";
 import { UserComm } from "../../common/user_comm";
 import { goNotificationPage } from "../../utils/action_handle_util";
 import { AvatarWidget } from "../../widget/avatar_widget";

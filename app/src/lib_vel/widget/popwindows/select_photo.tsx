@@ -1,4 +1,4 @@
-import { navigator, useRoute, type AppRoute } from "../../../platform/navigation";
+import { navigator, useRoute, type AppRoute } from "@platform/navigation";
 import { getVelTextByKey } from "../../generated/lib_vel_text";
 import { ImageCompressUtil } from "../../util/compress_utils/image_compress_util";
 import { ToastUtil } from "../../util/toast";

@@ -1,11 +1,11 @@
 import { useState } from "react";
-import { MyStateBuilder } from "../../../../lib_vel/state/base/state_builder";
-import { RefreshController } from "../../../../lib_vel/state/base/refresh_controller";
-import { VelLoadImage } from "../../../../lib_vel/widget/vel_image_view";
-import { usePutController } from "../../../../platform/registry_react";
-import type { Json } from "../../../model/record_reader";
-import { goDoctorTeamMemberDetailPage } from "../../../utils/action_handle_util";
-import { OrvRefreshView } from "../../../widget/orv_refresh_view/orv_refresh_view";
+import { MyStateBuilder } from "@lib_vel/state/base/state_builder";
+import { RefreshController } from "@lib_vel/state/base/refresh_controller";
+import { VelLoadImage } from "@lib_vel/widget/vel_image_view";
+import { usePutController } from "@platform/registry_react";
+import type { Json } from "@app/model/record_reader";
+import { goDoctorTeamMemberDetailPage } from "@app/utils/action_handle_util";
+import { OrvRefreshView } from "@app/widget/orv_refresh_view/orv_refresh_view";
 import { getHospitalStr } from "../doctor_team_logic";
 import { isLeader, TeamListLogic } from "./team_list_logic";
 import styles from "./team_list_view.module.css";

@@ -1,7 +1,7 @@
 import type { CSSProperties } from "react";
-import { VelCommonImageView } from "../../../../lib_vel/widget/vel_image_view";
-import { ImageFormat } from "../../../../lib_vel/util/image_utils";
-import type { ConfigEntity } from "../../../model/config_entity";
+import { VelCommonImageView } from "@lib_vel/widget/vel_image_view";
+import { ImageFormat } from "@lib_vel/util/image_utils";
+import type { ConfigEntity } from "@app/model/config_entity";
 
 export interface MineMenuItemProps {
   entity: ConfigEntity;

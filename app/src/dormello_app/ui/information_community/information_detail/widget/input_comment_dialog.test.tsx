@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { NavigatorHost, navigator } from "../../../../../platform/navigation";
+import { NavigatorHost, navigator } from "@platform/navigation";
 import { showInputCommentDialog } from "./input_comment_dialog";
 
 // Counts how often the sheet itself renders, through its send button.
 const sheetRenders = vi.hoisted(() => ({ n: 0 }));
-vi.mock("../../../../widget/my_button", async (original) => {
-  const real = await original<typeof import("../../../../widget/my_button")>();
+vi.mock("@app/widget/my_button", async (original) => {
+  const real = await original<typeof import("@app/widget/my_button")>();
   return {
     ...real,
     MyButton: (props: Parameters<typeof real.MyButton>[0]) => {

@@ -1,4 +1,4 @@
-import { VelCommonImageView } from "../../../../../lib_vel/widget/vel_image_view";
+import { VelCommonImageView } from "@lib_vel/widget/vel_image_view";
 import { isDaySigned, type DayRecord } from "../mine_sign_in_logic";
 import styles from "./sign_in_item.module.css";
 

@@ -1,4 +1,4 @@
-import { VelCommonImageView } from "../../../../../../lib_vel/widget/vel_image_view";
+import { VelCommonImageView } from "@lib_vel/widget/vel_image_view";
 import { textOf, type Json } from "../../questionnaire_kinds";
 import styles from "./questionnaire_content_item.module.css";
 

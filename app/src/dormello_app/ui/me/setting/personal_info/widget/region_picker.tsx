@@ -5,8 +5,8 @@
  * cannot be loaded closes the sheet without a result.
  */
 import { useEffect, useRef, useState } from "react";
-import { VelCommonImageView } from "../../../../../../lib_vel/widget/vel_image_view";
-import { navigator, useRoute } from "../../../../../../platform/navigation";
+import { VelCommonImageView } from "@lib_vel/widget/vel_image_view";
+import { navigator, useRoute } from "@platform/navigation";
 import type { RegionItem, RegionLevel } from "../personal_info_logic";
 import styles from "./region_picker.module.css";
 

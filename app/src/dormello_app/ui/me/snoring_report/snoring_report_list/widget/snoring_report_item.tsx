@@ -1,4 +1,4 @@
-import { VelCommonImageView } from "../../../../../../lib_vel/widget/vel_image_view";
+import { VelCommonImageView } from "@lib_vel/widget/vel_image_view";
 import { getAddMinsUpTimeValue, getTimeType, recordText, type ReportRecord } from "../../report_time";
 import styles from "./snoring_report_item.module.css";
 
