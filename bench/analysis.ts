@@ -1,7 +1,7 @@
 // Night analysis speed: decoding and analysis of a ten-minute segment as multiples of real time, and
 // the time from closing a ten-hour night to its report. Run: npx tsx bench/analysis.ts
 // Segments are generated nights encoded with ffmpeg when it is installed (AAC-LC in MP4 as a phone
-// writes, Opus in fragmented MP4 as a browser writes); without it, WAV.
+// writes, Opus in fragmented MP4 and in WebM as browsers write); without it, WAV.
 import { execFileSync } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { availableParallelism, tmpdir } from "node:os";
@@ -24,15 +24,17 @@ const hasFfmpeg = (() => {
   }
 })();
 
-function encode(samples: Float32Array, sr: number, name: string, kind: "aac" | "opus-frag"): string {
+function encode(samples: Float32Array, sr: number, name: string, kind: "aac" | "opus-frag" | "opus-webm"): string {
   const wav = join(tmp, `${name}.wav`);
   writeFileSync(wav, wavBytes(samples, sr));
   if (!hasFfmpeg) return wav;
-  const out = join(tmp, `${name}.m4a`);
+  const out = join(tmp, `${name}.${kind === "opus-webm" ? "webm" : "m4a"}`);
   const codec =
     kind === "aac"
       ? ["-c:a", "aac", "-b:a", "64k"]
-      : ["-c:a", "libopus", "-b:a", "32k", "-f", "mp4", "-movflags", "frag_keyframe+empty_moov", "-frag_duration", "1000000"];
+      : kind === "opus-webm"
+        ? ["-c:a", "libopus", "-b:a", "32k", "-f", "webm"]
+        : ["-c:a", "libopus", "-b:a", "32k", "-f", "mp4", "-movflags", "frag_keyframe+empty_moov", "-frag_duration", "1000000"];
   execFileSync("ffmpeg", ["-loglevel", "error", "-y", "-i", wav, "-ac", "1", ...codec, out]);
   return out;
 }
@@ -43,7 +45,7 @@ async function segmentSpeed() {
   const night = synthNight({ ...scriptFor(CLEAN[2]!, SEGMENT_S, 4), seconds: SEGMENT_S });
   console.log(`\nTen-minute segment (${hasFfmpeg ? "encoded with ffmpeg" : "WAV, ffmpeg not found"}), one thread, best of 3:`);
   console.log("  format                      decode x real time   analysis x real time   both");
-  for (const kind of ["aac", "opus-frag"] as const) {
+  for (const kind of ["aac", "opus-frag", "opus-webm"] as const) {
     const file = encode(night.samples, night.sampleRate, `seg-${kind}`, kind);
     let best: DecodeTiming = { decodeMs: Infinity, analyseMs: Infinity };
     for (let i = 0; i < 3; i++) {
@@ -51,7 +53,7 @@ async function segmentSpeed() {
       await analyseFile(file, t);
       if (t.decodeMs + t.analyseMs < best.decodeMs + best.analyseMs) best = t;
     }
-    const label = hasFfmpeg ? (kind === "aac" ? "AAC-LC 16 kHz in MP4" : "Opus 48 kHz, fragmented MP4") : "WAV 16 kHz";
+    const label = hasFfmpeg ? { aac: "AAC-LC 16 kHz in MP4", "opus-frag": "Opus 48 kHz, fragmented MP4", "opus-webm": "Opus 48 kHz, WebM" }[kind] : "WAV 16 kHz";
     console.log(
       `  ${label.padEnd(28)}${fmt(SEGMENT_S / (best.decodeMs / 1000))}x ${fmt(SEGMENT_S / (best.analyseMs / 1000)).padStart(20)}x ${fmt(SEGMENT_S / ((best.decodeMs + best.analyseMs) / 1000)).padStart(8)}x`,
     );

@@ -1,7 +1,8 @@
 // API throughput and tail latency on loopback at 200 concurrent connections: the article page, the
-// report list and the current user of the real backend, each against a bare Fastify route answering a
-// fixed envelope, measured in the same run: the bare route runs before and after each real route,
-// and the mean of those two runs is that route's reference (the machine's load may drift). Run: node --import tsx bench/api.ts [--duration S] [--connections N]
+// report list and the current user of the real backend, each against its peer: the same query and
+// answer (byte for byte, checked first) behind a bare Fastify route with no hooks and no auth, in the
+// same process. The peer runs before and after each real route, and the mean of those two runs is
+// that route's reference (the machine's load may drift). Run: node --import tsx bench/api.ts [--duration S] [--connections N]
 import autocannon from "autocannon";
 import { parseArgs } from "node:util";
 import { PORTS, report, sleep, startChild, type Figure } from "./lib.js";
@@ -36,31 +37,32 @@ async function check(url: string, headers: Record<string, string>): Promise<numb
   return Array.isArray(body.data) ? body.data.length : 0;
 }
 
-const bare = await startChild("server_child.ts", ["--bare", String(PORTS.apiBare)]);
-const real = await startChild("server_child.ts", ["--real", String(PORTS.apiReal), "--nights", "30"]);
+const real = await startChild("server_child.ts", ["--real", String(PORTS.apiReal), "--nights", "30", "--peer", String(PORTS.apiPeer)]);
 try {
   const token = String(real.info.token);
   const api = `${String(real.info.url)}/api`;
+  const peerApi = `${String(real.info.peerUrl)}/api`;
   const orderBy = encodeURIComponent(JSON.stringify([{ name: "id", direction: "DESC" }]));
-  const targets: { name: string; url: string; headers: Record<string, string> }[] = [
-    { name: "article page", url: `${api}/open/health-guide-app/page/1/10`, headers: {} },
+  const targets: { name: string; path: string; headers: Record<string, string> }[] = [
+    { name: "article page", path: "/open/health-guide-app/page/1/10", headers: {} },
     {
       name: "report list",
-      url: `${api}/detection-record/page/1/10?userId=${String(real.info.userId)}&orderBy=${orderBy}&noShowIng=false`,
+      path: `/detection-record/page/1/10?userId=${String(real.info.userId)}&orderBy=${orderBy}&noShowIng=false`,
       headers: { "x-token": token },
     },
-    { name: "current user", url: `${api}/user/current`, headers: { "x-token": token } },
+    { name: "current user", path: "/user/current", headers: { "x-token": token } },
   ];
-  const bareUrl = `${String(bare.info.url)}/api/bare`;
-  await check(bareUrl, {});
   for (const t of targets) {
-    const rows = await check(t.url, t.headers);
-    console.log(`${t.name}: ${t.url.replace(api, "")} answers ${rows} row(s)`);
+    const rows = await check(api + t.path, t.headers);
+    // The peer must answer the very same bytes, or it is not the same work.
+    const [mine, theirs] = await Promise.all([fetch(api + t.path, { headers: t.headers }).then((r) => r.text()), fetch(peerApi + t.path).then((r) => r.text())]);
+    if (mine !== theirs) throw new Error(`${t.name}: the peer's answer differs:\n${mine.slice(0, 300)}\n${theirs.slice(0, 300)}`);
+    console.log(`${t.name}: ${t.path} answers ${rows} row(s), ${Buffer.byteLength(mine)} bytes, the same as the peer's`);
   }
 
   console.log(`\n${connections} connections, ${duration} s per run after a 3 s warm-up, ${workers} load threads`);
   const runs: Record<string, Run> = {};
-  const bareRuns: Run[] = [];
+  const peerRuns: Record<string, Run[]> = {};
   const faults = (r: Run) =>
     // autocannon counts time-outs among the errors.
     [r.errors > r.timeouts ? `${r.errors - r.timeouts} errors` : "", r.timeouts ? `${r.timeouts} time-outs` : "", r.non2xx ? `${r.non2xx} non-2xx` : ""].filter(Boolean).join(", ");
@@ -70,32 +72,34 @@ try {
     const r = await load(url, headers, duration);
     const f = faults(r);
     console.log(
-      `  ${name.padEnd(16)} ${r.rps.toFixed(0).padStart(7)} req/s  p50 ${String(r.p50).padStart(3)} ms  p99 ${String(r.p99).padStart(4)} ms  max ${String(r.max).padStart(5)} ms${f ? `  (${f})` : ""}`,
+      `  ${name.padEnd(22)} ${r.rps.toFixed(0).padStart(7)} req/s  p50 ${String(r.p50).padStart(3)} ms  p99 ${String(r.p99).padStart(4)} ms  max ${String(r.max).padStart(5)} ms${f ? `  (${f})` : ""}`,
     );
     await sleep(500);
     return r;
   };
-  bareRuns.push(await measure("bare", bareUrl, {}));
+  // The peer runs before and after its route; the mean of the two is the reference (the load may drift).
   for (const t of targets) {
-    runs[t.name] = await measure(t.name, t.url, t.headers);
-    bareRuns.push(await measure("bare", bareUrl, {}));
+    const before = await measure(`${t.name} (peer)`, peerApi + t.path, {});
+    runs[t.name] = await measure(t.name, api + t.path, t.headers);
+    peerRuns[t.name] = [before, await measure(`${t.name} (peer)`, peerApi + t.path, {})];
   }
 
-  const figures: Figure[] = targets.map((t, i) => {
+  const figures: Figure[] = targets.map((t) => {
     const r = runs[t.name]!;
-    const ref = (bareRuns[i]!.rps + bareRuns[i + 1]!.rps) / 2;
-    const refP99 = Math.max(bareRuns[i]!.p99, bareRuns[i + 1]!.p99);
-    const ratio = r.rps / ref;
+    const [a, b] = peerRuns[t.name]!;
+    const ref = (a!.rps + b!.rps) / 2;
+    // Time per request over the peer's: at a fixed concurrency, the inverse of the throughputs.
+    const overhead = ref / r.rps - 1;
     const f = faults(r);
     const clean = f === "";
     return {
       name: `API ${t.name}`,
-      value: `${ratio.toFixed(2)} of the bare route (${r.rps.toFixed(0)} vs ${ref.toFixed(0)} req/s), p99 ${r.p99} ms (bare ${refP99} ms) at ${connections} connections${clean ? "" : `, ${f}`}`,
-      target: ">= 0.50, p99 < 50 ms, no time-outs or errors",
-      met: ratio >= 0.5 && r.p99 < 50 && clean,
+      value: `${(overhead * 100).toFixed(0)} % over the same query behind a bare Fastify route (${r.rps.toFixed(0)} vs ${ref.toFixed(0)} req/s), p99 ${r.p99} ms (peer ${Math.max(a!.p99, b!.p99)} ms) at ${connections} connections${clean ? "" : `, ${f}`}`,
+      target: "<= 25 % over the peer, p99 < 50 ms, no time-outs or errors",
+      met: overhead <= 0.25 && r.p99 < 50 && clean,
     };
   });
-  report("api", figures, { connections, duration, workers, runs, bareRuns });
+  report("api", figures, { connections, duration, workers, runs, peerRuns });
 } finally {
-  await Promise.all([bare.stop(), real.stop()]);
+  await real.stop();
 }

@@ -11,7 +11,7 @@ export const OUT = join(BENCH_DIR, "output");
 mkdirSync(OUT, { recursive: true });
 
 /** Ports of our own, away from the app's 8080 and the browser tests' 18080. */
-export const PORTS = { apiReal: 18095, apiBare: 18096, upload: 18097, browser: 18098, night: 18099 } as const;
+export const PORTS = { apiPeer: 18094, apiReal: 18095, apiBare: 18096, upload: 18097, browser: 18098, night: 18099 } as const;
 
 export interface Figure {
   /** Short name, e.g. "api /user/current". */

@@ -16,6 +16,7 @@ const scripts = [
   { name: "upload", file: "upload.ts" },
   { name: "analysis", file: "analysis.ts", parse: analysisFigures },
   { name: "startup", file: "startup.ts" },
+  { name: "interaction", file: "interaction.ts" },
   { name: "night", file: "night.ts" },
   { name: "queue", file: "queue.ts" },
 ];

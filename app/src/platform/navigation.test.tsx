@@ -1,9 +1,10 @@
 import { act, render, screen } from "@testing-library/react";
-import { StrictMode } from "react";
+import { StrictMode, type ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { NavigatorHost, navigator, useBackGuard, type AppRoute } from "./navigation";
 import { ReactiveController, registry } from "./registry";
 import { usePutController } from "./registry_react";
+import { lazyScreen } from "./lazy_screen";
 
 afterEach(() => {
   navigator.reset();
@@ -164,6 +165,58 @@ describe("a screen that cannot be shown", () => {
     await expect(result).resolves.toBeUndefined();
     expect(navigator.stack.map((r) => r.name)).toEqual(["/"]);
     expect(screen.getByText("root")).toBeVisible();
+    spy.mockRestore();
+  });
+});
+
+describe("a screen whose code loads on demand", () => {
+  /** A lazy screen whose load the test settles by hand. */
+  function deferredScreen() {
+    let settle!: { resolve: () => void; reject: (e: Error) => void };
+    const code = new Promise<(p: { text: string }) => ReactNode>((resolve, reject) => {
+      settle = { resolve: () => resolve(({ text }) => <p>{text}</p>), reject };
+    });
+    return { Screen: lazyScreen(() => code), settle };
+  }
+
+  it("keeps the current page up, never an empty one, until its code is there", async () => {
+    const { Screen, settle } = deferredScreen();
+    render(<NavigatorHost />);
+    act(() => void navigator.offAll(<Page text="root" />, { routeName: "/" }));
+    act(() => void navigator.push(<Screen text="detail" />, { routeName: "/Detail" }));
+    expect(navigator.stack.map((r) => r.name)).toEqual(["/", "/Detail"]);
+    expect(screen.getByText("root")).toBeVisible();
+    expect(screen.getByText("root").closest("[data-route]")).not.toHaveAttribute("aria-hidden");
+    expect(document.querySelector('[data-route="/Detail"]')).toBeNull();
+    await act(async () => settle.resolve());
+    expect(screen.getByText("detail")).toBeVisible();
+    expect(screen.getByText("root").closest("[data-route]")).toHaveAttribute("aria-hidden", "true");
+    // Once there, the next open renders at once.
+    act(() => void navigator.push(<Screen text="again" />, { routeName: "/Detail", preventDuplicates: false }));
+    expect(screen.getByText("again")).toBeVisible();
+  });
+
+  it("whose code fails to load is taken off the stack, and loads again on the next open", async () => {
+    const spy = vi.spyOn(console, "error").mockImplementation(() => {});
+    let attempts = 0;
+    const Screen = lazyScreen<{ text: string }>(() => {
+      attempts++;
+      return attempts === 1 ? Promise.reject(new Error("chunk failed")) : Promise.resolve(({ text }: { text: string }) => <p>{text}</p>);
+    });
+    render(<NavigatorHost />);
+    act(() => void navigator.offAll(<Page text="root" />, { routeName: "/" }));
+    let result: Promise<unknown> | undefined;
+    act(() => {
+      result = navigator.push(<Screen text="detail" />, { routeName: "/Detail" });
+    });
+    await act(async () => {});
+    await expect(result).resolves.toBeUndefined();
+    expect(navigator.stack.map((r) => r.name)).toEqual(["/"]);
+    expect(screen.getByText("root")).toBeVisible();
+    await act(async () => void (await Screen.preload()));
+    act(() => void navigator.push(<Screen text="detail" />, { routeName: "/Detail" }));
+    expect(screen.getByText("detail")).toBeVisible();
+    expect(attempts).toBe(2);
     spy.mockRestore();
   });
 });

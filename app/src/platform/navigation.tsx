@@ -2,10 +2,11 @@
  * The navigator's views: `NavigatorHost` renders the stack of `navigator.ts`;
  * the hooks give a component its route and a back guard on it.
  */
-import { Component, Suspense, createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from "react";
+import { Component, Suspense, createContext, useContext, useEffect, useReducer, useRef, useSyncExternalStore, type ReactNode } from "react";
 import { App } from "@capacitor/app";
 import { Capacitor } from "@capacitor/core";
 import { navigator, type AppRoute, type BackGuard } from "./navigator";
+import { isScreenReady, preloadScreen } from "./lazy_screen";
 import styles from "./navigation.module.css";
 
 export { DEFAULT_BARRIER, navigator } from "./navigator";
@@ -37,7 +38,6 @@ export function useBackGuard(guard: BackGuard): void {
   }, [route]);
 }
 
-/** Screens whose code loads on demand show nothing until it arrives, each on its own route. */
 /**
  * A route whose screen cannot be shown (its code failed to load, or it threw
  * while rendering) is taken off the stack, so the user stays where they were
@@ -123,17 +123,25 @@ export function NavigatorHost({ children }: { children?: ReactNode }) {
     () => navigator.stack,
     () => navigator.stack,
   );
+  const [, codeArrived] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
     installSystemBack();
   }, []);
+  // A route whose screen's code is still loading is not rendered yet: the screen below stays up
+  // until the new one can paint, instead of an empty page.
+  const waiting = routes.filter((r) => !isScreenReady(r.element));
+  useEffect(() => {
+    for (const r of waiting) void preloadScreen(r.element).then(codeArrived);
+  });
+  const shown = waiting.length === 0 ? routes : routes.filter((r) => !waiting.includes(r));
   // A page is hidden when a full page lies above it.
   let lastPage = -1;
-  routes.forEach((r, i) => {
+  shown.forEach((r, i) => {
     if (!r.popup) lastPage = i;
   });
   return (
     <div className={styles.host}>
-      {routes.map((r, i) => (
+      {shown.map((r, i) => (
         <RouteLayer key={r.id} route={r} index={i} hidden={!r.popup && i < lastPage} />
       ))}
       {children}

@@ -5,6 +5,7 @@ import { open, readFile } from "node:fs/promises";
 import { createOpusDecoder } from "@audio/decode-opus/core";
 import decode, { decodeChunked } from "audio-decode";
 import { readOpusMp4, type OpusTrack } from "./mp4_opus.js";
+import { readOpusWebm } from "./webm_opus.js";
 import { ANALYSIS_RATE, SegmentAnalyser, type SegmentResult } from "./segment.js";
 
 export type Container = "m4a" | "webm" | "other";
@@ -103,7 +104,8 @@ export async function analyseFile(path: string, timing?: DecodeTiming): Promise<
       const r = await decode(await readFile(path));
       feed(r.channelData, r.sampleRate);
     } else {
-      const opus = container === "m4a" ? readOpusMp4(await readFile(path)) : null;
+      const bytes = await readFile(path);
+      const opus = container === "m4a" ? readOpusMp4(bytes) : readOpusWebm(bytes);
       if (opus) await decodeOpusTrack(opus, ANALYSIS_RATE, feed);
       else {
         // Chunked: fragmented MP4 and WebM are decoded fragment by fragment, keeping memory bounded.

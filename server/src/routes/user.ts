@@ -1,5 +1,5 @@
 // The current user and the diagnostic-log upload.
-import type { FastifyPluginAsync } from "fastify";
+import type { FastifyInstance, FastifyPluginAsync } from "fastify";
 import { randomBytes } from "node:crypto";
 import { join } from "node:path";
 import { requireAuth } from "../auth/guard.js";
@@ -25,6 +25,34 @@ function ageOf(birthday: string | null, now: number): number | null {
 const formatBirthday = (b: string | null) => (b && /^\d{8}$/.test(b) ? `${b.slice(0, 4)}-${b.slice(4, 6)}-${b.slice(6)}` : null);
 const SEX_TEXT: Record<string, string> = { MALE: "男", FEMALE: "女" };
 
+/** The current user's record as the app reads it. */
+export function currentUserRecord(app: FastifyInstance, current: NonNullable<Awaited<ReturnType<typeof currentUser>>>) {
+  const { user: u, archivesExists, score } = current;
+  return {
+    id: String(u.id),
+    username: u.phone,
+    phone: u.phone,
+    email: u.email,
+    nickname: u.nickname,
+    disabled: u.disabled === 1,
+    deleted: false,
+    roles: ["PATIENT"],
+    authorityList: parseJson<string[]>(u.authorities, []),
+    roleNames: ["患者"],
+    avatar: { url: abs(app, u.avatar_url ?? "/files/img/avatar-default.svg") },
+    archivesExists,
+    archivesUpdate: false,
+    score,
+    address: u.address,
+    birthday: u.birthday,
+    birthdayFormat: formatBirthday(u.birthday),
+    inviteId: null,
+    age: ageOf(u.birthday, app.now()),
+    sex: u.sex,
+    sexComment: u.sex ? (SEX_TEXT[u.sex] ?? null) : null,
+  };
+}
+
 export const userRoutes: FastifyPluginAsync = async (app) => {
   const db = app.db;
   app.addHook("preHandler", requireAuth);
@@ -32,32 +60,7 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
   app.get("/user/current", async (req) => {
     const current = await currentUser(db, req.user.id);
     if (!current) throw new Error("the token's user is gone");
-    const { user: u, archivesExists, score } = current;
-    return ok([
-      {
-        id: String(u.id),
-        username: u.phone,
-        phone: u.phone,
-        email: u.email,
-        nickname: u.nickname,
-        disabled: u.disabled === 1,
-        deleted: false,
-        roles: ["PATIENT"],
-        authorityList: parseJson<string[]>(u.authorities, []),
-        roleNames: ["患者"],
-        avatar: { url: abs(app, u.avatar_url ?? "/files/img/avatar-default.svg") },
-        archivesExists,
-        archivesUpdate: false,
-        score,
-        address: u.address,
-        birthday: u.birthday,
-        birthdayFormat: formatBirthday(u.birthday),
-        inviteId: null,
-        age: ageOf(u.birthday, app.now()),
-        sex: u.sex,
-        sexComment: u.sex ? (SEX_TEXT[u.sex] ?? null) : null,
-      },
-    ]);
+    return ok([currentUserRecord(app, current)]);
   });
 
   app.post("/upload/appLog", async (req) => {

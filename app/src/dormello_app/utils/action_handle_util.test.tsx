@@ -19,7 +19,7 @@ import {
   h5OpenAppAction,
   parseStringToInt,
 } from "./action_handle_util";
-import { appControllers, appScreens } from "./app_screens";
+import { appControllers, appScreens, screenCode } from "./app_screens";
 import { PendingPage } from "./pending_page";
 import { CustomToastUtils } from "./custom_toast_utils";
 import { ConfigEntity } from "../model/config_entity";
@@ -180,6 +180,24 @@ describe("detail openers", () => {
     expect(names()).toEqual(["/", "/TrainingDetailPage"]);
     expect(top()?.arguments).toEqual({ trainingDetail: { id: 3 } });
     expect(registry.isRegistered(TrainingDetailLogic)).toBe(true);
+  });
+
+  it.each([
+    ["article", () => goInformationDetailPage(7), InformationDetailLogic.prototype, "getInformationDetailReq", "InformationDetailPage"],
+    ["training video", () => goOffTrainingVideoDetailPage(3), TrainingDetailLogic.prototype, "getTrainingVideoDetailReq", "TrainingDetailPage"],
+    ["training plan", () => goPersonalTrainingPlanDetailPage(), PersonalizedTrainingPlanLogic.prototype, "getTrainingVideoDetailReq", "PersonalizedTrainingPlanPage"],
+  ] as const)("the %s opener starts loading its screen's code before its request answers", async (_what, open, proto, method, screenName) => {
+    const preload = vi.spyOn(screenCode, "preload");
+    let loadingWhenAsked: unknown[] = [];
+    vi.spyOn(proto as unknown as Record<string, () => unknown>, method).mockImplementation(((...args: unknown[]) => {
+      loadingWhenAsked = preload.mock.calls.map((c) => c[0]);
+      const listener = args.find((a) => typeof a === "object" && a !== null && "callBack" in a) as { callBack(ok: boolean, d?: unknown): void };
+      listener.callBack(true, [{ id: 3 }]);
+      return Promise.resolve(true);
+    }) as never);
+    await open();
+    expect(loadingWhenAsked).toEqual([screenName]);
+    expect(top()?.name).toBe(`/${screenName}`);
   });
 
   it("goEditInfoPage and backAndRefresh hand the screen's result back", async () => {

@@ -13,7 +13,7 @@ import { MemberDetailLogic } from "../ui/doctor_team/member_detail/member_detail
 import { TrainingDetailLogic } from "../ui/rehabilitation/training_detail/training_detail_logic";
 import { PersonalizedTrainingPlanLogic } from "../ui/me/personalized_training_plan/personalized_training_plan_logic";
 import { InviteMembersLogic } from "../ui/me/invite/invite_members_logic";
-import { appControllers, appScreens } from "./app_screens";
+import { appControllers, appScreens, screenCode } from "./app_screens";
 import { CustomToastUtils, NOTHING_FOUND } from "./custom_toast_utils";
 import { idSegment } from "./lent_request";
 import { pushWebPage } from "./other_utils";
@@ -173,7 +173,8 @@ export function goSmartBraceLetPage(): Promise<void> {
 type Way = "pushAlways" | "replace" | "push";
 
 /**
- * Fetches through `request` (the untagged controller's, with the overlay),
+ * Fetches through `request` (the untagged controller's, with the overlay; the opener has started
+ * loading the screen's code beside it),
  * then opens the screen for the first record: an empty list toasts
  * "未查询到信息", a failure has been shown by the request. Completes once the
  * request has ended (and the screen, if any, is open).
@@ -214,6 +215,7 @@ function refuse(kind: string, id: unknown): Promise<void> {
 
 export function goInformationDetailPage(id: unknown): Promise<void> {
   if (!idSegment(id)) return refuse("article", id);
+  void screenCode.preload("InformationDetailPage");
   const logic = untagged(() => new InformationDetailLogic());
   return openDetail(
     (l) => logic.getInformationDetailReq(id, l, { isShowLoading: true }),
@@ -226,6 +228,7 @@ export function goInformationDetailPage(id: unknown): Promise<void> {
 
 export function goHealthGuideDetailPage(id: unknown): Promise<void> {
   if (!idSegment(id)) return refuse("guide", id);
+  void screenCode.preload("HealthGuideDetailPage");
   const logic = untagged(() => new HealthGuideDetailLogic());
   return openDetail(
     (l) => logic.getHealthGuideDetailReq(id, l, { isShowLoading: true }),
@@ -235,6 +238,7 @@ export function goHealthGuideDetailPage(id: unknown): Promise<void> {
 
 export function goDoctorTeamMemberDetailPage(id: unknown, hospitalList: unknown): Promise<void> {
   if (!idSegment(id)) return refuse("doctor", id);
+  void screenCode.preload("MemberDetailPage");
   const logic = untagged(() => new MemberDetailLogic());
   return openDetail(
     (l) => logic.getDoctorDetailReq(id, l, { isShowLoading: true }),
@@ -245,6 +249,7 @@ export function goDoctorTeamMemberDetailPage(id: unknown, hospitalList: unknown)
 
 function openTrainingVideo(id: unknown, way: Way): Promise<void> {
   if (!idSegment(id)) return refuse("video", id);
+  void screenCode.preload("TrainingDetailPage");
   const logic = untagged(() => new TrainingDetailLogic());
   return openDetail(
     (l) => logic.getTrainingVideoDetailReq(id, l, { isShowLoading: true }),
@@ -262,6 +267,7 @@ export function goOffTrainingVideoDetailPage(id: unknown): Promise<void> {
 }
 
 export function goPersonalTrainingPlanDetailPage(): Promise<void> {
+  void screenCode.preload("PersonalizedTrainingPlanPage");
   const logic = untagged(() => new PersonalizedTrainingPlanLogic());
   return openDetail(
     (l) => logic.getTrainingVideoDetailReq(l, { isShowLoading: true }),
@@ -271,6 +277,7 @@ export function goPersonalTrainingPlanDetailPage(): Promise<void> {
 }
 
 export function goInvitePage(): Promise<void> {
+  void screenCode.preload("InviteMembersPage");
   const logic = untagged(() => new InviteMembersLogic());
   return openDetail(
     (l) => logic.getUserInviteInfoReq(l, { isShowLoading: true }),
@@ -279,6 +286,7 @@ export function goInvitePage(): Promise<void> {
 }
 
 export function goDoctorTeamPage(): Promise<void> {
+  void screenCode.preload("DoctorTeamPage");
   return openDetail(
     (l) => appControllers.getDoctorsAndHospitalsTypeReq((ok, data) => l.callBack(ok, data)),
     (record) =>

@@ -89,6 +89,15 @@ export const appScreens: AppScreens = {
 };
 
 /**
+ * Starts loading a screen's code ahead of its opening (an opener calls it beside its request, the
+ * shell while the phone is idle); resolves once loaded and never rejects. Screens without code of
+ * their own, or before the entry point connects it, do nothing.
+ */
+export const screenCode: { preload(name: keyof AppScreens): Promise<void> } = {
+  preload: () => Promise.resolve(),
+};
+
+/**
  * Operations of other features' controllers that the foundation calls. The
  * defaults only log until the entry point connects the real ones.
  */

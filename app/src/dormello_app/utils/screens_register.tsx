@@ -14,50 +14,50 @@ import { HomeLogic } from "../ui/home/home_logic";
 import { connectSnoringReport } from "../ui/me/snoring_report/snoring_report_connect";
 import { connectHealthRecords } from "../ui/me/health_records/health_records_connect";
 import { connectQuestionnaire } from "../ui/home/assessment_questionnaire/questionnaire_connect";
-import { appControllers, appScreens, type AppControllers, type AppScreens } from "./app_screens";
-import { lazy } from "react";
+import { appControllers, appScreens, screenCode, type AppControllers, type AppScreens } from "./app_screens";
+import { lazyScreen, preloadScreen } from "../../platform/lazy_screen";
 import { connectViewServices } from "../view_services";
 
 // Search, the doctor team and the user's own community lists.
-const HomeSearchPage = lazy(() => import("../ui/home/home_search/home_search_view").then((m) => ({ default: m.HomeSearchPage })));
-const DoctorTeamPage = lazy(() => import("../ui/doctor_team/doctor_team_view").then((m) => ({ default: m.DoctorTeamPage })));
-const MemberDetailPage = lazy(() => import("../ui/doctor_team/member_detail/member_detail_view").then((m) => ({ default: m.MemberDetailPage })));
-const BrowsingHistoryPage = lazy(() => import("../ui/me/browsing_history/browsing_history_view").then((m) => ({ default: m.BrowsingHistoryPage })));
-const MyCollectionsPage = lazy(() => import("../ui/me/my_collections/my_collections_view").then((m) => ({ default: m.MyCollectionsPage })));
-const SnoringReportPage = lazy(() => import("../ui/me/snoring_report/snoring_report_view").then((m) => ({ default: m.SnoringReportPage })));
-const MyCommentsPage = lazy(() => import("../ui/me/my_comments/my_comments_view").then((m) => ({ default: m.MyCommentsPage })));
-const QuestionnaireRecordsPage = lazy(() =>
+const HomeSearchPage = lazyScreen(() => import("../ui/home/home_search/home_search_view").then((m) => m.HomeSearchPage));
+const DoctorTeamPage = lazyScreen(() => import("../ui/doctor_team/doctor_team_view").then((m) => m.DoctorTeamPage));
+const MemberDetailPage = lazyScreen(() => import("../ui/doctor_team/member_detail/member_detail_view").then((m) => m.MemberDetailPage));
+const BrowsingHistoryPage = lazyScreen(() => import("../ui/me/browsing_history/browsing_history_view").then((m) => m.BrowsingHistoryPage));
+const MyCollectionsPage = lazyScreen(() => import("../ui/me/my_collections/my_collections_view").then((m) => m.MyCollectionsPage));
+const SnoringReportPage = lazyScreen(() => import("../ui/me/snoring_report/snoring_report_view").then((m) => m.SnoringReportPage));
+const MyCommentsPage = lazyScreen(() => import("../ui/me/my_comments/my_comments_view").then((m) => m.MyCommentsPage));
+const QuestionnaireRecordsPage = lazyScreen(() =>
   import("../ui/home/assessment_questionnaire/questionnaire_screens").then((m) => {
     m.connectQuestionnaireScreens();
-    return { default: m.QuestionnaireRecordsPage };
+    return m.QuestionnaireRecordsPage;
   }),
 );
 // Off the first screen's road: its code loads when it is first opened.
-const NotificationListPage = lazy(() =>
-  import("../ui/notification_list/notification_list_view").then((m) => ({ default: m.NotificationListPage })),
+const NotificationListPage = lazyScreen(() =>
+  import("../ui/notification_list/notification_list_view").then((m) => m.NotificationListPage),
 );
-const HealthRecordsPage = lazy(() => import("../ui/me/health_records/health_records_view").then((m) => ({ default: m.HealthRecordsPage })));
-const EditInfoPage = lazy(() => import("../ui/me/setting/edit_info/edit_info_view").then((m) => ({ default: m.EditInfoPage })));
-const MineSignInPage = lazy(() => import("../ui/me/sign_in/mine_sign_in_view").then((m) => ({ default: m.MineSignInPage })));
-const FeedbackPage = lazy(() => import("../ui/me/feedback/feedback_view").then((m) => ({ default: m.FeedbackPage })));
-const InformationDetailPage = lazy(() =>
-  import("../ui/information_community/information_detail/information_detail_view").then((m) => ({ default: m.InformationDetailPage })),
+const HealthRecordsPage = lazyScreen(() => import("../ui/me/health_records/health_records_view").then((m) => m.HealthRecordsPage));
+const EditInfoPage = lazyScreen(() => import("../ui/me/setting/edit_info/edit_info_view").then((m) => m.EditInfoPage));
+const MineSignInPage = lazyScreen(() => import("../ui/me/sign_in/mine_sign_in_view").then((m) => m.MineSignInPage));
+const FeedbackPage = lazyScreen(() => import("../ui/me/feedback/feedback_view").then((m) => m.FeedbackPage));
+const InformationDetailPage = lazyScreen(() =>
+  import("../ui/information_community/information_detail/information_detail_view").then((m) => m.InformationDetailPage),
 );
-const HealthGuidePage = lazy(() => import("../ui/health_guide/health_guide_view").then((m) => ({ default: m.HealthGuidePage })));
-const HealthGuideDetailPage = lazy(() =>
-  import("../ui/health_guide/health_guide_detail/health_guide_detail_view").then((m) => ({ default: m.HealthGuideDetailPage })),
+const HealthGuidePage = lazyScreen(() => import("../ui/health_guide/health_guide_view").then((m) => m.HealthGuidePage));
+const HealthGuideDetailPage = lazyScreen(() =>
+  import("../ui/health_guide/health_guide_detail/health_guide_detail_view").then((m) => m.HealthGuideDetailPage),
 );
 // The user centre's settings, deletion, profile and invitation screens.
-const SettingPage = lazy(() => import("../ui/me/setting/setting_view").then((m) => ({ default: m.SettingPage })));
-const LoginOutPage = lazy(() => import("../ui/me/setting/logout/loginout_view").then((m) => ({ default: m.LoginOutPage })));
-const LoginOutWarnPage = lazy(() =>
-  import("../ui/me/setting/logout/loginout_warn/loginout_warn_view").then((m) => ({ default: m.LoginOutWarnPage })),
+const SettingPage = lazyScreen(() => import("../ui/me/setting/setting_view").then((m) => m.SettingPage));
+const LoginOutPage = lazyScreen(() => import("../ui/me/setting/logout/loginout_view").then((m) => m.LoginOutPage));
+const LoginOutWarnPage = lazyScreen(() =>
+  import("../ui/me/setting/logout/loginout_warn/loginout_warn_view").then((m) => m.LoginOutWarnPage),
 );
-const PersonalInfoPage = lazy(() => import("../ui/me/setting/personal_info/personal_info_view").then((m) => ({ default: m.PersonalInfoPage })));
-const InviteMembersPage = lazy(() => import("../ui/me/invite/invite_members_view").then((m) => ({ default: m.InviteMembersPage })));
-const TrainingDetailPage = lazy(() => import("../ui/rehabilitation/training_detail/training_detail_view").then((m) => ({ default: m.TrainingDetailPage })));
-const PersonalizedTrainingPlanPage = lazy(() =>
-  import("../ui/me/personalized_training_plan/personalized_training_plan_view").then((m) => ({ default: m.PersonalizedTrainingPlanPage })),
+const PersonalInfoPage = lazyScreen(() => import("../ui/me/setting/personal_info/personal_info_view").then((m) => m.PersonalInfoPage));
+const InviteMembersPage = lazyScreen(() => import("../ui/me/invite/invite_members_view").then((m) => m.InviteMembersPage));
+const TrainingDetailPage = lazyScreen(() => import("../ui/rehabilitation/training_detail/training_detail_view").then((m) => m.TrainingDetailPage));
+const PersonalizedTrainingPlanPage = lazyScreen(() =>
+  import("../ui/me/personalized_training_plan/personalized_training_plan_view").then((m) => m.PersonalizedTrainingPlanPage),
 );
 
 
@@ -108,6 +108,33 @@ const controllers: AppControllers = {
   },
 };
 
+// Every screen whose code loads apart, by its name in the table.
+const lazyScreens: Partial<Record<keyof AppScreens, unknown>> = {
+  HomeSearchPage,
+  DoctorTeamPage,
+  MemberDetailPage,
+  BrowsingHistoryPage,
+  MyCollectionsPage,
+  SnoringReportPage,
+  MyCommentsPage,
+  QuestionnaireRecordsPage,
+  NotificationListPage,
+  HealthRecordsPage,
+  EditInfoPage,
+  MineSignInPage,
+  FeedbackPage,
+  InformationDetailPage,
+  HealthGuidePage,
+  HealthGuideDetailPage,
+  SettingPage,
+  LoginOutPage,
+  LoginOutWarnPage,
+  PersonalInfoPage,
+  InviteMembersPage,
+  TrainingDetailPage,
+  PersonalizedTrainingPlanPage,
+};
+
 let registered = false;
 
 /** Puts the real screens into the table and connects the entries; a second call does nothing. */
@@ -117,6 +144,7 @@ export function registerAppScreens(): void {
   connectViewServices();
   Object.assign(appScreens, screens);
   Object.assign(appControllers, controllers);
+  screenCode.preload = (name) => preloadScreen(lazyScreens[name]);
   connectSnoringReport();
   connectHealthRecords();
   connectQuestionnaire();

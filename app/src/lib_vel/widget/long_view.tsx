@@ -1,8 +1,13 @@
 import { VelCommonImageView } from "./vel_image_view";
+import type { ImageFormat } from "../util/image_utils";
 import styles from "./long_view.module.css";
 
 export interface LongViewProps {
   title: string;
+  /** The images' file format; png when absent. */
+  imageFormat?: ImageFormat;
+  /** The row is below the fold: its images load only when they come near the screen. */
+  lazyImages?: boolean;
   titleColor?: string;
   titleFontWeight?: number;
   /** Gap after the leading image. */
@@ -52,6 +57,8 @@ export function LongView({
   trailingImage,
   trailingImageWidth = 20,
   trailingImageHeight = 20,
+  imageFormat,
+  lazyImages,
   onTap,
   showDivider = false,
   dividerColor = "#E5E5E5",
@@ -68,7 +75,7 @@ export function LongView({
     <div className={styles.longView} onClick={onTap} role={onTap ? "button" : undefined}>
       <div className={styles.row} style={{ height, background: backgroundColor, paddingLeft, paddingRight }} data-row="">
         {leadingImage ? (
-          <VelCommonImageView name={leadingImage} width={leadingImageWidth} height={leadingImageHeight} />
+          <VelCommonImageView name={leadingImage} width={leadingImageWidth} height={leadingImageHeight} format={imageFormat} lazy={lazyImages} />
         ) : (
           <span className={styles.empty} data-empty="" />
         )}
@@ -80,7 +87,7 @@ export function LongView({
           {value}
         </span>
         <span style={{ width: valueSpacing ?? 0, flex: "none" }} />
-        <VelCommonImageView name={trailingImage} width={trailingImageWidth} height={trailingImageHeight} fit="fill" />
+        <VelCommonImageView name={trailingImage} width={trailingImageWidth} height={trailingImageHeight} fit="fill" format={imageFormat} lazy={lazyImages} />
       </div>
       {showDivider && (
         <div

@@ -14,6 +14,15 @@ export function assetUrl(path: string): string {
   return base + served.split("/").map(encodeURIComponent).join("/");
 }
 
+/**
+ * Fetches app asset images into the browser's cache ahead of the screen that shows them, so that
+ * when it first opens they do not hold the connections its requests need.
+ */
+export function warmAssetImages(names: readonly string[]): void {
+  if (typeof Image === "undefined") return;
+  for (const name of names) new Image().src = assetUrl(ImageUtils.getImgPath(name));
+}
+
 export type BoxFit = "cover" | "contain" | "fill" | "none" | "scale-down";
 
 export interface VelCommonImageViewProps {
@@ -25,6 +34,8 @@ export interface VelCommonImageViewProps {
   format?: ImageFormat;
   /** The screen's largest picture: fetched ahead of other images. */
   priority?: boolean;
+  /** Below the fold: fetched only when it comes near the screen. */
+  lazy?: boolean;
   height?: number;
   width?: number;
   /** The image belongs to the base library's own assets. */
@@ -36,7 +47,7 @@ export interface VelCommonImageViewProps {
 }
 
 /** An asset image by name, scaled to cover its box; an empty box when it cannot load. */
-export function VelCommonImageView({ name, color, format, priority, height, width, isVelLib = false, className, style, fit = "cover" }: VelCommonImageViewProps) {
+export function VelCommonImageView({ name, color, format, priority, lazy, height, width, isVelLib = false, className, style, fit = "cover" }: VelCommonImageViewProps) {
   const src = assetUrl(ImageUtils.getImgPath(name, { isVelLib, format }));
   const [failed, setFailed] = useState(false);
   useEffect(() => setFailed(false), [src]);
@@ -72,6 +83,7 @@ export function VelCommonImageView({ name, color, format, priority, height, widt
       className={className}
       data-image={name}
       fetchPriority={priority ? "high" : undefined}
+      loading={lazy ? "lazy" : undefined}
       style={{ ...box, objectFit: fit }}
       onError={() => setFailed(true)}
     />

@@ -7,6 +7,18 @@ import { CustomToastUtils } from "../../utils/custom_toast_utils";
 
 const exits = vi.hoisted(() => vi.fn());
 vi.mock("@platform/app_exit", () => ({ exitApp: exits }));
+// The rehabilitation tab's code arrives when the test says so.
+const rehabCode = vi.hoisted(() => {
+  let resolve!: () => void;
+  const arrived = new Promise<void>((r) => (resolve = r));
+  return { arrived, resolve };
+});
+vi.mock("./tab_pages", async (original) => {
+  const real = await original<typeof import("./tab_pages")>();
+  const { lazyScreen } = await import("@platform/lazy_screen");
+  const Rehab = lazyScreen(() => rehabCode.arrived.then(() => () => <p>rehabilitation tab</p>));
+  return { ...real, tabPages: { ...real.tabPages, 2: Rehab } };
+});
 
 import { HomeMainLogic } from "./home_main_logic";
 import { HomeMainPage } from "./home_main_view";
@@ -74,6 +86,18 @@ describe("tab shell", () => {
     // The Me tab's code loads when the tab is first shown.
     expect(await screen.findByTestId("me-page", {}, { timeout: 10_000 })).toBeVisible();
     // The home tab stays built, only hidden.
+    expect(screen.getByTestId("home-page").closest("[aria-hidden]")).not.toBeNull();
+  });
+
+  it("a tab whose code is still loading leaves the current tab up, never an empty page, until it can paint", async () => {
+    const logic = registry.find(HomeMainLogic)!;
+    act(() => logic.switchHomeTab(2));
+    expect(screen.getByRole("button", { name: /康复训练/ })).toHaveAttribute("aria-current", "page");
+    expect(screen.getByTestId("home-page").closest("[aria-hidden]")).toBeNull();
+    expect(screen.queryByText("rehabilitation tab")).toBeNull();
+    await act(async () => rehabCode.resolve());
+    expect(await screen.findByText("rehabilitation tab")).toBeVisible();
+    expect(screen.getByText("rehabilitation tab").closest("[aria-hidden]")).toBeNull();
     expect(screen.getByTestId("home-page").closest("[aria-hidden]")).not.toBeNull();
   });
 

@@ -1,13 +1,15 @@
-import { useEffect, useState, type ReactNode } from "react";
+import { useEffect, useState, type ReactNode, useReducer, useRef } from "react";
 import { MyStateBuilder } from "@lib_vel/state/base/state_builder";
 import { exitApp } from "@platform/app_exit";
 import { useBackGuard } from "@platform/navigation";
+import { isScreenReady, preloadScreen } from "@platform/lazy_screen";
 import { useShellController } from "./use_shell_controller";
 import { S } from "../../generated/l10n";
 import { BottomNavWidget } from "../../widget/bottom_nav_widget";
 import { HomePage } from "../home/home_view";
 import { HomeMainLogic } from "./home_main_logic";
-import { tabPages } from "./tab_pages";
+import { preloadTabPages, tabPages } from "./tab_pages";
+import { screenCode, type AppScreens } from "../../utils/app_screens";
 import styles from "./home_main_view.module.css";
 
 function tabPage(index: number): ReactNode {
@@ -22,8 +24,51 @@ export function HomeMainPage() {
   return <MyStateBuilder controller={logic} id="homeMainTab">{() => <HomeMainShell logic={logic} />}</MyStateBuilder>;
 }
 
+/** Where each tab leads most often: their code loads while the tab is shown and the phone is idle. */
+const TAB_SCREENS: Record<number, readonly (keyof AppScreens)[]> = {
+  0: ["HomeSearchPage", "QuestionnaireRecordsPage", "NotificationListPage"],
+  1: ["InformationDetailPage"],
+  2: ["TrainingDetailPage"],
+  3: ["MineSignInPage", "HealthRecordsPage", "SettingPage", "SnoringReportPage"],
+};
+
+/** One after the other, so that warming never crowds out what the user asks for. */
+async function warmScreens(names: readonly (keyof AppScreens)[] = []): Promise<void> {
+  for (const name of names) await screenCode.preload(name);
+}
+
+/** Runs `f` once the page has loaded (its first picture included) and the phone has a moment to spare. */
+function whenIdle(f: () => void): () => void {
+  let cancel = () => {};
+  const idle = () => {
+    if (typeof requestIdleCallback === "function") {
+      const id = requestIdleCallback(f, { timeout: 3000 });
+      cancel = () => cancelIdleCallback(id);
+    } else {
+      const id = setTimeout(f, 200);
+      cancel = () => clearTimeout(id);
+    }
+  };
+  if (typeof document === "undefined" || document.readyState === "complete") idle();
+  else {
+    window.addEventListener("load", idle, { once: true });
+    cancel = () => window.removeEventListener("load", idle);
+  }
+  return () => cancel();
+}
+
 function HomeMainShell({ logic }: { logic: HomeMainLogic }) {
-  const current = logic.currentIndex.value;
+  const selected = logic.currentIndex.value;
+  // A tab whose code is still loading is not shown yet: the previous tab stays up until it can paint.
+  const [, codeArrived] = useReducer((n: number) => n + 1, 0);
+  const selectedPage = tabPages[selected as 1 | 2 | 3];
+  const waiting = !isScreenReady(selectedPage);
+  const lastShown = useRef(selected);
+  const current = waiting ? lastShown.current : selected;
+  lastShown.current = current;
+  useEffect(() => {
+    if (waiting) void preloadScreen(selectedPage).then(codeArrived);
+  }, [waiting, selectedPage]);
   // Each tab is built the first time it is shown, then kept.
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([current]));
   if (!built.has(current)) setBuilt(new Set([...built, current]));
@@ -31,6 +76,9 @@ function HomeMainShell({ logic }: { logic: HomeMainLogic }) {
   useEffect(() => {
     logic.scheduleNotificationPrompt();
   }, [logic]);
+  // The other tabs' code once the shell has painted and the phone is idle, then the code of the
+  // screens the shown tab leads to, so a first tap does not wait for code.
+  useEffect(() => whenIdle(() => void preloadTabPages().then(() => warmScreens(TAB_SCREENS[current]))), [current]);
   // A confirmed second press leaves the app; the shell is the only route.
   useBackGuard(() => {
     if (logic.onBackPressed()) exitApp();

@@ -1,13 +1,4 @@
-import { Suspense, lazy } from "react";
+import { lazyScreen } from "@platform/lazy_screen";
 
-// The tab's code loads the first time the tab is shown.
-const InformationCommunityPage = lazy(() => import("./information_community_view").then((m) => ({ default: m.InformationCommunityPage })));
-
-/** Tab 1 of the shell. */
-export function InformationCommunityTab() {
-  return (
-    <Suspense fallback={null}>
-      <InformationCommunityPage />
-    </Suspense>
-  );
-}
+/** Tab 1 of the shell; its code loads apart from the shell's. */
+export const InformationCommunityTab = lazyScreen(() => import("./information_community_view").then((m) => m.InformationCommunityPage));

@@ -2,6 +2,8 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { setTimeout as realDelay } from "node:timers/promises";
+import { existsSync } from "node:fs";
+import { join } from "node:path";
 import { navigator } from "@platform/navigation";
 import { registry } from "@platform/registry";
 import { UserComm } from "../../common/user_comm";
@@ -68,6 +70,28 @@ describe("the header", () => {
   it("has exactly the six menu entries, in order", () => {
     openMe();
     expect(screen.getAllByTestId("me-menu-item").map((e) => e.textContent)).toEqual(["问卷记录", "浏览历史", "我的收藏", "我的评论", "邀请好友", "任务中心"]);
+  });
+});
+
+describe("the tab's pictures", () => {
+  it("are WebP files the app ships, and the rows' icons below the fold load lazily", () => {
+    UserComm.userInfo = undefined;
+    openMe();
+    const page = screen.getByTestId("me-page");
+    const files = [
+      ...Array.from(page.querySelectorAll<HTMLImageElement>("img[data-image]"), (i) => i.getAttribute("src") ?? ""),
+      ...Array.from(page.querySelectorAll<HTMLElement>("[style*=background-image]"), (e) => /url\("?([^")]+)"?\)/.exec(e.style.backgroundImage)?.[1] ?? ""),
+    ]
+      .filter((src) => src.includes("/ic_me_"))
+      .map((src) => src.replace(/^.*assets\/images\//, ""));
+    // The four cards' backgrounds and logos, the menu and the rows.
+    expect(files.length).toBeGreaterThanOrEqual(20);
+    for (const f of files) {
+      expect(f).toMatch(/\.webp$/);
+      expect(existsSync(join(__dirname, "../../../../public/assets/images", f)), f).toBe(true);
+    }
+    const row = screen.getByText("系统设置").closest("[role=button]")!;
+    expect(Array.from(row.querySelectorAll("img"), (i) => i.getAttribute("loading"))).toEqual(["lazy", "lazy"]);
   });
 });
 

@@ -2,6 +2,7 @@ import { useRef, type ReactNode } from "react";
 import { MyStateBuilder } from "@lib_vel/state/base/state_builder";
 import { LongView } from "@lib_vel/widget/long_view";
 import { VelCommonImageView, assetUrl } from "@lib_vel/widget/vel_image_view";
+import { ImageFormat } from "@lib_vel/util/image_utils";
 import { usePutController } from "@platform/registry_react";
 import { UserComm } from "../../common/user_comm";
 import { goNotificationPage } from "../../utils/action_handle_util";
@@ -11,7 +12,8 @@ import { CurrentScore } from "./widget/current_score";
 import { MineMenuItem } from "./widget/mine_menu_item";
 import styles from "./me_view.module.css";
 
-const bg = (name: string) => ({ backgroundImage: `url(${assetUrl(`assets/images/${name}.png`)})` });
+// The tab's pictures are WebP: a fraction of the PNGs' bytes, so they do not hold up the next tap.
+const bg = (name: string) => ({ backgroundImage: `url(${assetUrl(`assets/images/${name}.webp`)})` });
 
 /** The age as "N岁", nothing without an age or for 0. */
 export function ageText(age: number | null | undefined): string {
@@ -31,11 +33,11 @@ function EntryCard({ title, subtitle, logo, background, onTap, tall, children }:
     <div role="button" className={`${styles.card} ${tall ? styles.tall : ""}`} style={bg(background)} onClick={onTap} data-testid={`me-card-${title}`}>
       <div className={styles.cardTitle}>
         <span>{title}</span>
-        <VelCommonImageView name="ic_me_reporter_enter" width={14} height={14} fit="contain" />
+        <VelCommonImageView name="ic_me_reporter_enter" width={14} height={14} fit="contain" format={ImageFormat.webp} />
       </div>
       <div className={styles.cardSub}>{subtitle}</div>
       {children}
-      <VelCommonImageView name={logo} width={tall ? 76 : 52} height={tall ? 76 : 52} fit="contain" className={styles.cardLogo} />
+      <VelCommonImageView name={logo} width={tall ? 76 : 52} height={tall ? 76 : 52} fit="contain" className={styles.cardLogo} format={ImageFormat.webp} />
     </div>
   );
 }
@@ -62,7 +64,7 @@ export function MePage() {
                     <span className={styles.nickname} data-testid="me-nickname">
                       {user?.nickname ?? ""}
                     </span>
-                    <VelCommonImageView name="ic_me_personal_info_edit_white" width={16} height={16} fit="contain" />
+                    <VelCommonImageView name="ic_me_personal_info_edit_white" width={16} height={16} fit="contain" format={ImageFormat.webp} />
                   </div>
                   <div className={styles.sexAge}>
                     <span>{user?.sexComment ?? ""}</span>
@@ -114,10 +116,10 @@ export function MePage() {
               </div>
 
               <div className={`${styles.panel} ${styles.rows}`}>
-                <LongView title="消息中心" leadingImage="ic_me_message_center" trailingImage="ic_me_right_enter_grey" showDivider dividerLeft={12} dividerRight={12} onTap={() => void goNotificationPage()} />
-                <LongView title="意见反馈" leadingImage="ic_me_feedback" trailingImage="ic_me_right_enter_grey" showDivider dividerLeft={12} dividerRight={12} onTap={() => l.goFeedbackPage()} />
-                <LongView title="关于我们" leadingImage="ic_me_about_us" trailingImage="ic_me_right_enter_grey" showDivider dividerLeft={12} dividerRight={12} onTap={() => l.clickAgreementAction()} />
-                <LongView title="系统设置" leadingImage="ic_me_setting" trailingImage="ic_me_right_enter_grey" onTap={() => l.goSettingPage()} />
+                <LongView title="消息中心" leadingImage="ic_me_message_center" trailingImage="ic_me_right_enter_grey" imageFormat={ImageFormat.webp} lazyImages showDivider dividerLeft={12} dividerRight={12} onTap={() => void goNotificationPage()} />
+                <LongView title="意见反馈" leadingImage="ic_me_feedback" trailingImage="ic_me_right_enter_grey" imageFormat={ImageFormat.webp} lazyImages showDivider dividerLeft={12} dividerRight={12} onTap={() => l.goFeedbackPage()} />
+                <LongView title="关于我们" leadingImage="ic_me_about_us" trailingImage="ic_me_right_enter_grey" imageFormat={ImageFormat.webp} lazyImages showDivider dividerLeft={12} dividerRight={12} onTap={() => l.clickAgreementAction()} />
+                <LongView title="系统设置" leadingImage="ic_me_setting" trailingImage="ic_me_right_enter_grey" imageFormat={ImageFormat.webp} lazyImages onTap={() => l.goSettingPage()} />
               </div>
             </div>
           );

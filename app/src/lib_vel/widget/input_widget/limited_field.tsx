@@ -13,6 +13,9 @@ import type { FocusNode, TextEditingController } from "./text_editing_controller
 
 type FieldElement = HTMLInputElement | HTMLTextAreaElement;
 
+/** Whether the browser sizes a text area to its text itself: then no keystroke waits for a layout read. */
+const sizesItself = typeof CSS !== "undefined" && typeof CSS.supports === "function" && CSS.supports("field-sizing", "content");
+
 export interface LimitedFieldProps {
   controller: TextEditingController;
   focusNode?: FocusNode;
@@ -63,14 +66,20 @@ export function LimitedField({
     [focusNode],
   );
 
+  // One layout read per keystroke: the box is let loose ("auto") only when the text did not grow and
+  // may need fewer lines; while it grows, its scroll height already tells the lines it needs.
+  const measuredLength = useRef(-1);
   useLayoutEffect(() => {
     const node = el.current;
-    if (!multiline || !node) return;
-    node.style.height = "auto";
+    if (!multiline || !node || sizesItself) return;
+    if (measuredLength.current < 0 || text.length <= measuredLength.current) node.style.height = "auto";
+    measuredLength.current = text.length;
     const cap = maxLines ? maxLines * lineHeightPx + verticalPaddingPx : Infinity;
-    const h = Math.max(lineHeightPx + verticalPaddingPx, Math.min(node.scrollHeight, cap));
-    node.style.height = `${h}px`;
-    node.style.overflowY = node.scrollHeight > cap ? "auto" : "hidden";
+    const content = node.scrollHeight;
+    const height = `${Math.max(lineHeightPx + verticalPaddingPx, Math.min(content, cap))}px`;
+    const overflow = content > cap ? "auto" : "hidden";
+    if (node.style.height !== height) node.style.height = height;
+    if (node.style.overflowY !== overflow) node.style.overflowY = overflow;
   }, [text, multiline, maxLines, lineHeightPx, verticalPaddingPx]);
 
   const onChange = (e: ChangeEvent<FieldElement>) => {
@@ -97,10 +106,11 @@ export function LimitedField({
     }
   };
 
+  const cap = maxLines ? maxLines * lineHeightPx + verticalPaddingPx : undefined;
   const common = {
     ref: setRef,
     className,
-    style,
+    style: multiline && sizesItself ? { ...style, fieldSizing: "content" as const, minHeight: lineHeightPx + verticalPaddingPx, maxHeight: cap, overflowY: "auto" as const } : style,
     value: text,
     placeholder: hintText,
     onChange,

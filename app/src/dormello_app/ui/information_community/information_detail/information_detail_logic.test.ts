@@ -39,7 +39,7 @@ afterEach(() => {
 });
 
 describe("the article detail against the clinic's server", () => {
-  it("refreshes the article, then its related articles and the first ten of its comments under the full count", async () => {
+  it("refreshes the article, its related articles and the first ten of its comments under the full count", async () => {
     const row = await articleTitled("居家鼾声检测，这样做结果更准确");
     const logic = detailFor({ id: row.id, title: "stale" });
     await logic.refreshInformationDetail(true, row.id);
@@ -50,6 +50,31 @@ describe("the article detail against the clinic's server", () => {
     expect(logic.dataList).toHaveLength(10);
     expect(logic.totalCount).toBeGreaterThan(10);
     expect(logic.refreshController.isRefresh).toBe(false);
+  });
+
+  it("asks for the related articles and comments while the article is still on its way", async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const ok = (data: unknown) => ({ code: "A00000", message: "ok", data, pageCount: 0, totalCount: 0 });
+    const local = await startLocalServer((req, res) => {
+      if (req.url.startsWith("/health-guide-app/7")) void held.then(() => reply(res, 200, ok([{ id: "7", title: "fresh" }])));
+      else reply(res, 200, ok([]));
+    });
+    try {
+      AppBase.baseUrl = local.url;
+      const logic = detailFor({ id: "7", title: "shown" });
+      const done = logic.refreshInformationDetail(true, "7");
+      await local.nthRequest(3);
+      const paths = local.seen.map((r) => r.url.split("?")[0]).sort();
+      expect(paths).toEqual(["/health-guide-app/7", "/open/health-guide-app/recommend/7", "/open/health-guide-comment-app/page/1/10"]);
+      expect(logic.informationDetail.title).toBe("shown");
+      release();
+      await done;
+      expect(logic.informationDetail.title).toBe("fresh");
+      expect(logic.commentLoaded).toBe(true);
+    } finally {
+      await local.close();
+    }
   });
 
   it("keeps the article on show when its refresh fails, and still asks for related articles and comments", async () => {

@@ -51,17 +51,20 @@ export class InformationDetailLogic extends BaseRefreshStateModel<Json> {
     return lendRecordRequest(this, "/health-guide-app/", id, listener, isShowLoading);
   }
 
-  /** The screen's first load and every pull-down: the article, then its related articles and comments. */
+  /** The screen's first load and every pull-down: the article, its related articles and comments, all at once. */
   async refreshInformationDetail(isRefresh: boolean, id: unknown): Promise<void> {
-    await this.getInformationDetailReq(
-      id,
-      new ReqCallBackListener((ok, data) => {
-        if (!ok || !Array.isArray(data) || !isRecord(data[0])) return;
-        this.informationDetail = data[0];
-        this.update([this.detailId]);
-      }),
-    );
-    await this.getRecommendListReq(isRefresh, id);
+    // The related articles and comments need only the id, which the screen has: no need to wait for the article.
+    await Promise.all([
+      this.getInformationDetailReq(
+        id,
+        new ReqCallBackListener((ok, data) => {
+          if (!ok || !Array.isArray(data) || !isRecord(data[0])) return;
+          this.informationDetail = data[0];
+          this.update([this.detailId]);
+        }),
+      ),
+      this.getRecommendListReq(isRefresh, id),
+    ]);
   }
 
   /** Sends the related request and, without waiting for it, the comments; ends with the comments. */

@@ -1,7 +1,7 @@
 import { MyStateBuilder } from "@lib_vel/state/base/state_builder";
 import { VelRefreshView } from "@lib_vel/widget/refresh_view/vel_refresh_view";
 import { VelScaffold } from "@lib_vel/widget/vel_scaffold";
-import { VelCommonImageView } from "@lib_vel/widget/vel_image_view";
+import { VelCommonImageView, warmAssetImages } from "@lib_vel/widget/vel_image_view";
 import { useRoute } from "@platform/navigation";
 import { usePutController } from "@platform/registry_react";
 import { PD } from "@app/common/space";
@@ -18,6 +18,9 @@ import { InformationCommentItem } from "./widget/information_comment_item";
 import { showInputCommentDialog } from "./widget/input_comment_dialog";
 import { RecommendInformationItem } from "./widget/recommend_information_item";
 import styles from "./information_detail_view.module.css";
+
+// The screen's own icons come with its code (loaded ahead while the community tab is idle).
+warmAssetImages(["ic_return_black", "ic_bottom_comment_edit_grey", "ic_bottom_collect_unselected", "ic_bottom_comment", "ic_bottom_like_unselected", "ic_bottom_share"]);
 
 const text = (v: unknown) => (typeof v === "string" || typeof v === "number" ? String(v) : "");
 const count = (v: unknown) => (typeof v === "number" && Number.isFinite(v) ? v : Number(v) || 0);

@@ -1,5 +1,6 @@
 import type { CSSProperties } from "react";
 import { VelCommonImageView } from "@lib_vel/widget/vel_image_view";
+import { ImageFormat } from "@lib_vel/util/image_utils";
 import type { ConfigEntity } from "@app/model/config_entity";
 
 export interface MineMenuItemProps {
@@ -22,7 +23,7 @@ export function MineMenuItem({ entity, onTap, margin = 0, padding = 0 }: MineMen
       onClick={() => onTap(entity)}
       style={{ margin, padding, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", gap: 6, cursor: "pointer", height: "100%" }}
     >
-      <VelCommonImageView name={entity.img ?? ""} width={w} height={h} fit="contain" />
+      <VelCommonImageView name={entity.img ?? ""} width={w} height={h} fit="contain" format={ImageFormat.webp} />
       <span style={{ fontSize: 13, color: "#262626", lineHeight: "18px" }}>{entity.name ?? ""}</span>
     </div>
   );

@@ -108,20 +108,23 @@ export class TrainingDetailLogic extends BaseRefreshStateModel<Json> {
     return startChapter(this.player, chapterVideoUrl(this.videoList, this.curTabIdx, this.curActiveIdx), autoPlay, actionType);
   }
 
-  /** The list's refresh: the record again (no overlay), then always the recommendations. */
+  /** The list's refresh: the record again (no overlay) and, beside it, always the recommendations. */
   async refreshTrainingVideoDetail(isRefresh: boolean, id: unknown): Promise<void> {
-    await this.getTrainingVideoDetailReq(
-      id,
-      new ReqCallBackListener((ok, data) => {
-        if (!ok || !Array.isArray(data) || data.length === 0) return;
-        const first = asRecord(data[0]);
-        if (!first || this.playerReleased) return;
-        this.trainingDetail = first;
-        void this.initPlayer();
-        this.update([this.detailId]);
-      }),
-    );
-    await this.getRecommendListReq(isRefresh, id);
+    // The recommendations need only the id: no need to wait for the record.
+    await Promise.all([
+      this.getTrainingVideoDetailReq(
+        id,
+        new ReqCallBackListener((ok, data) => {
+          if (!ok || !Array.isArray(data) || data.length === 0) return;
+          const first = asRecord(data[0]);
+          if (!first || this.playerReleased) return;
+          this.trainingDetail = first;
+          void this.initPlayer();
+          this.update([this.detailId]);
+        }),
+      ),
+      this.getRecommendListReq(isRefresh, id),
+    ]);
   }
 
   async getRecommendListReq(isRefresh: boolean, id: unknown): Promise<void> {

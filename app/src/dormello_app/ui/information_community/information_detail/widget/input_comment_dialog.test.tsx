@@ -3,6 +3,19 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { NavigatorHost, navigator } from "@platform/navigation";
 import { showInputCommentDialog } from "./input_comment_dialog";
 
+// Counts how often the sheet itself renders, through its send button.
+const sheetRenders = vi.hoisted(() => ({ n: 0 }));
+vi.mock("@app/widget/my_button", async (original) => {
+  const real = await original<typeof import("@app/widget/my_button")>();
+  return {
+    ...real,
+    MyButton: (props: Parameters<typeof real.MyButton>[0]) => {
+      sheetRenders.n++;
+      return real.MyButton(props);
+    },
+  };
+});
+
 function open(props: Partial<Parameters<typeof showInputCommentDialog>[0]> = {}) {
   const onSubmit = props.onSubmit ?? vi.fn(() => true);
   render(<NavigatorHost />);
@@ -29,6 +42,16 @@ describe("the comment sheet", () => {
     type(box, text);
     expect((send as HTMLButtonElement).disabled).toBe(disabled);
     expect(screen.getByTestId("comment-counter")).toHaveTextContent(counter);
+  });
+
+  it("a keystroke re-renders the field and its counter, not the whole sheet", () => {
+    const { box } = open();
+    type(box, "好");
+    const before = sheetRenders.n;
+    for (const t of ["好的", "好的文", "好的文章", "好的文章，", "好的文章，谢"]) type(box, t);
+    expect(screen.getByTestId("comment-counter")).toHaveTextContent("6/200");
+    expect(box).toHaveValue("好的文章，谢");
+    expect(sheetRenders.n).toBe(before);
   });
 
   it("starts with its initial text sendable and counted trimmed", () => {

@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useEffect, useState, useSyncExternalStore } from "react";
 import { graphemeLength } from "@lib_vel/widget/input_widget/grapheme_limit";
 import { FocusNode, TextEditingController } from "@lib_vel/widget/input_widget/text_editing_controller";
 import { VelEditText } from "@lib_vel/widget/input_widget/vel_edit_text";
@@ -30,24 +30,17 @@ export function InputCommentDialog({ onSubmit, hint, maxLength, content = "" }: 
   const [controller] = useState(() => new TextEditingController());
   const [focusNode] = useState(() => new FocusNode());
   const [clickable, setClickable] = useState(false);
-  const [count, setCount] = useState(0);
   const [sending, setSending] = useState(false);
   const keyboard = useKeyboardInset();
 
   useEffect(() => {
     const verify = () => setClickable(sendable(controller.text));
-    const counter = () => setCount(graphemeLength(controller.text.trim()));
     const mixin = new ChangeNotifierMixin(() => new Map<TextEditingController | FocusNode, (() => void)[] | null>([[controller, [verify]], [focusNode, null]]));
     mixin.initState();
     focusNode.requestFocus();
     if (content !== "") controller.text = content;
-    controller.addListener(counter);
-    counter();
     verify();
-    return () => {
-      controller.removeListener(counter);
-      mixin.dispose();
-    };
+    return () => mixin.dispose();
     // The sheet's text starts once; later props do not replace what is typed.
   }, [controller, focusNode]);
 
@@ -90,12 +83,20 @@ export function InputCommentDialog({ onSubmit, hint, maxLength, content = "" }: 
         </div>
         <div className={styles.box}>
           <VelEditText controller={controller} focusNode={focusNode} hintText={hint} maxLength={maxLength} maxLines={8} />
-          <span className={styles.counter} data-testid="comment-counter">
-            {count}/{maxLength}
-          </span>
+          <CommentCounter controller={controller} maxLength={maxLength} />
         </div>
       </div>
     </div>
+  );
+}
+
+/** The counter follows the text by itself: a keystroke re-renders it and the field, not the whole sheet. */
+function CommentCounter({ controller, maxLength }: { controller: TextEditingController; maxLength: number }) {
+  const count = useSyncExternalStore(controller.subscribe, () => graphemeLength(controller.text.trim()));
+  return (
+    <span className={styles.counter} data-testid="comment-counter">
+      {count}/{maxLength}
+    </span>
   );
 }
 
