@@ -1,3 +1,4 @@
+import { remOf } from "../../lib_vel/util/text_size";
 import type { ReactNode } from "react";
 import { toCssColor, toLength, type Color, type FontWeight } from "./style_values";
 
@@ -50,7 +51,7 @@ export function SmartButton({
         justifyContent: "center",
         boxSizing: "border-box",
         width: toLength(width),
-        height,
+        minHeight: height,
         background: toCssColor(backgroundColor),
         border: borderWidth > 0 ? `${borderWidth}px solid ${toCssColor(borderColor)}` : "none",
         borderRadius: radius,
@@ -69,7 +70,7 @@ export function SmartButton({
         )}
         <span
           style={{
-            fontSize,
+            fontSize: remOf(fontSize),
             color: toCssColor(textColor),
             fontWeight,
             whiteSpace: "nowrap",

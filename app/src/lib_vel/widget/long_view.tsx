@@ -1,3 +1,4 @@
+import { remOf } from "../util/text_size";
 import { VelCommonImageView } from "./vel_image_view";
 import styles from "./long_view.module.css";
 
@@ -73,10 +74,10 @@ export function LongView({
           <span className={styles.empty} data-empty="" />
         )}
         <span style={{ width: iconSpacing, flex: "none" }} data-gap="" />
-        <span className={styles.title} style={{ color: titleColor, fontSize: titleFontSize, fontWeight: titleFontWeight }}>
+        <span className={styles.title} style={{ color: titleColor, fontSize: remOf(titleFontSize), fontWeight: titleFontWeight }}>
           {title}
         </span>
-        <span className={styles.value} style={{ color: valueColor, fontSize: valueFontSize, fontWeight: valueFontWeight }}>
+        <span className={styles.value} style={{ color: valueColor, fontSize: remOf(valueFontSize), fontWeight: valueFontWeight }}>
           {value}
         </span>
         <span style={{ width: valueSpacing ?? 0, flex: "none" }} />

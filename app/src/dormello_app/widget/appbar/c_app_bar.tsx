@@ -1,3 +1,4 @@
+import { remOf } from "../../../lib_vel/util/text_size";
 import { useEffect, useRef, type ReactNode } from "react";
 import { AppUtil } from "../../../lib_vel/util/app_utils";
 import { VelCommonImageView } from "../../../lib_vel/widget/vel_image_view";
@@ -129,7 +130,7 @@ export function CAppBar({
           <span
             style={{
               color: toCssColor(titleColor),
-              fontSize: titleFontSize,
+              fontSize: remOf(titleFontSize),
               fontWeight: titleFontWeight,
               whiteSpace: "nowrap",
               overflow: "hidden",

@@ -73,7 +73,7 @@ export function SearchAppBar({
                 background: "transparent",
                 color: "#FFFFFF",
                 WebkitTextFillColor: "#FFFFFF",
-                fontSize: 14,
+                fontSize: "0.875rem",
                 fontWeight: 400,
                 padding: 8,
                 pointerEvents: "none",

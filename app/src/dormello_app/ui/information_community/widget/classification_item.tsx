@@ -21,7 +21,7 @@ export function ClassificationItem<T extends ClassificationLike>({ item, onTap }
         borderRadius: 6,
         background: selected ? "rgba(95, 120, 255, 0.098)" : "#F5F5F5",
         textAlign: "center",
-        fontSize: 14,
+        fontSize: "0.875rem",
         fontWeight: 400,
         color: selected ? "#5F78FF" : "#262626",
         cursor: "pointer",

@@ -9,7 +9,7 @@ export function HealthValueRow({ title, value, unit, placeholder, divider, onTap
       tabIndex={0}
       data-testid={`row-${title}`}
       onClick={onTap}
-      style={{ display: "flex", alignItems: "center", minHeight: 52, fontSize: 15, cursor: "pointer", borderTop: divider ? "0.5px solid #F0F0F0" : undefined }}
+      style={{ display: "flex", alignItems: "center", minHeight: 52, fontSize: "0.9375rem", cursor: "pointer", borderTop: divider ? "0.5px solid #F0F0F0" : undefined }}
     >
       <span style={{ color: "#262626" }}>{title}</span>
       <span style={{ flex: 1, textAlign: "right", color: unfilled ? "#BFBFBF" : "#262626" }}>{unfilled ? placeholder : `${value}${unit}`}</span>

@@ -36,7 +36,7 @@ function ValueField({ controller, focusNode, hintText }: { controller: TextEditi
         border: "none",
         outline: "none",
         background: "transparent",
-        fontSize: 15,
+        fontSize: "0.9375rem",
         fontWeight: 400,
         color: "#262626",
         WebkitTextFillColor: text ? "#262626" : "#A3A3A3",
@@ -53,7 +53,7 @@ export function MyLongItem({ onTap, padding, title, rightWidgets = [], showTextF
   return (
     <div role="button" tabIndex={0} onClick={onTap} onKeyDown={(e) => (e.key === "Enter" ? onTap() : undefined)} style={{ cursor: "pointer" }}>
       <div style={{ minHeight: 50, display: "flex", alignItems: "center", boxSizing: "border-box", ...toPadding(padding) }}>
-        <span style={{ fontSize: 15, fontWeight: 400, color: "#262626", flexShrink: 0 }}>{title}</span>
+        <span style={{ fontSize: "0.9375rem", fontWeight: 400, color: "#262626", flexShrink: 0 }}>{title}</span>
         <div style={{ flex: 1, minWidth: 0, display: "flex", alignItems: "center", justifyContent: "flex-end" }}>
           {showTextField && controller && <ValueField controller={controller} focusNode={focusNode} hintText={hintText} />}
           {rightWidgets}
