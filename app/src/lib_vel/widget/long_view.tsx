@@ -1,3 +1,4 @@
+import { pressProps } from "./pressable";
 import { remOf } from "../util/text_size";
 import { VelCommonImageView } from "./vel_image_view";
 import styles from "./long_view.module.css";
@@ -66,7 +67,7 @@ export function LongView({
   valueSpacing,
 }: LongViewProps) {
   return (
-    <div className={styles.longView} onClick={onTap} role={onTap ? "button" : undefined}>
+    <div className={styles.longView} {...pressProps(onTap)} >
       <div className={styles.row} style={{ height, background: backgroundColor, paddingLeft, paddingRight }} data-row="">
         {leadingImage ? (
           <VelCommonImageView name={leadingImage} width={leadingImageWidth} height={leadingImageHeight} />

@@ -1,3 +1,4 @@
+import { pressProps } from "../../../lib_vel/widget/pressable";
 import { useRef, type ReactNode } from "react";
 import { MyStateBuilder } from "../../../lib_vel/state/base/state_builder";
 import { LongView } from "../../../lib_vel/widget/long_view";
@@ -27,8 +28,9 @@ function EntryCard({ title, subtitle, logo, background, onTap, tall, children }:
   tall?: boolean;
   children?: ReactNode;
 }) {
+  // A card holding its own button leaves the keyboard to that button: no control inside another.
   return (
-    <div role="button" className={`${styles.card} ${tall ? styles.tall : ""}`} style={bg(background)} onClick={onTap} data-testid={`me-card-${title}`}>
+    <div className={`${styles.card} ${tall ? styles.tall : ""}`} style={bg(background)} {...(children ? { onClick: onTap } : pressProps(onTap))} data-testid={`me-card-${title}`}>
       <div className={styles.cardTitle}>
         <span>{title}</span>
         <VelCommonImageView name="ic_me_reporter_enter" width={14} height={14} fit="contain" />
@@ -58,7 +60,7 @@ export function MePage() {
               <div className={styles.header}>
                 <AvatarWidget url={UserComm.getUserAvatar()} size={48} />
                 <div className={styles.who}>
-                  <div role="button" className={styles.nameRow} onClick={() => l.goPersonalInfoPage()}>
+                  <div className={styles.nameRow} {...pressProps(() => l.goPersonalInfoPage())}>
                     <span className={styles.nickname} data-testid="me-nickname">
                       {user?.nickname ?? ""}
                     </span>

@@ -113,8 +113,9 @@ export function CAppBar({
         )}
         <div style={{ position: "absolute", left: 0, top: 0, bottom: 0, display: "flex", alignItems: "center", zIndex: 2 }}>{leftActions}</div>
         <div
-          role="heading"
-          aria-level={1}
+          // An empty title is no heading: the screen names itself elsewhere.
+          role={title ? "heading" : undefined}
+          aria-level={title ? 1 : undefined}
           style={{
             position: "absolute",
             left: 48,

@@ -1,3 +1,4 @@
+import { pressProps } from "../../../../lib_vel/widget/pressable";
 import { useEffect, useRef, useState } from "react";
 import { MyStateBuilder } from "../../../../lib_vel/state/base/state_builder";
 import { RefreshController } from "../../../../lib_vel/state/base/refresh_controller";
@@ -90,7 +91,7 @@ export function MineSignInPage({ tag = "" }: { tag?: string }) {
                     <div>
                       <div className={styles.title}>每日签到 获积分奖励</div>
                       <div className={styles.subtitle}>连续打卡7天，即可获得1000积分</div>
-                      <div role="button" className={styles.balance} style={{ backgroundImage: `url(${assetUrl("assets/images/ic_me_sign_in_bg.png")})` }} onClick={goPointsDetailPage} data-testid="sign-in-balance">
+                      <div className={styles.balance} style={{ backgroundImage: `url(${assetUrl("assets/images/ic_me_sign_in_bg.png")})` }} {...pressProps(goPointsDetailPage)} data-testid="sign-in-balance">
                         <span className={styles.balanceLabel}>我的积分</span>
                         <span className={styles.balanceValue} data-testid="sign-in-score">
                           <CurrentScore />

@@ -1,3 +1,4 @@
+import { pressProps } from "../../../../lib_vel/widget/pressable";
 import type { CSSProperties } from "react";
 import { VelCommonImageView } from "../../../../lib_vel/widget/vel_image_view";
 import type { ConfigEntity } from "../../../model/config_entity";
@@ -17,9 +18,9 @@ export function MineMenuItem({ entity, onTap, margin = 0, padding = 0 }: MineMen
   const h = sized ? entity.height! : 30;
   return (
     <div
-      role="button"
+      
       data-testid="me-menu-item"
-      onClick={() => onTap(entity)}
+      {...pressProps(() => onTap(entity))}
       style={{ margin, padding, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", gap: 6, cursor: "pointer", height: "100%" }}
     >
       <VelCommonImageView name={entity.img ?? ""} width={w} height={h} fit="contain" />

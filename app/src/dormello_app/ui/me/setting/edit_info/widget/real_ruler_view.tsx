@@ -147,7 +147,6 @@ export function RulerView({ value, min, max, onChanged, clock }: RulerViewProps)
         touchAction: "pan-y",
         userSelect: "none",
         cursor: "grab",
-        outline: "none",
       }}
     >
       <div
