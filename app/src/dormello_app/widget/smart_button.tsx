@@ -18,6 +18,10 @@ export interface SmartButtonProps {
   trailingImage?: ReactNode;
   imageSpacing?: number;
   fontWeight?: FontWeight;
+  /** The name read out when the label alone does not say what it does (a count). */
+  label?: string;
+  /** A toggle's state. */
+  pressed?: boolean;
 }
 
 /** A box-shaped tap target with optional images around a one-line label; no pressed or disabled look. */
@@ -36,11 +40,15 @@ export function SmartButton({
   trailingImage,
   imageSpacing = 0,
   fontWeight = 400,
+  label,
+  pressed,
 }: SmartButtonProps) {
   return (
     <div
       role="button"
       tabIndex={onTap ? 0 : -1}
+      aria-label={label}
+      aria-pressed={pressed}
       onClick={onTap}
       onKeyDown={(e) => {
         if (onTap && (e.key === "Enter" || e.key === " ")) onTap();

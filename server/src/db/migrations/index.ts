@@ -13,6 +13,7 @@ import { training } from "./20261222_2100_training.js";
 import { listIndexes } from "./20261222_2600_list_indexes.js";
 import { limits } from "./20261226_2710_limits.js";
 import { analysisJobs } from "./20261226_2720_analysis_jobs.js";
+import { bannerTitles } from "./20270103_4200_banner_titles.js";
 
 /** Every migration, by name; names sort in the order they run. */
 export const migrations: Record<string, Migration> = {
@@ -30,4 +31,5 @@ export const migrations: Record<string, Migration> = {
   "20261222_2600_list_indexes": listIndexes,
   "20261226_2710_limits": limits,
   "20261226_2720_analysis_jobs": analysisJobs,
+  "20270103_4200_banner_titles": bannerTitles,
 };

@@ -93,6 +93,16 @@ describe("SearchAppBar", () => {
     expect(screen.queryByTitle("Clear")).toBeNull();
   });
 
+  it("the box is a button named by its hint, pressed by Enter too; the disabled field inside is hidden from readers", () => {
+    const onSearch = vi.fn();
+    render(<SearchAppBar onSearch={onSearch} />);
+    const box = screen.getByRole("button", { name: "搜索症状、疾病等" });
+    box.focus();
+    fireEvent.keyDown(box, { key: "Enter" });
+    expect(onSearch).toHaveBeenCalledOnce();
+    expect(screen.getByPlaceholderText("搜索症状、疾病等")).toHaveAttribute("aria-hidden", "true");
+  });
+
   it("the clear button empties the text and searches once", () => {
     const onSearch = vi.fn();
     render(<SearchAppBar onSearch={onSearch} text="打鼾" />);

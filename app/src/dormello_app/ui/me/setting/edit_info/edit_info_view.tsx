@@ -61,7 +61,7 @@ export function EditInfoPage({ tag, config, clock }: EditInfoPageProps) {
         </MyStateBuilder>
       </div>
       <div style={{ width: "100%", marginTop: 24 }}>
-        <RulerView key="rulerView" value={logic.currentValue} min={min} max={max} onChanged={(v) => logic.onChanged(v)} clock={clock} />
+        <RulerView key="rulerView" value={logic.currentValue} min={min} max={max} onChanged={(v) => logic.onChanged(v)} clock={clock} label={name} unit={unit} />
       </div>
     </MyScrollView>
   );
