@@ -199,7 +199,7 @@ export function MyTextField({
     >
       {showAreaCode && (
         <>
-          <button type="button" className={styles.iconButton} onClick={onAreaCodeTap} aria-label="区号">
+          <button type="button" className={styles.iconButton} onClick={onAreaCodeTap} aria-label="区号 +86">
             <span style={{ fontSize: "1rem", fontWeight: 400, color: "#262626", padding: "0 10px" }}>+86</span>
             <VelCommonImageView name="ic_arrow_down_black" width={7.2} height={5} />
           </button>

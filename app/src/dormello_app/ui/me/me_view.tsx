@@ -2,6 +2,7 @@ import { pressProps } from "../../../lib_vel/widget/pressable";
 import { useRef, type ReactNode } from "react";
 import { MyStateBuilder } from "../../../lib_vel/state/base/state_builder";
 import { LongView } from "../../../lib_vel/widget/long_view";
+import { VISUALLY_HIDDEN } from "../../widget/appbar/c_app_bar";
 import { VelCommonImageView, assetUrl } from "../../../lib_vel/widget/vel_image_view";
 import { usePutController } from "../../../platform/registry_react";
 import { UserComm } from "../../common/user_comm";
@@ -50,6 +51,7 @@ export function MePage() {
 
   return (
     <div className={styles.page} data-testid="me-page">
+      <h1 style={VISUALLY_HIDDEN}>我的</h1>
       <div className={styles.scroll}>
       <div className={styles.topBg} ref={appBar} style={bg("ic_me_top_bg")} />
       <MyStateBuilder controller={logic} id={MINE_CENTER}>

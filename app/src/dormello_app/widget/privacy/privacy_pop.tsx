@@ -52,7 +52,7 @@ export function PrivacyPop({ userAgreementUrl, privacyUrl, onResult, openAgreeme
           {`感谢您信任并使用${LangCurrent.appName}！我们非常重视您的个人信息和隐私保护，我们一直采取行业领先的保护措施来保护您的信息安全。`}
         </div>
         <H height={12} />
-        <div className={styles.notice} data-testid="privacy-notice">
+        <div className={styles.notice} data-testid="privacy-notice" tabIndex={0} role="region" aria-label="隐私保护提示内容">
           {PRIVACY_NOTICE_LINES.map((l) => `${l}\n`).join("")}
         </div>
         <H height={12} />

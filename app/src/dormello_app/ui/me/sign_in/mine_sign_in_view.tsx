@@ -79,7 +79,7 @@ export function MineSignInPage({ tag = "" }: { tag?: string }) {
         <AppBarView ref={appBar} aspectRatio={375 / 373} decoration={{ backgroundImage: `url(${assetUrl("assets/images/ic_sign_in_task_top_bg.png")})`, backgroundSize: "100% 100%" }} />
       </div>
       <div className={styles.front}>
-        <CAppBar backgroundColor={0x00000000} systemOverlayStyle="dark" onBack={() => backAndRefresh()} />
+        <CAppBar backgroundColor={0x00000000} systemOverlayStyle="dark" onBack={() => backAndRefresh()} heading="任务中心" />
         <div className={styles.list}>
           <OrvRefreshView
             controller={logic.refreshController}

@@ -21,7 +21,7 @@ export function MineMenuItem({ entity, onTap, margin = 0, padding = 0 }: MineMen
       
       data-testid="me-menu-item"
       {...pressProps(() => onTap(entity))}
-      style={{ margin, padding, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", gap: 6, cursor: "pointer", height: "100%" }}
+      style={{ margin, padding, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", gap: 6, cursor: "pointer", minHeight: "100%" }}
     >
       <VelCommonImageView name={entity.img ?? ""} width={w} height={h} fit="contain" />
       <span style={{ fontSize: "0.8125rem", color: "#262626", lineHeight: "1.125rem" }}>{entity.name ?? ""}</span>
