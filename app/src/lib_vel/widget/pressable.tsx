@@ -7,7 +7,7 @@ export interface PressOptions {
   label?: string;
   pressed?: boolean;
   disabled?: boolean;
-  role?: "button" | "link" | "tab";
+  role?: "button" | "link" | "tab" | "option" | "checkbox";
 }
 
 /**
