@@ -23,6 +23,17 @@ async function atLargeText(page: Page, name: string): Promise<void> {
   await setTextSize(page, 100);
 }
 
+// The server allows few SMS codes per client an hour: the later tests go on with the session the
+// keyboard test logged in with, and log in themselves only when run alone.
+let session: { phone: string; token: string } | undefined;
+async function patient(): Promise<{ phone: string; token: string }> {
+  if (!session) {
+    const phone = newPhone();
+    session = { phone, token: await loginToken(phone) };
+  }
+  return session;
+}
+
 const back = (page: Page) => page.locator("[data-route]").last().getByRole("button", { name: "返回" }).first().click();
 
 test("the consent dialog and the login screen: no violations, the dialog scrolls at 200 % text and holds the focus", async ({ page }) => {
@@ -52,10 +63,74 @@ test("the consent dialog and the login screen: no violations, the dialog scrolls
   }
 });
 
+test("by keyboard alone: consent, log in, open a questionnaire and answer every question", async ({ page }) => {
+  test.setTimeout(180_000);
+  const phone = newPhone();
+  const captcha = page.waitForResponse((r) => r.url().includes("/api/open/code"));
+  await page.goto("/");
+  await expect(page.getByRole("dialog", { name: "隐私保护提示" })).toBeVisible();
+  await tabTo(page, /^已阅读并同意$/);
+  await page.keyboard.press("Enter");
+  await expect(page.getByTestId("login-page")).toBeVisible();
+  const { uuid } = ((await (await captcha).json()) as { data: { uuid: string }[] }).data[0];
+
+  await tabTo(page, /请输入手机号/);
+  await page.keyboard.type(phone);
+  await tabTo(page, /请输入答案/);
+  await page.keyboard.type(await captchaAnswerFor(uuid));
+  await tabTo(page, /^获取验证码$/);
+  await page.keyboard.press("Enter");
+  await expect(page.getByRole("button", { name: /重新发送\(\d+s\)/ })).toBeVisible();
+  const code = await smsCodeFor(phone);
+  await page.keyboard.press("Shift+Tab");
+  expect(await focused(page)).toMatch(/请输入验证码/);
+  await page.keyboard.type(code);
+  await tabTo(page, /同意用户协议和隐私政策/);
+  await page.keyboard.press("Space");
+  await expect(page.getByRole("checkbox")).toHaveAttribute("aria-checked", "true");
+  await page.keyboard.press("Shift+Tab");
+  expect(await focused(page)).toBe("登录");
+  await page.keyboard.press("Enter");
+  await expect(page.getByTestId("home-page")).toBeVisible();
+  const token = await page.evaluate(() => localStorage.getItem("dormello.secure.accessToken"));
+  if (token) session = { phone, token };
+
+  await tabTo(page, /评估问卷/, 60);
+  await page.keyboard.press("Enter");
+  const list = onRoute(page, "AssessmentQuestionnairePage");
+  await expect(list.getByTestId("questionnaire-card")).toHaveCount(3);
+  // The new screen's title has the focus.
+  await expect(list.getByRole("heading", { level: 1 })).toBeFocused();
+  await tabTo(page, /^去填写$/);
+  await page.keyboard.press("Enter");
+  // The gate dialog takes the focus; "忽略" is in it.
+  await expect(page.getByText("您还未建立个人健康档案")).toBeVisible();
+  await tabTo(page, /^忽略$/, 5);
+  await page.keyboard.press("Enter");
+  await tabTo(page, /^开始答题$/);
+  await page.keyboard.press("Enter");
+
+  const answering = onRoute(page, "AnswerQuestionnairePage");
+  await expect(answering.getByRole("heading", { name: "STOP-Bang问卷" })).toBeFocused();
+  for (let i = 0; i < 4; i++) {
+    await expect(answering.getByRole("progressbar")).toHaveAttribute("aria-valuetext", `第${i + 1}题，共4题`);
+    // Into the group at its one tab stop, an arrow to the second option ("否"), then on.
+    await tabTo(page, /^是$/, 10);
+    await page.keyboard.press("ArrowDown");
+    await expect(answering.getByRole("radio", { name: "否", exact: true })).toHaveAttribute("aria-checked", "true");
+    await tabTo(page, i === 3 ? /^确认结果$/ : /^下一题$/, 5);
+    await page.keyboard.press("Enter");
+  }
+  const review = onRoute(page, "AnswerResultPage");
+  await expect(review.getByTestId("review-item")).toHaveCount(4);
+  await tabTo(page, /^确认提交$/, 30);
+  await page.keyboard.press("Enter");
+  await expect(onRoute(page, "QuestionnaireResultsPage").getByTestId("verdict-comment")).toBeVisible();
+});
+
 test("the main screens of a signed-in patient have no violations; home and community stay whole at large text", async ({ page }) => {
   test.setTimeout(180_000);
-  const token = await loginToken(newPhone());
-  await openLoggedIn(page, token);
+  await openLoggedIn(page, (await patient()).token);
   await expect(page.getByTestId("home-page")).toBeVisible();
   await expect(page.getByTestId("home-banner-slide").first()).toBeVisible();
   await expectNoAxeViolations(page, "home");
@@ -106,8 +181,7 @@ test("the main screens of a signed-in patient have no violations; home and commu
 
 test("a night's report: list and detail have no violations and the detail stays whole at large text", async ({ page }) => {
   test.setTimeout(180_000);
-  const phone = newPhone();
-  const token = await loginToken(phone);
+  const { phone, token } = await patient();
   const [night] = await serverApi<{ id: string; dv: string }[]>("POST", "/detection-record", token);
   for (const n of [1, 2, 3]) {
     const form = new FormData();
@@ -127,67 +201,4 @@ test("a night's report: list and detail have no violations and the detail stays 
   await expect(page.getByTestId("report-tile").first()).toBeVisible();
   await expectNoAxeViolations(page, "report detail");
   await atLargeText(page, "report_detail");
-});
-
-test("by keyboard alone: consent, log in, open a questionnaire and answer every question", async ({ page }) => {
-  test.setTimeout(180_000);
-  const phone = newPhone();
-  const captcha = page.waitForResponse((r) => r.url().includes("/api/open/code"));
-  await page.goto("/");
-  await expect(page.getByRole("dialog", { name: "隐私保护提示" })).toBeVisible();
-  await tabTo(page, /^已阅读并同意$/);
-  await page.keyboard.press("Enter");
-  await expect(page.getByTestId("login-page")).toBeVisible();
-  const { uuid } = ((await (await captcha).json()) as { data: { uuid: string }[] }).data[0];
-
-  await tabTo(page, /请输入手机号/);
-  await page.keyboard.type(phone);
-  await tabTo(page, /请输入答案/);
-  await page.keyboard.type(await captchaAnswerFor(uuid));
-  await tabTo(page, /^获取验证码$/);
-  await page.keyboard.press("Enter");
-  await expect(page.getByRole("button", { name: /重新发送\(\d+s\)/ })).toBeVisible();
-  const code = await smsCodeFor(phone);
-  await page.keyboard.press("Shift+Tab");
-  expect(await focused(page)).toMatch(/请输入验证码/);
-  await page.keyboard.type(code);
-  await tabTo(page, /同意用户协议和隐私政策/);
-  await page.keyboard.press("Space");
-  await expect(page.getByRole("checkbox")).toHaveAttribute("aria-checked", "true");
-  await page.keyboard.press("Shift+Tab");
-  expect(await focused(page)).toBe("登录");
-  await page.keyboard.press("Enter");
-  await expect(page.getByTestId("home-page")).toBeVisible();
-
-  await tabTo(page, /评估问卷/, 60);
-  await page.keyboard.press("Enter");
-  const list = onRoute(page, "AssessmentQuestionnairePage");
-  await expect(list.getByTestId("questionnaire-card")).toHaveCount(3);
-  // The new screen's title has the focus.
-  await expect(list.getByRole("heading", { level: 1 })).toBeFocused();
-  await tabTo(page, /^去填写$/);
-  await page.keyboard.press("Enter");
-  // The gate dialog takes the focus; "忽略" is in it.
-  await expect(page.getByText("您还未建立个人健康档案")).toBeVisible();
-  await tabTo(page, /^忽略$/, 5);
-  await page.keyboard.press("Enter");
-  await tabTo(page, /^开始答题$/);
-  await page.keyboard.press("Enter");
-
-  const answering = onRoute(page, "AnswerQuestionnairePage");
-  await expect(answering.getByRole("heading", { name: "STOP-Bang问卷" })).toBeFocused();
-  for (let i = 0; i < 4; i++) {
-    await expect(answering.getByRole("progressbar")).toHaveAttribute("aria-valuetext", `第${i + 1}题，共4题`);
-    // Into the group at its one tab stop, an arrow to the second option ("否"), then on.
-    await tabTo(page, /^是$/, 10);
-    await page.keyboard.press("ArrowDown");
-    await expect(answering.getByRole("radio", { name: "否", exact: true })).toHaveAttribute("aria-checked", "true");
-    await tabTo(page, i === 3 ? /^确认结果$/ : /^下一题$/, 5);
-    await page.keyboard.press("Enter");
-  }
-  const review = onRoute(page, "AnswerResultPage");
-  await expect(review.getByTestId("review-item")).toHaveCount(4);
-  await tabTo(page, /^确认提交$/, 30);
-  await page.keyboard.press("Enter");
-  await expect(onRoute(page, "QuestionnaireResultsPage").getByTestId("verdict-comment")).toBeVisible();
 });

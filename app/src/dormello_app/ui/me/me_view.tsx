@@ -51,7 +51,8 @@ export function MePage() {
 
   return (
     <div className={styles.page} data-testid="me-page">
-      <h1 style={VISUALLY_HIDDEN}>我的</h1>
+      {/* Named, not worded: the tab bar's "我的" stays the one text of the name. */}
+      <h1 style={VISUALLY_HIDDEN} aria-label="我的" />
       <div className={styles.scroll}>
       <div className={styles.topBg} ref={appBar} style={bg("ic_me_top_bg")} />
       <MyStateBuilder controller={logic} id={MINE_CENTER}>

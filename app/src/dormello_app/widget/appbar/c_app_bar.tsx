@@ -149,7 +149,8 @@ export function CAppBar({
           </span>
         </div>
         {!title && heading ? (
-          <h1 style={VISUALLY_HIDDEN}>{heading}</h1>
+          // Named, not worded, so a search for the words finds the picture's menu entry alone.
+          <h1 style={VISUALLY_HIDDEN} aria-label={heading} />
         ) : null}
         <div style={{ position: "absolute", right: 0, top: 0, bottom: 0, display: "flex", alignItems: "center", justifyContent: "flex-end", zIndex: 2 }}>
           {actions}
