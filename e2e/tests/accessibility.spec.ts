@@ -202,3 +202,19 @@ test("a night's report: list and detail have no violations and the detail stays 
   await expectNoAxeViolations(page, "report detail");
   await atLargeText(page, "report_detail");
 });
+
+test.describe("without the notification permission", () => {
+  test.use({ permissions: [] });
+
+  test("the shell's notification prompt takes the focus: its buttons are the first Tabs", async ({ page }) => {
+    await openLoggedIn(page, (await patient()).token);
+    const prompt = page.getByRole("dialog").filter({ hasText: "是否开启消息推送通知?" });
+    await expect(prompt).toBeVisible();
+    await expect.poll(() => prompt.evaluate((d) => d.contains(document.activeElement))).toBe(true);
+    expect(await tabTo(page, /^暂不开启$/, 3)).toBeLessThanOrEqual(3);
+    await page.keyboard.press("Enter");
+    await expect(prompt).toBeHidden();
+    // Back on the page beneath, which takes the keyboard again.
+    await tabTo(page, /搜索症状、疾病等/, 10);
+  });
+});
