@@ -1,7 +1,9 @@
 import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
+import { layerAliases } from "./build/aliases.js";
 
 export default defineConfig({
+  resolve: { alias: layerAliases },
   plugins: [react()],
   define: {
     __APP_VERSION__: JSON.stringify("1.1.4"),

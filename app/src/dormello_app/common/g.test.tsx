@@ -12,7 +12,7 @@ import { UserComm } from "./user_comm";
 import { UserInfoLogic } from "./user_logic";
 import { CustomToastUtils } from "../utils/custom_toast_utils";
 import { PendingPage } from "../utils/pending_page";
-import { RequestProbe } from "../../../test/support/request_probe";
+import { RequestProbe } from "@test/support/request_probe";
 
 // Answers every request with the envelope in the path's last segment: /code/401 -> {"code": 401}.
 let envelopeServer: Server;

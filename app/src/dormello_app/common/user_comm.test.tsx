@@ -11,9 +11,9 @@ import { PendingPage } from "../utils/pending_page";
 import { CustomToastUtils, NOTHING_FOUND } from "../utils/custom_toast_utils";
 import { UserComm } from "./user_comm";
 import { UserInfoLogic } from "./user_logic";
-import { MemorySecureStore } from "../../../test/support/memory_secure_store";
-import { newTestUserToken } from "../../../test/support/test_accounts";
-import { startLocalServer } from "../../../test/support/local_http_server";
+import { MemorySecureStore } from "@test/support/memory_secure_store";
+import { newTestUserToken } from "@test/support/test_accounts";
+import { startLocalServer } from "@test/support/local_http_server";
 
 let secure: MemorySecureStore;
 const flush = () => new Promise((r) => setTimeout(r, 0));

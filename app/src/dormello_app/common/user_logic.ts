@@ -10,10 +10,8 @@ import { HealthUserInfo } from "../ui/me/health_records/Widget/health_userInfo_i
 import { CustomToastUtils, NOTHING_FOUND } from "../utils/custom_toast_utils";
 import { appControllers } from "../utils/app_screens";
 import { UserComm, type StaticSource } from "./user_comm";
+import { isRecord } from "../model/record_reader";
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === "object" && v !== null && !Array.isArray(v);
-}
 
 async function deleteTempFile(path: string): Promise<void> {
   try {

@@ -3,6 +3,11 @@ import { jsonConvert } from "../generated/json/base/json_convert_content";
 
 export type Json = Record<string, unknown>;
 
+/** Whether a value is a record (an object that is not an array). */
+export const isRecord = (v: unknown): v is Json => typeof v === "object" && v !== null && !Array.isArray(v);
+/** The value as a record, or undefined. */
+export const asRecord = (v: unknown): Json | undefined => (isRecord(v) ? v : undefined);
+
 export const readText = (m: Json, k: string): string | null => jsonConvert.convert(m[k], "String");
 export const readNum = (m: Json, k: string): number | null => jsonConvert.convert(m[k], "double");
 export const readBool = (m: Json, k: string): boolean | null =>
@@ -12,7 +17,7 @@ export const readBool = (m: Json, k: string): boolean | null =>
 export const readList = (m: Json, k: string): unknown[] | null => (Array.isArray(m[k]) ? (m[k] as unknown[]) : null);
 export const readObject = <T extends object = Json>(m: Json, k: string): T | null => {
   const v = m[k];
-  return typeof v === "object" && v !== null && !Array.isArray(v) ? (v as T) : null;
+  return isRecord(v) ? (v as T) : null;
 };
 /** Any JSON value, kept as sent. */
 export const readAny = (m: Json, k: string): unknown => m[k] ?? null;

@@ -17,12 +17,9 @@ import { appControllers, appScreens } from "./app_screens";
 import { CustomToastUtils, NOTHING_FOUND } from "./custom_toast_utils";
 import { idSegment } from "./lent_request";
 import { pushWebPage } from "./other_utils";
+import { type Json, isRecord } from "../model/record_reader";
 
-type Json = Record<string, unknown>;
 
-function isRecord(v: unknown): v is Json {
-  return typeof v === "object" && v !== null && !Array.isArray(v);
-}
 
 function decodeObject(text: string): Json | undefined {
   try {

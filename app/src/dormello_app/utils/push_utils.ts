@@ -5,6 +5,7 @@ import { notificationClickChannel, pushClickChannel } from "../../platform/host_
 import { MyRoutingObservers } from "../../lib_vel/state/util/my_routing_observers";
 import { pushNotificationOnClickAction } from "./action_handle_util";
 import { appControllers } from "./app_screens";
+import { isRecord } from "../model/record_reader";
 
 /** Build settings; the push key identifies the app, it is no secret. */
 const PUSH_APP_KEY: string = (import.meta.env.VITE_PUSH_APP_KEY as string | undefined) ?? "";
@@ -27,9 +28,6 @@ export const NOTIFICATION_DETAILS: AndroidNotificationDetails = {
 const DETECTION_TEXTS = ["系统录音被占用，录音已中止！", "鼾声监测已停止，请检查网络设置。", "鼾声监测"];
 const DETECTION_SCREENS = ["/AosSnoringDetectionStartPage", "/SnoringDetectionStartPage"];
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === "object" && v !== null && !Array.isArray(v);
-}
 
 function textForm(message: unknown): string {
   if (typeof message === "string") return message;

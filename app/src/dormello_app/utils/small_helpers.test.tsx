@@ -4,7 +4,7 @@ import { navigator } from "../../platform/navigation";
 import { ChangeNotifierMixin, type ChangeNotifier } from "./change_notifier_manage";
 import { DialogUtil } from "./dialog_util";
 import { PendingPage } from "./pending_page";
-import { showNavigatorHost } from "../../../test/support/navigator_host";
+import { showNavigatorHost } from "@test/support/navigator_host";
 
 afterEach(() => navigator.reset());
 

@@ -1,6 +1,6 @@
 import { act, render, renderHook } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { reply, startLocalServer, type LocalServer } from "../../../test/support/local_http_server";
+import { reply, startLocalServer, type LocalServer } from "@test/support/local_http_server";
 import { BODY_GATE_MS, ContentWebView, useContentBodyState } from "./content_web_view";
 
 describe("what follows a body", () => {

@@ -1,8 +1,7 @@
 /** The doctor team screen's controller: the tables of teams and hospitals it was opened with. */
-import { ViewStateRequestModel } from "../../../lib_vel/state/base/base_view_state_request_model";
-import type { Json } from "../../model/record_reader";
+import { ViewStateRequestModel } from "@lib_vel/state/base/base_view_state_request_model";
+import { type Json, isRecord } from "../../model/record_reader";
 
-const isRecord = (v: unknown): v is Json => typeof v === "object" && v !== null && !Array.isArray(v);
 
 export class DoctorTeamLogic extends ViewStateRequestModel {
   controllerTag = "";

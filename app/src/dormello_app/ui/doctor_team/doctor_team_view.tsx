@@ -1,8 +1,8 @@
 import { useState } from "react";
-import { VelCommonImageView } from "../../../lib_vel/widget/vel_image_view";
-import { VelScaffold } from "../../../lib_vel/widget/vel_scaffold";
-import { useRoute } from "../../../platform/navigation";
-import { usePutController } from "../../../platform/registry_react";
+import { VelCommonImageView } from "@lib_vel/widget/vel_image_view";
+import { VelScaffold } from "@lib_vel/widget/vel_scaffold";
+import { useRoute } from "@platform/navigation";
+import { usePutController } from "@platform/registry_react";
 import { CAppBar } from "../../widget/appbar/c_app_bar";
 import { TextTabPager } from "../../widget/text_tab_pager/text_tab_pager";
 import { DoctorTeamLogic } from "./doctor_team_logic";

@@ -1,6 +1,6 @@
 /** The in-app web page's controller: reads its address and title and loads the address once. */
-import { ViewStateRequestModel } from "../../../lib_vel/state/base/base_view_state_request_model";
-import { getVelTextByKey } from "../../../lib_vel/generated/lib_vel_text";
+import { ViewStateRequestModel } from "@lib_vel/state/base/base_view_state_request_model";
+import { getVelTextByKey } from "@lib_vel/generated/lib_vel_text";
 import { CustomToastUtils } from "../../utils/custom_toast_utils";
 import { openableWebUrl, WebViewController } from "./web_view_controller";
 

@@ -1,11 +1,11 @@
 import { act, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { navigator } from "../../../platform/navigation";
-import { registry } from "../../../platform/registry";
+import { navigator } from "@platform/navigation";
+import { registry } from "@platform/registry";
 import { CustomToastUtils } from "../../utils/custom_toast_utils";
 import { H5Logic } from "./h5_logic";
 import { H5Page } from "./h5_page";
-import { showNavigatorHost } from "../../../../test/support/navigator_host";
+import { showNavigatorHost } from "@test/support/navigator_host";
 
 const flush = () => act(async () => await new Promise((r) => setTimeout(r, 0)));
 

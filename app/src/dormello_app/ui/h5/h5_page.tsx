@@ -1,7 +1,7 @@
 import { useEffect } from "react";
-import { VelScaffold } from "../../../lib_vel/widget/vel_scaffold";
-import { useRoute } from "../../../platform/navigation";
-import { usePutController } from "../../../platform/registry_react";
+import { VelScaffold } from "@lib_vel/widget/vel_scaffold";
+import { useRoute } from "@platform/navigation";
+import { usePutController } from "@platform/registry_react";
 import { CAppBar } from "../../widget/appbar/c_app_bar";
 import { H5Logic } from "./h5_logic";
 import { WebView } from "./web_view";

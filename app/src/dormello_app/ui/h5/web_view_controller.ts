@@ -1,5 +1,5 @@
 /** The web view's controller and the rules of what it may open; the frame itself is web_view.tsx. */
-import { EventStream } from "../../../platform/events";
+import { EventStream } from "@platform/events";
 
 export type JavaScriptMode = "unrestricted" | "disabled";
 

@@ -1,11 +1,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
-import { registry } from "../../../platform/registry";
-import { AppBase } from "../../../lib_vel/common/app_base";
+import { registry } from "@platform/registry";
+import { AppBase } from "@lib_vel/common/app_base";
 import { CustomToastUtils } from "../../utils/custom_toast_utils";
-import { reply, startLocalServer, type LocalServer } from "../../../../test/support/local_http_server";
+import { reply, startLocalServer, type LocalServer } from "@test/support/local_http_server";
 import { HealthGuideLogic } from "./health_guide_logic";
 import { HealthGuideDetailLogic } from "./health_guide_detail/health_guide_detail_logic";
-import { prepareScreenTests, freshSession } from "../../../../test/support/screen_setup";
+import { prepareScreenTests, freshSession } from "@test/support/screen_setup";
 
 const serverApi = () => inject("serverUrl") + "/api";
 

@@ -1,6 +1,6 @@
 /** The health guide list: pages of guides, the clinic's highest sort value first. */
-import { BaseRefreshStateModel } from "../../../lib_vel/state/base/base_refresh_state_model";
-import { dismissLoading } from "../../../lib_vel/util/loading_util";
+import { BaseRefreshStateModel } from "@lib_vel/state/base/base_refresh_state_model";
+import { dismissLoading } from "@lib_vel/util/loading_util";
 import type { Json } from "../../model/record_reader";
 import { CustomToastUtils } from "../../utils/custom_toast_utils";
 import { getOrderByMap } from "../../utils/action_handle_util";

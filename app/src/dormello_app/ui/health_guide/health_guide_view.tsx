@@ -1,7 +1,7 @@
-import { MyStateBuilder } from "../../../lib_vel/state/base/state_builder";
-import { VelCommonImageView, VelLoadImage } from "../../../lib_vel/widget/vel_image_view";
-import { VelScaffold } from "../../../lib_vel/widget/vel_scaffold";
-import { usePutController } from "../../../platform/registry_react";
+import { MyStateBuilder } from "@lib_vel/state/base/state_builder";
+import { VelCommonImageView, VelLoadImage } from "@lib_vel/widget/vel_image_view";
+import { VelScaffold } from "@lib_vel/widget/vel_scaffold";
+import { usePutController } from "@platform/registry_react";
 import type { Json } from "../../model/record_reader";
 import { goHealthGuideDetailPage } from "../../utils/action_handle_util";
 import { AppBarView } from "../../widget/app_bar_view";

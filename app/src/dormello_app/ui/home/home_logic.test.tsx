@@ -1,9 +1,9 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { navigator } from "../../../platform/navigation";
-import { registry } from "../../../platform/registry";
-import { AppBase } from "../../../lib_vel/common/app_base";
-import type { ReqCallBackListener } from "../../../lib_vel/src/net_common/request_util";
+import { navigator } from "@platform/navigation";
+import { registry } from "@platform/registry";
+import { AppBase } from "@lib_vel/common/app_base";
+import type { ReqCallBackListener } from "@lib_vel/src/net_common/request_util";
 import { UserComm } from "../../common/user_comm";
 import { UserInfoLogic } from "../../common/user_logic";
 import { UserInfo } from "../../model/user_info";
@@ -12,8 +12,8 @@ import { PersonalizedTrainingPlanLogic } from "../me/personalized_training_plan/
 import { homeEntryHooks } from "./home_entry_hooks";
 import { HomeLogic } from "./home_logic";
 import { HomePage } from "./home_view";
-import { prepareScreenTests, freshSession, signInNewAccount } from "../../../../test/support/screen_setup";
-import { showNavigatorHost } from "../../../../test/support/navigator_host";
+import { prepareScreenTests, freshSession, signInNewAccount } from "@test/support/screen_setup";
+import { showNavigatorHost } from "@test/support/navigator_host";
 
 beforeAll(async () => {
   await prepareScreenTests();

@@ -1,8 +1,8 @@
-import { BaseRefreshStateModel } from "../../../lib_vel/state/base/base_refresh_state_model";
-import { ReqCallBackListener } from "../../../lib_vel/src/net_common/request_util";
-import { dismissLoading, showLoading } from "../../../lib_vel/util/loading_util";
-import { navigator } from "../../../platform/navigator";
-import { registry } from "../../../platform/registry";
+import { BaseRefreshStateModel } from "@lib_vel/state/base/base_refresh_state_model";
+import { ReqCallBackListener } from "@lib_vel/src/net_common/request_util";
+import { dismissLoading, showLoading } from "@lib_vel/util/loading_util";
+import { navigator } from "@platform/navigator";
+import { registry } from "@platform/registry";
 import { UserComm } from "../../common/user_comm";
 import { UserInfoLogic } from "../../common/user_logic";
 import { ConfigEntity } from "../../model/config_entity";

@@ -1,8 +1,8 @@
 import { Suspense, lazy, useState } from "react";
-import { MyStateBuilder } from "../../../lib_vel/state/base/state_builder";
-import { VelRefreshView } from "../../../lib_vel/widget/refresh_view/vel_refresh_view";
-import { VelCommonImageView } from "../../../lib_vel/widget/vel_image_view";
-import { ImageFormat } from "../../../lib_vel/util/image_utils";
+import { MyStateBuilder } from "@lib_vel/state/base/state_builder";
+import { VelRefreshView } from "@lib_vel/widget/refresh_view/vel_refresh_view";
+import { VelCommonImageView } from "@lib_vel/widget/vel_image_view";
+import { ImageFormat } from "@lib_vel/util/image_utils";
 import { useShellController } from "../home_main/use_shell_controller";
 import {
   bannerOnClickAction,

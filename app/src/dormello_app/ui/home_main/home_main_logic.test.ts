@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { DeepLinkSource } from "../../../platform/deep_links";
+import type { DeepLinkSource } from "@platform/deep_links";
 
 // The platform's link facility, driven by the test.
 const links: { initial: string | null; listeners: Set<(l: string) => void>; source: DeepLinkSource } = vi.hoisted(() => {
@@ -13,7 +13,7 @@ const links: { initial: string | null; listeners: Set<(l: string) => void>; sour
   };
   return Object.assign(state, { source });
 });
-vi.mock("../../../platform/deep_links", () => ({ deepLinks: links.source }));
+vi.mock("@platform/deep_links", () => ({ deepLinks: links.source }));
 const routed = vi.hoisted(() => vi.fn());
 vi.mock("../../utils/action_handle_util", async (orig) => ({ ...(await orig<object>()), h5OpenAppAction: routed }));
 

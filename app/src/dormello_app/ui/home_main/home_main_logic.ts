@@ -1,8 +1,8 @@
-import { ViewStateRequestModel } from "../../../lib_vel/state/base/base_view_state_request_model";
-import { dismissLoading } from "../../../lib_vel/util/loading_util";
-import { deepLinks } from "../../../platform/deep_links";
-import type { Subscription } from "../../../platform/events";
-import { registry } from "../../../platform/registry";
+import { ViewStateRequestModel } from "@lib_vel/state/base/base_view_state_request_model";
+import { dismissLoading } from "@lib_vel/util/loading_util";
+import { deepLinks } from "@platform/deep_links";
+import type { Subscription } from "@platform/events";
+import { registry } from "@platform/registry";
 import { UserComm } from "../../common/user_comm";
 import { UserInfoLogic } from "../../common/user_logic";
 import { S } from "../../generated/l10n";

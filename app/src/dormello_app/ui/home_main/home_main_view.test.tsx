@@ -1,17 +1,17 @@
 import { act, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { navigator } from "../../../platform/navigation";
-import { registry } from "../../../platform/registry";
+import { navigator } from "@platform/navigation";
+import { registry } from "@platform/registry";
 import { S } from "../../generated/l10n";
 import { CustomToastUtils } from "../../utils/custom_toast_utils";
 
 const exits = vi.hoisted(() => vi.fn());
-vi.mock("../../../platform/app_exit", () => ({ exitApp: exits }));
+vi.mock("@platform/app_exit", () => ({ exitApp: exits }));
 
 import { HomeMainLogic } from "./home_main_logic";
 import { HomeMainPage } from "./home_main_view";
-import { prepareScreenTests, freshSession, signInNewAccount } from "../../../../test/support/screen_setup";
-import { showNavigatorHost } from "../../../../test/support/navigator_host";
+import { prepareScreenTests, freshSession, signInNewAccount } from "@test/support/screen_setup";
+import { showNavigatorHost } from "@test/support/navigator_host";
 
 let toasts: string[];
 

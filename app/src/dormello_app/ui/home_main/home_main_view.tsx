@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from "react";
-import { MyStateBuilder } from "../../../lib_vel/state/base/state_builder";
-import { exitApp } from "../../../platform/app_exit";
-import { useBackGuard } from "../../../platform/navigation";
+import { MyStateBuilder } from "@lib_vel/state/base/state_builder";
+import { exitApp } from "@platform/app_exit";
+import { useBackGuard } from "@platform/navigation";
 import { useShellController } from "./use_shell_controller";
 import { S } from "../../generated/l10n";
 import { BottomNavWidget } from "../../widget/bottom_nav_widget";

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from "react";
-import { registry, type ControllerClass, type ReactiveController } from "../../../platform/registry";
+import { registry, type ControllerClass, type ReactiveController } from "@platform/registry";
 
 // The controller put by the render in progress (a development double render must not replace it).
 let justPut: ReactiveController | undefined;

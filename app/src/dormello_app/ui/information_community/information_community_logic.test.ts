@@ -1,10 +1,10 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
-import { registry } from "../../../platform/registry";
-import { AppBase } from "../../../lib_vel/common/app_base";
+import { registry } from "@platform/registry";
+import { AppBase } from "@lib_vel/common/app_base";
 import { CustomToastUtils } from "../../utils/custom_toast_utils";
 import { InformationCommunityLogic } from "./information_community_logic";
 import { InformationListLogic } from "./information_list/information_list_logic";
-import { prepareScreenTests, freshSession } from "../../../../test/support/screen_setup";
+import { prepareScreenTests, freshSession } from "@test/support/screen_setup";
 
 beforeAll(async () => {
   await prepareScreenTests();

@@ -1,13 +1,12 @@
 /** The community tab: its banners and its channels, and which channel is on show. */
-import { BaseRefreshStateModel } from "../../../lib_vel/state/base/base_refresh_state_model";
-import { ReqCallBackListener } from "../../../lib_vel/src/net_common/request_util";
-import { dismissLoading } from "../../../lib_vel/util/loading_util";
+import { BaseRefreshStateModel } from "@lib_vel/state/base/base_refresh_state_model";
+import { ReqCallBackListener } from "@lib_vel/src/net_common/request_util";
+import { dismissLoading } from "@lib_vel/util/loading_util";
 import { ConfigEntity } from "../../model/config_entity";
-import type { Json } from "../../model/record_reader";
+import { type Json, isRecord } from "../../model/record_reader";
 import { CustomToastUtils } from "../../utils/custom_toast_utils";
 import { TypeEntity } from "./model/type_entity";
 
-const isRecord = (v: unknown): v is Json => typeof v === "object" && v !== null && !Array.isArray(v);
 
 export class InformationCommunityLogic extends BaseRefreshStateModel<Json> {
   bannerList: Json[] = [];

@@ -1,7 +1,7 @@
 import { Suspense, lazy, useEffect, useRef, useState, type TouchEvent } from "react";
-import { MyStateBuilder } from "../../../lib_vel/state/base/state_builder";
-import { assetUrl, VelCommonImageView } from "../../../lib_vel/widget/vel_image_view";
-import { usePutController } from "../../../platform/registry_react";
+import { MyStateBuilder } from "@lib_vel/state/base/state_builder";
+import { assetUrl, VelCommonImageView } from "@lib_vel/widget/vel_image_view";
+import { usePutController } from "@platform/registry_react";
 import { bannerOnClickAction, goHomeSearchPage, goNotificationPage } from "../../utils/action_handle_util";
 import { AppBarView, type AppBarViewState } from "../../widget/app_bar_view";
 import { CAppBar } from "../../widget/appbar/c_app_bar";

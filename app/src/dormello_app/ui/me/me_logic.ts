@@ -3,11 +3,11 @@
  * ways out to the rest of the user centre. The tab shows the cached current
  * user; it reloads it through the session controller.
  */
-import { ViewStateRequestModel } from "../../../lib_vel/state/base/base_view_state_request_model";
-import { ReqCallBackListener } from "../../../lib_vel/src/net_common/request_util";
-import { dismissLoading } from "../../../lib_vel/util/loading_util";
-import { navigator } from "../../../platform/navigator";
-import { registry } from "../../../platform/registry";
+import { ViewStateRequestModel } from "@lib_vel/state/base/base_view_state_request_model";
+import { ReqCallBackListener } from "@lib_vel/src/net_common/request_util";
+import { dismissLoading } from "@lib_vel/util/loading_util";
+import { navigator } from "@platform/navigator";
+import { registry } from "@platform/registry";
 import { UserComm } from "../../common/user_comm";
 import { UserInfoLogic } from "../../common/user_logic";
 import { ConfigEntity } from "../../model/config_entity";

@@ -2,8 +2,8 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { setTimeout as realDelay } from "node:timers/promises";
-import { navigator } from "../../../platform/navigation";
-import { registry } from "../../../platform/registry";
+import { navigator } from "@platform/navigation";
+import { registry } from "@platform/registry";
 import { UserComm } from "../../common/user_comm";
 import { UserInfoLogic } from "../../common/user_logic";
 import { UserInfo } from "../../model/user_info";
@@ -12,8 +12,8 @@ import { CustomToastUtils } from "../../utils/custom_toast_utils";
 import { MeLogic } from "./me_logic";
 import { SnoringReportLogic } from "./snoring_report/snoring_report_logic";
 import { MePage } from "./me_view";
-import { prepareScreenTests, freshSession, signInNewAccount } from "../../../../test/support/screen_setup";
-import { showNavigatorHost } from "../../../../test/support/navigator_host";
+import { prepareScreenTests, freshSession, signInNewAccount } from "@test/support/screen_setup";
+import { showNavigatorHost } from "@test/support/navigator_host";
 
 let toasts: string[];
 const routes = () => navigator.stack.map((r) => r.name);

@@ -1,10 +1,10 @@
-import { pressProps } from "../../../lib_vel/widget/pressable";
+import { pressProps } from "@lib_vel/widget/pressable";
 import { useRef, type ReactNode } from "react";
-import { MyStateBuilder } from "../../../lib_vel/state/base/state_builder";
-import { LongView } from "../../../lib_vel/widget/long_view";
+import { MyStateBuilder } from "@lib_vel/state/base/state_builder";
+import { LongView } from "@lib_vel/widget/long_view";
 import { VISUALLY_HIDDEN } from "../../widget/appbar/c_app_bar";
-import { VelCommonImageView, assetUrl } from "../../../lib_vel/widget/vel_image_view";
-import { usePutController } from "../../../platform/registry_react";
+import { VelCommonImageView, assetUrl } from "@lib_vel/widget/vel_image_view";
+import { usePutController } from "@platform/registry_react";
 import { UserComm } from "../../common/user_comm";
 import { goNotificationPage } from "../../utils/action_handle_util";
 import { AvatarWidget } from "../../widget/avatar_widget";

@@ -1,7 +1,7 @@
-import { BaseRefreshStateModel } from "../../../lib_vel/state/base/base_refresh_state_model";
-import { AppUtil } from "../../../lib_vel/util/app_utils";
-import { dismissLoading } from "../../../lib_vel/util/loading_util";
-import { registry } from "../../../platform/registry";
+import { BaseRefreshStateModel } from "@lib_vel/state/base/base_refresh_state_model";
+import { AppUtil } from "@lib_vel/util/app_utils";
+import { dismissLoading } from "@lib_vel/util/loading_util";
+import { registry } from "@platform/registry";
 import { CustomToastUtils } from "../../utils/custom_toast_utils";
 import { MessageLogic } from "./message/message_logic";
 

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { registry } from "../../../platform/registry";
-import { AppBase } from "../../../lib_vel/common/app_base";
+import { registry } from "@platform/registry";
+import { AppBase } from "@lib_vel/common/app_base";
 import { CustomToastUtils } from "../../utils/custom_toast_utils";
 import { NotificationListPage } from "./notification_list_view";
-import { prepareScreenTests, freshSession, signInNewAccount } from "../../../../test/support/screen_setup";
-import { showNavigatorHost } from "../../../../test/support/navigator_host";
+import { prepareScreenTests, freshSession, signInNewAccount } from "@test/support/screen_setup";
+import { showNavigatorHost } from "@test/support/navigator_host";
 
 let token = "";
 

@@ -1,9 +1,9 @@
 import { useEffect } from "react";
-import { MyStateBuilder } from "../../../lib_vel/state/base/state_builder";
-import { VelScaffold } from "../../../lib_vel/widget/vel_scaffold";
-import { VelCommonImageView } from "../../../lib_vel/widget/vel_image_view";
-import { usePutController } from "../../../platform/registry_react";
-import { navigator } from "../../../platform/navigation";
+import { MyStateBuilder } from "@lib_vel/state/base/state_builder";
+import { VelScaffold } from "@lib_vel/widget/vel_scaffold";
+import { VelCommonImageView } from "@lib_vel/widget/vel_image_view";
+import { usePutController } from "@platform/registry_react";
+import { navigator } from "@platform/navigation";
 import { PD } from "../../common/space";
 import { backAndRefresh } from "../../utils/action_handle_util";
 import { CAppBar } from "../../widget/appbar/c_app_bar";

@@ -1,15 +1,14 @@
 /** The rehabilitation tab's controller: banners, the prompt card's flags and the catalogue. */
-import { BaseRefreshStateModel } from "../../../lib_vel/state/base/base_refresh_state_model";
-import { ReqCallBackListener } from "../../../lib_vel/src/net_common/request_util";
-import { dismissLoading } from "../../../lib_vel/util/loading_util";
-import { registry } from "../../../platform/registry";
+import { BaseRefreshStateModel } from "@lib_vel/state/base/base_refresh_state_model";
+import { ReqCallBackListener } from "@lib_vel/src/net_common/request_util";
+import { dismissLoading } from "@lib_vel/util/loading_util";
+import { registry } from "@platform/registry";
 import { UserInfoLogic } from "../../common/user_logic";
 import { CustomToastUtils } from "../../utils/custom_toast_utils";
 import { homeEntryHooks } from "../home/home_entry_hooks";
+import { type Json, isRecord } from "../../model/record_reader";
 
-type Json = Record<string, unknown>;
 
-const isObj = (v: unknown): v is Json => !!v && typeof v === "object" && !Array.isArray(v);
 
 export class RehabilitationLogic extends BaseRefreshStateModel<Json> {
   bannerList: Json[] = [];
@@ -26,7 +25,7 @@ export class RehabilitationLogic extends BaseRefreshStateModel<Json> {
     const banners = this.asyncGetRequestNetwork(this.getRequestUrl("/open/banner/B2/ANDROID/top/5"), {
       onSuccess: (_code, data) => {
         dismissLoading();
-        this.bannerList = Array.isArray(data) ? data.filter(isObj) : [];
+        this.bannerList = Array.isArray(data) ? data.filter(isRecord) : [];
         this.update(["bannerList"]);
       },
       onError: (_code, message) => {
@@ -48,12 +47,12 @@ export class RehabilitationLogic extends BaseRefreshStateModel<Json> {
           this.completeRefresh();
           return;
         }
-        const extras = isObj(body.extras) ? body.extras : {};
+        const extras = isRecord(body.extras) ? body.extras : {};
         this.userInfoExists = extras.UserInfoExists === true;
         this.trainPlanExists = extras.TrainPlanExists === true;
         const pageCount = typeof body.pageCount === "number" ? body.pageCount : 1;
         // A failed refresh keeps the rows on show; a successful one replaces them.
-        this.addList(Array.isArray(data) ? data.filter(isObj) : [], page, pageCount);
+        this.addList(Array.isArray(data) ? data.filter(isRecord) : [], page, pageCount);
         this.catalogueLoaded = true;
         this.update(["rehabilitationCenter", "trainVideoList"]);
       },

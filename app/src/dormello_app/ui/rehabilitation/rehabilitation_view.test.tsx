@@ -3,15 +3,15 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import type { ServerResponse } from "node:http";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { startLocalServer, type LocalServer } from "../../../../test/support/local_http_server";
-import { AppBase } from "../../../lib_vel/common/app_base";
-import { NavigatorHost, navigator } from "../../../platform/navigation";
-import { registry } from "../../../platform/registry";
+import { startLocalServer, type LocalServer } from "@test/support/local_http_server";
+import { AppBase } from "@lib_vel/common/app_base";
+import { NavigatorHost, navigator } from "@platform/navigation";
+import { registry } from "@platform/registry";
 import { CustomToastUtils } from "../../utils/custom_toast_utils";
 import { RehabilitationLogic } from "./rehabilitation_logic";
 import { RehabilitationPage } from "./rehabilitation_view";
+import { type Json } from "../../model/record_reader";
 
-type Json = Record<string, unknown>;
 
 let server: LocalServer;
 let extras: Json | undefined;

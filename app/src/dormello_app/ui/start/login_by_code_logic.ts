@@ -1,9 +1,9 @@
-import { ViewStateRequestModel } from "../../../lib_vel/state/base/base_view_state_request_model";
-import { AppUtil } from "../../../lib_vel/util/app_utils";
-import { dismissLoading, showLoading } from "../../../lib_vel/util/loading_util";
-import { FocusNode, TextEditingController } from "../../../lib_vel/widget/input_widget/text_editing_controller";
-import { registry } from "../../../platform/registry";
-import { exitApp } from "../../../platform/app_exit";
+import { ViewStateRequestModel } from "@lib_vel/state/base/base_view_state_request_model";
+import { AppUtil } from "@lib_vel/util/app_utils";
+import { dismissLoading, showLoading } from "@lib_vel/util/loading_util";
+import { FocusNode, TextEditingController } from "@lib_vel/widget/input_widget/text_editing_controller";
+import { registry } from "@platform/registry";
+import { exitApp } from "@platform/app_exit";
 import { UserComm } from "../../common/user_comm";
 import { UserInfoLogic } from "../../common/user_logic";
 import { startConsentGatedServices } from "../../common/privacy_services";

@@ -1,16 +1,16 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { navigator } from "../../../platform/navigation";
-import { registry } from "../../../platform/registry";
-import { setSecureStore } from "../../../platform/secure_store";
-import { SpUtil } from "../../../lib_vel/util/sp_util";
+import { navigator } from "@platform/navigation";
+import { registry } from "@platform/registry";
+import { setSecureStore } from "@platform/secure_store";
+import { SpUtil } from "@lib_vel/util/sp_util";
 import { UserComm } from "../../common/user_comm";
 import { CustomToastUtils } from "../../utils/custom_toast_utils";
 import { LoginByCodeLogic } from "./login_by_code_logic";
 import { LoginByCodePage } from "./login_by_code_view";
-import { MemorySecureStore } from "../../../../test/support/memory_secure_store";
-import { prepareScreenTests } from "../../../../test/support/screen_setup";
-import { showNavigatorHost } from "../../../../test/support/navigator_host";
+import { MemorySecureStore } from "@test/support/memory_secure_store";
+import { prepareScreenTests } from "@test/support/screen_setup";
+import { showNavigatorHost } from "@test/support/navigator_host";
 
 let toasts: string[] = [];
 

@@ -1,9 +1,9 @@
-import { pressProps } from "../../../lib_vel/widget/pressable";
+import { pressProps } from "@lib_vel/widget/pressable";
 import { useEffect, useRef, useState } from "react";
-import { FocusNode, TextEditingController } from "../../../lib_vel/widget/input_widget/text_editing_controller";
-import { VelCommonImageView } from "../../../lib_vel/widget/vel_image_view";
-import { MyStateBuilder } from "../../../lib_vel/state/base/state_builder";
-import { usePutController } from "../../../platform/registry_react";
+import { FocusNode, TextEditingController } from "@lib_vel/widget/input_widget/text_editing_controller";
+import { VelCommonImageView } from "@lib_vel/widget/vel_image_view";
+import { MyStateBuilder } from "@lib_vel/state/base/state_builder";
+import { usePutController } from "@platform/registry_react";
 import { CustomToastUtils } from "../../utils/custom_toast_utils";
 import { MyButton } from "../../widget/my_button";
 import { MyTextField } from "../../widget/my_text_field";

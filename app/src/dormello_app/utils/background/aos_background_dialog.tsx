@@ -1,4 +1,4 @@
-import { VelCommonImageView } from "../../../lib_vel/widget/vel_image_view";
+import { VelCommonImageView } from "@lib_vel/widget/vel_image_view";
 import { DeviceBrandUtil } from "../device_brand_util";
 import styles from "./aos_background_dialog.module.css";
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { getHostImplementation, setHostImplementation, type HostImplementation } from "../../../platform/host_channels";
+import { getHostImplementation, setHostImplementation, type HostImplementation } from "@platform/host_channels";
 import { AppKeepAliveManager, TimerPhase, type StartTimerOptions } from "./app_keep_alive_manager";
 
 class RecordingHost implements HostImplementation {
@@ -133,7 +133,7 @@ describe("AppKeepAliveManager timers", () => {
   });
 
   it("host calls onAlarm and onReboot reach their callbacks; others are ignored", async () => {
-    const { deliverFromHost, ALARM_CHANNEL } = await import("../../../platform/host_channels");
+    const { deliverFromHost, ALARM_CHANNEL } = await import("@platform/host_channels");
     const seen: string[] = [];
     AppKeepAliveManager.onAlarmCallback = () => seen.push("alarm");
     AppKeepAliveManager.onRebootCallback = () => seen.push("reboot");

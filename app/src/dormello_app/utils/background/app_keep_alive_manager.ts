@@ -4,9 +4,9 @@
  * timers (a countdown, then a count-up) whose ticks drive the controller and
  * are published on `timerStream`.
  */
-import { EventStream } from "../../../platform/events";
-import { alarmChannel } from "../../../platform/host_channels";
-import { startPeriodicTimer, type PeriodicTimer } from "../../../platform/wall_clock_timer";
+import { EventStream } from "@platform/events";
+import { alarmChannel } from "@platform/host_channels";
+import { startPeriodicTimer, type PeriodicTimer } from "@platform/wall_clock_timer";
 
 export enum TimerPhase {
   countdown = "countdown",

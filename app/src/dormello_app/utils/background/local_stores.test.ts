@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { SpUtil } from "../../../lib_vel/util/sp_util";
-import { MemoryTempFiles, setTempFiles } from "../../../platform/temp_files";
-import { mp4OfSeconds } from "../../../../test/fixtures/mp4";
+import { SpUtil } from "@lib_vel/util/sp_util";
+import { MemoryTempFiles, setTempFiles } from "@platform/temp_files";
+import { mp4OfSeconds } from "@test/fixtures/mp4";
 import { RecordingManager } from "./recording_manager";
 import { UPLOAD_RECORDS_KEY, UploadRecordStore } from "./upload_record_store";
 

@@ -4,8 +4,8 @@
  * until the record exists. After a crash or reload the unfinished-night check
  * finds the night here and asks whether to continue it.
  */
-import { SpUtil } from "../../../lib_vel/util/sp_util";
-import { tempFiles } from "../../../platform/temp_files";
+import { SpUtil } from "@lib_vel/util/sp_util";
+import { tempFiles } from "@platform/temp_files";
 import { UploadRecordStore, parseSegmentName } from "./upload_record_store";
 
 export const PENDING_NIGHT_KEY = "detection_pending_night";

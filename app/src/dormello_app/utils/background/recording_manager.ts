@@ -2,9 +2,9 @@
  * Checks on the night's segment files: complete and playable before upload,
  * the wipe of a new night's leftovers, and the audio a record holds.
  */
-import { readAudioDurationMs } from "../../../platform/audio_recorder";
-import { tempFiles } from "../../../platform/temp_files";
-import { delay } from "../../../platform/wall_clock_timer";
+import { readAudioDurationMs } from "@platform/audio_recorder";
+import { tempFiles } from "@platform/temp_files";
+import { delay } from "@platform/wall_clock_timer";
 import { UploadRecordStore, type UploadRecord } from "./upload_record_store";
 
 export const MIN_SEGMENT_BYTES = 500;

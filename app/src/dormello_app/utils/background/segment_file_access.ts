@@ -3,8 +3,8 @@
  * the temporary-directory layer (IndexedDB on the web), which the default
  * file access does not know.
  */
-import { FileAccess } from "../../../lib_vel/util/file_access";
-import { tempFiles } from "../../../platform/temp_files";
+import { FileAccess } from "@lib_vel/util/file_access";
+import { tempFiles } from "@platform/temp_files";
 
 let installed = false;
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { SpUtil } from "../../../lib_vel/util/sp_util";
-import { MemoryTempFiles, setTempFiles } from "../../../platform/temp_files";
-import { mp4OfSeconds } from "../../../../test/fixtures/mp4";
+import { SpUtil } from "@lib_vel/util/sp_util";
+import { MemoryTempFiles, setTempFiles } from "@platform/temp_files";
+import { mp4OfSeconds } from "@test/fixtures/mp4";
 import { uploadSegment } from "./segment_upload";
 import { UploadRecordStore } from "./upload_record_store";
 

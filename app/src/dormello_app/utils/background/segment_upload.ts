@@ -3,9 +3,9 @@
  * outcome in the upload records. Shared by the night's controller and by
  * whoever closes an unfinished night from elsewhere.
  */
-import { ViewStateRequestModel } from "../../../lib_vel/state/base/base_view_state_request_model";
-import { AppLogKit } from "../../../lib_vel/util/app_log_kit";
-import { dismissLoading } from "../../../lib_vel/util/loading_util";
+import { ViewStateRequestModel } from "@lib_vel/state/base/base_view_state_request_model";
+import { AppLogKit } from "@lib_vel/util/app_log_kit";
+import { dismissLoading } from "@lib_vel/util/loading_util";
 import { CustomToastUtils } from "../custom_toast_utils";
 import { RecordingManager } from "./recording_manager";
 import { installSegmentFileAccess } from "./segment_file_access";

@@ -3,8 +3,8 @@
  * "upload_recordFiles": one record per (id, path) saying whether that
  * segment reached the backend.
  */
-import { SpUtil } from "../../../lib_vel/util/sp_util";
-import { fileName, tempFiles } from "../../../platform/temp_files";
+import { SpUtil } from "@lib_vel/util/sp_util";
+import { fileName, tempFiles } from "@platform/temp_files";
 
 export const UPLOAD_RECORDS_KEY = "upload_recordFiles";
 

@@ -1,7 +1,7 @@
 /** Uploads of the user's pictures (the avatar); one instance for the whole run, never registered. */
-import { ViewStateRequestModel } from "../../../lib_vel/state/base/base_view_state_request_model";
-import type { UpLoadImgListener } from "../../../lib_vel/src/net_common/request_util";
-import { dismissLoading } from "../../../lib_vel/util/loading_util";
+import { ViewStateRequestModel } from "@lib_vel/state/base/base_view_state_request_model";
+import type { UpLoadImgListener } from "@lib_vel/src/net_common/request_util";
+import { dismissLoading } from "@lib_vel/util/loading_util";
 import { CustomToastUtils } from "../custom_toast_utils";
 
 export class OssUtil extends ViewStateRequestModel {

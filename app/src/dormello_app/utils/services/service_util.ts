@@ -1,7 +1,7 @@
 import { Capacitor } from "@capacitor/core";
 import { LocalNotifications } from "@capacitor/local-notifications";
-import { checkNotificationPermission } from "../../../lib_vel/util/permission_utils";
-import { navigator, type AppRoute } from "../../../platform/navigator";
+import { checkNotificationPermission } from "@lib_vel/util/permission_utils";
+import { navigator, type AppRoute } from "@platform/navigator";
 import { appPops } from "../app_pops";
 
 /** Asks the system for the notification permission (the system's own prompt). */

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { NavigatorHost, navigator, useBackGuard } from "../../../platform/navigation";
+import { NavigatorHost, navigator, useBackGuard } from "@platform/navigation";
 import { BottomNavWidget } from "../bottom_nav_widget";
-import { AppUtil } from "../../../lib_vel/util/app_utils";
+import { AppUtil } from "@lib_vel/util/app_utils";
 import { backImageFor, CAppBar } from "./c_app_bar";
 import { SearchAppBar } from "./search_app_bar";
 

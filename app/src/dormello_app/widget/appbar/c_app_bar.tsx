@@ -1,8 +1,8 @@
-import { remOf } from "../../../lib_vel/util/text_size";
+import { remOf } from "@lib_vel/util/text_size";
 import { useEffect, useRef, type ReactNode } from "react";
-import { AppUtil } from "../../../lib_vel/util/app_utils";
-import { VelCommonImageView } from "../../../lib_vel/widget/vel_image_view";
-import { navigator, useRoute, type AppRoute } from "../../../platform/navigation";
+import { AppUtil } from "@lib_vel/util/app_utils";
+import { VelCommonImageView } from "@lib_vel/widget/vel_image_view";
+import { navigator, useRoute, type AppRoute } from "@platform/navigation";
 import { toCssColor, type Color, type FontWeight } from "../style_values";
 
 export enum TitlePosition {

@@ -1,7 +1,7 @@
-import { pressProps } from "../../../lib_vel/widget/pressable";
+import { pressProps } from "@lib_vel/widget/pressable";
 import { useEffect, useState, type ReactNode } from "react";
-import { TextEditingController } from "../../../lib_vel/widget/input_widget/text_editing_controller";
-import { VelCommonImageView } from "../../../lib_vel/widget/vel_image_view";
+import { TextEditingController } from "@lib_vel/widget/input_widget/text_editing_controller";
+import { VelCommonImageView } from "@lib_vel/widget/vel_image_view";
 import { toCssColor, type Color } from "../style_values";
 import type { SystemOverlayStyle } from "./c_app_bar";
 

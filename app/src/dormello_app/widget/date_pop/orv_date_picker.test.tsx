@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { navigator } from "../../../platform/navigation";
+import { navigator } from "@platform/navigation";
 import { DATE_PICKER_ROUTE, OrvDatePicker } from "./orv_date_picker";
-import { showNavigatorHost } from "../../../../test/support/navigator_host";
+import { showNavigatorHost } from "@test/support/navigator_host";
 
 const d = (y: number, m: number, day: number, h = 0) => new Date(y, m - 1, day, h);
 const selected = (name: string) => screen.getByTestId(`wheel-${name}`).getAttribute("data-selected-index");

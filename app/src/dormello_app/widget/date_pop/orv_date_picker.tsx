@@ -4,7 +4,7 @@
  * the chosen date, or null after cancel or any other dismissal.
  */
 import { useState } from "react";
-import { navigator, useRoute } from "../../../platform/navigation";
+import { navigator, useRoute } from "@platform/navigation";
 import { MyDatePickerModel } from "../datetime_picker/date_model";
 import { i18nObjInLocale, LocaleType } from "../datetime_picker/i18n_model";
 import { defaultPickerTheme, type PickerTheme } from "../datetime_picker/picker_theme";

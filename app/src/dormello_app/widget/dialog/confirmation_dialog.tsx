@@ -1,4 +1,4 @@
-import { navigator, useRoute } from "../../../platform/navigation";
+import { navigator, useRoute } from "@platform/navigation";
 import { H } from "../../common/space";
 import { MyButton } from "../my_button";
 import { RoundedCornerWidget } from "../round_corner_widget";

@@ -1,5 +1,5 @@
 import { useRef } from "react";
-import { navigator, useRoute } from "../../../platform/navigation";
+import { navigator, useRoute } from "@platform/navigation";
 import { WheelView } from "../wheel/wheel_view";
 
 export interface CustomPickerProps {

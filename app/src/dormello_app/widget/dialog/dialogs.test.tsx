@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { navigator } from "../../../platform/navigation";
+import { navigator } from "@platform/navigation";
 import { ClassificationItem } from "../../ui/information_community/widget/classification_item";
 import { ConfirmationDialog } from "./confirmation_dialog";
 import { CustomPicker } from "./custom_picker";
 import { SelectBottomSheet } from "./select_bottom_sheet";
-import { showNavigatorHost } from "../../../../test/support/navigator_host";
+import { showNavigatorHost } from "@test/support/navigator_host";
 
 beforeEach(() => {
   showNavigatorHost(<p>root</p>, "/");

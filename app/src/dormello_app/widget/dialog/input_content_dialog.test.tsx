@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { ConfigEntity } from "../../model/config_entity";
 import { MyLongItem } from "../../ui/me/setting/personal_info/widget/my_long_item";
-import { TextEditingController } from "../../../lib_vel/widget/input_widget/text_editing_controller";
+import { TextEditingController } from "@lib_vel/widget/input_widget/text_editing_controller";
 import { InputContentDialog } from "./input_content_dialog";
 
 describe("InputContentDialog", () => {

@@ -1,6 +1,6 @@
 import { useEffect, useState } from "react";
-import { graphemeLength } from "../../../lib_vel/widget/input_widget/grapheme_limit";
-import { FocusNode, TextEditingController } from "../../../lib_vel/widget/input_widget/text_editing_controller";
+import { graphemeLength } from "@lib_vel/widget/input_widget/grapheme_limit";
+import { FocusNode, TextEditingController } from "@lib_vel/widget/input_widget/text_editing_controller";
 import type { ConfigEntity } from "../../model/config_entity";
 import { MyTextField, type KeyboardType } from "../my_text_field";
 

@@ -1,5 +1,5 @@
-import { VelButton } from "../../../lib_vel/widget/button/vel_button";
-import { VelCommonImageView } from "../../../lib_vel/widget/vel_image_view";
+import { VelButton } from "@lib_vel/widget/button/vel_button";
+import { VelCommonImageView } from "@lib_vel/widget/vel_image_view";
 import { H } from "../../common/space";
 import type { PopNoticeOptions } from "../../utils/app_pops";
 import styles from "./pop_notice.module.css";

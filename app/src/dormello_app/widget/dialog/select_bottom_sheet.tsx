@@ -1,4 +1,4 @@
-import { navigator, useRoute } from "../../../platform/navigation";
+import { navigator, useRoute } from "@platform/navigation";
 import { SmartButton } from "../smart_button";
 
 export interface SelectBottomSheetProps {

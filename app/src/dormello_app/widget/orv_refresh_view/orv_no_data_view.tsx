@@ -1,4 +1,4 @@
-import { VelCommonImageView } from "../../../lib_vel/widget/vel_image_view";
+import { VelCommonImageView } from "@lib_vel/widget/vel_image_view";
 
 /** The empty view of the app's lists. */
 export function OrvNoDataView({ text = "暂无数据", image = "ic_no_data", topPadding = 20, bottomPadding = 20 }: { text?: string; image?: string; topPadding?: number; bottomPadding?: number }) {

@@ -1,4 +1,4 @@
-import { VelRefreshView, type VelRefreshViewProps } from "../../../lib_vel/widget/refresh_view/vel_refresh_view";
+import { VelRefreshView, type VelRefreshViewProps } from "@lib_vel/widget/refresh_view/vel_refresh_view";
 
 export type OrvRefreshViewProps = VelRefreshViewProps;
 

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { BasePop } from "../../../lib_vel/widget/popwindows/base/base_pop";
-import { navigator } from "../../../platform/navigation";
+import { BasePop } from "@lib_vel/widget/popwindows/base/base_pop";
+import { navigator } from "@platform/navigation";
 import { PRIVACY_NOTICE_LINES, PrivacyPop, PrivacySurePop } from "./privacy_pop";
 import { registerAppScreens } from "../../utils/screens_register";
-import { showNavigatorHost } from "../../../../test/support/navigator_host";
+import { showNavigatorHost } from "@test/support/navigator_host";
 
 // The screens this test opens are the real ones.
 registerAppScreens();

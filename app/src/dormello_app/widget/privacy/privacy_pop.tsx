@@ -3,7 +3,7 @@
  * follows a refusal. They only report the choice; back and the barrier leave
  * them in place, and each button closes its pop before it reports.
  */
-import { navigator, useBackGuard, useRoute } from "../../../platform/navigation";
+import { navigator, useBackGuard, useRoute } from "@platform/navigation";
 import { LangCurrent } from "../../generated/generated_utils";
 import { H } from "../../common/space";
 import styles from "./privacy_pop.module.css";

@@ -1,18 +1,18 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppLogKit } from "../../../lib_vel/util/app_log_kit";
-import { AppInfo } from "../../../lib_vel/util/app_utils";
-import { Utils } from "../../../lib_vel/util/utils";
-import { getHostImplementation, setHostImplementation, type HostImplementation } from "../../../platform/host_channels";
-import { navigator } from "../../../platform/navigation";
-import { registry } from "../../../platform/registry";
+import { AppLogKit } from "@lib_vel/util/app_log_kit";
+import { AppInfo } from "@lib_vel/util/app_utils";
+import { Utils } from "@lib_vel/util/utils";
+import { getHostImplementation, setHostImplementation, type HostImplementation } from "@platform/host_channels";
+import { navigator } from "@platform/navigation";
+import { registry } from "@platform/registry";
 import { UserComm } from "../../common/user_comm";
 import { UserInfoLogic } from "../../common/user_logic";
 import { AppUpdateUtil } from "../../utils/app_update_result_parse";
 import { CustomToastUtils } from "../../utils/custom_toast_utils";
 import { sha256Hex } from "./package_download";
 import { updatePlatform } from "./update_app_dialog";
-import { showNavigatorHost } from "../../../../test/support/navigator_host";
+import { showNavigatorHost } from "@test/support/navigator_host";
 
 const flush = () => act(async () => await new Promise((r) => setTimeout(r, 10)));
 const DIALOG = "/UpdateAppDialog";

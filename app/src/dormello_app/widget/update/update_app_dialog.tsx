@@ -6,9 +6,9 @@
  * the offer opens the update address.
  */
 import { useEffect, useRef, useState } from "react";
-import { Utils } from "../../../lib_vel/util/utils";
-import { VelCommonImageView } from "../../../lib_vel/widget/vel_image_view";
-import { navigator, useBackGuard, useRoute } from "../../../platform/navigation";
+import { Utils } from "@lib_vel/util/utils";
+import { VelCommonImageView } from "@lib_vel/widget/vel_image_view";
+import { navigator, useBackGuard, useRoute } from "@platform/navigation";
 import { CustomToastUtils } from "../../utils/custom_toast_utils";
 import { VersionUtils } from "../../utils/version_utils";
 import { canInstallPackages, encodeFullUri, externalPackageStore, fetchPackage, PackageDownloadError, type PackageStore } from "./package_download";

@@ -10,8 +10,8 @@ import { handleException } from "./http_response_parse";
 import { NetHttpClient } from "./net_http_client";
 import { AppNetEngine, TransportFailure } from "./net_engine";
 import { handResponseResult } from "./request_util";
-import { reply, startLocalServer, type LocalServer } from "../../../../test/support/local_http_server";
-import { RequestProbe } from "../../../../test/support/request_probe";
+import { reply, startLocalServer, type LocalServer } from "@test/support/local_http_server";
+import { RequestProbe } from "@test/support/request_probe";
 
 // The app's wording: its 401 text, its network text for network failures, else its server text.
 const appWording: ExceptionDescFunc = (_e, isSocket, code) =>

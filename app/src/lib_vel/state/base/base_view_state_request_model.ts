@@ -1,4 +1,4 @@
-import { ReactiveController } from "../../../platform/registry";
+import { ReactiveController } from "@platform/registry";
 import { AppBase } from "../../common/app_base";
 import {
   RequestUtil,

@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from "react";
-import { registry, type ControllerClass, type ReactiveController } from "../../../platform/registry";
-import { useControllerUpdates } from "../../../platform/registry_react";
+import { registry, type ControllerClass, type ReactiveController } from "@platform/registry";
+import { useControllerUpdates } from "@platform/registry_react";
 
 // Controllers a region registered itself, with the number of regions showing them.
 const regionOwned = new WeakMap<ReactiveController, number>();

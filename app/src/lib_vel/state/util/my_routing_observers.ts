@@ -1,4 +1,4 @@
-import type { AppRoute, NavigatorObserver } from "../../../platform/navigator";
+import type { AppRoute, NavigatorObserver } from "@platform/navigator";
 import { AppBase } from "../../common/app_base";
 
 function report(name: string | undefined, action: string): void {

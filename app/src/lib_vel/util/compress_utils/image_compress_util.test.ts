@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { MemoryTempFiles, setTempFiles, type TempFiles } from "../../../platform/temp_files";
+import { MemoryTempFiles, setTempFiles, type TempFiles } from "@platform/temp_files";
 import { ImageCompressUtil } from "./image_compress_util";
 
 // jsdom decodes and draws nothing: the browser's decoders and canvas are stood in for by sizes.

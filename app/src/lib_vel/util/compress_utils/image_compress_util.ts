@@ -1,4 +1,4 @@
-import { tempFiles } from "../../../platform/temp_files";
+import { tempFiles } from "@platform/temp_files";
 
 /** Target size: the image's own when 1 to 999, else 1000. */
 export function compressTarget(size: number): number {

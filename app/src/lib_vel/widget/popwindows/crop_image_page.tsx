@@ -1,6 +1,6 @@
 import { useEffect, useState } from "react";
 import Cropper, { type Area } from "react-easy-crop";
-import { navigator, useBackGuard, useRoute } from "../../../platform/navigation";
+import { navigator, useBackGuard, useRoute } from "@platform/navigation";
 import { getVelTextByKey } from "../../generated/lib_vel_text";
 import { BasePop } from "./base/base_pop";
 import styles from "./select_photo.module.css";

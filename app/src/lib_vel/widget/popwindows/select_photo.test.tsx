@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { navigator } from "../../../platform/navigation";
+import { navigator } from "@platform/navigation";
 import { ImageCompressUtil } from "../../util/compress_utils/image_compress_util";
 import { ToastUtil } from "../../util/toast";
 import { BasePop } from "./base/base_pop";
 import { PhotoPicker, type CameraPermission, type PhotoPickerImpl } from "./photo_source";
 import { compressIfLarge, PopForSelectPhoto } from "./select_photo";
-import { showNavigatorHost } from "../../../../test/support/navigator_host";
+import { showNavigatorHost } from "@test/support/navigator_host";
 
 const fileOf = (bytes: number, name = "p.jpg") => new File([new Uint8Array(bytes)], name, { type: "image/jpeg" });
 

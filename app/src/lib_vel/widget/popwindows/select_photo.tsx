@@ -1,5 +1,5 @@
 import { pressProps } from "../pressable";
-import { navigator, useRoute, type AppRoute } from "../../../platform/navigation";
+import { navigator, useRoute, type AppRoute } from "@platform/navigation";
 import { getVelTextByKey } from "../../generated/lib_vel_text";
 import { ImageCompressUtil } from "../../util/compress_utils/image_compress_util";
 import { ToastUtil } from "../../util/toast";

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { useControllerUpdates } from "../../../platform/registry_react";
-import { reply, startLocalServer, type LocalServer } from "../../../../test/support/local_http_server";
+import { useControllerUpdates } from "@platform/registry_react";
+import { reply, startLocalServer, type LocalServer } from "@test/support/local_http_server";
 import { BaseRefreshStateModel } from "../../state/base/base_refresh_state_model";
 import { VelRefreshView } from "./vel_refresh_view";
 

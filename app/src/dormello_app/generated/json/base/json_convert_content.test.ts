@@ -1,7 +1,7 @@
 import { describe, expect, it, vi, afterEach } from "vitest";
 import { jsonConvert } from "./json_convert_content";
-import { ConfigEntity } from "../../../model/config_entity";
-import { TypeEntity } from "../../../ui/information_community/model/type_entity";
+import { ConfigEntity } from "@app/model/config_entity";
+import { TypeEntity } from "@app/ui/information_community/model/type_entity";
 
 afterEach(() => vi.restoreAllMocks());
 

@@ -1,6 +1,6 @@
 /** The app's converter: the lenient field conversion plus readers of the app's record types. */
-import { ConfigEntity } from "../../../model/config_entity";
-import { TypeEntity } from "../../../ui/information_community/model/type_entity";
+import { ConfigEntity } from "@app/model/config_entity";
+import { TypeEntity } from "@app/ui/information_community/model/type_entity";
 import { JsonConvert, type JsonClassReaders, type JsonReader } from "./json_convert_core";
 
 export { JsonConvert, parseIsoDateTime, type ConvertTarget } from "./json_convert_core";

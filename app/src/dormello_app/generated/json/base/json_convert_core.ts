@@ -4,8 +4,8 @@
  * the app's own record types come in from json_convert_content.ts, so that the
  * generated field readers can use this without importing the records.
  */
-import type { ConfigEntity } from "../../../model/config_entity";
-import type { TypeEntity } from "../../../ui/information_community/model/type_entity";
+import type { ConfigEntity } from "@app/model/config_entity";
+import type { TypeEntity } from "@app/ui/information_community/model/type_entity";
 
 export type ConvertTarget = "String" | "int" | "double" | "DateTime" | "bool" | "Map" | `Map<${string}>` | string;
 

@@ -1,10 +1,9 @@
 /** The doctor detail's controller (its request also lent to the openers). */
-import { BaseRefreshStateModel } from "../../../../lib_vel/state/base/base_refresh_state_model";
-import { ReqCallBackListener } from "../../../../lib_vel/src/net_common/request_util";
-import type { Json } from "../../../model/record_reader";
-import { lendRecordRequest } from "../../../utils/lent_request";
+import { BaseRefreshStateModel } from "@lib_vel/state/base/base_refresh_state_model";
+import { ReqCallBackListener } from "@lib_vel/src/net_common/request_util";
+import { type Json, isRecord } from "@app/model/record_reader";
+import { lendRecordRequest } from "@app/utils/lent_request";
 
-const isRecord = (v: unknown): v is Json => typeof v === "object" && v !== null && !Array.isArray(v);
 
 export class MemberDetailLogic extends BaseRefreshStateModel<Json> {
   controllerTag = "";

@@ -1,9 +1,9 @@
 /** One team's doctors, page by page; each page's first leader heads that page's rows. */
-import { BaseRefreshStateModel } from "../../../../lib_vel/state/base/base_refresh_state_model";
-import { dismissLoading } from "../../../../lib_vel/util/loading_util";
-import type { Json } from "../../../model/record_reader";
-import { getOrderByMap } from "../../../utils/action_handle_util";
-import { CustomToastUtils } from "../../../utils/custom_toast_utils";
+import { BaseRefreshStateModel } from "@lib_vel/state/base/base_refresh_state_model";
+import { dismissLoading } from "@lib_vel/util/loading_util";
+import type { Json } from "@app/model/record_reader";
+import { getOrderByMap } from "@app/utils/action_handle_util";
+import { CustomToastUtils } from "@app/utils/custom_toast_utils";
 
 export const isLeader = (r: Json) => r.leader === true;
 

@@ -1,12 +1,11 @@
 /** The health guide detail's controller: the guide and its related guides (its request lent to the openers). */
-import { BaseRefreshStateModel } from "../../../../lib_vel/state/base/base_refresh_state_model";
-import { ReqCallBackListener } from "../../../../lib_vel/src/net_common/request_util";
-import { dismissLoading } from "../../../../lib_vel/util/loading_util";
-import type { Json } from "../../../model/record_reader";
-import { CustomToastUtils } from "../../../utils/custom_toast_utils";
-import { idSegment, lendRecordRequest } from "../../../utils/lent_request";
+import { BaseRefreshStateModel } from "@lib_vel/state/base/base_refresh_state_model";
+import { ReqCallBackListener } from "@lib_vel/src/net_common/request_util";
+import { dismissLoading } from "@lib_vel/util/loading_util";
+import { type Json, isRecord } from "@app/model/record_reader";
+import { CustomToastUtils } from "@app/utils/custom_toast_utils";
+import { idSegment, lendRecordRequest } from "@app/utils/lent_request";
 
-const isRecord = (v: unknown): v is Json => typeof v === "object" && v !== null && !Array.isArray(v);
 
 export class HealthGuideDetailLogic extends BaseRefreshStateModel<Json> {
   controllerTag = "";

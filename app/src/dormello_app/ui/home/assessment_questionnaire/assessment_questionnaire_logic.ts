@@ -3,14 +3,14 @@
  * and the gate in front of each, which lets only a user whose cached health
  * record holds age, sex, height, weight and neck go straight to the basic data.
  */
-import { BaseRefreshStateModel } from "../../../../lib_vel/state/base/base_refresh_state_model";
-import { ReqCallBackListener } from "../../../../lib_vel/src/net_common/request_util";
-import { dismissLoading } from "../../../../lib_vel/util/loading_util";
-import { findLogic } from "../../../../lib_vel/state/util/state_utils";
-import { UserComm } from "../../../common/user_comm";
-import { UserInfoLogic } from "../../../common/user_logic";
-import { CustomToastUtils } from "../../../utils/custom_toast_utils";
-import type { AppBarViewState } from "../../../widget/app_bar_state";
+import { BaseRefreshStateModel } from "@lib_vel/state/base/base_refresh_state_model";
+import { ReqCallBackListener } from "@lib_vel/src/net_common/request_util";
+import { dismissLoading } from "@lib_vel/util/loading_util";
+import { findLogic } from "@lib_vel/state/util/state_utils";
+import { UserComm } from "@app/common/user_comm";
+import { UserInfoLogic } from "@app/common/user_logic";
+import { CustomToastUtils } from "@app/utils/custom_toast_utils";
+import type { AppBarViewState } from "@app/widget/app_bar_state";
 import { isRecord, type Json } from "./questionnaire_kinds";
 import { questionnairePages } from "./questionnaire_pages";
 

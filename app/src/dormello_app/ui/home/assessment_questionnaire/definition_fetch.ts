@@ -3,9 +3,9 @@
  * opens the answering screen with it and the basic data. Used by the basic-data
  * screens and by a re-evaluation from a stored result.
  */
-import { ReqCallBackListener } from "../../../../lib_vel/src/net_common/request_util";
-import { registry } from "../../../../platform/registry";
-import { CustomToastUtils, NOTHING_FOUND } from "../../../utils/custom_toast_utils";
+import { ReqCallBackListener } from "@lib_vel/src/net_common/request_util";
+import { registry } from "@platform/registry";
+import { CustomToastUtils, NOTHING_FOUND } from "@app/utils/custom_toast_utils";
 import { AnswerQuestionnaireLogic } from "./answer_questionnaire/answer_questionnaire_logic";
 import { isRecord, kindPath, listOf, type Json } from "./questionnaire_kinds";
 import { questionnairePages } from "./questionnaire_pages";

@@ -4,14 +4,16 @@
  * definition (GET) and takes the answers (POST); and the reading of an
  * evaluated record's verdict.
  */
-export type Json = Record<string, unknown>;
+import { isRecord, type Json } from "@app/model/record_reader";
+
+export { isRecord, type Json };
 
 export type QuestionnaireKind = "STOP" | "BERLIN" | "EPWORTH";
 
 const KINDS: Record<QuestionnaireKind, { title: string; path: string }> = {
   STOP: { title: "STOP-Bang问卷", path: "/questionnaire-evaluation-result/stop" },
   BERLIN: { title: "柏林问卷", path: "/questionnaire-evaluation-result/berlin" },
-  EPWORTH: { title: "Epeorth嗜睡量表", path: "/questionnaire-evaluation-result/Epworth" },
+  EPWORTH: { title: "Epworth嗜睡量表", path: "/questionnaire-evaluation-result/Epworth" },
 };
 
 export function isKind(v: unknown): v is QuestionnaireKind {
@@ -28,8 +30,27 @@ export function kindPath(kind: unknown): string | undefined {
   return isKind(kind) ? KINDS[kind].path : undefined;
 }
 
-export function isRecord(v: unknown): v is Json {
-  return typeof v === "object" && v !== null && !Array.isArray(v);
+/**
+ * The basic data a kind is scored with that `basic` lacks, by row title. STOP-Bang counts
+ * age, sex, BMI and neck: a missing one would silently count as "no" and lower the risk.
+ */
+export function missingBasicData(kind: unknown, basic: Json | null): string[] {
+  if (kind !== "STOP") return [];
+  const has = (key: string) => {
+    const v = basic?.[key];
+    return (typeof v === "number" && Number.isFinite(v)) || (typeof v === "string" && v.trim() !== "" && Number.isFinite(Number(v)));
+  };
+  const birthday = basic?.birthday;
+  const missing: string[] = [];
+  if (!has("age") && !(typeof birthday === "string" && /^\d{8}$/.test(birthday))) missing.push("年龄");
+  if (basic?.sex !== "MALE" && basic?.sex !== "FEMALE") missing.push("性别");
+  for (const [key, title] of [["height", "身高"], ["weight", "体重"], ["neck", "颈围"]] as const) if (!has(key)) missing.push(title);
+  return missing;
+}
+
+/** What a run that lacks basic data is told. */
+export function missingBasicDataText(kind: unknown, missing: readonly string[]): string {
+  return `${kindTitle(kind)}需要您的${missing.join("、")}，请补充后再开始答题`;
 }
 
 /** A text field of a map; the empty text when it is missing or not text (numbers as their decimal text). */
@@ -91,10 +112,10 @@ export function levelOf(verdict: Json | undefined): number {
 
 export type RiskLook = "low" | "middle" | "high";
 
-/** STOP-Bang and Berlin know low and high; Epworth also middle (level 2); other kinds always look low. */
+/** Berlin knows low and high; STOP-Bang and Epworth also middle (level 2); other kinds always look low. */
 export function riskLook(kind: unknown, level: number): RiskLook {
-  if (kind === "STOP" || kind === "BERLIN") return level === 1 ? "low" : "high";
-  if (kind === "EPWORTH") return level === 1 ? "low" : level === 2 ? "middle" : "high";
+  if (kind === "BERLIN") return level === 1 ? "low" : "high";
+  if (kind === "STOP" || kind === "EPWORTH") return level === 1 ? "low" : level === 2 ? "middle" : "high";
   return "low";
 }
 

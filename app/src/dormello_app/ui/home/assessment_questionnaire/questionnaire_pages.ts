@@ -11,9 +11,9 @@
  * the controllers reach the screens without importing them.
  */
 import type { ReactElement } from "react";
-import { navigator, type AppRoute } from "../../../../platform/navigator";
+import { navigator, type AppRoute } from "@platform/navigator";
 import { homeEntryHooks } from "../../home/home_entry_hooks";
-import { appScreens, pending } from "../../../utils/app_screens";
+import { appScreens, pending } from "@app/utils/app_screens";
 import type { Json } from "./questionnaire_kinds";
 
 export const ASSESSMENT_QUESTIONNAIRE_ROUTE = "/AssessmentQuestionnairePage";

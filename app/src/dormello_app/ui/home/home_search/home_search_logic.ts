@@ -1,9 +1,9 @@
 /** The search screen's controller: the user's search history (kept by the backend) and the submitted keyword. */
-import { BaseRefreshStateModel } from "../../../../lib_vel/state/base/base_refresh_state_model";
-import type { VelClearEditTextState } from "../../../../lib_vel/widget/input_widget/vel_clear_edit_text_state";
-import { AppUtil } from "../../../../lib_vel/util/app_utils";
-import { dismissLoading, showLoading } from "../../../../lib_vel/util/loading_util";
-import { CustomToastUtils } from "../../../utils/custom_toast_utils";
+import { BaseRefreshStateModel } from "@lib_vel/state/base/base_refresh_state_model";
+import type { VelClearEditTextState } from "@lib_vel/widget/input_widget/vel_clear_edit_text_state";
+import { AppUtil } from "@lib_vel/util/app_utils";
+import { dismissLoading, showLoading } from "@lib_vel/util/loading_util";
+import { CustomToastUtils } from "@app/utils/custom_toast_utils";
 
 export const HISTORY_ID = "homeSearchHistory";
 export const RESULT_ID = "homeSearchResult";

@@ -1,9 +1,9 @@
-import { MyStateBuilder } from "../../../../lib_vel/state/base/state_builder";
-import { VelClearEditText } from "../../../../lib_vel/widget/input_widget/vel_edit_text";
-import { VelCommonImageView } from "../../../../lib_vel/widget/vel_image_view";
-import { VelScaffold } from "../../../../lib_vel/widget/vel_scaffold";
-import { navigator } from "../../../../platform/navigation";
-import { usePutController } from "../../../../platform/registry_react";
+import { MyStateBuilder } from "@lib_vel/state/base/state_builder";
+import { VelClearEditText } from "@lib_vel/widget/input_widget/vel_edit_text";
+import { VelCommonImageView } from "@lib_vel/widget/vel_image_view";
+import { VelScaffold } from "@lib_vel/widget/vel_scaffold";
+import { navigator } from "@platform/navigation";
+import { usePutController } from "@platform/registry_react";
 import { HISTORY_ID, HomeSearchLogic, RESULT_ID } from "./home_search_logic";
 import { HomeSearchHomePage } from "./home_search_page/home_search_page_view";
 import { SearchHistory } from "./widget/search_history_view";

@@ -1,22 +1,22 @@
 // The night's controller under a fake clock, with the real upload queue and
 // stores, a fake recorder and file layer, and the real backend in-process.
 import { afterEach, beforeEach, describe, expect, inject, it, vi } from "vitest";
-import { AppBase } from "../../../../lib_vel/common/app_base";
-import { SpUtil } from "../../../../lib_vel/util/sp_util";
-import { getHostImplementation, setHostImplementation, type HostImplementation } from "../../../../platform/host_channels";
-import { registry } from "../../../../platform/registry";
-import { MemoryTempFiles, setTempFiles } from "../../../../platform/temp_files";
-import { mp4OfSeconds } from "../../../../../test/fixtures/mp4";
-import { newTestUserToken } from "../../../../../test/support/test_accounts";
-import { UserInfoLogic } from "../../../common/user_logic";
-import { CustomToastUtils } from "../../../utils/custom_toast_utils";
-import { PushUtils } from "../../../utils/push_utils";
-import { AppKeepAliveManager } from "../../../utils/background/app_keep_alive_manager";
-import { installSegmentFileAccess } from "../../../utils/background/segment_file_access";
-import { UploadManager } from "../../../utils/background/upload_manager";
-import { uploadWaitingSegments } from "../../../utils/background/segment_upload";
-import { UploadRecordStore } from "../../../utils/background/upload_record_store";
-import { TimeCountUtil } from "../../../utils/time_count_util";
+import { AppBase } from "@lib_vel/common/app_base";
+import { SpUtil } from "@lib_vel/util/sp_util";
+import { getHostImplementation, setHostImplementation, type HostImplementation } from "@platform/host_channels";
+import { registry } from "@platform/registry";
+import { MemoryTempFiles, setTempFiles } from "@platform/temp_files";
+import { mp4OfSeconds } from "@test/fixtures/mp4";
+import { newTestUserToken } from "@test/support/test_accounts";
+import { UserInfoLogic } from "@app/common/user_logic";
+import { CustomToastUtils } from "@app/utils/custom_toast_utils";
+import { PushUtils } from "@app/utils/push_utils";
+import { AppKeepAliveManager } from "@app/utils/background/app_keep_alive_manager";
+import { installSegmentFileAccess } from "@app/utils/background/segment_file_access";
+import { UploadManager } from "@app/utils/background/upload_manager";
+import { uploadWaitingSegments } from "@app/utils/background/segment_upload";
+import { UploadRecordStore } from "@app/utils/background/upload_record_store";
+import { TimeCountUtil } from "@app/utils/time_count_util";
 import { FakeRecorder } from "./testing/fake_recorder";
 import {
   AosSnoringDetectionStartLogic,
@@ -28,8 +28,8 @@ import {
   RECORDER_NOTICE,
   periodicUpload,
 } from "./aos_snoring_detection_start_logic";
-import { backendNight } from "../../../../../test/support/backend_night";
-import { RequestProbe } from "../../../../../test/support/request_probe";
+import { backendNight } from "@test/support/backend_night";
+import { RequestProbe } from "@test/support/request_probe";
 
 const api = inject("serverUrl") + "/api";
 const DEAD_API = "http://127.0.0.1:9/api";

@@ -8,20 +8,20 @@
  * every timer tick, recorder callback and answer checks the phase first, so
  * a closed screen, a finished end or a stopped recorder is never acted upon.
  */
-import { ViewStateRequestModel } from "../../../../lib_vel/state/base/base_view_state_request_model";
-import { AppLogKit } from "../../../../lib_vel/util/app_log_kit";
-import { createAudioRecorder, segmentRecordConfig, type AudioRecorder } from "../../../../platform/audio_recorder";
-import { tempFiles } from "../../../../platform/temp_files";
-import { UserComm } from "../../../common/user_comm";
-import { CustomToastUtils } from "../../../utils/custom_toast_utils";
-import { PushUtils } from "../../../utils/push_utils";
-import { AppKeepAliveManager } from "../../../utils/background/app_keep_alive_manager";
-import { RecordingManager } from "../../../utils/background/recording_manager";
-import { installSegmentFileAccess } from "../../../utils/background/segment_file_access";
-import { UploadManager } from "../../../utils/background/upload_manager";
-import { SEGMENT_NAME, UPLOAD_STATUS_FAILED, UploadRecordStore, parseSegmentName, type UploadRecord } from "../../../utils/background/upload_record_store";
-import { TimeCountUtil } from "../../../utils/time_count_util";
-import { PendingNightStore } from "../../../utils/background/pending_night_store";
+import { ViewStateRequestModel } from "@lib_vel/state/base/base_view_state_request_model";
+import { AppLogKit } from "@lib_vel/util/app_log_kit";
+import { createAudioRecorder, segmentRecordConfig, type AudioRecorder } from "@platform/audio_recorder";
+import { tempFiles } from "@platform/temp_files";
+import { UserComm } from "@app/common/user_comm";
+import { CustomToastUtils } from "@app/utils/custom_toast_utils";
+import { PushUtils } from "@app/utils/push_utils";
+import { AppKeepAliveManager } from "@app/utils/background/app_keep_alive_manager";
+import { RecordingManager } from "@app/utils/background/recording_manager";
+import { installSegmentFileAccess } from "@app/utils/background/segment_file_access";
+import { UploadManager } from "@app/utils/background/upload_manager";
+import { SEGMENT_NAME, UPLOAD_STATUS_FAILED, UploadRecordStore, parseSegmentName, type UploadRecord } from "@app/utils/background/upload_record_store";
+import { TimeCountUtil } from "@app/utils/time_count_util";
+import { PendingNightStore } from "@app/utils/background/pending_night_store";
 import { NETWORK_NOTICE, NightEndFlow, type EndPhase } from "./night_end_flow";
 import { RecorderWatchdog } from "./recorder_watchdog";
 import { SegmentPipeline, periodicUpload } from "./segment_pipeline";

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
-import { appRetainChannel, type MethodChannel } from "../../../../platform/host_channels";
-import { navigator, useBackGuard } from "../../../../platform/navigation";
+import { appRetainChannel, type MethodChannel } from "@platform/host_channels";
+import { navigator, useBackGuard } from "@platform/navigation";
 
 /**
  * At the root of the stack a back request sends the app to the background

@@ -5,17 +5,17 @@
  * and the result. Every step checks the night's phase after each wait, so
  * nothing of it acts on a closed screen.
  */
-import type { ViewStateRequestModel } from "../../../../lib_vel/state/base/base_view_state_request_model";
-import { AppLogKit } from "../../../../lib_vel/util/app_log_kit";
-import { dismissLoading, showLoading } from "../../../../lib_vel/util/loading_util";
-import { delay } from "../../../../platform/wall_clock_timer";
-import { registry } from "../../../../platform/registry";
-import { UserInfoLogic } from "../../../common/user_logic";
-import { CustomToastUtils } from "../../../utils/custom_toast_utils";
-import { RecordingManager } from "../../../utils/background/recording_manager";
-import { END_BATCH_PRIORITY } from "../../../utils/background/segment_upload";
-import { UploadManager } from "../../../utils/background/upload_manager";
-import { UPLOAD_STATUS_FAILED, UploadRecordStore, type UploadRecord } from "../../../utils/background/upload_record_store";
+import type { ViewStateRequestModel } from "@lib_vel/state/base/base_view_state_request_model";
+import { AppLogKit } from "@lib_vel/util/app_log_kit";
+import { dismissLoading, showLoading } from "@lib_vel/util/loading_util";
+import { delay } from "@platform/wall_clock_timer";
+import { registry } from "@platform/registry";
+import { UserInfoLogic } from "@app/common/user_logic";
+import { CustomToastUtils } from "@app/utils/custom_toast_utils";
+import { RecordingManager } from "@app/utils/background/recording_manager";
+import { END_BATCH_PRIORITY } from "@app/utils/background/segment_upload";
+import { UploadManager } from "@app/utils/background/upload_manager";
+import { UPLOAD_STATUS_FAILED, UploadRecordStore, type UploadRecord } from "@app/utils/background/upload_record_store";
 import { periodicUpload, type SegmentPipeline } from "./segment_pipeline";
 
 export const NETWORK_NOTICE = "鼾声监测网络存在波动，请检查网络设置。";

@@ -3,8 +3,8 @@
  * (another app took the microphone, the track ended), the user is told and
  * the recorder is restarted, with attempts backing off up to a minute apart.
  */
-import { AppLogKit } from "../../../../lib_vel/util/app_log_kit";
-import type { AudioRecorder } from "../../../../platform/audio_recorder";
+import { AppLogKit } from "@lib_vel/util/app_log_kit";
+import type { AudioRecorder } from "@platform/audio_recorder";
 
 const BACKOFF_MAX_MS = 60_000;
 

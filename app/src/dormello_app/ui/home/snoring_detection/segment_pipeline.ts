@@ -3,14 +3,14 @@
  * later can lose it), then the night's detection record when there is none
  * yet, then the serial upload queue. Also the retry pass over waiting rows.
  */
-import type { ViewStateRequestModel } from "../../../../lib_vel/state/base/base_view_state_request_model";
-import { AppLogKit } from "../../../../lib_vel/util/app_log_kit";
-import { dismissLoading } from "../../../../lib_vel/util/loading_util";
-import { CustomToastUtils } from "../../../utils/custom_toast_utils";
-import { uploadSegment } from "../../../utils/background/segment_upload";
-import { UploadManager } from "../../../utils/background/upload_manager";
-import { UPLOAD_STATUS_FAILED, UploadRecordStore } from "../../../utils/background/upload_record_store";
-import { PendingNightStore } from "../../../utils/background/pending_night_store";
+import type { ViewStateRequestModel } from "@lib_vel/state/base/base_view_state_request_model";
+import { AppLogKit } from "@lib_vel/util/app_log_kit";
+import { dismissLoading } from "@lib_vel/util/loading_util";
+import { CustomToastUtils } from "@app/utils/custom_toast_utils";
+import { uploadSegment } from "@app/utils/background/segment_upload";
+import { UploadManager } from "@app/utils/background/upload_manager";
+import { UPLOAD_STATUS_FAILED, UploadRecordStore } from "@app/utils/background/upload_record_store";
+import { PendingNightStore } from "@app/utils/background/pending_night_store";
 
 /** A segment just finished. */
 export const FRESH_PRIORITY = 1;

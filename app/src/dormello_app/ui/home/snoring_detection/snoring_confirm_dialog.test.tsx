@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { navigator } from "../../../../platform/navigation";
+import { navigator } from "@platform/navigation";
 import { SnoringConfirmDialog, showSnoringConfirmDialog } from "./snoring_confirm_dialog";
-import { showNavigatorHost } from "../../../../../test/support/navigator_host";
+import { showNavigatorHost } from "@test/support/navigator_host";
 
 afterEach(() => {
   act(() => navigator.reset());

@@ -1,6 +1,6 @@
-import { AppLogKit } from "../../../../lib_vel/util/app_log_kit";
+import { AppLogKit } from "@lib_vel/util/app_log_kit";
 import type { ReactNode } from "react";
-import { navigator, useRoute } from "../../../../platform/navigation";
+import { navigator, useRoute } from "@platform/navigation";
 import styles from "./snoring_confirm_dialog.module.css";
 
 export interface SnoringConfirmDialogProps {

@@ -1,8 +1,8 @@
 /** The detection entry: checks for an unfinished night, then starts a new one or offers to continue or end it. */
-import { ViewStateRequestModel } from "../../../../lib_vel/state/base/base_view_state_request_model";
-import { AppLogKit } from "../../../../lib_vel/util/app_log_kit";
-import { PushUtils } from "../../../utils/push_utils";
-import type { AppBarViewState } from "../../../widget/app_bar_state";
+import { ViewStateRequestModel } from "@lib_vel/state/base/base_view_state_request_model";
+import { AppLogKit } from "@lib_vel/util/app_log_kit";
+import { PushUtils } from "@app/utils/push_utils";
+import type { AppBarViewState } from "@app/widget/app_bar_state";
 import { UnfinishedDetectionFlow } from "../../me/snoring_report/unfinished_detection";
 
 export const CLEAR_NOTIFICATIONS_DELAY_MS = 1500;

@@ -1,13 +1,13 @@
 import { useState } from "react";
-import { AppUtil } from "../../../../lib_vel/util/app_utils";
-import { VelCommonImageView } from "../../../../lib_vel/widget/vel_image_view";
-import { VelScaffold } from "../../../../lib_vel/widget/vel_scaffold";
-import { navigator } from "../../../../platform/navigation";
-import { usePutController } from "../../../../platform/registry_react";
-import { backAndRefresh } from "../../../utils/action_handle_util";
-import { CAppBar } from "../../../widget/appbar/c_app_bar";
-import { commonWillPop } from "../../../widget/common_back";
-import { MyButton } from "../../../widget/my_button";
+import { AppUtil } from "@lib_vel/util/app_utils";
+import { VelCommonImageView } from "@lib_vel/widget/vel_image_view";
+import { VelScaffold } from "@lib_vel/widget/vel_scaffold";
+import { navigator } from "@platform/navigation";
+import { usePutController } from "@platform/registry_react";
+import { backAndRefresh } from "@app/utils/action_handle_util";
+import { CAppBar } from "@app/widget/appbar/c_app_bar";
+import { commonWillPop } from "@app/widget/common_back";
+import { MyButton } from "@app/widget/my_button";
 import { SnoringDetectionLogic } from "./snoring_detection_logic";
 import styles from "./snoring_detection_view.module.css";
 

@@ -1,5 +1,5 @@
 /** The detection screen's time texts. */
-import { DateUtil } from "../../../../lib_vel/util/common_util/date_util";
+import { DateUtil } from "@lib_vel/util/common_util/date_util";
 
 const p2 = (n: number) => String(n).padStart(2, "0");
 

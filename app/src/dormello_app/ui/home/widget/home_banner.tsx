@@ -1,10 +1,10 @@
 import { useEffect, useState } from "react";
 import useEmblaCarousel from "embla-carousel-react";
 import Autoplay from "embla-carousel-autoplay";
-import { VelLoadImage } from "../../../../lib_vel/widget/vel_image_view";
-import { MyPageControlView } from "../../../widget/my_page_control";
-import styles from "../../../widget/carousel_banner.module.css";
-import { bannerName } from "../../../widget/banner_name";
+import { VelLoadImage } from "@lib_vel/widget/vel_image_view";
+import { MyPageControlView } from "@app/widget/my_page_control";
+import styles from "@app/widget/carousel_banner.module.css";
+import { bannerName } from "@app/widget/banner_name";
 import own from "./home_banner.module.css";
 
 type Banner = Record<string, unknown>;

@@ -1,4 +1,4 @@
-import { VelLoadImage } from "../../../../lib_vel/widget/vel_image_view";
+import { VelLoadImage } from "@lib_vel/widget/vel_image_view";
 import styles from "./home_information_item.module.css";
 
 type Row = Record<string, unknown>;

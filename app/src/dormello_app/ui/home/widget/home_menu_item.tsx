@@ -1,6 +1,6 @@
 import type { CSSProperties } from "react";
-import { VelCommonImageView } from "../../../../lib_vel/widget/vel_image_view";
-import type { ConfigEntity } from "../../../model/config_entity";
+import { VelCommonImageView } from "@lib_vel/widget/vel_image_view";
+import type { ConfigEntity } from "@app/model/config_entity";
 import styles from "./home_menu_item.module.css";
 
 export interface HomeMenuItemProps {

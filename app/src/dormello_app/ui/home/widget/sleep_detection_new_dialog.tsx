@@ -1,4 +1,4 @@
-import { VelCommonImageView } from "../../../../lib_vel/widget/vel_image_view";
+import { VelCommonImageView } from "@lib_vel/widget/vel_image_view";
 import { showClosablePopup } from "../../me/snoring_report/popup";
 import styles from "./sleep_detection_new_dialog.module.css";
 

@@ -1,13 +1,13 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { registry } from "../../../../platform/registry";
-import { AppBase } from "../../../../lib_vel/common/app_base";
-import { UserComm } from "../../../common/user_comm";
-import { CustomToastUtils } from "../../../utils/custom_toast_utils";
-import { reply, startLocalServer, type LocalServer } from "../../../../../test/support/local_http_server";
+import { registry } from "@platform/registry";
+import { AppBase } from "@lib_vel/common/app_base";
+import { UserComm } from "@app/common/user_comm";
+import { CustomToastUtils } from "@app/utils/custom_toast_utils";
+import { reply, startLocalServer, type LocalServer } from "@test/support/local_http_server";
 import { COMMENT_SUBMITTED, InformationDetailLogic } from "./information_detail_logic";
-import { prepareScreenTests, freshSession, signInNewAccount, testServerApi } from "../../../../../test/support/screen_setup";
+import { prepareScreenTests, freshSession, signInNewAccount, testServerApi } from "@test/support/screen_setup";
+import { type Json } from "@app/model/record_reader";
 
-type Json = Record<string, unknown>;
 let serverApi = "";
 
 async function articleTitled(title: string): Promise<Json> {

@@ -3,16 +3,15 @@
  * first page of its approved comments, the reader's like and collect toggles,
  * and new comments and replies (which go to review first).
  */
-import { BaseRefreshStateModel } from "../../../../lib_vel/state/base/base_refresh_state_model";
-import { ReqCallBackListener } from "../../../../lib_vel/src/net_common/request_util";
-import { dismissLoading, showLoading } from "../../../../lib_vel/util/loading_util";
-import type { Json } from "../../../model/record_reader";
-import { CustomToastUtils } from "../../../utils/custom_toast_utils";
-import { idSegment, lendRecordRequest } from "../../../utils/lent_request";
+import { BaseRefreshStateModel } from "@lib_vel/state/base/base_refresh_state_model";
+import { ReqCallBackListener } from "@lib_vel/src/net_common/request_util";
+import { dismissLoading, showLoading } from "@lib_vel/util/loading_util";
+import { type Json, isRecord } from "@app/model/record_reader";
+import { CustomToastUtils } from "@app/utils/custom_toast_utils";
+import { idSegment, lendRecordRequest } from "@app/utils/lent_request";
 
 export const COMMENT_SUBMITTED = "您的评论已提交，待平台审核！";
 
-const isRecord = (v: unknown): v is Json => typeof v === "object" && v !== null && !Array.isArray(v);
 
 export class InformationDetailLogic extends BaseRefreshStateModel<Json> {
   controllerTag = "";

@@ -1,8 +1,8 @@
 /** One channel's page of the community tab: the channel's articles, page by page. */
-import { BaseRefreshStateModel } from "../../../../lib_vel/state/base/base_refresh_state_model";
-import { dismissLoading } from "../../../../lib_vel/util/loading_util";
-import type { Json } from "../../../model/record_reader";
-import { CustomToastUtils } from "../../../utils/custom_toast_utils";
+import { BaseRefreshStateModel } from "@lib_vel/state/base/base_refresh_state_model";
+import { dismissLoading } from "@lib_vel/util/loading_util";
+import type { Json } from "@app/model/record_reader";
+import { CustomToastUtils } from "@app/utils/custom_toast_utils";
 
 export class InformationListLogic extends BaseRefreshStateModel<Json> {
   /** The channel's type id; the empty text for "全部", which is also its tag. */

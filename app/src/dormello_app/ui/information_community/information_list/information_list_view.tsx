@@ -1,7 +1,7 @@
-import { MyStateBuilder } from "../../../../lib_vel/state/base/state_builder";
-import { usePutController } from "../../../../platform/registry_react";
-import { goInformationDetailPage } from "../../../utils/action_handle_util";
-import { OrvRefreshView } from "../../../widget/orv_refresh_view/orv_refresh_view";
+import { MyStateBuilder } from "@lib_vel/state/base/state_builder";
+import { usePutController } from "@platform/registry_react";
+import { goInformationDetailPage } from "@app/utils/action_handle_util";
+import { OrvRefreshView } from "@app/widget/orv_refresh_view/orv_refresh_view";
 import { HomeInformationItem } from "../../home/widget/home_information_item";
 import { InformationListLogic } from "./information_list_logic";
 import styles from "./information_list_view.module.css";

@@ -1,5 +1,5 @@
 /** One article channel of the information community, as the server sends it. */
-import { $TypeEntityFromJson, $TypeEntityToJson } from "../../../generated/json/type_entity.g";
+import { $TypeEntityFromJson, $TypeEntityToJson } from "@app/generated/json/type_entity.g";
 
 export class TypeEntity {
   id: string | null = null;

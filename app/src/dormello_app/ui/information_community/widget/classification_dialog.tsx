@@ -1,7 +1,7 @@
 import { useReducer } from "react";
-import { VelCommonImageView } from "../../../../lib_vel/widget/vel_image_view";
-import { navigator, useRoute } from "../../../../platform/navigation";
-import type { ConfigEntity } from "../../../model/config_entity";
+import { VelCommonImageView } from "@lib_vel/widget/vel_image_view";
+import { navigator, useRoute } from "@platform/navigation";
+import type { ConfigEntity } from "@app/model/config_entity";
 import { ClassificationItem } from "./classification_item";
 import styles from "./classification_dialog.module.css";
 

@@ -1,4 +1,4 @@
-import { pressProps } from "../../../../lib_vel/widget/pressable";
+import { pressProps } from "@lib_vel/widget/pressable";
 /** Any record with a display name and a selected flag (usually a `ConfigEntity`). */
 export interface ClassificationLike {
   name?: string | null;

@@ -1,5 +1,5 @@
 /** The browsing history screen: its two tabs. */
-import { ViewStateRequestModel } from "../../../../lib_vel/state/base/base_view_state_request_model";
+import { ViewStateRequestModel } from "@lib_vel/state/base/base_view_state_request_model";
 
 export class BrowsingHistoryLogic extends ViewStateRequestModel {
   controllerTag = "";

@@ -1,9 +1,9 @@
 /** The feedback screen's controller: the chosen type, the two texts and the submission. */
-import { ViewStateRequestModel } from "../../../../lib_vel/state/base/base_view_state_request_model";
-import { dismissLoading, showLoading } from "../../../../lib_vel/util/loading_util";
-import { FocusNode, TextEditingController } from "../../../../lib_vel/widget/input_widget/text_editing_controller";
-import { navigator } from "../../../../platform/navigator";
-import { CustomToastUtils } from "../../../utils/custom_toast_utils";
+import { ViewStateRequestModel } from "@lib_vel/state/base/base_view_state_request_model";
+import { dismissLoading, showLoading } from "@lib_vel/util/loading_util";
+import { FocusNode, TextEditingController } from "@lib_vel/widget/input_widget/text_editing_controller";
+import { navigator } from "@platform/navigator";
+import { CustomToastUtils } from "@app/utils/custom_toast_utils";
 
 export const FEEDBACK_CONTENT_MAX = 150;
 export const FEEDBACK_CONTACT_MAX = 30;

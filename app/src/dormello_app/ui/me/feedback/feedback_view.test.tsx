@@ -1,12 +1,12 @@
 // The feedback screen against the real backend: what must be filled in, the counter, the type each chip sends.
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { NavigatorHost, navigator } from "../../../../platform/navigation";
-import { registry } from "../../../../platform/registry";
-import { CustomToastUtils } from "../../../utils/custom_toast_utils";
+import { NavigatorHost, navigator } from "@platform/navigation";
+import { registry } from "@platform/registry";
+import { CustomToastUtils } from "@app/utils/custom_toast_utils";
 import { FeedbackLogic } from "./feedback_logic";
 import { FeedbackPage } from "./feedback_view";
-import { prepareScreenTests, freshSession, signInNewAccount } from "../../../../../test/support/screen_setup";
+import { prepareScreenTests, freshSession, signInNewAccount } from "@test/support/screen_setup";
 
 let toasts: string[];
 const routes = () => navigator.stack.map((r) => r.name);

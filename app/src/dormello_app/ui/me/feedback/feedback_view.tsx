@@ -1,10 +1,10 @@
 import { useEffect, useState } from "react";
-import { MyStateBuilder } from "../../../../lib_vel/state/base/state_builder";
-import { graphemeLength } from "../../../../lib_vel/widget/input_widget/grapheme_limit";
-import { LimitedField } from "../../../../lib_vel/widget/input_widget/limited_field";
-import { VelScaffold } from "../../../../lib_vel/widget/vel_scaffold";
-import { usePutController } from "../../../../platform/registry_react";
-import { CAppBar } from "../../../widget/appbar/c_app_bar";
+import { MyStateBuilder } from "@lib_vel/state/base/state_builder";
+import { graphemeLength } from "@lib_vel/widget/input_widget/grapheme_limit";
+import { LimitedField } from "@lib_vel/widget/input_widget/limited_field";
+import { VelScaffold } from "@lib_vel/widget/vel_scaffold";
+import { usePutController } from "@platform/registry_react";
+import { CAppBar } from "@app/widget/appbar/c_app_bar";
 import { FEEDBACK_CONTACT_MAX, FEEDBACK_CONTENT_MAX, FEEDBACK_TYPES, FeedbackLogic } from "./feedback_logic";
 import styles from "./feedback_view.module.css";
 

@@ -3,8 +3,8 @@
  * holds in memory; the screen makes no request of its own. Editors rebuild it
  * after their save through `getTrainUserSaveInfoReq`.
  */
-import { BaseRefreshStateModel } from "../../../../lib_vel/state/base/base_refresh_state_model";
-import { UserComm } from "../../../common/user_comm";
+import { BaseRefreshStateModel } from "@lib_vel/state/base/base_refresh_state_model";
+import { UserComm } from "@app/common/user_comm";
 import type { HealthUserInfo, Sickness } from "./Widget/health_userInfo_item";
 
 export const TRAIN_USER_INFO_VIEW = "TrainUserInfoView";

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { NavigatorHost, navigator } from "../../../../platform/navigation";
-import { registry } from "../../../../platform/registry";
-import { SpUtil } from "../../../../lib_vel/util/sp_util";
-import { UserComm } from "../../../common/user_comm";
+import { NavigatorHost, navigator } from "@platform/navigation";
+import { registry } from "@platform/registry";
+import { SpUtil } from "@lib_vel/util/sp_util";
+import { UserComm } from "@app/common/user_comm";
 import { HealthRecordsLogic } from "./health_records_logic";
 import { HEALTH_RECORDS_ROUTE, HealthRecordsPage } from "./health_records_view";
 import { Snore } from "./snore";

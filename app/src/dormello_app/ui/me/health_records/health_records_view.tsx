@@ -1,18 +1,18 @@
-import { pressProps } from "../../../../lib_vel/widget/pressable";
+import { pressProps } from "@lib_vel/widget/pressable";
 /**
  * The personal health record: the sleep values (or an invitation to add
  * them), the clinic's diagnosis, the basic data and the chronic diseases. It
  * shows the record the session holds; every opener re-fetches it first.
  */
 import { useState } from "react";
-import { MyStateBuilder } from "../../../../lib_vel/state/base/state_builder";
-import { VelCommonImageView } from "../../../../lib_vel/widget/vel_image_view";
-import { VelScaffold } from "../../../../lib_vel/widget/vel_scaffold";
-import { navigator } from "../../../../platform/navigation";
-import { registry } from "../../../../platform/registry";
-import { usePutController } from "../../../../platform/registry_react";
-import { backAndRefresh, parseStringToInt } from "../../../utils/action_handle_util";
-import { CAppBar } from "../../../widget/appbar/c_app_bar";
+import { MyStateBuilder } from "@lib_vel/state/base/state_builder";
+import { VelCommonImageView } from "@lib_vel/widget/vel_image_view";
+import { VelScaffold } from "@lib_vel/widget/vel_scaffold";
+import { navigator } from "@platform/navigation";
+import { registry } from "@platform/registry";
+import { usePutController } from "@platform/registry_react";
+import { backAndRefresh, parseStringToInt } from "@app/utils/action_handle_util";
+import { CAppBar } from "@app/widget/appbar/c_app_bar";
 import { HomeLogic } from "../../home/home_logic";
 import { HealthRecordsLogic, TRAIN_USER_INFO_VIEW } from "./health_records_logic";
 import { DiaGnosticResultsItem, SnoreChip } from "./Widget/diagnostic_results_item";

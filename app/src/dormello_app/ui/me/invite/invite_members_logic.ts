@@ -1,8 +1,8 @@
 /** The invitation screen's controller: the invite information and the invitation share. */
-import { ViewStateRequestModel } from "../../../../lib_vel/state/base/base_view_state_request_model";
-import { ReqCallBackListener } from "../../../../lib_vel/src/net_common/request_util";
-import { lendDetailRequest } from "../../../utils/lent_request";
-import { appPops } from "../../../utils/app_pops";
+import { ViewStateRequestModel } from "@lib_vel/state/base/base_view_state_request_model";
+import { ReqCallBackListener } from "@lib_vel/src/net_common/request_util";
+import { lendDetailRequest } from "@app/utils/lent_request";
+import { appPops } from "@app/utils/app_pops";
 import type { ShareData } from "./widget/share/share_logic";
 
 export type InviteInfo = Record<string, unknown>;

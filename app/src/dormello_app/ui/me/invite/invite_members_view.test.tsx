@@ -1,15 +1,15 @@
 import { screen, waitFor } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { navigator } from "../../../../platform/navigation";
-import { registry } from "../../../../platform/registry";
-import { AppBase } from "../../../../lib_vel/common/app_base";
-import { UserComm } from "../../../common/user_comm";
-import { CustomToastUtils } from "../../../utils/custom_toast_utils";
-import { reply, startLocalServer, type LocalServer } from "../../../../../test/support/local_http_server";
+import { navigator } from "@platform/navigation";
+import { registry } from "@platform/registry";
+import { AppBase } from "@lib_vel/common/app_base";
+import { UserComm } from "@app/common/user_comm";
+import { CustomToastUtils } from "@app/utils/custom_toast_utils";
+import { reply, startLocalServer, type LocalServer } from "@test/support/local_http_server";
 import { InviteMembersPage } from "./invite_members_view";
 import { InviteQrCodeDialog } from "./widget/invite_qrcode_dialog";
-import { prepareScreenTests, freshSession } from "../../../../../test/support/screen_setup";
-import { showNavigatorHost } from "../../../../../test/support/navigator_host";
+import { prepareScreenTests, freshSession } from "@test/support/screen_setup";
+import { showNavigatorHost } from "@test/support/navigator_host";
 
 let local: LocalServer;
 let fail = false;

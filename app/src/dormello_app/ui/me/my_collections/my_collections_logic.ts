@@ -1,5 +1,5 @@
 /** The collections screen: its single tab. */
-import { ViewStateRequestModel } from "../../../../lib_vel/state/base/base_view_state_request_model";
+import { ViewStateRequestModel } from "@lib_vel/state/base/base_view_state_request_model";
 
 export class MyCollectionsLogic extends ViewStateRequestModel {
   controllerTag = "";

@@ -1,5 +1,5 @@
 /** The my-comments screen: one tab per review state. */
-import { ViewStateRequestModel } from "../../../../lib_vel/state/base/base_view_state_request_model";
+import { ViewStateRequestModel } from "@lib_vel/state/base/base_view_state_request_model";
 
 /** Tab index → the review state the list asks for. */
 export const CHECK_STATUS = ["SUCCESS", "ING", "FAILED"] as const;

@@ -1,8 +1,8 @@
 import { useState } from "react";
-import { VelScaffold } from "../../../../lib_vel/widget/vel_scaffold";
-import { usePutController } from "../../../../platform/registry_react";
-import { CAppBar } from "../../../widget/appbar/c_app_bar";
-import { TextTabPager } from "../../../widget/text_tab_pager/text_tab_pager";
+import { VelScaffold } from "@lib_vel/widget/vel_scaffold";
+import { usePutController } from "@platform/registry_react";
+import { CAppBar } from "@app/widget/appbar/c_app_bar";
+import { TextTabPager } from "@app/widget/text_tab_pager/text_tab_pager";
 import { MyCommentListPage } from "./my_comment_list/my_comment_list_view";
 import { MyCommentsLogic } from "./my_comments_logic";
 

@@ -3,15 +3,15 @@
  * field still holding its placeholder is unfilled and left out of the save.
  * Also the record save path the disease and sleep-value editors share.
  */
-import { BaseRefreshStateModel } from "../../../../lib_vel/state/base/base_refresh_state_model";
-import { findLogic } from "../../../../lib_vel/state/util/state_utils";
-import { dismissLoading, showLoading } from "../../../../lib_vel/util/loading_util";
-import { ReqCallBackListener } from "../../../../lib_vel/src/net_common/request_util";
-import { UserComm } from "../../../common/user_comm";
-import { UserInfoLogic } from "../../../common/user_logic";
-import { ConfigEntity } from "../../../model/config_entity";
-import { goEditInfoPage } from "../../../utils/action_handle_util";
-import { CustomToastUtils } from "../../../utils/custom_toast_utils";
+import { BaseRefreshStateModel } from "@lib_vel/state/base/base_refresh_state_model";
+import { findLogic } from "@lib_vel/state/util/state_utils";
+import { dismissLoading, showLoading } from "@lib_vel/util/loading_util";
+import { ReqCallBackListener } from "@lib_vel/src/net_common/request_util";
+import { UserComm } from "@app/common/user_comm";
+import { UserInfoLogic } from "@app/common/user_logic";
+import { ConfigEntity } from "@app/model/config_entity";
+import { goEditInfoPage } from "@app/utils/action_handle_util";
+import { CustomToastUtils } from "@app/utils/custom_toast_utils";
 import { HealthRecordsLogic } from "../health_records/health_records_logic";
 import type { HealthUserInfo } from "../health_records/Widget/health_userInfo_item";
 import { roundHalfAwayFromZero } from "../setting/edit_info/widget/ruler_motion";

@@ -1,17 +1,17 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { NavigatorHost, navigator } from "../../../../platform/navigation";
-import { registry } from "../../../../platform/registry";
-import { AppBase } from "../../../../lib_vel/common/app_base";
-import { UserComm } from "../../../common/user_comm";
-import { UserInfoLogic } from "../../../common/user_logic";
-import { CustomToastUtils } from "../../../utils/custom_toast_utils";
+import { NavigatorHost, navigator } from "@platform/navigation";
+import { registry } from "@platform/registry";
+import { AppBase } from "@lib_vel/common/app_base";
+import { UserComm } from "@app/common/user_comm";
+import { UserInfoLogic } from "@app/common/user_logic";
+import { CustomToastUtils } from "@app/utils/custom_toast_utils";
 import { HEALTH_RECORDS_ROUTE, HealthRecordsPage } from "../health_records/health_records_view";
 import { HealthUserInfo } from "../health_records/Widget/health_userInfo_item";
 import { PERSONAL_INFORMATION_ROUTE, PersonalInformationPage } from "./personal_information_view";
 import { PersonalInformationPageLogic } from "./personal_information_logic";
-import { registerAppScreens } from "../../../utils/screens_register";
-import { prepareScreenTests, freshSession, signInNewAccount } from "../../../../../test/support/screen_setup";
+import { registerAppScreens } from "@app/utils/screens_register";
+import { prepareScreenTests, freshSession, signInNewAccount } from "@test/support/screen_setup";
 
 // The screens this test opens are the real ones.
 registerAppScreens();

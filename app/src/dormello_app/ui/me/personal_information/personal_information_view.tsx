@@ -1,18 +1,18 @@
-import { pressProps } from "../../../../lib_vel/widget/pressable";
+import { pressProps } from "@lib_vel/widget/pressable";
 /** The basic personal data of the health record: name, birth date, sex and four body measures. */
 import { useState } from "react";
-import { MyStateBuilder } from "../../../../lib_vel/state/base/state_builder";
-import { DateUtil } from "../../../../lib_vel/util/common_util/date_util";
-import { VelCommonImageView } from "../../../../lib_vel/widget/vel_image_view";
-import { VelScaffold } from "../../../../lib_vel/widget/vel_scaffold";
-import { navigator, useRoute } from "../../../../platform/navigation";
-import { usePutController } from "../../../../platform/registry_react";
-import { ConfigEntity } from "../../../model/config_entity";
-import { CAppBar } from "../../../widget/appbar/c_app_bar";
-import { OrvDatePicker } from "../../../widget/date_pop/orv_date_picker";
-import { InputContentDialog } from "../../../widget/dialog/input_content_dialog";
-import { MyButton } from "../../../widget/my_button";
-import { MyScrollView } from "../../../widget/my_scroll_view";
+import { MyStateBuilder } from "@lib_vel/state/base/state_builder";
+import { DateUtil } from "@lib_vel/util/common_util/date_util";
+import { VelCommonImageView } from "@lib_vel/widget/vel_image_view";
+import { VelScaffold } from "@lib_vel/widget/vel_scaffold";
+import { navigator, useRoute } from "@platform/navigation";
+import { usePutController } from "@platform/registry_react";
+import { ConfigEntity } from "@app/model/config_entity";
+import { CAppBar } from "@app/widget/appbar/c_app_bar";
+import { OrvDatePicker } from "@app/widget/date_pop/orv_date_picker";
+import { InputContentDialog } from "@app/widget/dialog/input_content_dialog";
+import { MyButton } from "@app/widget/my_button";
+import { MyScrollView } from "@app/widget/my_scroll_view";
 import { PERSONAL_USER_INFO_VIEW, PLACEHOLDER, PersonalInformationPageLogic, RULER_ROWS } from "./personal_information_logic";
 import styles from "./personal_information_view.module.css";
 

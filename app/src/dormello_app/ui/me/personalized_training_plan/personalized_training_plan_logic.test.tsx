@@ -3,18 +3,18 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import type { ServerResponse } from "node:http";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { startLocalServer, type LocalServer } from "../../../../../test/support/local_http_server";
-import { FakePlayer } from "../../../../../test/support/fake_player";
-import { AppBase } from "../../../../lib_vel/common/app_base";
-import { NavigatorHost, navigator } from "../../../../platform/navigation";
-import { registry } from "../../../../platform/registry";
-import { CustomToastUtils } from "../../../utils/custom_toast_utils";
+import { startLocalServer, type LocalServer } from "@test/support/local_http_server";
+import { FakePlayer } from "@test/support/fake_player";
+import { AppBase } from "@lib_vel/common/app_base";
+import { NavigatorHost, navigator } from "@platform/navigation";
+import { registry } from "@platform/registry";
+import { CustomToastUtils } from "@app/utils/custom_toast_utils";
 import { TrainingDetailLogic } from "../../rehabilitation/training_detail/training_detail_logic";
 import { checkDataOf, groupByDayOf, PersonalizedTrainingPlanLogic, ringValue, toDayCountOf } from "./personalized_training_plan_logic";
 import { PersonalizedTrainingPlanPage } from "./personalized_training_plan_view";
 import { tileNumber } from "./widget/train_plan_video_item";
+import { type Json } from "@app/model/record_reader";
 
-type Json = Record<string, unknown>;
 
 const planVideo = (id: string, over: Json = {}): Json => ({
   trainVideoId: id,

@@ -3,20 +3,19 @@
  * groups for today and their punch-ins. Only the answer for the video selected now is applied, so a
  * slow answer for a tile tapped before never shows its punch-ins under another video.
  */
-import { BaseRefreshStateModel } from "../../../../lib_vel/state/base/base_refresh_state_model";
-import { ReqCallBackListener } from "../../../../lib_vel/src/net_common/request_util";
-import { DateUtil } from "../../../../lib_vel/util/common_util/date_util";
-import { dismissLoading, showLoading } from "../../../../lib_vel/util/loading_util";
-import { navigator } from "../../../../platform/navigator";
-import type { VideoPlayer } from "../../../../platform/video_player";
-import { lendDetailRequest } from "../../../utils/lent_request";
-import { CustomToastUtils } from "../../../utils/custom_toast_utils";
+import { BaseRefreshStateModel } from "@lib_vel/state/base/base_refresh_state_model";
+import { ReqCallBackListener } from "@lib_vel/src/net_common/request_util";
+import { DateUtil } from "@lib_vel/util/common_util/date_util";
+import { dismissLoading, showLoading } from "@lib_vel/util/loading_util";
+import { navigator } from "@platform/navigator";
+import type { VideoPlayer } from "@platform/video_player";
+import { lendDetailRequest } from "@app/utils/lent_request";
+import { CustomToastUtils } from "@app/utils/custom_toast_utils";
 import { TrainingDetailLogic, autoStart, setPlayerOptions, startChapter } from "../../rehabilitation/training_detail/training_detail_logic";
 import { chapterVideoUrl } from "../../rehabilitation/training_detail/widget/custom_video_ui/schema";
+import { type Json, asRecord } from "@app/model/record_reader";
 
-type Json = Record<string, unknown>;
 
-const obj = (v: unknown): Json | undefined => (v && typeof v === "object" && !Array.isArray(v) ? (v as Json) : undefined);
 const text = (v: unknown): string => (typeof v === "string" ? v : typeof v === "number" ? String(v) : "");
 
 /** Taps on "打卡" closer than this to the last one passed on are swallowed. */
@@ -92,7 +91,7 @@ export class PersonalizedTrainingPlanLogic extends BaseRefreshStateModel<Json> {
   }
 
   override onDataInit(): void {
-    const record = obj(obj(navigator.currentArguments)?.trainPlanDetail);
+    const record = asRecord(asRecord(navigator.currentArguments)?.trainPlanDetail);
     if (record) {
       this.trainPlanDetail = record;
       void this._initPlayer();
@@ -100,18 +99,18 @@ export class PersonalizedTrainingPlanLogic extends BaseRefreshStateModel<Json> {
   }
 
   async _initPlayer(): Promise<void> {
-    const plan = obj(this.trainPlanDetail?.treatmentNewPlan);
+    const plan = asRecord(this.trainPlanDetail?.treatmentNewPlan);
     if (plan) {
       this.treatmentNewPlan = plan;
       this.expertSuggestionContent = Array.isArray(plan.expertSuggestionContent) ? plan.expertSuggestionContent : [];
-      if (Array.isArray(plan.trainPlanVOList)) this.trainPlanVOList = plan.trainPlanVOList.map((v) => obj(v) ?? {});
+      if (Array.isArray(plan.trainPlanVOList)) this.trainPlanVOList = plan.trainPlanVOList.map((v) => asRecord(v) ?? {});
     }
     const chapters = this.trainPlanVOList.map((v) => {
-      const info = obj(v.videoInfo);
+      const info = asRecord(v.videoInfo);
       return {
         chapterName: text(info?.title),
-        chapterVideoUrl: text(obj(info?.video)?.url),
-        chapterCoverUrl: text(obj(info?.videoCover)?.url),
+        chapterVideoUrl: text(asRecord(info?.video)?.url),
+        chapterCoverUrl: text(asRecord(info?.videoCover)?.url),
       };
     });
     this.videoList = { video: [{ name: "", list: chapters }] };
@@ -186,7 +185,7 @@ export class PersonalizedTrainingPlanLogic extends BaseRefreshStateModel<Json> {
         if (!ok) return;
         // An answer for a video selected before: the newer request brings the rows on show.
         if (seq === this.checkSeq) {
-          this.checkInList = Array.isArray(data) ? data.map((r) => obj(r) ?? {}) : [];
+          this.checkInList = Array.isArray(data) ? data.map((r) => asRecord(r) ?? {}) : [];
           this.checkInLoaded = true;
           this.update([this.detailId]);
         }
@@ -200,7 +199,7 @@ export class PersonalizedTrainingPlanLogic extends BaseRefreshStateModel<Json> {
     return this.getTrainingVideoDetailReq(
       new ReqCallBackListener((ok, data) => {
         if (!ok || !Array.isArray(data) || data.length === 0 || this.playerReleased) return;
-        const first = obj(data[0]);
+        const first = asRecord(data[0]);
         if (!first) return;
         this.trainPlanDetail = first;
         void this._initPlayer();

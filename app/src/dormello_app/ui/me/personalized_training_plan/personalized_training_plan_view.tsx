@@ -1,22 +1,21 @@
 import { useEffect } from "react";
-import { MyStateBuilder } from "../../../../lib_vel/state/base/state_builder";
-import { VelRefreshView } from "../../../../lib_vel/widget/refresh_view/vel_refresh_view";
-import { VelScaffold } from "../../../../lib_vel/widget/vel_scaffold";
-import { VelCommonImageView } from "../../../../lib_vel/widget/vel_image_view";
-import { AppUtil } from "../../../../lib_vel/util/app_utils";
-import { usePutController } from "../../../../platform/registry_react";
-import { backAndRefresh } from "../../../utils/action_handle_util";
-import { Behavior } from "../../../widget/behavior";
+import { MyStateBuilder } from "@lib_vel/state/base/state_builder";
+import { VelRefreshView } from "@lib_vel/widget/refresh_view/vel_refresh_view";
+import { VelScaffold } from "@lib_vel/widget/vel_scaffold";
+import { VelCommonImageView } from "@lib_vel/widget/vel_image_view";
+import { AppUtil } from "@lib_vel/util/app_utils";
+import { usePutController } from "@platform/registry_react";
+import { backAndRefresh } from "@app/utils/action_handle_util";
+import { Behavior } from "@app/widget/behavior";
 import { TrainingPlayer } from "../../rehabilitation/training_detail/widget/custom_video_ui/v0/training_player";
 import { groupByDayOf, PersonalizedTrainingPlanLogic, toDayCountOf } from "./personalized_training_plan_logic";
 import { LoadingWidget } from "./widget/loading_widget";
 import { TrainPlanItem } from "./widget/train_plan_item";
 import { TrainPlanVideoItem } from "./widget/train_plan_video_item";
 import styles from "./personalized_training_plan_view.module.css";
+import { asRecord } from "@app/model/record_reader";
 
-type Json = Record<string, unknown>;
 const text = (v: unknown) => (typeof v === "string" ? v : typeof v === "number" ? String(v) : "");
-const obj = (v: unknown): Json | undefined => (v && typeof v === "object" && !Array.isArray(v) ? (v as Json) : undefined);
 
 /** A suggestion line: collapsed, only the first shows (3 lines); expanded, each shows (20 lines) over a divider. */
 export function DiaGnosticResultsItemItem({ text: line, index, isShowAll }: { text: string; index: number; isShowAll: boolean }) {
@@ -56,7 +55,7 @@ export function PersonalizedTrainingPlanPage({ tag }: { tag: string }) {
           {(l) => {
             const plan = l.treatmentNewPlan;
             const video = l.currentVideo;
-            const info = obj(video?.videoInfo);
+            const info = asRecord(video?.videoInfo);
             const clockIn = Array.isArray(video?.clockIn) ? (video.clockIn as unknown[]) : [];
             return (
               <div className={styles.content} data-testid="training-plan">

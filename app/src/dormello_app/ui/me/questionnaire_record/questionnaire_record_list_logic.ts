@@ -2,13 +2,13 @@
  * One tab of the questionnaire records: the user's evaluated records of one
  * kind (or all), page by page, grouped by month on a timeline.
  */
-import { BaseRefreshStateModel } from "../../../../lib_vel/state/base/base_refresh_state_model";
-import { ReqCallBackListener } from "../../../../lib_vel/src/net_common/request_util";
-import { DateUtil } from "../../../../lib_vel/util/common_util/date_util";
-import { dismissLoading } from "../../../../lib_vel/util/loading_util";
-import { registry } from "../../../../platform/registry";
-import { CustomToastUtils, NOTHING_FOUND } from "../../../utils/custom_toast_utils";
-import { idSegment } from "../../../utils/lent_request";
+import { BaseRefreshStateModel } from "@lib_vel/state/base/base_refresh_state_model";
+import { ReqCallBackListener } from "@lib_vel/src/net_common/request_util";
+import { DateUtil } from "@lib_vel/util/common_util/date_util";
+import { dismissLoading } from "@lib_vel/util/loading_util";
+import { registry } from "@platform/registry";
+import { CustomToastUtils, NOTHING_FOUND } from "@app/utils/custom_toast_utils";
+import { idSegment } from "@app/utils/lent_request";
 import {
   decodeJsonField,
   isRecord,

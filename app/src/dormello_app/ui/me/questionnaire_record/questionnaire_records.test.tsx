@@ -1,17 +1,17 @@
 import { act, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { NavigatorHost, navigator } from "../../../../platform/navigation";
-import { registry } from "../../../../platform/registry";
-import { AppBase } from "../../../../lib_vel/common/app_base";
-import { UserComm } from "../../../common/user_comm";
-import { CustomToastUtils } from "../../../utils/custom_toast_utils";
-import { newTestUserToken } from "../../../../../test/support/test_accounts";
+import { NavigatorHost, navigator } from "@platform/navigation";
+import { registry } from "@platform/registry";
+import { AppBase } from "@lib_vel/common/app_base";
+import { UserComm } from "@app/common/user_comm";
+import { CustomToastUtils } from "@app/utils/custom_toast_utils";
+import { newTestUserToken } from "@test/support/test_accounts";
 import { AnswerQuestionnaireLogic } from "../../home/assessment_questionnaire/answer_questionnaire/answer_questionnaire_logic";
 import { questionnairePages } from "../../home/assessment_questionnaire/questionnaire_pages";
 import { connectQuestionnaireScreens } from "../../home/assessment_questionnaire/questionnaire_screens";
 import { QuestionnaireRecordListLogic, recordBadge } from "./questionnaire_record_list_logic";
 import { QuestionnaireResultsLogic } from "./questionnaire_results/questionnaire_results_logic";
-import { prepareScreenTests, freshSession, signInNewAccount } from "../../../../../test/support/screen_setup";
+import { prepareScreenTests, freshSession, signInNewAccount } from "@test/support/screen_setup";
 
 // The screens this test opens are the real ones.
 connectQuestionnaireScreens();

@@ -1,7 +1,7 @@
 /** The records screen's controller: the four tabs, all records and one per kind. */
-import { ViewStateRequestModel } from "../../../../lib_vel/state/base/base_view_state_request_model";
-import { ConfigEntity } from "../../../model/config_entity";
-import type { AppBarViewState } from "../../../widget/app_bar_state";
+import { ViewStateRequestModel } from "@lib_vel/state/base/base_view_state_request_model";
+import { ConfigEntity } from "@app/model/config_entity";
+import type { AppBarViewState } from "@app/widget/app_bar_state";
 
 export const TABS = "_tabs";
 

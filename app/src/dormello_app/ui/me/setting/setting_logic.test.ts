@@ -1,19 +1,19 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it, vi } from "vitest";
-import { navigator } from "../../../../platform/navigation";
-import { registry } from "../../../../platform/registry";
-import { AppBase } from "../../../../lib_vel/common/app_base";
-import { SpUtil } from "../../../../lib_vel/util/sp_util";
-import { AppLogKit, LOG_STORAGE_KEY } from "../../../../lib_vel/util/app_log_kit";
-import { UserComm } from "../../../common/user_comm";
-import { UserInfoLogic } from "../../../common/user_logic";
-import { UserInfo } from "../../../model/user_info";
-import { CustomToastUtils } from "../../../utils/custom_toast_utils";
-import { UPLOAD_RECORDS_KEY } from "../../../utils/background/upload_record_store";
-import { reply, startLocalServer, type LocalServer } from "../../../../../test/support/local_http_server";
-import { newTestUserToken } from "../../../../../test/support/test_accounts";
+import { navigator } from "@platform/navigation";
+import { registry } from "@platform/registry";
+import { AppBase } from "@lib_vel/common/app_base";
+import { SpUtil } from "@lib_vel/util/sp_util";
+import { AppLogKit, LOG_STORAGE_KEY } from "@lib_vel/util/app_log_kit";
+import { UserComm } from "@app/common/user_comm";
+import { UserInfoLogic } from "@app/common/user_logic";
+import { UserInfo } from "@app/model/user_info";
+import { CustomToastUtils } from "@app/utils/custom_toast_utils";
+import { UPLOAD_RECORDS_KEY } from "@app/utils/background/upload_record_store";
+import { reply, startLocalServer, type LocalServer } from "@test/support/local_http_server";
+import { newTestUserToken } from "@test/support/test_accounts";
 import { buildExportLog, countTap, SettingLogic, tapToast, type TapCount } from "./setting_logic";
 import { LoginOutWarnLogic } from "./logout/loginout_warn/loginout_warn_logic";
-import { prepareScreenTests, freshSession } from "../../../../../test/support/screen_setup";
+import { prepareScreenTests, freshSession } from "@test/support/screen_setup";
 
 describe("hidden log export", () => {
   const tapsAt = (gapsMs: number[]) => {

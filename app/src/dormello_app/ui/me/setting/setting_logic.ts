@@ -3,15 +3,15 @@
  * hidden log export (five quick taps on the version line while the backend
  * has switched the log on).
  */
-import { ViewStateRequestModel } from "../../../../lib_vel/state/base/base_view_state_request_model";
-import { ReqCallBackListener } from "../../../../lib_vel/src/net_common/request_util";
-import { findLogic } from "../../../../lib_vel/state/util/state_utils";
-import { AppInfo } from "../../../../lib_vel/util/app_utils";
-import { AppLogKit } from "../../../../lib_vel/util/app_log_kit";
-import { navigator } from "../../../../platform/navigator";
-import { UserComm } from "../../../common/user_comm";
-import { UserInfoLogic } from "../../../common/user_logic";
-import { appScreens } from "../../../utils/app_screens";
+import { ViewStateRequestModel } from "@lib_vel/state/base/base_view_state_request_model";
+import { ReqCallBackListener } from "@lib_vel/src/net_common/request_util";
+import { findLogic } from "@lib_vel/state/util/state_utils";
+import { AppInfo } from "@lib_vel/util/app_utils";
+import { AppLogKit } from "@lib_vel/util/app_log_kit";
+import { navigator } from "@platform/navigator";
+import { UserComm } from "@app/common/user_comm";
+import { UserInfoLogic } from "@app/common/user_logic";
+import { appScreens } from "@app/utils/app_screens";
 
 /** Taps of the version line that export the log. */
 export const EXPORT_TAPS = 5;

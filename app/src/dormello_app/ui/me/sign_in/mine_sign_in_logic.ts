@@ -3,15 +3,16 @@
  * and daily tasks, the sign-in itself and the claims. Only the pull-to-refresh
  * of its base is used; one refresh loads both lists side by side.
  */
-import { BaseRefreshStateModel } from "../../../../lib_vel/state/base/base_refresh_state_model";
-import { ReqCallBackListener } from "../../../../lib_vel/src/net_common/request_util";
-import { dismissLoading, showLoading } from "../../../../lib_vel/util/loading_util";
-import { navigator } from "../../../../platform/navigator";
-import { registry } from "../../../../platform/registry";
-import { UserInfoLogic } from "../../../common/user_logic";
-import { appControllers } from "../../../utils/app_screens";
-import { CustomToastUtils } from "../../../utils/custom_toast_utils";
-import { appPops } from "../../../utils/app_pops";
+import { BaseRefreshStateModel } from "@lib_vel/state/base/base_refresh_state_model";
+import { ReqCallBackListener } from "@lib_vel/src/net_common/request_util";
+import { dismissLoading, showLoading } from "@lib_vel/util/loading_util";
+import { navigator } from "@platform/navigator";
+import { registry } from "@platform/registry";
+import { UserInfoLogic } from "@app/common/user_logic";
+import { appControllers } from "@app/utils/app_screens";
+import { CustomToastUtils } from "@app/utils/custom_toast_utils";
+import { appPops } from "@app/utils/app_pops";
+import { isRecord } from "@app/model/record_reader";
 
 export const USER_INTEGRAL = "userIntegral";
 export const SIGN_IN_LIST = "signInList";
@@ -40,7 +41,6 @@ const SHELL_ROUTES = new Set(["/", "/HomeMainPage"]);
 /** One flag of the day, read by the check mark and by the tap alike. */
 export const isDaySigned = (day: DayRecord): boolean => day.reportStatus === true;
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
 const recordsOf = (v: unknown): Record<string, unknown>[] => (Array.isArray(v) ? v.filter(isRecord) : []);
 
 export class MineSignInLogic extends BaseRefreshStateModel<unknown> {

@@ -1,14 +1,14 @@
 // The task centre against the real backend: the strip and tasks, signing in from a day, claiming a finished task, and where a task leads.
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, inject, it, vi } from "vitest";
-import { NavigatorHost, navigator } from "../../../../platform/navigation";
-import { registry } from "../../../../platform/registry";
-import { UserInfoLogic } from "../../../common/user_logic";
-import { appControllers } from "../../../utils/app_screens";
-import { CustomToastUtils } from "../../../utils/custom_toast_utils";
+import { NavigatorHost, navigator } from "@platform/navigation";
+import { registry } from "@platform/registry";
+import { UserInfoLogic } from "@app/common/user_logic";
+import { appControllers } from "@app/utils/app_screens";
+import { CustomToastUtils } from "@app/utils/custom_toast_utils";
 import { DAILY_TASK_LIST, MineSignInLogic, NEW_USER_TASK_LIST, SIGN_IN_LIST, type TaskKind } from "./mine_sign_in_logic";
 import { MineSignInPage } from "./mine_sign_in_view";
-import { prepareScreenTests, freshSession, signInNewAccount } from "../../../../../test/support/screen_setup";
+import { prepareScreenTests, freshSession, signInNewAccount } from "@test/support/screen_setup";
 
 let token = "";
 let toasts: string[];

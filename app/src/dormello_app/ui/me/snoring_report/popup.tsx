@@ -1,5 +1,5 @@
 import type { ReactElement } from "react";
-import { navigator, useRoute, type PopupOptions } from "../../../../platform/navigation";
+import { navigator, useRoute, type PopupOptions } from "@platform/navigation";
 
 /**
  * Shows `render(close)` as a pop-up route over the current screen; `close`

@@ -2,12 +2,12 @@
  * The report list's controller: the user's nights page by page, newest first,
  * and after each page the check for an unfinished detection.
  */
-import { BaseRefreshStateModel } from "../../../../lib_vel/state/base/base_refresh_state_model";
-import { dismissLoading } from "../../../../lib_vel/util/loading_util";
-import { UserComm } from "../../../common/user_comm";
-import { getOrderByMap } from "../../../utils/action_handle_util";
-import { CustomToastUtils } from "../../../utils/custom_toast_utils";
-import type { AppBarViewState } from "../../../widget/app_bar_state";
+import { BaseRefreshStateModel } from "@lib_vel/state/base/base_refresh_state_model";
+import { dismissLoading } from "@lib_vel/util/loading_util";
+import { UserComm } from "@app/common/user_comm";
+import { getOrderByMap } from "@app/utils/action_handle_util";
+import { CustomToastUtils } from "@app/utils/custom_toast_utils";
+import type { AppBarViewState } from "@app/widget/app_bar_state";
 import { UnfinishedDetectionFlow } from "./unfinished_detection";
 import type { ReportRecord } from "./report_time";
 

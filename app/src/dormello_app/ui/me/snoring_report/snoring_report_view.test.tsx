@@ -2,18 +2,18 @@
 // after each page, and what a tap on a row does by its status.
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, expect, inject, it, vi } from "vitest";
-import { AppBase } from "../../../../lib_vel/common/app_base";
-import { SpUtil } from "../../../../lib_vel/util/sp_util";
-import { navigator } from "../../../../platform/navigation";
-import { registry } from "../../../../platform/registry";
-import { MemoryTempFiles, setTempFiles } from "../../../../platform/temp_files";
-import { mp4OfSeconds } from "../../../../../test/fixtures/mp4";
-import { newTestUserToken } from "../../../../../test/support/test_accounts";
-import { CustomToastUtils } from "../../../utils/custom_toast_utils";
-import { installSegmentFileAccess } from "../../../utils/background/segment_file_access";
+import { AppBase } from "@lib_vel/common/app_base";
+import { SpUtil } from "@lib_vel/util/sp_util";
+import { navigator } from "@platform/navigation";
+import { registry } from "@platform/registry";
+import { MemoryTempFiles, setTempFiles } from "@platform/temp_files";
+import { mp4OfSeconds } from "@test/fixtures/mp4";
+import { newTestUserToken } from "@test/support/test_accounts";
+import { CustomToastUtils } from "@app/utils/custom_toast_utils";
+import { installSegmentFileAccess } from "@app/utils/background/segment_file_access";
 import { goSnoringReportPage } from "./snoring_report_view";
-import { RequestProbe } from "../../../../../test/support/request_probe";
-import { showNavigatorHost } from "../../../../../test/support/navigator_host";
+import { RequestProbe } from "@test/support/request_probe";
+import { showNavigatorHost } from "@test/support/navigator_host";
 
 const probe = new RequestProbe();
 

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { navigator } from "../../../../platform/navigation";
-import { registry } from "../../../../platform/registry";
+import { navigator } from "@platform/navigation";
+import { registry } from "@platform/registry";
 import { SleepDetectionNewDialog, showSleepDetectionNewDialog } from "../../home/widget/sleep_detection_new_dialog";
 import { SnoringReportDetailLogic } from "./snoring_report_detail/snoring_report_detail_logic";
 import { SnoringReportDetailPage, tileValue } from "./snoring_report_detail/snoring_report_detail_view";
 import { SnoringReportItem } from "./snoring_report_list/widget/snoring_report_item";
-import { showNavigatorHost } from "../../../../../test/support/navigator_host";
+import { showNavigatorHost } from "@test/support/navigator_host";
 
 beforeEach(() => {
   showNavigatorHost(<p>root</p>, "/");

@@ -2,26 +2,26 @@
 // backend: who asks, what "继续" opens, and what "结束" uploads before closing.
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, inject, it, vi } from "vitest";
-import { AppBase } from "../../../../lib_vel/common/app_base";
-import { SpUtil } from "../../../../lib_vel/util/sp_util";
-import { navigator } from "../../../../platform/navigation";
-import { registry } from "../../../../platform/registry";
-import { MemoryTempFiles, setTempFiles } from "../../../../platform/temp_files";
-import { mp4OfSeconds } from "../../../../../test/fixtures/mp4";
-import { newTestUserToken } from "../../../../../test/support/test_accounts";
-import { UserInfoLogic } from "../../../common/user_logic";
-import { CustomToastUtils } from "../../../utils/custom_toast_utils";
-import { PushUtils } from "../../../utils/push_utils";
-import { installSegmentFileAccess } from "../../../utils/background/segment_file_access";
-import { UploadManager } from "../../../utils/background/upload_manager";
-import { UploadRecordStore } from "../../../utils/background/upload_record_store";
-import { appControllers } from "../../../utils/app_screens";
+import { AppBase } from "@lib_vel/common/app_base";
+import { SpUtil } from "@lib_vel/util/sp_util";
+import { navigator } from "@platform/navigation";
+import { registry } from "@platform/registry";
+import { MemoryTempFiles, setTempFiles } from "@platform/temp_files";
+import { mp4OfSeconds } from "@test/fixtures/mp4";
+import { newTestUserToken } from "@test/support/test_accounts";
+import { UserInfoLogic } from "@app/common/user_logic";
+import { CustomToastUtils } from "@app/utils/custom_toast_utils";
+import { PushUtils } from "@app/utils/push_utils";
+import { installSegmentFileAccess } from "@app/utils/background/segment_file_access";
+import { UploadManager } from "@app/utils/background/upload_manager";
+import { UploadRecordStore } from "@app/utils/background/upload_record_store";
+import { appControllers } from "@app/utils/app_screens";
 import { SnoringDetectionLogic } from "../../home/snoring_detection/snoring_detection_logic";
 import { SnoringReportLogic } from "./snoring_report_logic";
-import { registerAppScreens } from "../../../utils/screens_register";
-import { backendNight } from "../../../../../test/support/backend_night";
-import { RequestProbe } from "../../../../../test/support/request_probe";
-import { showNavigatorHost } from "../../../../../test/support/navigator_host";
+import { registerAppScreens } from "@app/utils/screens_register";
+import { backendNight } from "@test/support/backend_night";
+import { RequestProbe } from "@test/support/request_probe";
+import { showNavigatorHost } from "@test/support/navigator_host";
 
 // The screens this test opens are the real ones.
 registerAppScreens();

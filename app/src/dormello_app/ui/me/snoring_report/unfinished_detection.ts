@@ -4,19 +4,19 @@
  * the report list's controller (the start-up check and a notification tap use
  * the latter).
  */
-import { AppLogKit } from "../../../../lib_vel/util/app_log_kit";
-import { dismissLoading, showLoading } from "../../../../lib_vel/util/loading_util";
-import type { ViewStateRequestModel } from "../../../../lib_vel/state/base/base_view_state_request_model";
-import { requestRecordPermissions } from "../../../../lib_vel/util/permission_utils";
-import { navigator } from "../../../../platform/navigator";
-import { registry } from "../../../../platform/registry";
-import { UserInfoLogic } from "../../../common/user_logic";
-import { CustomToastUtils } from "../../../utils/custom_toast_utils";
-import { AppKeepAliveManager } from "../../../utils/background/app_keep_alive_manager";
-import { uploadWaitingSegments } from "../../../utils/background/segment_upload";
-import { UploadRecordStore, parseSegmentName } from "../../../utils/background/upload_record_store";
-import { PendingNightStore, type LocalNight } from "../../../utils/background/pending_night_store";
-import { appPops } from "../../../utils/app_pops";
+import { AppLogKit } from "@lib_vel/util/app_log_kit";
+import { dismissLoading, showLoading } from "@lib_vel/util/loading_util";
+import type { ViewStateRequestModel } from "@lib_vel/state/base/base_view_state_request_model";
+import { requestRecordPermissions } from "@lib_vel/util/permission_utils";
+import { navigator } from "@platform/navigator";
+import { registry } from "@platform/registry";
+import { UserInfoLogic } from "@app/common/user_logic";
+import { CustomToastUtils } from "@app/utils/custom_toast_utils";
+import { AppKeepAliveManager } from "@app/utils/background/app_keep_alive_manager";
+import { uploadWaitingSegments } from "@app/utils/background/segment_upload";
+import { UploadRecordStore, parseSegmentName } from "@app/utils/background/upload_record_store";
+import { PendingNightStore, type LocalNight } from "@app/utils/background/pending_night_store";
+import { appPops } from "@app/utils/app_pops";
 // Imported, not taken from a table: the detection screen opens in the same step as the choice that starts the night.
 import { openAosSnoringDetectionStartPage } from "../../home/snoring_detection/aos_snoring_detection_start_view";
 import { recordText, type ReportRecord } from "./report_time";

@@ -1,7 +1,7 @@
-import { MyStateBuilder } from "../../../../lib_vel/state/base/state_builder";
-import { registry } from "../../../../platform/registry";
-import { UserComm } from "../../../common/user_comm";
-import { UserInfoLogic } from "../../../common/user_logic";
+import { MyStateBuilder } from "@lib_vel/state/base/state_builder";
+import { registry } from "@platform/registry";
+import { UserComm } from "@app/common/user_comm";
+import { UserInfoLogic } from "@app/common/user_logic";
 
 /**
  * The cached user's points balance (0 when missing). Bound also to the session

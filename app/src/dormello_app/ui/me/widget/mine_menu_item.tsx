@@ -1,7 +1,7 @@
-import { pressProps } from "../../../../lib_vel/widget/pressable";
+import { pressProps } from "@lib_vel/widget/pressable";
 import type { CSSProperties } from "react";
-import { VelCommonImageView } from "../../../../lib_vel/widget/vel_image_view";
-import type { ConfigEntity } from "../../../model/config_entity";
+import { VelCommonImageView } from "@lib_vel/widget/vel_image_view";
+import type { ConfigEntity } from "@app/model/config_entity";
 
 export interface MineMenuItemProps {
   entity: ConfigEntity;

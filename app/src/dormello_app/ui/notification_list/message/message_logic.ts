@@ -1,8 +1,8 @@
-import { BaseRefreshStateModel } from "../../../../lib_vel/state/base/base_refresh_state_model";
-import type { ReqCallBackListener } from "../../../../lib_vel/src/net_common/request_util";
-import { AppUtil } from "../../../../lib_vel/util/app_utils";
-import { dismissLoading } from "../../../../lib_vel/util/loading_util";
-import { CustomToastUtils } from "../../../utils/custom_toast_utils";
+import { BaseRefreshStateModel } from "@lib_vel/state/base/base_refresh_state_model";
+import type { ReqCallBackListener } from "@lib_vel/src/net_common/request_util";
+import { AppUtil } from "@lib_vel/util/app_utils";
+import { dismissLoading } from "@lib_vel/util/loading_util";
+import { CustomToastUtils } from "@app/utils/custom_toast_utils";
 import type { MessageRecord } from "../notification_list_logic";
 
 /** Shows one message; its list is not used. Also lends the read request to the list. */

@@ -1,9 +1,9 @@
-import { MyStateBuilder } from "../../../../lib_vel/state/base/state_builder";
-import { VelScaffold } from "../../../../lib_vel/widget/vel_scaffold";
-import { usePutController } from "../../../../platform/registry_react";
-import { backAndRefresh, messageClickAction } from "../../../utils/action_handle_util";
-import { CAppBar } from "../../../widget/appbar/c_app_bar";
-import { OrvRefreshView } from "../../../widget/orv_refresh_view/orv_refresh_view";
+import { MyStateBuilder } from "@lib_vel/state/base/state_builder";
+import { VelScaffold } from "@lib_vel/widget/vel_scaffold";
+import { usePutController } from "@platform/registry_react";
+import { backAndRefresh, messageClickAction } from "@app/utils/action_handle_util";
+import { CAppBar } from "@app/widget/appbar/c_app_bar";
+import { OrvRefreshView } from "@app/widget/orv_refresh_view/orv_refresh_view";
 import type { MessageRecord } from "../notification_list_logic";
 import { MessageItem } from "../widget/message_item";
 import { MessageLogic } from "./message_logic";

@@ -1,4 +1,4 @@
-import { VelCommonImageView } from "../../../../lib_vel/widget/vel_image_view";
+import { VelCommonImageView } from "@lib_vel/widget/vel_image_view";
 import type { MessageRecord } from "../notification_list_logic";
 import { messageBody, messageText } from "./message_text";
 import styles from "./message_item.module.css";

@@ -1,16 +1,15 @@
 /** The training video detail's controller: the record, its recommendations and the screen's player. */
-import { BaseRefreshStateModel } from "../../../../lib_vel/state/base/base_refresh_state_model";
-import { ReqCallBackListener } from "../../../../lib_vel/src/net_common/request_util";
-import { dismissLoading } from "../../../../lib_vel/util/loading_util";
-import { navigator } from "../../../../platform/navigator";
-import { HtmlVideoPlayer, type VideoPlayer } from "../../../../platform/video_player";
-import { idSegment, lendRecordRequest } from "../../../utils/lent_request";
-import { CustomToastUtils } from "../../../utils/custom_toast_utils";
+import { BaseRefreshStateModel } from "@lib_vel/state/base/base_refresh_state_model";
+import { ReqCallBackListener } from "@lib_vel/src/net_common/request_util";
+import { dismissLoading } from "@lib_vel/util/loading_util";
+import { navigator } from "@platform/navigator";
+import { HtmlVideoPlayer, type VideoPlayer } from "@platform/video_player";
+import { idSegment, lendRecordRequest } from "@app/utils/lent_request";
+import { CustomToastUtils } from "@app/utils/custom_toast_utils";
 import { chapterVideoUrl } from "./widget/custom_video_ui/schema";
+import { type Json, asRecord } from "@app/model/record_reader";
 
-type Json = Record<string, unknown>;
 
-const obj = (v: unknown): Json | undefined => (v && typeof v === "object" && !Array.isArray(v) ? (v as Json) : undefined);
 const str = (v: unknown): string | undefined => (typeof v === "string" ? v : typeof v === "number" ? String(v) : undefined);
 
 /** Sets the player options every page sets when it builds its source map (no-ops on the web). */
@@ -64,8 +63,8 @@ export class TrainingDetailLogic extends BaseRefreshStateModel<Json> {
   }
 
   override onDataInit(): void {
-    const args = obj(navigator.currentArguments);
-    const record = obj(args?.trainingDetail);
+    const args = asRecord(navigator.currentArguments);
+    const record = asRecord(args?.trainingDetail);
     if (record) {
       this.trainingDetail = record;
       void this.initPlayer();
@@ -81,7 +80,7 @@ export class TrainingDetailLogic extends BaseRefreshStateModel<Json> {
 
   async initPlayer(): Promise<void> {
     const r = this.trainingDetail;
-    const url = str(obj(r?.videoFileVO)?.url);
+    const url = str(asRecord(r?.videoFileVO)?.url);
     const chapters = r && url ? [{ chapterName: str(r.title) ?? "", chapterVideoUrl: url }] : [];
     this.videoList = { video: [{ name: "", list: chapters }] };
     await setPlayerOptions(this.player);
@@ -115,7 +114,7 @@ export class TrainingDetailLogic extends BaseRefreshStateModel<Json> {
       id,
       new ReqCallBackListener((ok, data) => {
         if (!ok || !Array.isArray(data) || data.length === 0) return;
-        const first = obj(data[0]);
+        const first = asRecord(data[0]);
         if (!first || this.playerReleased) return;
         this.trainingDetail = first;
         void this.initPlayer();
@@ -136,7 +135,7 @@ export class TrainingDetailLogic extends BaseRefreshStateModel<Json> {
       onSuccess: (_code, data) => {
         dismissLoading();
         if (Array.isArray(data)) {
-          this.recommendList = data.filter((x): x is Json => !!obj(x));
+          this.recommendList = data.filter((x): x is Json => !!asRecord(x));
           this.recommendLoaded = true;
           this.update([this.recommendListId]);
         }

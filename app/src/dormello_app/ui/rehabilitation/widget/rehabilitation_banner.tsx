@@ -1,13 +1,13 @@
 import { useEffect, useState } from "react";
 import useEmblaCarousel from "embla-carousel-react";
 import Autoplay from "embla-carousel-autoplay";
-import { VelLoadImage } from "../../../../lib_vel/widget/vel_image_view";
-import { bannerName } from "../../../widget/banner_name";
-import { MyPageControlView } from "../../../widget/my_page_control";
+import { VelLoadImage } from "@lib_vel/widget/vel_image_view";
+import { bannerName } from "@app/widget/banner_name";
+import { MyPageControlView } from "@app/widget/my_page_control";
 import { textOf } from "./training_item";
-import styles from "../../../widget/carousel_banner.module.css";
+import styles from "@app/widget/carousel_banner.module.css";
+import { type Json } from "@app/model/record_reader";
 
-type Json = Record<string, unknown>;
 
 /** Advance every 4 s; embla's duration 38 brings a slide in about 800 ms. */
 const AUTOPLAY_MS = 4000;

@@ -1,7 +1,7 @@
-import { VelCommonImageView, VelLoadImage } from "../../../../lib_vel/widget/vel_image_view";
+import { VelCommonImageView, VelLoadImage } from "@lib_vel/widget/vel_image_view";
 import styles from "./training_item.module.css";
+import { type Json } from "@app/model/record_reader";
 
-type Json = Record<string, unknown>;
 
 export function textOf(v: unknown): string {
   return typeof v === "string" ? v : typeof v === "number" ? String(v) : "";

@@ -1,7 +1,7 @@
-import { PD } from "../../../common/space";
+import { PD } from "@app/common/space";
 import { TrainingItem, textOf } from "./training_item";
+import { type Json } from "@app/model/record_reader";
 
-type Json = Record<string, unknown>;
 
 /** A catalogue category: its title over its videos, thin dividers between them. */
 export function TrainingParentItem({ category, onTap }: { category: Json; onTap: (video: Json, kind: number) => void }) {

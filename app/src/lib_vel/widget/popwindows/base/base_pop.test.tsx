@@ -1,9 +1,9 @@
 import { act, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it } from "vitest";
-import { navigator, useBackGuard } from "../../../../platform/navigation";
+import { navigator, useBackGuard } from "@platform/navigation";
 import { BasePop } from "./base_pop";
-import { showNavigatorHost } from "../../../../../test/support/navigator_host";
+import { showNavigatorHost } from "@test/support/navigator_host";
 
 afterEach(() => act(() => navigator.reset()));
 

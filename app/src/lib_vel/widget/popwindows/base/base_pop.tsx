@@ -1,5 +1,5 @@
 import type { MouseEvent, ReactElement } from "react";
-import { DEFAULT_BARRIER, navigator, useRoute } from "../../../../platform/navigation";
+import { DEFAULT_BARRIER, navigator, useRoute } from "@platform/navigation";
 import styles from "./base_pop.module.css";
 
 export type BasePopAlignment = "center" | "bottom" | "top" | "fill";

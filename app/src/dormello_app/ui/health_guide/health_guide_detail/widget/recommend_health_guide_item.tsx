@@ -1,5 +1,5 @@
-import type { Json } from "../../../../model/record_reader";
-import { RecommendRow } from "../../../information_community/information_detail/widget/recommend_information_item";
+import type { Json } from "@app/model/record_reader";
+import { RecommendRow } from "@app/ui/information_community/information_detail/widget/recommend_information_item";
 
 const text = (v: unknown) => (typeof v === "string" || typeof v === "number" ? String(v) : "");
 const urlOf = (v: unknown) => (v && typeof v === "object" ? text((v as Json).url) : "");

@@ -3,10 +3,10 @@
  * written into the definition's own maps as "checked" flags, which the review
  * and the submission read.
  */
-import { BaseRefreshStateModel } from "../../../../../lib_vel/state/base/base_refresh_state_model";
-import type { ReqCallBackListener } from "../../../../../lib_vel/src/net_common/request_util";
-import { lendDetailRequest } from "../../../../utils/lent_request";
-import { CustomToastUtils } from "../../../../utils/custom_toast_utils";
+import { BaseRefreshStateModel } from "@lib_vel/state/base/base_refresh_state_model";
+import type { ReqCallBackListener } from "@lib_vel/src/net_common/request_util";
+import { lendDetailRequest } from "@app/utils/lent_request";
+import { CustomToastUtils } from "@app/utils/custom_toast_utils";
 import { isRecord, kindTitle, listOf, type Json } from "../questionnaire_kinds";
 import { questionnairePages } from "../questionnaire_pages";
 

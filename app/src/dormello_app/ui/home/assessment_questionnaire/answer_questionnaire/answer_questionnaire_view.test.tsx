@@ -1,9 +1,9 @@
 import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { NavigatorHost, navigator } from "../../../../../platform/navigation";
-import { registry } from "../../../../../platform/registry";
-import { CustomToastUtils } from "../../../../utils/custom_toast_utils";
+import { NavigatorHost, navigator } from "@platform/navigation";
+import { registry } from "@platform/registry";
+import { CustomToastUtils } from "@app/utils/custom_toast_utils";
 import { questionnairePages } from "../questionnaire_pages";
 import { connectQuestionnaireScreens } from "../questionnaire_screens";
 

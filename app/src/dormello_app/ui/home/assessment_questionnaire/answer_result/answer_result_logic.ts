@@ -2,10 +2,10 @@
  * The answer review's controller: every question with its chosen option, and
  * the submission of the chosen ordinals with the basic data. The server scores.
  */
-import { BaseRefreshStateModel } from "../../../../../lib_vel/state/base/base_refresh_state_model";
-import { dismissLoading, showLoading } from "../../../../../lib_vel/util/loading_util";
-import { UserComm } from "../../../../common/user_comm";
-import { CustomToastUtils, NOTHING_FOUND } from "../../../../utils/custom_toast_utils";
+import { BaseRefreshStateModel } from "@lib_vel/state/base/base_refresh_state_model";
+import { dismissLoading, showLoading } from "@lib_vel/util/loading_util";
+import { UserComm } from "@app/common/user_comm";
+import { CustomToastUtils, NOTHING_FOUND } from "@app/utils/custom_toast_utils";
 import { isRecord, kindPath, kindTitle, listOf, textOf, type Json } from "../questionnaire_kinds";
 import { questionnairePages } from "../questionnaire_pages";
 

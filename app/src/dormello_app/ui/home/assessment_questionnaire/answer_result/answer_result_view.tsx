@@ -1,10 +1,10 @@
 import { useState } from "react";
-import { MyStateBuilder } from "../../../../../lib_vel/state/base/state_builder";
-import { VelScaffold } from "../../../../../lib_vel/widget/vel_scaffold";
-import { usePutController } from "../../../../../platform/registry_react";
-import { backAndRefresh } from "../../../../utils/action_handle_util";
-import { CAppBar } from "../../../../widget/appbar/c_app_bar";
-import { commonWillPop } from "../../../../widget/common_back";
+import { MyStateBuilder } from "@lib_vel/state/base/state_builder";
+import { VelScaffold } from "@lib_vel/widget/vel_scaffold";
+import { usePutController } from "@platform/registry_react";
+import { backAndRefresh } from "@app/utils/action_handle_util";
+import { CAppBar } from "@app/widget/appbar/c_app_bar";
+import { commonWillPop } from "@app/widget/common_back";
 import type { Json } from "../questionnaire_kinds";
 import { AnswerResultLogic, DETAIL } from "./answer_result_logic";
 import { QuestionnaireResultItem } from "./widget/questionnaire_result_item";

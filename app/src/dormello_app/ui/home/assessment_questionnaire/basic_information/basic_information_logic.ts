@@ -2,9 +2,9 @@
  * The basic-data check before a questionnaire: shows the cached health record's
  * age, sex and body measures that will be sent with the answers.
  */
-import { ViewStateRequestModel } from "../../../../../lib_vel/state/base/base_view_state_request_model";
-import { FocusNode, TextEditingController } from "../../../../../lib_vel/widget/input_widget/text_editing_controller";
-import { UserComm } from "../../../../common/user_comm";
+import { ViewStateRequestModel } from "@lib_vel/state/base/base_view_state_request_model";
+import { FocusNode, TextEditingController } from "@lib_vel/widget/input_widget/text_editing_controller";
+import { UserComm } from "@app/common/user_comm";
 import { startQuestionnaireRun } from "../definition_fetch";
 import type { Json } from "../questionnaire_kinds";
 

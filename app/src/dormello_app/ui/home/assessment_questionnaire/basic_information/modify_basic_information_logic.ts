@@ -4,19 +4,19 @@
  * for this run only ("仅用于本次问答"), which never touches the stored or the
  * cached record.
  */
-import { ViewStateRequestModel } from "../../../../../lib_vel/state/base/base_view_state_request_model";
-import { ReqCallBackListener } from "../../../../../lib_vel/src/net_common/request_util";
-import { DateUtil } from "../../../../../lib_vel/util/common_util/date_util";
-import { dismissLoading, showLoading } from "../../../../../lib_vel/util/loading_util";
-import { findLogic } from "../../../../../lib_vel/state/util/state_utils";
-import { TextEditingController } from "../../../../../lib_vel/widget/input_widget/text_editing_controller";
-import { UserComm } from "../../../../common/user_comm";
-import { UserInfoLogic } from "../../../../common/user_logic";
-import { ConfigEntity } from "../../../../model/config_entity";
-import { goEditInfoPage } from "../../../../utils/action_handle_util";
-import { CustomToastUtils } from "../../../../utils/custom_toast_utils";
-import { appPops } from "../../../../utils/app_pops";
-import { HealthUserInfo } from "../../../me/health_records/Widget/health_userInfo_item";
+import { ViewStateRequestModel } from "@lib_vel/state/base/base_view_state_request_model";
+import { ReqCallBackListener } from "@lib_vel/src/net_common/request_util";
+import { DateUtil } from "@lib_vel/util/common_util/date_util";
+import { dismissLoading, showLoading } from "@lib_vel/util/loading_util";
+import { findLogic } from "@lib_vel/state/util/state_utils";
+import { TextEditingController } from "@lib_vel/widget/input_widget/text_editing_controller";
+import { UserComm } from "@app/common/user_comm";
+import { UserInfoLogic } from "@app/common/user_logic";
+import { ConfigEntity } from "@app/model/config_entity";
+import { goEditInfoPage } from "@app/utils/action_handle_util";
+import { CustomToastUtils } from "@app/utils/custom_toast_utils";
+import { appPops } from "@app/utils/app_pops";
+import { HealthUserInfo } from "@app/ui/me/health_records/Widget/health_userInfo_item";
 import { startQuestionnaireRun } from "../definition_fetch";
 import { isRecord, type Json } from "../questionnaire_kinds";
 import { DETAIL, numberOr, sexText, UNSET, withUnit } from "./basic_information_logic";

@@ -1,4 +1,4 @@
-import { VelCommonImageView } from "../../../../../lib_vel/widget/vel_image_view";
+import { VelCommonImageView } from "@lib_vel/widget/vel_image_view";
 import type { HealthRecordChoice } from "../questionnaire_pages";
 import styles from "./personal_health_record_dialog.module.css";
 

@@ -1,4 +1,4 @@
-import { VelCommonImageView, VelLoadImage } from "../../../../../lib_vel/widget/vel_image_view";
+import { VelCommonImageView, VelLoadImage } from "@lib_vel/widget/vel_image_view";
 import { textOf, urlOf, type Json } from "../questionnaire_kinds";
 import styles from "./questionnaire_evaluation_item.module.css";
 

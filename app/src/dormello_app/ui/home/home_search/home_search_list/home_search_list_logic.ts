@@ -1,8 +1,8 @@
 /** One result tab of the search: articles page by page, or the videos in one answer. */
-import { BaseRefreshStateModel } from "../../../../../lib_vel/state/base/base_refresh_state_model";
-import { dismissLoading } from "../../../../../lib_vel/util/loading_util";
-import type { Json } from "../../../../model/record_reader";
-import { CustomToastUtils } from "../../../../utils/custom_toast_utils";
+import { BaseRefreshStateModel } from "@lib_vel/state/base/base_refresh_state_model";
+import { dismissLoading } from "@lib_vel/util/loading_util";
+import type { Json } from "@app/model/record_reader";
+import { CustomToastUtils } from "@app/utils/custom_toast_utils";
 
 export const ARTICLE_TAB = 0;
 export const VIDEO_TAB = 1;

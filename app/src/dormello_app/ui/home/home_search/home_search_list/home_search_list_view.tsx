@@ -1,9 +1,9 @@
 import { useEffect, useState } from "react";
-import { MyStateBuilder } from "../../../../../lib_vel/state/base/state_builder";
-import { RefreshController } from "../../../../../lib_vel/state/base/refresh_controller";
-import { usePutController } from "../../../../../platform/registry_react";
-import { goInformationDetailPage, goTrainingVideoDetailPage } from "../../../../utils/action_handle_util";
-import { OrvRefreshView } from "../../../../widget/orv_refresh_view/orv_refresh_view";
+import { MyStateBuilder } from "@lib_vel/state/base/state_builder";
+import { RefreshController } from "@lib_vel/state/base/refresh_controller";
+import { usePutController } from "@platform/registry_react";
+import { goInformationDetailPage, goTrainingVideoDetailPage } from "@app/utils/action_handle_util";
+import { OrvRefreshView } from "@app/widget/orv_refresh_view/orv_refresh_view";
 import { HomeSearchListLogic, VIDEO_TAB } from "./home_search_list_logic";
 import { HomeSearchInformationItem } from "./widget/home_search_information_item";
 import { HomeSearchRehabilitationItem } from "./widget/home_search_rehabilitation_item";

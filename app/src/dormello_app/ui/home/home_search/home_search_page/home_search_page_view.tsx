@@ -1,5 +1,5 @@
-import { usePutController } from "../../../../../platform/registry_react";
-import { TextTabPager } from "../../../../widget/text_tab_pager/text_tab_pager";
+import { usePutController } from "@platform/registry_react";
+import { TextTabPager } from "@app/widget/text_tab_pager/text_tab_pager";
 import { HomeSearchListPage } from "../home_search_list/home_search_list_view";
 import { HomeSearchPageLogic } from "./home_search_page_logic";
 

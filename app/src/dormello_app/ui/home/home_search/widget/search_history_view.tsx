@@ -1,4 +1,4 @@
-import { VelCommonImageView } from "../../../../../lib_vel/widget/vel_image_view";
+import { VelCommonImageView } from "@lib_vel/widget/vel_image_view";
 import styles from "./search_history_view.module.css";
 
 function LabelView({ text, onTap }: { text: string; onTap: (text: string) => void }) {

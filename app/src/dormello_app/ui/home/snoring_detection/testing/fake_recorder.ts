@@ -1,11 +1,11 @@
 // A recorder for tests: writes a real (synthetic) MP4 or WebM of the recorded
 // length into the file layer on stop, and can be made to die as a taken
 // microphone does.
-import { EventStream } from "../../../../../platform/events";
-import type { AudioRecorder, RecordConfig, RecorderEvent } from "../../../../../platform/audio_recorder";
-import { tempFiles } from "../../../../../platform/temp_files";
-import { mp4OfSeconds } from "../../../../../../test/fixtures/mp4";
-import { webmOfSeconds } from "../../../../../../test/fixtures/webm";
+import { EventStream } from "@platform/events";
+import type { AudioRecorder, RecordConfig, RecorderEvent } from "@platform/audio_recorder";
+import { tempFiles } from "@platform/temp_files";
+import { mp4OfSeconds } from "@test/fixtures/mp4";
+import { webmOfSeconds } from "@test/fixtures/webm";
 
 export class FakeRecorder implements AudioRecorder {
   readonly events = new EventStream<RecorderEvent>();

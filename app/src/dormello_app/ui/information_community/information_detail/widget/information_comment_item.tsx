@@ -1,6 +1,6 @@
-import { AvatarWidget } from "../../../../widget/avatar_widget";
-import type { Json } from "../../../../model/record_reader";
-import { getUpdateTime } from "../../../../utils/other_utils";
+import { AvatarWidget } from "@app/widget/avatar_widget";
+import type { Json } from "@app/model/record_reader";
+import { getUpdateTime } from "@app/utils/other_utils";
 import styles from "./information_comment_item.module.css";
 
 const text = (v: unknown) => (typeof v === "string" || typeof v === "number" ? String(v) : "");

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { NavigatorHost, navigator } from "../../../../../platform/navigation";
+import { NavigatorHost, navigator } from "@platform/navigation";
 import { showInputCommentDialog } from "./input_comment_dialog";
 
 function open(props: Partial<Parameters<typeof showInputCommentDialog>[0]> = {}) {

@@ -1,11 +1,11 @@
 import { useEffect, useState } from "react";
-import { graphemeLength } from "../../../../../lib_vel/widget/input_widget/grapheme_limit";
-import { FocusNode, TextEditingController } from "../../../../../lib_vel/widget/input_widget/text_editing_controller";
-import { VelEditText } from "../../../../../lib_vel/widget/input_widget/vel_edit_text";
-import { VelCommonImageView } from "../../../../../lib_vel/widget/vel_image_view";
-import { navigator, useRoute } from "../../../../../platform/navigation";
-import { ChangeNotifierMixin } from "../../../../utils/change_notifier_manage";
-import { MyButton } from "../../../../widget/my_button";
+import { graphemeLength } from "@lib_vel/widget/input_widget/grapheme_limit";
+import { FocusNode, TextEditingController } from "@lib_vel/widget/input_widget/text_editing_controller";
+import { VelEditText } from "@lib_vel/widget/input_widget/vel_edit_text";
+import { VelCommonImageView } from "@lib_vel/widget/vel_image_view";
+import { navigator, useRoute } from "@platform/navigation";
+import { ChangeNotifierMixin } from "@app/utils/change_notifier_manage";
+import { MyButton } from "@app/widget/my_button";
 import styles from "./input_comment_dialog.module.css";
 
 export interface InputCommentDialogProps {

@@ -1,5 +1,5 @@
-import { VelLoadImage } from "../../../../../lib_vel/widget/vel_image_view";
-import type { Json } from "../../../../model/record_reader";
+import { VelLoadImage } from "@lib_vel/widget/vel_image_view";
+import type { Json } from "@app/model/record_reader";
 import styles from "./recommend_information_item.module.css";
 
 const text = (v: unknown) => (typeof v === "string" || typeof v === "number" ? String(v) : "");

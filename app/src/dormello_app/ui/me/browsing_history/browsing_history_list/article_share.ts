@@ -1,8 +1,8 @@
 /** The share sheet for an article row of a list, with the list's own extra action. */
-import { navigator } from "../../../../../platform/navigator";
-import { ConfigEntity } from "../../../../model/config_entity";
-import type { Json } from "../../../../model/record_reader";
-import { appPops } from "../../../../utils/app_pops";
+import { navigator } from "@platform/navigator";
+import { ConfigEntity } from "@app/model/config_entity";
+import type { Json } from "@app/model/record_reader";
+import { appPops } from "@app/utils/app_pops";
 import { SHARE_CONTENT_ARTICLE, type ShareData } from "../../invite/widget/share/share_logic";
 
 const text = (v: unknown) => (typeof v === "string" || typeof v === "number" ? String(v) : "");

@@ -1,16 +1,15 @@
 /** One tab of the browsing history: viewed articles or viewed videos, newest first. */
-import { BaseRefreshStateModel } from "../../../../../lib_vel/state/base/base_refresh_state_model";
-import { dismissLoading, showLoading } from "../../../../../lib_vel/util/loading_util";
-import { navigator } from "../../../../../platform/navigator";
-import type { Json } from "../../../../model/record_reader";
-import { appScreens } from "../../../../utils/app_screens";
-import { CustomToastUtils, NOTHING_FOUND } from "../../../../utils/custom_toast_utils";
-import { idSegment } from "../../../../utils/lent_request";
+import { BaseRefreshStateModel } from "@lib_vel/state/base/base_refresh_state_model";
+import { dismissLoading, showLoading } from "@lib_vel/util/loading_util";
+import { navigator } from "@platform/navigator";
+import { type Json, isRecord } from "@app/model/record_reader";
+import { appScreens } from "@app/utils/app_screens";
+import { CustomToastUtils, NOTHING_FOUND } from "@app/utils/custom_toast_utils";
+import { idSegment } from "@app/utils/lent_request";
 import { articleShareData, showArticleRowShare } from "./article_share";
 
 export type ClickType = "INFORMATION" | "TRAIN";
 
-const isRecord = (v: unknown): v is Json => typeof v === "object" && v !== null && !Array.isArray(v);
 
 export class BrowsingHistoryListLogic extends BaseRefreshStateModel<Json> {
   controllerTag = "";

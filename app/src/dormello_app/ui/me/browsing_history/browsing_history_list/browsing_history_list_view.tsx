@@ -1,9 +1,9 @@
 import { useState } from "react";
-import { MyStateBuilder } from "../../../../../lib_vel/state/base/state_builder";
-import { RefreshController } from "../../../../../lib_vel/state/base/refresh_controller";
-import { usePutController } from "../../../../../platform/registry_react";
-import { goInformationDetailPage } from "../../../../utils/action_handle_util";
-import { OrvRefreshView } from "../../../../widget/orv_refresh_view/orv_refresh_view";
+import { MyStateBuilder } from "@lib_vel/state/base/state_builder";
+import { RefreshController } from "@lib_vel/state/base/refresh_controller";
+import { usePutController } from "@platform/registry_react";
+import { goInformationDetailPage } from "@app/utils/action_handle_util";
+import { OrvRefreshView } from "@app/widget/orv_refresh_view/orv_refresh_view";
 import { BrowsingHistoryListLogic } from "./browsing_history_list_logic";
 import { BrowseInformationItem } from "./widget/browse_information_item";
 import { BrowseRehabilitationItem } from "./widget/browse_rehabilitation_item";

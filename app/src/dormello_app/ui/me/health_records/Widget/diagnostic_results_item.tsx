@@ -1,5 +1,5 @@
-import { VelCommonImageView } from "../../../../../lib_vel/widget/vel_image_view";
-import { toCssColor } from "../../../../widget/style_values";
+import { VelCommonImageView } from "@lib_vel/widget/vel_image_view";
+import { toCssColor } from "@app/widget/style_values";
 import styles from "../health_records_view.module.css";
 import { Snore } from "../snore";
 import type { HealthUserInfo } from "./health_userInfo_item";

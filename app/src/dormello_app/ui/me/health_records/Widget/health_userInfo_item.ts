@@ -1,5 +1,5 @@
 /** The user's health record (the backend's training user information). */
-import { readAny, readBool, readNum, readObject, readText, type Json } from "../../../../model/record_reader";
+import { readAny, readBool, readNum, readObject, readText, type Json } from "@app/model/record_reader";
 
 export interface Sickness {
   /** Disease keys such as "OTHER". */

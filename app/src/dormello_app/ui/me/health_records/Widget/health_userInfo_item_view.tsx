@@ -1,4 +1,4 @@
-import { pressProps } from "../../../../../lib_vel/widget/pressable";
+import { pressProps } from "@lib_vel/widget/pressable";
 import styles from "../health_records_view.module.css";
 import type { HealthUserInfo } from "./health_userInfo_item";
 

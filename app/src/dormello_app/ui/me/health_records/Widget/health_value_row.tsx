@@ -1,5 +1,5 @@
-import { pressProps } from "../../../../../lib_vel/widget/pressable";
-import { VelCommonImageView } from "../../../../../lib_vel/widget/vel_image_view";
+import { pressProps } from "@lib_vel/widget/pressable";
+import { VelCommonImageView } from "@lib_vel/widget/vel_image_view";
 
 /** A measured value's row on the health record's editors: the value with its unit, or the greyed placeholder while unset. */
 export function HealthValueRow({ title, value, unit, placeholder, divider, onTap }: { title: string; value: string; unit: string; placeholder: string; divider: boolean; onTap: () => void }) {

@@ -3,12 +3,12 @@
  * the values two of them need and the free text of other diseases, saved as
  * the record's whole disease part in one request.
  */
-import { BaseRefreshStateModel } from "../../../../../lib_vel/state/base/base_refresh_state_model";
-import { dismissLoading, showLoading } from "../../../../../lib_vel/util/loading_util";
-import { FocusNode, TextEditingController } from "../../../../../lib_vel/widget/input_widget/text_editing_controller";
-import { ConfigEntity } from "../../../../model/config_entity";
-import { goEditInfoPage } from "../../../../utils/action_handle_util";
-import { CustomToastUtils, showCustomShort } from "../../../../utils/custom_toast_utils";
+import { BaseRefreshStateModel } from "@lib_vel/state/base/base_refresh_state_model";
+import { dismissLoading, showLoading } from "@lib_vel/util/loading_util";
+import { FocusNode, TextEditingController } from "@lib_vel/widget/input_widget/text_editing_controller";
+import { ConfigEntity } from "@app/model/config_entity";
+import { goEditInfoPage } from "@app/utils/action_handle_util";
+import { CustomToastUtils, showCustomShort } from "@app/utils/custom_toast_utils";
 import { confirmedEntity, recordSavePath, rulerStart } from "../../personal_information/personal_information_logic";
 import type { DiseaseRow } from "../health_records_logic";
 

@@ -1,15 +1,15 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { NavigatorHost, navigator } from "../../../../../platform/navigation";
-import { registry } from "../../../../../platform/registry";
-import { AppBase } from "../../../../../lib_vel/common/app_base";
-import { UserInfoLogic } from "../../../../common/user_logic";
-import { CustomToastUtils } from "../../../../utils/custom_toast_utils";
+import { NavigatorHost, navigator } from "@platform/navigation";
+import { registry } from "@platform/registry";
+import { AppBase } from "@lib_vel/common/app_base";
+import { UserInfoLogic } from "@app/common/user_logic";
+import { CustomToastUtils } from "@app/utils/custom_toast_utils";
 import { BASIC_DISEASE_SELECTION_ROUTE, BasicDiseaseSelectionPage } from "./basic_disease_selection_view";
 import { BasicDiseaseSeleCtionPageLogic, CATALOGUE_NOT_LOADED, type BasicDiseaseArguments } from "./basic_disease_selection_logic";
 import { shortName } from "./Widget/basic_disease_item";
-import { registerAppScreens } from "../../../../utils/screens_register";
-import { prepareScreenTests, freshSession, signInNewAccount } from "../../../../../../test/support/screen_setup";
+import { registerAppScreens } from "@app/utils/screens_register";
+import { prepareScreenTests, freshSession, signInNewAccount } from "@test/support/screen_setup";
 
 // The screens this test opens are the real ones.
 registerAppScreens();

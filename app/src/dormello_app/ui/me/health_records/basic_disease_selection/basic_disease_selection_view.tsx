@@ -1,13 +1,13 @@
 /** Chooses the chronic diseases from the clinic's catalogue, with the values two of them need. */
 import { useState } from "react";
-import { MyStateBuilder } from "../../../../../lib_vel/state/base/state_builder";
-import { VelEditText } from "../../../../../lib_vel/widget/input_widget/vel_edit_text";
-import { VelScaffold } from "../../../../../lib_vel/widget/vel_scaffold";
-import { navigator, useRoute } from "../../../../../platform/navigation";
-import { usePutController } from "../../../../../platform/registry_react";
-import { CAppBar } from "../../../../widget/appbar/c_app_bar";
-import { MyButton } from "../../../../widget/my_button";
-import { MyScrollView } from "../../../../widget/my_scroll_view";
+import { MyStateBuilder } from "@lib_vel/state/base/state_builder";
+import { VelEditText } from "@lib_vel/widget/input_widget/vel_edit_text";
+import { VelScaffold } from "@lib_vel/widget/vel_scaffold";
+import { navigator, useRoute } from "@platform/navigation";
+import { usePutController } from "@platform/registry_react";
+import { CAppBar } from "@app/widget/appbar/c_app_bar";
+import { MyButton } from "@app/widget/my_button";
+import { MyScrollView } from "@app/widget/my_scroll_view";
 import { BASIC_DISEASE_VIEW, BasicDiseaseSeleCtionPageLogic, PLACEHOLDER, VALUE_ROWS, type BasicDiseaseArguments } from "./basic_disease_selection_logic";
 import { HealthValueRow } from "../Widget/health_value_row";
 import { BasicDiseaseItem } from "./Widget/basic_disease_item";

@@ -1,9 +1,9 @@
 /** The sleep-value editor: AHI and blood oxygen from an earlier sleep study, saved as manual values. */
-import { BaseRefreshStateModel } from "../../../../../lib_vel/state/base/base_refresh_state_model";
-import { dismissLoading, showLoading } from "../../../../../lib_vel/util/loading_util";
-import { ConfigEntity } from "../../../../model/config_entity";
-import { goEditInfoPage, parseStringToInt } from "../../../../utils/action_handle_util";
-import { CustomToastUtils } from "../../../../utils/custom_toast_utils";
+import { BaseRefreshStateModel } from "@lib_vel/state/base/base_refresh_state_model";
+import { dismissLoading, showLoading } from "@lib_vel/util/loading_util";
+import { ConfigEntity } from "@app/model/config_entity";
+import { goEditInfoPage, parseStringToInt } from "@app/utils/action_handle_util";
+import { CustomToastUtils } from "@app/utils/custom_toast_utils";
 import { confirmedEntity, recordSavePath } from "../../personal_information/personal_information_logic";
 
 export const SLEEP_INFO_MONITOR_VIEW = "SleepInfoMonitorView";

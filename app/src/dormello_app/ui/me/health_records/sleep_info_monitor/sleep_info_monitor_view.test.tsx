@@ -1,15 +1,15 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { NavigatorHost, navigator } from "../../../../../platform/navigation";
-import { registry } from "../../../../../platform/registry";
-import { AppBase } from "../../../../../lib_vel/common/app_base";
-import { UserInfoLogic } from "../../../../common/user_logic";
-import { CustomToastUtils } from "../../../../utils/custom_toast_utils";
+import { NavigatorHost, navigator } from "@platform/navigation";
+import { registry } from "@platform/registry";
+import { AppBase } from "@lib_vel/common/app_base";
+import { UserInfoLogic } from "@app/common/user_logic";
+import { CustomToastUtils } from "@app/utils/custom_toast_utils";
 import { HEALTH_RECORDS_ROUTE, HealthRecordsPage } from "../health_records_view";
 import { SleepInfoMonitorPageLogic } from "./sleep_info_monitor_logic";
 import { goSleepInfoMonitorPage } from "./sleep_info_monitor_view";
-import { registerAppScreens } from "../../../../utils/screens_register";
-import { prepareScreenTests, freshSession, signInNewAccount } from "../../../../../../test/support/screen_setup";
+import { registerAppScreens } from "@app/utils/screens_register";
+import { prepareScreenTests, freshSession, signInNewAccount } from "@test/support/screen_setup";
 
 // The screens this test opens are the real ones.
 registerAppScreens();

@@ -1,13 +1,13 @@
 /** Enters the results of an earlier sleep study: AHI, lowest and average blood oxygen. */
 import { useState } from "react";
-import { MyStateBuilder } from "../../../../../lib_vel/state/base/state_builder";
-import { VelCommonImageView } from "../../../../../lib_vel/widget/vel_image_view";
-import { VelScaffold } from "../../../../../lib_vel/widget/vel_scaffold";
-import { navigator, useRoute } from "../../../../../platform/navigation";
-import { usePutController } from "../../../../../platform/registry_react";
-import { CAppBar } from "../../../../widget/appbar/c_app_bar";
-import { MyButton } from "../../../../widget/my_button";
-import { MyScrollView } from "../../../../widget/my_scroll_view";
+import { MyStateBuilder } from "@lib_vel/state/base/state_builder";
+import { VelCommonImageView } from "@lib_vel/widget/vel_image_view";
+import { VelScaffold } from "@lib_vel/widget/vel_scaffold";
+import { navigator, useRoute } from "@platform/navigation";
+import { usePutController } from "@platform/registry_react";
+import { CAppBar } from "@app/widget/appbar/c_app_bar";
+import { MyButton } from "@app/widget/my_button";
+import { MyScrollView } from "@app/widget/my_scroll_view";
 import styles from "../health_records_view.module.css";
 import { HealthValueRow } from "../Widget/health_value_row";
 import { PLACEHOLDER, SLEEP_INFO_MONITOR_VIEW, SLEEP_ROWS, SleepInfoMonitorPageLogic } from "./sleep_info_monitor_logic";

@@ -1,7 +1,7 @@
 /** The invitee list: pages of the friends who registered through the user's invitation. */
-import { BaseRefreshStateModel } from "../../../../../lib_vel/state/base/base_refresh_state_model";
-import { dismissLoading } from "../../../../../lib_vel/util/loading_util";
-import { CustomToastUtils } from "../../../../utils/custom_toast_utils";
+import { BaseRefreshStateModel } from "@lib_vel/state/base/base_refresh_state_model";
+import { dismissLoading } from "@lib_vel/util/loading_util";
+import { CustomToastUtils } from "@app/utils/custom_toast_utils";
 
 export type InviteeRecord = Record<string, unknown>;
 

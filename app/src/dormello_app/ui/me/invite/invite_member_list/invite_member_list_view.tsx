@@ -1,8 +1,8 @@
 import { useEffect } from "react";
-import { MyStateBuilder } from "../../../../../lib_vel/state/base/state_builder";
-import { usePutController } from "../../../../../platform/registry_react";
-import { OrvNoDataView } from "../../../../widget/orv_refresh_view/orv_no_data_view";
-import { OrvRefreshView } from "../../../../widget/orv_refresh_view/orv_refresh_view";
+import { MyStateBuilder } from "@lib_vel/state/base/state_builder";
+import { usePutController } from "@platform/registry_react";
+import { OrvNoDataView } from "@app/widget/orv_refresh_view/orv_no_data_view";
+import { OrvRefreshView } from "@app/widget/orv_refresh_view/orv_refresh_view";
 import { InviteMemberListLogic } from "./invite_member_list_logic";
 import { InviteMemberListItem } from "./widget/invite_member_list_item";
 

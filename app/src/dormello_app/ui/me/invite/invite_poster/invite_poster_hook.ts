@@ -1,5 +1,5 @@
 import { useEffect, useState } from "react";
-import { usePutController } from "../../../../../platform/registry_react";
+import { usePutController } from "@platform/registry_react";
 import type { InviteInfo } from "../invite_members_logic";
 import { InvitePosterLogic } from "./invite_poster_logic";
 

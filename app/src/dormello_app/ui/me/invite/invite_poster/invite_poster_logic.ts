@@ -2,13 +2,13 @@
  * The poster screen's (and the QR dialog's) controller: the invite
  * information, and what each poster share item does with the painted poster.
  */
-import { ViewStateRequestModel } from "../../../../../lib_vel/state/base/base_view_state_request_model";
-import { ReqCallBackListener } from "../../../../../lib_vel/src/net_common/request_util";
-import { AppUtil } from "../../../../../lib_vel/util/app_utils";
-import { registry } from "../../../../../platform/registry";
-import { FileShare } from "../../../../../platform/file_share";
-import { ConfigEntity } from "../../../../model/config_entity";
-import { CustomToastUtils } from "../../../../utils/custom_toast_utils";
+import { ViewStateRequestModel } from "@lib_vel/state/base/base_view_state_request_model";
+import { ReqCallBackListener } from "@lib_vel/src/net_common/request_util";
+import { AppUtil } from "@lib_vel/util/app_utils";
+import { registry } from "@platform/registry";
+import { FileShare } from "@platform/file_share";
+import { ConfigEntity } from "@app/model/config_entity";
+import { CustomToastUtils } from "@app/utils/custom_toast_utils";
 import { InviteMembersLogic, type InviteInfo } from "../invite_members_logic";
 import { ShareLogic } from "../widget/share/share_logic";
 import { inviteLink } from "../widget/invite_link";

@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from "react";
-import { MyStateBuilder } from "../../../../../lib_vel/state/base/state_builder";
-import { VelScaffold } from "../../../../../lib_vel/widget/vel_scaffold";
-import { VelCommonImageView } from "../../../../../lib_vel/widget/vel_image_view";
-import { backAndRefresh } from "../../../../utils/action_handle_util";
-import { CAppBar } from "../../../../widget/appbar/c_app_bar";
-import { commonWillPop } from "../../../../widget/common_back";
+import { MyStateBuilder } from "@lib_vel/state/base/state_builder";
+import { VelScaffold } from "@lib_vel/widget/vel_scaffold";
+import { VelCommonImageView } from "@lib_vel/widget/vel_image_view";
+import { backAndRefresh } from "@app/utils/action_handle_util";
+import { CAppBar } from "@app/widget/appbar/c_app_bar";
+import { commonWillPop } from "@app/widget/common_back";
 import type { InviteInfo } from "../invite_members_logic";
 import { ShareActionItem } from "../widget/share/share_action_item";
 import { useInviteQr } from "../widget/invite_qr";

@@ -4,7 +4,7 @@
  * square. Only the app's own pictures and a data address go in, so the canvas
  * stays readable and can be saved or shared as a JPEG.
  */
-import { ImageUtils } from "../../../../../lib_vel/util/image_utils";
+import { ImageUtils } from "@lib_vel/util/image_utils";
 
 /** The poster's size in points; drawn at `scale` pixels per point. */
 export const POSTER_WIDTH = 343;

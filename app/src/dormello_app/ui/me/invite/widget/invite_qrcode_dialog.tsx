@@ -1,8 +1,8 @@
-import { MyStateBuilder } from "../../../../../lib_vel/state/base/state_builder";
-import { VelCommonImageView } from "../../../../../lib_vel/widget/vel_image_view";
-import { navigator, useRoute } from "../../../../../platform/navigation";
-import { UserComm } from "../../../../common/user_comm";
-import { AvatarWidget } from "../../../../widget/avatar_widget";
+import { MyStateBuilder } from "@lib_vel/state/base/state_builder";
+import { VelCommonImageView } from "@lib_vel/widget/vel_image_view";
+import { navigator, useRoute } from "@platform/navigation";
+import { UserComm } from "@app/common/user_comm";
+import { AvatarWidget } from "@app/widget/avatar_widget";
 import type { InviteInfo } from "../invite_members_logic";
 import { useInvitePosterLogic } from "../invite_poster/invite_poster_hook";
 import { InviteQrImage } from "./invite_qr";

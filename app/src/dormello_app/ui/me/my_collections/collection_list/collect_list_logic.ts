@@ -1,12 +1,11 @@
 /** The collected articles, latest collection first; the sheet's "取消收藏" removes one. */
-import { BaseRefreshStateModel } from "../../../../../lib_vel/state/base/base_refresh_state_model";
-import { dismissLoading, showLoading } from "../../../../../lib_vel/util/loading_util";
-import type { Json } from "../../../../model/record_reader";
-import { CustomToastUtils } from "../../../../utils/custom_toast_utils";
-import { idSegment } from "../../../../utils/lent_request";
+import { BaseRefreshStateModel } from "@lib_vel/state/base/base_refresh_state_model";
+import { dismissLoading, showLoading } from "@lib_vel/util/loading_util";
+import { type Json, isRecord } from "@app/model/record_reader";
+import { CustomToastUtils } from "@app/utils/custom_toast_utils";
+import { idSegment } from "@app/utils/lent_request";
 import { articleShareData, showArticleRowShare } from "../../browsing_history/browsing_history_list/article_share";
 
-const isRecord = (v: unknown): v is Json => typeof v === "object" && v !== null && !Array.isArray(v);
 
 export class CollectListLogic extends BaseRefreshStateModel<Json> {
   controllerTag = "";

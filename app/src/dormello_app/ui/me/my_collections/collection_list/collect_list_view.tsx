@@ -1,9 +1,9 @@
 import { useState } from "react";
-import { MyStateBuilder } from "../../../../../lib_vel/state/base/state_builder";
-import { RefreshController } from "../../../../../lib_vel/state/base/refresh_controller";
-import { usePutController } from "../../../../../platform/registry_react";
-import { goInformationDetailPage } from "../../../../utils/action_handle_util";
-import { OrvRefreshView } from "../../../../widget/orv_refresh_view/orv_refresh_view";
+import { MyStateBuilder } from "@lib_vel/state/base/state_builder";
+import { RefreshController } from "@lib_vel/state/base/refresh_controller";
+import { usePutController } from "@platform/registry_react";
+import { goInformationDetailPage } from "@app/utils/action_handle_util";
+import { OrvRefreshView } from "@app/widget/orv_refresh_view/orv_refresh_view";
 import { CollectListLogic } from "./collect_list_logic";
 import { CollectInformationItem } from "./widget/collect_information_item";
 import styles from "../../browsing_history/browsing_history_list/browsing_history_list_view.module.css";

@@ -1,13 +1,12 @@
 /** One review state's list of the user's comments, with delete, edit and "view the article". */
-import { BaseRefreshStateModel } from "../../../../../lib_vel/state/base/base_refresh_state_model";
-import { dismissLoading, showLoading } from "../../../../../lib_vel/util/loading_util";
-import { navigator } from "../../../../../platform/navigator";
-import { UserComm } from "../../../../common/user_comm";
-import type { Json } from "../../../../model/record_reader";
-import { goInformationDetailPage } from "../../../../utils/action_handle_util";
-import { CustomToastUtils } from "../../../../utils/custom_toast_utils";
+import { BaseRefreshStateModel } from "@lib_vel/state/base/base_refresh_state_model";
+import { dismissLoading, showLoading } from "@lib_vel/util/loading_util";
+import { navigator } from "@platform/navigator";
+import { UserComm } from "@app/common/user_comm";
+import { type Json, isRecord } from "@app/model/record_reader";
+import { goInformationDetailPage } from "@app/utils/action_handle_util";
+import { CustomToastUtils } from "@app/utils/custom_toast_utils";
 
-const isRecord = (v: unknown): v is Json => typeof v === "object" && v !== null && !Array.isArray(v);
 /** A comment's "dv", the key its edit and delete go to; anything else is not sent. */
 const dvSegment = (v: unknown) => (typeof v === "string" && /^[A-Za-z0-9_-]{1,64}$/.test(v) ? v : undefined);
 

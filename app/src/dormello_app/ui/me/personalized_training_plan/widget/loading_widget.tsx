@@ -1,4 +1,4 @@
-import { VelCommonImageView } from "../../../../../lib_vel/widget/vel_image_view";
+import { VelCommonImageView } from "@lib_vel/widget/vel_image_view";
 import styles from "./train_plan_widgets.module.css";
 
 /** The placeholder while today's groups load: a turning ring behind a still picture, and the text. */

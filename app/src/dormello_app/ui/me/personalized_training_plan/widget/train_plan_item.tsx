@@ -1,8 +1,8 @@
-import { VelCommonImageView } from "../../../../../lib_vel/widget/vel_image_view";
+import { VelCommonImageView } from "@lib_vel/widget/vel_image_view";
 import { checkDataOf } from "../personalized_training_plan_logic";
 import styles from "./train_plan_widgets.module.css";
+import { type Json } from "@app/model/record_reader";
 
-type Json = Record<string, unknown>;
 const text = (v: unknown) => (typeof v === "string" ? v : typeof v === "number" ? String(v) : "");
 
 /** An exercise group of today: ticked with its time once punched in, else the "打卡" button. */

@@ -1,13 +1,12 @@
-import { VelLoadImage } from "../../../../../lib_vel/widget/vel_image_view";
-import { VelCommonImageView } from "../../../../../lib_vel/widget/vel_image_view";
-import { GradientCircularProgressIndicator } from "../../../smart_bracelet/bind_device/widget/gradient_circular_progress_indicator";
-import { TurnBox } from "../../../smart_bracelet/bind_device/widget/turn_box";
+import { VelLoadImage } from "@lib_vel/widget/vel_image_view";
+import { VelCommonImageView } from "@lib_vel/widget/vel_image_view";
+import { GradientCircularProgressIndicator } from "@app/ui/smart_bracelet/bind_device/widget/gradient_circular_progress_indicator";
+import { TurnBox } from "@app/ui/smart_bracelet/bind_device/widget/turn_box";
 import { groupByDayOf, ringValue, toDayCountOf } from "../personalized_training_plan_logic";
 import styles from "./train_plan_widgets.module.css";
+import { type Json, asRecord } from "@app/model/record_reader";
 
-type Json = Record<string, unknown>;
 const text = (v: unknown) => (typeof v === "string" ? v : typeof v === "number" ? String(v) : "");
-const obj = (v: unknown): Json | undefined => (v && typeof v === "object" && !Array.isArray(v) ? (v as Json) : undefined);
 
 /** 01 to 09, then 10, 11 and on. */
 export function tileNumber(index: number): string {
@@ -17,8 +16,8 @@ export function tileNumber(index: number): string {
 
 /** A plan video on the strip: number, cover, title and dose, and the ring of today's groups. */
 export function TrainPlanVideoItem({ video, index, selectedIndex, onTap }: { video: Json; index: number; selectedIndex: number; onTap: (video: Json, index: number) => void }) {
-  const info = obj(video.videoInfo);
-  const cover = text(obj(info?.videoCover)?.url) || "ic_app_logo";
+  const info = asRecord(video.videoInfo);
+  const cover = text(asRecord(info?.videoCover)?.url) || "ic_app_logo";
   const selected = index === selectedIndex;
   const count = toDayCountOf(video);
   const dose = groupByDayOf(video);

@@ -2,15 +2,15 @@
  * The result screen's controller: one evaluated record with the server's
  * verdict and the answers as stored, and the ways on from it.
  */
-import { ViewStateRequestModel } from "../../../../../lib_vel/state/base/base_view_state_request_model";
-import type { ReqCallBackListener } from "../../../../../lib_vel/src/net_common/request_util";
-import { UserComm } from "../../../../common/user_comm";
-import { appControllers, appScreens } from "../../../../utils/app_screens";
-import { lendDetailRequest } from "../../../../utils/lent_request";
-import { navigator } from "../../../../../platform/navigator";
-import { registry } from "../../../../../platform/registry";
-import type { AppBarViewState } from "../../../../widget/app_bar_state";
-import { startQuestionnaireRun } from "../../../home/assessment_questionnaire/definition_fetch";
+import { ViewStateRequestModel } from "@lib_vel/state/base/base_view_state_request_model";
+import type { ReqCallBackListener } from "@lib_vel/src/net_common/request_util";
+import { UserComm } from "@app/common/user_comm";
+import { appControllers, appScreens } from "@app/utils/app_screens";
+import { lendDetailRequest } from "@app/utils/lent_request";
+import { navigator } from "@platform/navigator";
+import { registry } from "@platform/registry";
+import type { AppBarViewState } from "@app/widget/app_bar_state";
+import { startQuestionnaireRun } from "@app/ui/home/assessment_questionnaire/definition_fetch";
 import {
   decodeJsonField,
   isAnswerList,
@@ -23,9 +23,9 @@ import {
   verdictOf,
   type Decoded,
   type Json,
-} from "../../../home/assessment_questionnaire/questionnaire_kinds";
-import { questionnairePages } from "../../../home/assessment_questionnaire/questionnaire_pages";
-import { AnswerQuestionnaireLogic } from "../../../home/assessment_questionnaire/answer_questionnaire/answer_questionnaire_logic";
+} from "@app/ui/home/assessment_questionnaire/questionnaire_kinds";
+import { questionnairePages } from "@app/ui/home/assessment_questionnaire/questionnaire_pages";
+import { AnswerQuestionnaireLogic } from "@app/ui/home/assessment_questionnaire/answer_questionnaire/answer_questionnaire_logic";
 
 export const DETAIL = "_detail";
 

@@ -1,6 +1,6 @@
-import { VelLoadImage } from "../../../../../lib_vel/widget/vel_image_view";
-import { getTimeStr } from "../../../../utils/other_utils";
-import { kindTitle, textOf, urlOf, type Json } from "../../../home/assessment_questionnaire/questionnaire_kinds";
+import { VelLoadImage } from "@lib_vel/widget/vel_image_view";
+import { getTimeStr } from "@app/utils/other_utils";
+import { kindTitle, textOf, urlOf, type Json } from "@app/ui/home/assessment_questionnaire/questionnaire_kinds";
 import { recordBadge } from "../questionnaire_record_list_logic";
 import { VerticalText } from "./vertical_text";
 import styles from "./questionnaire_record_items.module.css";

@@ -1,4 +1,4 @@
-import type { Json } from "../../../home/assessment_questionnaire/questionnaire_kinds";
+import type { Json } from "@app/ui/home/assessment_questionnaire/questionnaire_kinds";
 import type { MonthGroup } from "../questionnaire_record_list_logic";
 import { QuestionnaireChildItem } from "./questionnaire_child_item";
 import styles from "./questionnaire_record_items.module.css";

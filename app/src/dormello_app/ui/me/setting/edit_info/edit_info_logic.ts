@@ -1,6 +1,6 @@
 /** The ruler editor's controller: the value under the indicator. */
-import { ViewStateRequestModel } from "../../../../../lib_vel/state/base/base_view_state_request_model";
-import type { ConfigEntity } from "../../../../model/config_entity";
+import { ViewStateRequestModel } from "@lib_vel/state/base/base_view_state_request_model";
+import type { ConfigEntity } from "@app/model/config_entity";
 
 export const SELECT_SCALE_VALUE = "selectScaleValue";
 

@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { NavigatorHost, navigator } from "../../../../../platform/navigation";
-import { registry } from "../../../../../platform/registry";
-import { ConfigEntity } from "../../../../model/config_entity";
-import { goEditInfoPage } from "../../../../utils/action_handle_util";
+import { NavigatorHost, navigator } from "@platform/navigation";
+import { registry } from "@platform/registry";
+import { ConfigEntity } from "@app/model/config_entity";
+import { goEditInfoPage } from "@app/utils/action_handle_util";
 import { EDIT_INFO_ROUTE, EditInfoPage } from "./edit_info_view";
 import type { MotionClock } from "./widget/ruler_motion";
-import { registerAppScreens } from "../../../../utils/screens_register";
-import { showNavigatorHost } from "../../../../../../test/support/navigator_host";
+import { registerAppScreens } from "@app/utils/screens_register";
+import { showNavigatorHost } from "@test/support/navigator_host";
 
 // The screens this test opens are the real ones.
 registerAppScreens();

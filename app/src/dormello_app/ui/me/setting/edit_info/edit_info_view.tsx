@@ -6,15 +6,15 @@
  * back, nothing after the bar's back.
  */
 import { useState } from "react";
-import { MyStateBuilder } from "../../../../../lib_vel/state/base/state_builder";
-import { VelScaffold } from "../../../../../lib_vel/widget/vel_scaffold";
-import { navigator } from "../../../../../platform/navigation";
-import { usePutController } from "../../../../../platform/registry_react";
-import type { ConfigEntity } from "../../../../model/config_entity";
-import { CAppBar } from "../../../../widget/appbar/c_app_bar";
-import { commonWillPop } from "../../../../widget/common_back";
-import { MyButton } from "../../../../widget/my_button";
-import { MyScrollView } from "../../../../widget/my_scroll_view";
+import { MyStateBuilder } from "@lib_vel/state/base/state_builder";
+import { VelScaffold } from "@lib_vel/widget/vel_scaffold";
+import { navigator } from "@platform/navigation";
+import { usePutController } from "@platform/registry_react";
+import type { ConfigEntity } from "@app/model/config_entity";
+import { CAppBar } from "@app/widget/appbar/c_app_bar";
+import { commonWillPop } from "@app/widget/common_back";
+import { MyButton } from "@app/widget/my_button";
+import { MyScrollView } from "@app/widget/my_scroll_view";
 import { EditInfoLogic, SELECT_SCALE_VALUE, boundsOf } from "./edit_info_logic";
 import { RULER_ACCENT, RulerView } from "./widget/real_ruler_view";
 import type { MotionClock } from "./widget/ruler_motion";

@@ -1,9 +1,9 @@
-import { pressProps } from "../../../../../lib_vel/widget/pressable";
+import { pressProps } from "@lib_vel/widget/pressable";
 import type { ReactNode } from "react";
-import { VelScaffold } from "../../../../../lib_vel/widget/vel_scaffold";
-import { VelCommonImageView } from "../../../../../lib_vel/widget/vel_image_view";
-import { CAppBar } from "../../../../widget/appbar/c_app_bar";
-import { WebView, type WebViewController } from "../../../h5/web_view";
+import { VelScaffold } from "@lib_vel/widget/vel_scaffold";
+import { VelCommonImageView } from "@lib_vel/widget/vel_image_view";
+import { CAppBar } from "@app/widget/appbar/c_app_bar";
+import { WebView, type WebViewController } from "@app/ui/h5/web_view";
 import styles from "./loginout_view.module.css";
 
 /** What both deletion screens share: the bar, the backend's page, the consent row and the buttons. */

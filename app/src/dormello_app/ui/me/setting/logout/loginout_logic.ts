@@ -1,10 +1,10 @@
 /** The first screen of the account deletion: the backend's page on what a deletion means. */
-import { ViewStateRequestModel } from "../../../../../lib_vel/state/base/base_view_state_request_model";
-import { navigator } from "../../../../../platform/navigator";
-import { UserComm } from "../../../../common/user_comm";
-import { CustomToastUtils } from "../../../../utils/custom_toast_utils";
-import { appScreens } from "../../../../utils/app_screens";
-import { openableWebUrl, WebViewController } from "../../../h5/web_view_controller";
+import { ViewStateRequestModel } from "@lib_vel/state/base/base_view_state_request_model";
+import { navigator } from "@platform/navigator";
+import { UserComm } from "@app/common/user_comm";
+import { CustomToastUtils } from "@app/utils/custom_toast_utils";
+import { appScreens } from "@app/utils/app_screens";
+import { openableWebUrl, WebViewController } from "@app/ui/h5/web_view_controller";
 
 export function textArg(args: unknown, key: string): string {
   if (!args || typeof args !== "object") return "";

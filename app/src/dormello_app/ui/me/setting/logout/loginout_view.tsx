@@ -1,7 +1,7 @@
 import { useState } from "react";
-import { useRoute } from "../../../../../platform/navigation";
-import { usePutController } from "../../../../../platform/registry_react";
-import { MyButton } from "../../../../widget/my_button";
+import { useRoute } from "@platform/navigation";
+import { usePutController } from "@platform/registry_react";
+import { MyButton } from "@app/widget/my_button";
 import { DeletionPageFrame } from "./deletion_page_frame";
 import { LoginOutLogic } from "./loginout_logic";
 

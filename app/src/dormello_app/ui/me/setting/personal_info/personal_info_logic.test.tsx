@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { NavigatorHost, navigator } from "../../../../../platform/navigation";
+import { NavigatorHost, navigator } from "@platform/navigation";
 import { NOT_SET, profileBody, type RegionItem, type RegionLevel } from "./personal_info_logic";
 import { showRegionPicker } from "./widget/region_picker";
 

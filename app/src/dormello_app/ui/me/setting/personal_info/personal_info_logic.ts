@@ -5,15 +5,15 @@
  * region is never stored as male; a region level that fails to load ends the
  * pick without saving, so a network blip never truncates a stored address.
  */
-import { ViewStateRequestModel } from "../../../../../lib_vel/state/base/base_view_state_request_model";
-import { ReqCallBackListener, UpLoadImgListener } from "../../../../../lib_vel/src/net_common/request_util";
-import { findLogic } from "../../../../../lib_vel/state/util/state_utils";
-import { dismissLoading, showLoading } from "../../../../../lib_vel/util/loading_util";
-import { FocusNode, TextEditingController } from "../../../../../lib_vel/widget/input_widget/text_editing_controller";
-import { UserComm } from "../../../../common/user_comm";
-import { UserInfoLogic } from "../../../../common/user_logic";
-import { CustomToastUtils } from "../../../../utils/custom_toast_utils";
-import { OssUtil } from "../../../../utils/oss/oss_util";
+import { ViewStateRequestModel } from "@lib_vel/state/base/base_view_state_request_model";
+import { ReqCallBackListener, UpLoadImgListener } from "@lib_vel/src/net_common/request_util";
+import { findLogic } from "@lib_vel/state/util/state_utils";
+import { dismissLoading, showLoading } from "@lib_vel/util/loading_util";
+import { FocusNode, TextEditingController } from "@lib_vel/widget/input_widget/text_editing_controller";
+import { UserComm } from "@app/common/user_comm";
+import { UserInfoLogic } from "@app/common/user_logic";
+import { CustomToastUtils } from "@app/utils/custom_toast_utils";
+import { OssUtil } from "@app/utils/oss/oss_util";
 
 export const NOT_SET = "请选择";
 export const NO_NICKNAME = "请输入";

@@ -1,10 +1,10 @@
 /** The points statement's controller: the user's movements page by page, newest first, optionally of one day. */
-import { BaseRefreshStateModel } from "../../../../../lib_vel/state/base/base_refresh_state_model";
-import { DateUtil } from "../../../../../lib_vel/util/common_util/date_util";
-import { dismissLoading } from "../../../../../lib_vel/util/loading_util";
-import { getOrderByMap } from "../../../../utils/action_handle_util";
-import { CustomToastUtils } from "../../../../utils/custom_toast_utils";
-import { appPops } from "../../../../utils/app_pops";
+import { BaseRefreshStateModel } from "@lib_vel/state/base/base_refresh_state_model";
+import { DateUtil } from "@lib_vel/util/common_util/date_util";
+import { dismissLoading } from "@lib_vel/util/loading_util";
+import { getOrderByMap } from "@app/utils/action_handle_util";
+import { CustomToastUtils } from "@app/utils/custom_toast_utils";
+import { appPops } from "@app/utils/app_pops";
 
 export type FlowRecord = Record<string, unknown>;
 

@@ -1,13 +1,13 @@
 // The points statement against the real backend: the query, the day filter and the rows.
 import { act, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, inject, it, vi } from "vitest";
-import { registry } from "../../../../../platform/registry";
-import { UserInfoLogic } from "../../../../common/user_logic";
-import { OrvDatePicker } from "../../../../widget/date_pop/orv_date_picker";
+import { registry } from "@platform/registry";
+import { UserInfoLogic } from "@app/common/user_logic";
+import { OrvDatePicker } from "@app/widget/date_pop/orv_date_picker";
 import { PointsDetailLogic } from "./points_detail_logic";
 import { PointsDetailPage } from "./points_detail_view";
-import { prepareScreenTests, freshSession, signInNewAccount } from "../../../../../../test/support/screen_setup";
-import { showNavigatorHost } from "../../../../../../test/support/navigator_host";
+import { prepareScreenTests, freshSession, signInNewAccount } from "@test/support/screen_setup";
+import { showNavigatorHost } from "@test/support/navigator_host";
 
 const api = () => inject("serverUrl") + "/api";
 let token = "";

@@ -1,11 +1,11 @@
-import { VelCommonImageView, assetUrl } from "../../../../../lib_vel/widget/vel_image_view";
+import { VelCommonImageView, assetUrl } from "@lib_vel/widget/vel_image_view";
 import { showClosablePopup } from "../../snoring_report/popup";
-import type { SignInDialogChoice } from "../../../../utils/app_pops";
+import type { SignInDialogChoice } from "@app/utils/app_pops";
 import styles from "./sign_in_dialog.module.css";
 
 export const SIGN_IN_DIALOG_ROUTE = "/SignInDialog";
 
-export type { SignInDialogChoice } from "../../../../utils/app_pops";
+export type { SignInDialogChoice } from "@app/utils/app_pops";
 
 export interface SignInDialogProps {
   /** Shown after "+" as it came (number or text). */

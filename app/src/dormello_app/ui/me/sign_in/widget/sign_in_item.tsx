@@ -1,5 +1,5 @@
-import { pressProps } from "../../../../../lib_vel/widget/pressable";
-import { VelCommonImageView } from "../../../../../lib_vel/widget/vel_image_view";
+import { pressProps } from "@lib_vel/widget/pressable";
+import { VelCommonImageView } from "@lib_vel/widget/vel_image_view";
 import { isDaySigned, type DayRecord } from "../mine_sign_in_logic";
 import styles from "./sign_in_item.module.css";
 

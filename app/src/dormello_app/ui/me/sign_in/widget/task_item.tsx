@@ -1,5 +1,5 @@
 import type { CSSProperties, MouseEvent } from "react";
-import { VelCommonImageView, VelLoadImage } from "../../../../../lib_vel/widget/vel_image_view";
+import { VelCommonImageView, VelLoadImage } from "@lib_vel/widget/vel_image_view";
 import type { TaskRecord } from "../mine_sign_in_logic";
 import styles from "./task_item.module.css";
 

@@ -1,10 +1,10 @@
 /** The two prompts of the report screen. */
-import { AppLogKit } from "../../../../../lib_vel/util/app_log_kit";
-import { SpUtil } from "../../../../../lib_vel/util/sp_util";
-import { registry } from "../../../../../platform/registry";
-import { AppKeepAliveManager } from "../../../../utils/background/app_keep_alive_manager";
-import { HomeLogic } from "../../../home/home_logic";
-import { appPops } from "../../../../utils/app_pops";
+import { AppLogKit } from "@lib_vel/util/app_log_kit";
+import { SpUtil } from "@lib_vel/util/sp_util";
+import { registry } from "@platform/registry";
+import { AppKeepAliveManager } from "@app/utils/background/app_keep_alive_manager";
+import { HomeLogic } from "@app/ui/home/home_logic";
+import { appPops } from "@app/utils/app_pops";
 
 const TOUCH_GO_NOW_KEY = "touchGoNow";
 

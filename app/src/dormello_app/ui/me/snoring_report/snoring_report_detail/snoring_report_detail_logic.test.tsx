@@ -4,16 +4,16 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import type { ServerResponse } from "node:http";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppBase } from "../../../../../lib_vel/common/app_base";
-import { SpUtil } from "../../../../../lib_vel/util/sp_util";
-import { navigator } from "../../../../../platform/navigation";
-import { registry } from "../../../../../platform/registry";
-import { startLocalServer, type LocalServer } from "../../../../../../test/support/local_http_server";
-import { CustomToastUtils } from "../../../../utils/custom_toast_utils";
-import { AppKeepAliveManager } from "../../../../utils/background/app_keep_alive_manager";
-import { HomeLogic } from "../../../home/home_logic";
+import { AppBase } from "@lib_vel/common/app_base";
+import { SpUtil } from "@lib_vel/util/sp_util";
+import { navigator } from "@platform/navigation";
+import { registry } from "@platform/registry";
+import { startLocalServer, type LocalServer } from "@test/support/local_http_server";
+import { CustomToastUtils } from "@app/utils/custom_toast_utils";
+import { AppKeepAliveManager } from "@app/utils/background/app_keep_alive_manager";
+import { HomeLogic } from "@app/ui/home/home_logic";
 import { SnoringReportDetailLogic, TOUCH_GO_NOW_KEY } from "./snoring_report_detail_logic";
-import { showNavigatorHost } from "../../../../../../test/support/navigator_host";
+import { showNavigatorHost } from "@test/support/navigator_host";
 
 let server: LocalServer;
 let planMatched: boolean | "fail" = false;

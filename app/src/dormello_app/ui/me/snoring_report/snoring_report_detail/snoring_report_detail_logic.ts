@@ -3,10 +3,10 @@
  * battery prompt when the recording covers too little of the night, and the
  * delayed prompt for a matched training plan.
  */
-import { BaseRefreshStateModel } from "../../../../../lib_vel/state/base/base_refresh_state_model";
-import { dismissLoading } from "../../../../../lib_vel/util/loading_util";
-import { SpUtil } from "../../../../../lib_vel/util/sp_util";
-import { CustomToastUtils } from "../../../../utils/custom_toast_utils";
+import { BaseRefreshStateModel } from "@lib_vel/state/base/base_refresh_state_model";
+import { dismissLoading } from "@lib_vel/util/loading_util";
+import { SpUtil } from "@lib_vel/util/sp_util";
+import { CustomToastUtils } from "@app/utils/custom_toast_utils";
 import { getAddMinsUpTimeValue, changeTimeSecondsToAllStr, getRealTimeStr, showTimeNotEnoughToust, type ReportRecord } from "../report_time";
 import { reportDetailPrompts } from "./report_detail_prompts";
 

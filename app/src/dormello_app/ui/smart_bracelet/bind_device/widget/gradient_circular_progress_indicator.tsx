@@ -1,4 +1,4 @@
-import { toCssColor, type Color } from "../../../../widget/style_values";
+import { toCssColor, type Color } from "@app/widget/style_values";
 
 export interface GradientCircularProgressIndicatorProps {
   radius: number;

@@ -1,5 +1,5 @@
 import type { KeyboardEvent } from "react";
-import { VelCommonImageView } from "../../../../../../lib_vel/widget/vel_image_view";
+import { VelCommonImageView } from "@lib_vel/widget/vel_image_view";
 import { textOf, type Json } from "../../questionnaire_kinds";
 import styles from "./questionnaire_content_item.module.css";
 

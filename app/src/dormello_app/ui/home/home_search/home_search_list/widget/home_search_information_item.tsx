@@ -1,4 +1,4 @@
-import { HomeInformationItem } from "../../../widget/home_information_item";
+import { HomeInformationItem } from "@app/ui/home/widget/home_information_item";
 
 type Row = Record<string, unknown>;
 

@@ -1,4 +1,4 @@
-import { VelCommonImageView, VelLoadImage } from "../../../../../../lib_vel/widget/vel_image_view";
+import { VelCommonImageView, VelLoadImage } from "@lib_vel/widget/vel_image_view";
 import styles from "./home_search_rehabilitation_item.module.css";
 
 type Row = Record<string, unknown>;

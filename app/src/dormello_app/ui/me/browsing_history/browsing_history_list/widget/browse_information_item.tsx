@@ -1,5 +1,5 @@
-import { pressProps } from "../../../../../../lib_vel/widget/pressable";
-import { VelCommonImageView, VelLoadImage } from "../../../../../../lib_vel/widget/vel_image_view";
+import { pressProps } from "@lib_vel/widget/pressable";
+import { VelCommonImageView, VelLoadImage } from "@lib_vel/widget/vel_image_view";
 import styles from "./browse_items.module.css";
 
 type Row = Record<string, unknown>;

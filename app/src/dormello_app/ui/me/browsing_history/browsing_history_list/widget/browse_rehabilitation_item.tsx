@@ -1,4 +1,4 @@
-import { VelCommonImageView, VelLoadImage } from "../../../../../../lib_vel/widget/vel_image_view";
+import { VelCommonImageView, VelLoadImage } from "@lib_vel/widget/vel_image_view";
 import { text, urlOf } from "./browse_information_item";
 import styles from "./browse_items.module.css";
 

@@ -1,4 +1,4 @@
-import { VelLoadImage } from "../../../../../../lib_vel/widget/vel_image_view";
+import { VelLoadImage } from "@lib_vel/widget/vel_image_view";
 import { urlOf } from "../../invite_members_logic";
 import type { InviteeRecord } from "../invite_member_list_logic";
 

@@ -1,5 +1,5 @@
-import { VelCommonImageView } from "../../../../../../lib_vel/widget/vel_image_view";
-import type { ConfigEntity } from "../../../../../model/config_entity";
+import { VelCommonImageView } from "@lib_vel/widget/vel_image_view";
+import type { ConfigEntity } from "@app/model/config_entity";
 
 /** One target tile: its image and, under it, its name. */
 export function ShareActionItem({ item, onTap }: { item: ConfigEntity; onTap?: () => void }) {

@@ -1,15 +1,15 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { inject } from "vitest";
-import { AppBase } from "../../../../../../lib_vel/common/app_base";
-import { navigator } from "../../../../../../platform/navigation";
-import { registry } from "../../../../../../platform/registry";
-import { setWechat, type WechatService } from "../../../../../../platform/wechat";
-import { ConfigEntity } from "../../../../../model/config_entity";
-import { CustomToastUtils } from "../../../../../utils/custom_toast_utils";
+import { AppBase } from "@lib_vel/common/app_base";
+import { navigator } from "@platform/navigation";
+import { registry } from "@platform/registry";
+import { setWechat, type WechatService } from "@platform/wechat";
+import { ConfigEntity } from "@app/model/config_entity";
+import { CustomToastUtils } from "@app/utils/custom_toast_utils";
 import { ShareDialog, showShareDialog } from "./share_dialog";
 import { ShareLogic } from "./share_logic";
-import { showNavigatorHost } from "../../../../../../../test/support/navigator_host";
+import { showNavigatorHost } from "@test/support/navigator_host";
 
 const flush = () => act(async () => await new Promise((r) => setTimeout(r, 20)));
 

@@ -1,10 +1,10 @@
-import { VelCommonImageView } from "../../../../../../lib_vel/widget/vel_image_view";
-import { navigator, useRoute } from "../../../../../../platform/navigation";
-import { usePutController } from "../../../../../../platform/registry_react";
-import { PD } from "../../../../../common/space";
+import { VelCommonImageView } from "@lib_vel/widget/vel_image_view";
+import { navigator, useRoute } from "@platform/navigation";
+import { usePutController } from "@platform/registry_react";
+import { PD } from "@app/common/space";
 import { ShareActionItem } from "./share_action_item";
 import { ShareLogic } from "./share_logic";
-import type { ShareDialogOptions } from "../../../../../utils/app_pops";
+import type { ShareDialogOptions } from "@app/utils/app_pops";
 
 export type ShareDialogProps = ShareDialogOptions;
 

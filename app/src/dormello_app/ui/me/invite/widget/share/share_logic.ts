@@ -3,13 +3,13 @@
  * or a copy of the link; health-article shares are reported to the backend,
  * and only once a share was actually handed to the chat app.
  */
-import { ReqCallBackListener } from "../../../../../../lib_vel/src/net_common/request_util";
-import { ViewStateRequestModel } from "../../../../../../lib_vel/state/base/base_view_state_request_model";
-import { dismissLoading } from "../../../../../../lib_vel/util/loading_util";
-import { AppUtil } from "../../../../../../lib_vel/util/app_utils";
-import { ConfigEntity } from "../../../../../model/config_entity";
-import { CustomToastUtils } from "../../../../../utils/custom_toast_utils";
-import { WxUtil } from "../../../../../utils/wx_util";
+import { ReqCallBackListener } from "@lib_vel/src/net_common/request_util";
+import { ViewStateRequestModel } from "@lib_vel/state/base/base_view_state_request_model";
+import { dismissLoading } from "@lib_vel/util/loading_util";
+import { AppUtil } from "@lib_vel/util/app_utils";
+import { ConfigEntity } from "@app/model/config_entity";
+import { CustomToastUtils } from "@app/utils/custom_toast_utils";
+import { WxUtil } from "@app/utils/wx_util";
 
 export type ShareData = Record<string, unknown>;
 

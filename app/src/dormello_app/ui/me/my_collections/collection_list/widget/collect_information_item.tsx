@@ -1,4 +1,4 @@
-import { BrowseInformationItem } from "../../../browsing_history/browsing_history_list/widget/browse_information_item";
+import { BrowseInformationItem } from "@app/ui/me/browsing_history/browsing_history_list/widget/browse_information_item";
 
 type Row = Record<string, unknown>;
 

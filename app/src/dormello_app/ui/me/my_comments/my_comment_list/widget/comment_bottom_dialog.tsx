@@ -1,5 +1,5 @@
-import { VelCommonImageView } from "../../../../../../lib_vel/widget/vel_image_view";
-import type { Json } from "../../../../../model/record_reader";
+import { VelCommonImageView } from "@lib_vel/widget/vel_image_view";
+import type { Json } from "@app/model/record_reader";
 import { ACTION_CANCEL, ACTION_DELETE, ACTION_EDIT, ACTION_VIEW } from "../my_comment_list_logic";
 import styles from "./comment_bottom_dialog.module.css";
 

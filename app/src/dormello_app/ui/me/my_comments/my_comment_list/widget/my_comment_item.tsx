@@ -1,6 +1,6 @@
-import { VelCommonImageView, VelLoadImage } from "../../../../../../lib_vel/widget/vel_image_view";
-import type { Json } from "../../../../../model/record_reader";
-import { getUpdateTime } from "../../../../../utils/other_utils";
+import { VelCommonImageView, VelLoadImage } from "@lib_vel/widget/vel_image_view";
+import type { Json } from "@app/model/record_reader";
+import { getUpdateTime } from "@app/utils/other_utils";
 import styles from "./my_comment_item.module.css";
 
 const text = (v: unknown) => (typeof v === "string" || typeof v === "number" ? String(v) : "");

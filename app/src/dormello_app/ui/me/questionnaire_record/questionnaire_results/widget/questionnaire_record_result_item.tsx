@@ -1,5 +1,5 @@
-import { textOf, type Json } from "../../../../home/assessment_questionnaire/questionnaire_kinds";
-import { AnswerBadge } from "../../../../home/assessment_questionnaire/answer_result/widget/questionnaire_result_item";
+import { textOf, type Json } from "@app/ui/home/assessment_questionnaire/questionnaire_kinds";
+import { AnswerBadge } from "@app/ui/home/assessment_questionnaire/answer_result/widget/questionnaire_result_item";
 import styles from "../questionnaire_results_view.module.css";
 
 /** One stored answer: the question over the badge "答" and the chosen answer. */

@@ -4,12 +4,12 @@
  * (session, diagnostic log, the nights' files and upload records) and the
  * login screen replaces every screen. A failed deletion keeps the user here.
  */
-import { dismissLoading, showLoading } from "../../../../../../lib_vel/util/loading_util";
-import { AppLogKit } from "../../../../../../lib_vel/util/app_log_kit";
-import { tempFiles } from "../../../../../../platform/temp_files";
-import { UserComm } from "../../../../../common/user_comm";
-import { CacheUtil } from "../../../../../utils/cache_util";
-import { CustomToastUtils } from "../../../../../utils/custom_toast_utils";
+import { dismissLoading, showLoading } from "@lib_vel/util/loading_util";
+import { AppLogKit } from "@lib_vel/util/app_log_kit";
+import { tempFiles } from "@platform/temp_files";
+import { UserComm } from "@app/common/user_comm";
+import { CacheUtil } from "@app/utils/cache_util";
+import { CustomToastUtils } from "@app/utils/custom_toast_utils";
 import { DeletionPageLogic } from "../loginout_logic";
 
 /** Everything the phone kept for the deleted account; a part that fails does not stop the rest. */

@@ -1,9 +1,9 @@
-import { pressProps } from "../../../../../../lib_vel/widget/pressable";
+import { pressProps } from "@lib_vel/widget/pressable";
 import { useSyncExternalStore, type ReactNode } from "react";
-import type { FocusNode, TextEditingController } from "../../../../../../lib_vel/widget/input_widget/text_editing_controller";
-import { VelCommonImageView } from "../../../../../../lib_vel/widget/vel_image_view";
-import { PD } from "../../../../../common/space";
-import { toPadding, type Insets } from "../../../../../widget/style_values";
+import type { FocusNode, TextEditingController } from "@lib_vel/widget/input_widget/text_editing_controller";
+import { VelCommonImageView } from "@lib_vel/widget/vel_image_view";
+import { PD } from "@app/common/space";
+import { toPadding, type Insets } from "@app/widget/style_values";
 
 export interface MyLongItemProps {
   onTap: () => void;

@@ -1,4 +1,4 @@
-import { pressProps } from "../../../../../../lib_vel/widget/pressable";
+import { pressProps } from "@lib_vel/widget/pressable";
 /**
  * The region picker: a bottom sheet that walks province, city and district
  * one level at a time. It asks its listener for each level's regions and
@@ -6,8 +6,8 @@ import { pressProps } from "../../../../../../lib_vel/widget/pressable";
  * cannot be loaded closes the sheet without a result.
  */
 import { useEffect, useRef, useState } from "react";
-import { VelCommonImageView } from "../../../../../../lib_vel/widget/vel_image_view";
-import { navigator, useRoute } from "../../../../../../platform/navigation";
+import { VelCommonImageView } from "@lib_vel/widget/vel_image_view";
+import { navigator, useRoute } from "@platform/navigation";
 import type { RegionItem, RegionLevel } from "../personal_info_logic";
 import styles from "./region_picker.module.css";
 

@@ -1,4 +1,4 @@
-import { pressProps } from "../../../../../../lib_vel/widget/pressable";
+import { pressProps } from "@lib_vel/widget/pressable";
 import type { CSSProperties } from "react";
 import type { FlowRecord } from "../points_detail_logic";
 import styles from "./points_flow_item.module.css";

@@ -1,4 +1,4 @@
-import { VelCommonImageView } from "../../../../../../lib_vel/widget/vel_image_view";
+import { VelCommonImageView } from "@lib_vel/widget/vel_image_view";
 import styles from "./custom_confirmation_dialog.module.css";
 
 export interface CustomConfirmationDialogProps {

@@ -1,4 +1,4 @@
-import { VelCommonImageView } from "../../../../../../lib_vel/widget/vel_image_view";
+import { VelCommonImageView } from "@lib_vel/widget/vel_image_view";
 import styles from "./snoring_generate_report_dialog.module.css";
 
 /** The loading view of the report: a turning ring above "加载中...". */

@@ -1,5 +1,5 @@
-import { pressProps } from "../../../../../../lib_vel/widget/pressable";
-import { VelCommonImageView } from "../../../../../../lib_vel/widget/vel_image_view";
+import { pressProps } from "@lib_vel/widget/pressable";
+import { VelCommonImageView } from "@lib_vel/widget/vel_image_view";
 import { getAddMinsUpTimeValue, getTimeType, recordText, type ReportRecord } from "../../report_time";
 import styles from "./snoring_report_item.module.css";
 

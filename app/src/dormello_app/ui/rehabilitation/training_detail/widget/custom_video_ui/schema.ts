@@ -1,9 +1,9 @@
+import { type Json } from "@app/model/record_reader";
 /**
  * The video source map a page hands the player panel ({"video": [{"name", "list": [chapters]}]}),
  * its parsed form, and the switches with which a page turns parts of the controls on or off.
  */
 
-type Json = Record<string, unknown>;
 
 /** A scalar as its text (numbers as decimal text); missing or null stays absent. */
 function text(v: unknown): string | undefined {

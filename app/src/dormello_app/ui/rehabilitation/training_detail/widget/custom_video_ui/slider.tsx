@@ -4,7 +4,7 @@
  * moves its own value.
  */
 import { memo, useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from "react";
-import { toCssColor, type Color } from "../../../../../widget/style_values";
+import { toCssColor, type Color } from "@app/widget/style_values";
 
 /** Margin left and right of the bar, inside the slider's box. */
 const MARGIN = 2;

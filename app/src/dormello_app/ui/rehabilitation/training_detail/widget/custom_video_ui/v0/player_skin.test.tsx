@@ -2,11 +2,11 @@
 // view, and a full-screen switch that keeps the film where it was.
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { FakePlayer } from "../../../../../../../../test/support/fake_player";
-import { mediaVolume, screenBrightness } from "../../../../../../../platform/device_controls";
-import { VideoPlayerView } from "../../../../../../../platform/video_player_view";
-import { CustomToastUtils } from "../../../../../../utils/custom_toast_utils";
-import { startChapter } from "../../../training_detail_logic";
+import { FakePlayer } from "@test/support/fake_player";
+import { mediaVolume, screenBrightness } from "@platform/device_controls";
+import { VideoPlayerView } from "@platform/video_player_view";
+import { CustomToastUtils } from "@app/utils/custom_toast_utils";
+import { startChapter } from "@app/ui/rehabilitation/training_detail/training_detail_logic";
 import type { ShowConfigAbs } from "../schema";
 import { CustomPlayerPanel, HIDE_AFTER_MS, _duration2String, type CustomPlayerPanelProps, type OnChangeVideo, type OnPlayerStateChanged } from "./player_skin";
 

@@ -9,14 +9,14 @@
  * player callbacks always read the latest values.
  */
 import { useEffect, useReducer, useRef, useState, useSyncExternalStore, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from "react";
-import { VelCommonImageView } from "../../../../../../../lib_vel/widget/vel_image_view";
-import { deviceControls } from "../../../../../../../platform/device_controls";
-import { navigator } from "../../../../../../../platform/navigation";
-import { useBackGuard } from "../../../../../../../platform/navigation";
-import type { PlayerValue, VideoPlayer } from "../../../../../../../platform/video_player";
-import type { Rect, Size } from "../../../../../../../platform/video_player_view";
-import { holdScreenOn } from "../../../../../../../platform/wake_lock";
-import { CustomToastUtils } from "../../../../../../utils/custom_toast_utils";
+import { VelCommonImageView } from "@lib_vel/widget/vel_image_view";
+import { deviceControls } from "@platform/device_controls";
+import { navigator } from "@platform/navigation";
+import { useBackGuard } from "@platform/navigation";
+import type { PlayerValue, VideoPlayer } from "@platform/video_player";
+import type { Rect, Size } from "@platform/video_player_view";
+import { holdScreenOn } from "@platform/wake_lock";
+import { CustomToastUtils } from "@app/utils/custom_toast_utils";
 import { VideoSourceFormat, type ShowConfigAbs } from "../schema";
 import { NewPlayerSlider, NewPlayerSliderColors } from "../slider";
 import styles from "./player_skin.module.css";

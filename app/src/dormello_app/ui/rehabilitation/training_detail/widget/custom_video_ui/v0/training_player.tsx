@@ -1,5 +1,5 @@
-import type { VideoPlayer } from "../../../../../../../platform/video_player";
-import { VideoPlayerView } from "../../../../../../../platform/video_player_view";
+import type { VideoPlayer } from "@platform/video_player";
+import { VideoPlayerView } from "@platform/video_player_view";
 import { chapterName, type ShowConfigAbs } from "../schema";
 import { playerHeightFor, useScreenWidth } from "../screen_width";
 import { CustomPlayerPanel } from "./player_skin";
