@@ -52,6 +52,9 @@ describe("home content", () => {
       const img = await h.app.inject({ method: "GET", url: new URL(b.bgImage.url).pathname });
       expect(img.headers["content-type"]).toBe("image/svg+xml");
       expect(img.body).toMatch(/^<svg /);
+      // Named by the text drawn in the picture, for screen readers.
+      expect(b.title).not.toBe("");
+      expect(img.body).toContain(b.title);
     }
     const info = body.data.find((b: { page: string }) => b.page === "INFORMATION");
     expect((await get(`/api/health-guide-app/${info.params.id}`)).data).toHaveLength(1);

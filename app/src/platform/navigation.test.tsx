@@ -220,3 +220,49 @@ describe("a screen whose code loads on demand", () => {
     spy.mockRestore();
   });
 });
+
+describe("focus across layers", () => {
+  const tick = () => act(async () => void (await new Promise((r) => setTimeout(r, 1))));
+
+  function Dialog() {
+    return (
+      <div>
+        <button>first</button>
+        <button>last</button>
+      </div>
+    );
+  }
+
+  it("a dialog takes the focus, keeps Tab inside, covers the page beneath and gives the focus back when it closes", async () => {
+    render(<NavigatorHost />);
+    act(() => void navigator.offAll(<button>behind</button>, { routeName: "/" }));
+    const behind = screen.getByRole("button", { name: "behind" });
+    behind.focus();
+    act(() => void navigator.showPopup(<Dialog />, { routeName: "/Dialog" }));
+    await tick();
+    expect(screen.getByText("first")).toHaveFocus();
+    expect(document.querySelector('[data-route="/"]')).toHaveAttribute("inert");
+
+    const layer = document.querySelector('[data-route="/Dialog"]')!;
+    screen.getByText("last").focus();
+    act(() => void layer.dispatchEvent(new KeyboardEvent("keydown", { key: "Tab", bubbles: true })));
+    expect(screen.getByText("first")).toHaveFocus();
+    act(() => void layer.dispatchEvent(new KeyboardEvent("keydown", { key: "Tab", shiftKey: true, bubbles: true })));
+    expect(screen.getByText("last")).toHaveFocus();
+
+    act(() => void navigator.pop());
+    await tick();
+    expect(document.querySelector('[data-route="/"]')).not.toHaveAttribute("inert");
+    expect(behind).toHaveFocus();
+  });
+
+  it("a new screen focuses its title; the first screen moves no focus", async () => {
+    render(<NavigatorHost />);
+    act(() => void navigator.offAll(<h1>Home</h1>, { routeName: "/" }));
+    await tick();
+    expect(document.body).toHaveFocus();
+    act(() => void navigator.push(<h1>Details</h1>, { routeName: "/Details" }));
+    await tick();
+    expect(screen.getByRole("heading", { name: "Details" })).toHaveFocus();
+  });
+});

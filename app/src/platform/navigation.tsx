@@ -2,7 +2,7 @@
  * The navigator's views: `NavigatorHost` renders the stack of `navigator.ts`;
  * the hooks give a component its route and a back guard on it.
  */
-import { Component, Suspense, createContext, useContext, useEffect, useReducer, useRef, useSyncExternalStore, type ReactNode } from "react";
+import { Component, Suspense, createContext, useContext, useEffect, useReducer, useRef, useSyncExternalStore, type ReactNode, type KeyboardEvent, type RefObject } from "react";
 import { App } from "@capacitor/app";
 import { Capacitor } from "@capacitor/core";
 import { navigator, type AppRoute, type BackGuard } from "./navigator";
@@ -57,15 +57,74 @@ class RouteErrorBoundary extends Component<{ route: AppRoute; children: ReactNod
   }
 }
 
-function RouteLayer({ route, hidden, index }: { route: AppRoute; hidden: boolean; index: number }) {
+const FOCUSABLE =
+  'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+function focusablesIn(el: HTMLElement): HTMLElement[] {
+  // checkVisibility is missing where there is no layout (tests): every element counts there.
+  return [...el.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((e) => !e.closest("[inert]") && (e.checkVisibility?.({ visibilityProperty: true }) ?? true));
+}
+
+/**
+ * Moves focus into a layer when it is pushed (a dialog's first control, a
+ * screen's title) and back to where it was when the layer goes.
+ */
+function useLayerFocus(layer: RefObject<HTMLDivElement | null>, index: number, isPopup: boolean): void {
+  useEffect(() => {
+    const el = layer.current;
+    // The first screen keeps the focus the browser gives it.
+    if (!el || index === 0) return;
+    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    // After the screen's first render, so its content is there.
+    const t = setTimeout(() => {
+      if (el.contains(document.activeElement)) return;
+      const heading = el.querySelector<HTMLElement>('h1, [role="heading"][aria-level="1"]');
+      const target = isPopup ? (focusablesIn(el)[0] ?? el) : (heading ?? el);
+      if (!target.hasAttribute("tabindex") && !target.matches(FOCUSABLE)) target.tabIndex = -1;
+      target.focus({ preventScroll: true });
+    }, 0);
+    return () => {
+      clearTimeout(t);
+      if (before?.isConnected) before.focus({ preventScroll: true });
+    };
+  }, [layer, index, isPopup]);
+}
+
+/** Keeps Tab and Shift+Tab inside a dialog. */
+function trapTab(e: KeyboardEvent<HTMLDivElement>): void {
+  if (e.key !== "Tab") return;
+  const all = focusablesIn(e.currentTarget);
+  if (all.length === 0) {
+    e.preventDefault();
+    return;
+  }
+  const first = all[0];
+  const last = all[all.length - 1];
+  const at = document.activeElement;
+  if (e.shiftKey && (at === first || !e.currentTarget.contains(at))) {
+    e.preventDefault();
+    last.focus();
+  } else if (!e.shiftKey && (at === last || !e.currentTarget.contains(at))) {
+    e.preventDefault();
+    first.focus();
+  }
+}
+
+function RouteLayer({ route, hidden, covered, index }: { route: AppRoute; hidden: boolean; covered: boolean; index: number }) {
   const popup = route.popup;
+  const layer = useRef<HTMLDivElement>(null);
+  useLayerFocus(layer, index, popup !== undefined);
   if (popup) {
     return (
       <RouteContext.Provider value={route}>
         <div
+          ref={layer}
           className={`${styles.popup} ${styles[popup.alignment] ?? ""}`}
           style={{ zIndex: index + 1, background: popup.barrierColor }}
           data-route={route.name}
+
+          inert={covered || undefined}
+          onKeyDown={trapTab}
           onClick={(e) => {
             if (e.target === e.currentTarget && popup.barrierDismissible) navigator.removeRoute(route);
           }}
@@ -80,9 +139,11 @@ function RouteLayer({ route, hidden, index }: { route: AppRoute; hidden: boolean
   return (
     <RouteContext.Provider value={route}>
       <div
+        ref={layer}
         className={`${styles.page} ${index > 0 ? styles.enter : ""}`}
         style={{ zIndex: index + 1, visibility: hidden ? "hidden" : undefined }}
         aria-hidden={hidden || undefined}
+        inert={covered || undefined}
         data-route={route.name}
       >
         <RouteErrorBoundary route={route}>
@@ -134,15 +195,17 @@ export function NavigatorHost({ children }: { children?: ReactNode }) {
     for (const r of waiting) void preloadScreen(r.element).then(codeArrived);
   });
   const shown = waiting.length === 0 ? routes : routes.filter((r) => !waiting.includes(r));
-  // A page is hidden when a full page lies above it.
+  // A page is hidden when a full page lies above it; everything under the top
+  // layer is out of reach of the keyboard and of assistive technology.
   let lastPage = -1;
   shown.forEach((r, i) => {
     if (!r.popup) lastPage = i;
   });
+  const top = shown.length - 1;
   return (
     <div className={styles.host}>
       {shown.map((r, i) => (
-        <RouteLayer key={r.id} route={r} index={i} hidden={!r.popup && i < lastPage} />
+        <RouteLayer key={r.id} route={r} index={i} hidden={!r.popup && i < lastPage} covered={i < top} />
       ))}
       {children}
     </div>

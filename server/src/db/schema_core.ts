@@ -117,6 +117,8 @@ export interface BannersTable {
   /** JSON object text. */
   params: string;
   image_path: string;
+  /** The text inside the picture, read out as the slide's name. */
+  title: Generated<string>;
   enabled: Flag;
 }
 

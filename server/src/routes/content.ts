@@ -44,6 +44,7 @@ export const contentRoutes: FastifyPluginAsync = async (app) => {
         page: b.target === "H5" ? abs(app, b.page) : b.page,
         params: parseJson<Record<string, unknown>>(b.params, {}),
         bgImage: { url: abs(app, b.image_path) },
+        title: b.title,
       })),
     );
   });

@@ -38,7 +38,7 @@ export function BottomNavWidget({ currentIndex, onTap, labels }: BottomNavWidget
             style={{ flex: 1, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "flex-end", border: "none", background: "transparent", padding: 0, cursor: "pointer" }}
           >
             <VelCommonImageView name={ICONS[i][selected ? 0 : 1]} width={24} height={24} />
-            <span style={{ fontSize: 10, fontWeight: 400, color: selected ? "#3B67F6" : "#262626", padding: "2px 0 12px" }}>{label}</span>
+            <span style={{ fontSize: "0.625rem", fontWeight: 400, color: selected ? "#3B67F6" : "#262626", padding: "2px 0 12px" }}>{label}</span>
           </button>
         );
       })}

@@ -4,6 +4,7 @@ import Autoplay from "embla-carousel-autoplay";
 import { VelLoadImage } from "../../lib_vel/widget/vel_image_view";
 import { MyPageControlView } from "./my_page_control";
 import styles from "./carousel_banner.module.css";
+import { bannerName } from "@app/widget/banner_name";
 import own from "./home_banner.module.css";
 
 type Banner = Record<string, unknown>;
@@ -84,7 +85,7 @@ export function HomeBanner({
       <div className={styles.viewport} ref={emblaRef}>
         <div className={styles.container}>
           {banners.map((b, i) => (
-            <button type="button" key={i} className={`${styles.slide} ${own.slide}`} onClick={() => onTap(b)} data-testid="home-banner-slide">
+            <button type="button" key={i} className={`${styles.slide} ${own.slide}`} onClick={() => onTap(b)} aria-label={bannerName(b, i)} data-testid="home-banner-slide">
               <VelLoadImage url={bannerImage(b)} />
             </button>
           ))}

@@ -1,3 +1,4 @@
+import { remOf } from "../../lib_vel/util/text_size";
 import type { CSSProperties } from "react";
 import styles from "./my_button.module.css";
 import { toCssColor, toLength, toPadding, type Color, type FontWeight, type Insets } from "./style_values";
@@ -61,7 +62,7 @@ export function MyButton({
           width: width === Infinity ? "100%" : undefined,
           borderRadius: radius,
           border: side && side.width > 0 ? `${side.width}px solid ${toCssColor(side.color)}` : "none",
-          fontSize,
+          fontSize: remOf(fontSize),
           fontWeight,
           ...toPadding(padding),
           ...style,

@@ -4,6 +4,7 @@
  * 60 seconds down after a code was sent.
  */
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from "react";
+import { remOf } from "../../lib_vel/util/text_size";
 import { limitText } from "../../lib_vel/widget/input_widget/grapheme_limit";
 import type { FocusNode, TextEditingController } from "../../lib_vel/widget/input_widget/text_editing_controller";
 import { VelCommonImageView } from "../../lib_vel/widget/vel_image_view";
@@ -153,7 +154,7 @@ export function MyTextField({
   };
 
   const codeButtonEnabled = canSend && codeEnabled && !requesting;
-  const fieldStyle = { "--hint-color": toCssColor(hintColor), "--hint-size": `${hintFontSize}px` } as CSSProperties;
+  const fieldStyle = { "--hint-color": toCssColor(hintColor), "--hint-size": remOf(hintFontSize) } as CSSProperties;
   const common = {
     ref: setRef,
     className: styles.field,
@@ -198,8 +199,8 @@ export function MyTextField({
     >
       {showAreaCode && (
         <>
-          <button type="button" className={styles.iconButton} onClick={onAreaCodeTap} aria-label="区号">
-            <span style={{ fontSize: 16, fontWeight: 400, color: "#262626", padding: "0 10px" }}>+86</span>
+          <button type="button" className={styles.iconButton} onClick={onAreaCodeTap} aria-label="区号 +86">
+            <span style={{ fontSize: "1rem", fontWeight: 400, color: "#262626", padding: "0 10px" }}>+86</span>
             <VelCommonImageView name="ic_arrow_down_black" width={7.2} height={5} />
           </button>
           <div style={{ width: 12, flexShrink: 0 }} />

@@ -1,3 +1,4 @@
+import { remOf } from "../../lib_vel/util/text_size";
 import type { ReactNode } from "react";
 import { toCssColor, toLength, type Color, type FontWeight } from "./style_values";
 
@@ -17,6 +18,10 @@ export interface SmartButtonProps {
   trailingImage?: ReactNode;
   imageSpacing?: number;
   fontWeight?: FontWeight;
+  /** The name read out when the label alone does not say what it does (a count). */
+  label?: string;
+  /** A toggle's state. */
+  pressed?: boolean;
 }
 
 /** A box-shaped tap target with optional images around a one-line label; no pressed or disabled look. */
@@ -35,11 +40,15 @@ export function SmartButton({
   trailingImage,
   imageSpacing = 0,
   fontWeight = 400,
+  label,
+  pressed,
 }: SmartButtonProps) {
   return (
     <div
       role="button"
       tabIndex={onTap ? 0 : -1}
+      aria-label={label}
+      aria-pressed={pressed}
       onClick={onTap}
       onKeyDown={(e) => {
         if (onTap && (e.key === "Enter" || e.key === " ")) onTap();
@@ -50,7 +59,7 @@ export function SmartButton({
         justifyContent: "center",
         boxSizing: "border-box",
         width: toLength(width),
-        height,
+        minHeight: height,
         background: toCssColor(backgroundColor),
         border: borderWidth > 0 ? `${borderWidth}px solid ${toCssColor(borderColor)}` : "none",
         borderRadius: radius,
@@ -69,7 +78,7 @@ export function SmartButton({
         )}
         <span
           style={{
-            fontSize,
+            fontSize: remOf(fontSize),
             color: toCssColor(textColor),
             fontWeight,
             whiteSpace: "nowrap",

@@ -42,7 +42,7 @@ export function LoadingOverlayHost() {
             <animateTransform attributeName="transform" type="rotate" from="0 25 25" to="360 25 25" dur="0.9s" repeatCount="indefinite" />
           </circle>
         </svg>
-        {s.status ? <span style={{ fontSize: 14 }}>{s.status}</span> : null}
+        {s.status ? <span style={{ fontSize: "0.875rem" }}>{s.status}</span> : null}
       </div>
     </div>
   );

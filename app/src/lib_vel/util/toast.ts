@@ -9,7 +9,7 @@ export class ToastUtil {
     toastHost.show(text, {
       durationMs: ToastUtil.LONG_MS,
       position: "bottom",
-      style: { background: "rgba(0,0,0,0.87)", color: "#fff", fontSize: 14 },
+      style: { background: "rgba(0,0,0,0.87)", color: "#fff", fontSize: "0.875rem" },
     });
   }
 

@@ -88,7 +88,7 @@ export function ToastHost() {
           maxWidth: "80%",
           background: "rgba(0,0,0,0.87)",
           color: "#fff",
-          fontSize: 14,
+          fontSize: "0.875rem",
           padding: "10px 16px",
           borderRadius: 8,
           textAlign: "center",

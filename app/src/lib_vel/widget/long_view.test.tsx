@@ -13,8 +13,8 @@ describe("LongView", () => {
     expect(first).toHaveAttribute("data-empty");
     expect(gap.style.width).toBe("6px");
     expect(container.querySelector("[data-divider]")).toBeNull();
-    expect(screen.getByText("修改手机号")).toHaveStyle({ color: "#262626", fontSize: "14px", fontWeight: "400" });
-    expect(screen.getByText("138****0000")).toHaveStyle({ color: "#8C8C8C", fontSize: "14px" });
+    expect(screen.getByText("修改手机号")).toHaveStyle({ color: "#262626", fontSize: "0.875rem", fontWeight: "400" });
+    expect(screen.getByText("138****0000")).toHaveStyle({ color: "#8C8C8C", fontSize: "0.875rem" });
     const arrow = row.lastElementChild as HTMLImageElement;
     expect(arrow.getAttribute("src")).toBe("/assets/images/ic_arrow_right.png");
     expect(arrow).toHaveStyle({ width: "20px", height: "20px", objectFit: "fill" });

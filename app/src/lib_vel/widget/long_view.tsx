@@ -1,3 +1,5 @@
+import { pressProps } from "./pressable";
+import { remOf } from "../util/text_size";
 import { VelCommonImageView } from "./vel_image_view";
 import type { ImageFormat } from "../util/image_utils";
 import styles from "./long_view.module.css";
@@ -72,7 +74,7 @@ export function LongView({
   valueSpacing,
 }: LongViewProps) {
   return (
-    <div className={styles.longView} onClick={onTap} role={onTap ? "button" : undefined}>
+    <div className={styles.longView} {...pressProps(onTap)} >
       <div className={styles.row} style={{ height, background: backgroundColor, paddingLeft, paddingRight }} data-row="">
         {leadingImage ? (
           <VelCommonImageView name={leadingImage} width={leadingImageWidth} height={leadingImageHeight} format={imageFormat} lazy={lazyImages} />
@@ -80,10 +82,10 @@ export function LongView({
           <span className={styles.empty} data-empty="" />
         )}
         <span style={{ width: iconSpacing, flex: "none" }} data-gap="" />
-        <span className={styles.title} style={{ color: titleColor, fontSize: titleFontSize, fontWeight: titleFontWeight }}>
+        <span className={styles.title} style={{ color: titleColor, fontSize: remOf(titleFontSize), fontWeight: titleFontWeight }}>
           {title}
         </span>
-        <span className={styles.value} style={{ color: valueColor, fontSize: valueFontSize, fontWeight: valueFontWeight }}>
+        <span className={styles.value} style={{ color: valueColor, fontSize: remOf(valueFontSize), fontWeight: valueFontWeight }}>
           {value}
         </span>
         <span style={{ width: valueSpacing ?? 0, flex: "none" }} />

@@ -32,7 +32,7 @@ describe("VelText", () => {
     const el = screen.getByText("Supercalifragilistic");
     expect(el.style.textOverflow).toBe("");
     expect(el.style.overflow).toBe("hidden");
-    expect(el).toHaveStyle({ color: "#FF0000", fontSize: "12px", fontWeight: "500" });
+    expect(el).toHaveStyle({ color: "#FF0000", fontSize: "0.75rem", fontWeight: "500" });
   });
 
   it("defaults to 16, weight 400, black at 87 %; expands in a flex box when asked", () => {
@@ -42,7 +42,7 @@ describe("VelText", () => {
       </div>,
     );
     const el = screen.getByText("t");
-    expect(el).toHaveStyle({ fontSize: "16px", fontWeight: "400", color: "rgba(0, 0, 0, 0.87)" });
+    expect(el).toHaveStyle({ fontSize: "1rem", fontWeight: "400", color: "rgba(0, 0, 0, 0.87)" });
     const box = el.parentElement!;
     expect(box.style.flexGrow).toBe("1");
     expect(box.style.justifyContent).toBe("flex-start");
@@ -54,7 +54,7 @@ describe("VelText", () => {
       <VelTextViewContainer text="标签" color="#3A76FF" fontSize={12} padding={{ left: 6, right: 6 }} decoration={{ borderRadius: 4, background: "#EEF3FF" }} />,
     );
     const text = screen.getByText("标签");
-    expect(text).toHaveStyle({ color: "#3A76FF", fontSize: "12px" });
+    expect(text).toHaveStyle({ color: "#3A76FF", fontSize: "0.75rem" });
     const box = text.parentElement!;
     expect(box.style.padding).toBe("0px 6px");
     expect(box.style.borderRadius).toBe("4px");

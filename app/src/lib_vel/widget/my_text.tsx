@@ -1,3 +1,4 @@
+import { remOf } from "../util/text_size";
 import type { CSSProperties } from "react";
 import { alignmentToFlex, insetsToCss, type Alignment, type EdgeInsets, type TextAlign } from "./types";
 
@@ -51,7 +52,7 @@ export function VelText({
 }: VelTextProps) {
   const s: CSSProperties = {
     color,
-    fontSize,
+    fontSize: remOf(fontSize),
     fontWeight,
     textDecoration: "none",
     textAlign,

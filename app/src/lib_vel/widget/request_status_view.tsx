@@ -1,3 +1,4 @@
+import { pressProps } from "../widget/pressable";
 import { createContext, useContext, type ReactNode } from "react";
 import { getVelTextByKey } from "../generated/lib_vel_text";
 import { ViewState } from "../state/base/base_view_state_request_model";
@@ -45,7 +46,7 @@ export interface RequestStatusViewProps {
 /** The content, or the loading, empty or failure view by the view state. */
 export function RequestStatusView({ child, viewState, noDataView, onTap }: RequestStatusViewProps) {
   const tappable = (text: string, showRetry = false) => (
-    <div className={styles.tapArea} onClick={onTap} role={onTap ? "button" : undefined}>
+    <div className={styles.tapArea} {...pressProps(onTap)} >
       <StatusView text={text} showRetry={showRetry} />
     </div>
   );

@@ -15,6 +15,7 @@ import { limits } from "./20261226_2710_limits.js";
 import { analysisJobs } from "./20261226_2720_analysis_jobs.js";
 import { nightSessions } from "./20270103_1600_night_sessions.js";
 import { articleShares } from "./20270103_3700_article_shares.js";
+import { bannerTitles } from "./20270103_4200_banner_titles.js";
 
 /** Every migration, by name; names sort in the order they run. */
 export const migrations: Record<string, Migration> = {
@@ -34,4 +35,5 @@ export const migrations: Record<string, Migration> = {
   "20261226_2720_analysis_jobs": analysisJobs,
   "20270103_1600_night_sessions": nightSessions,
   "20270103_3700_article_shares": articleShares,
+  "20270103_4200_banner_titles": bannerTitles,
 };

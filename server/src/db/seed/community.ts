@@ -79,6 +79,7 @@ export async function seedCommunityIfEmpty(db: Db, now: number): Promise<boolean
           page: b.page,
           params: b.article ? JSON.stringify({ id: String(articleId[b.article]) }) : "{}",
           image_path: `/files/img/${b.image}`,
+          title: b.title,
           enabled: 1,
         })),
       )

@@ -145,7 +145,7 @@ export const seedComments: SeedComment[] = [
 
 /** The community carousel: an article, a guide page and the clinic page. */
 export const communityBanners = [
-  { sort: 1, target: "APP_PAGE", page: "INFORMATION", article: "pasted", image: "banner-community-relax.svg" },
-  { sort: 2, target: "APP_PAGE", page: "INFORMATION", article: "osa", image: "banner-community-osa.svg" },
-  { sort: 3, target: "H5", page: "/files/pages/about-us.html", image: "banner-clinic.svg" },
+  { sort: 1, target: "APP_PAGE", page: "INFORMATION", article: "pasted", image: "banner-community-relax.svg", title: "睡前放松小方法" },
+  { sort: 2, target: "APP_PAGE", page: "INFORMATION", article: "osa", image: "banner-community-osa.svg", title: "读懂睡眠呼吸暂停" },
+  { sort: 3, target: "H5", page: "/files/pages/about-us.html", image: "banner-clinic.svg", title: "睡眠医学门诊" },
 ];

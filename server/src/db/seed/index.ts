@@ -47,9 +47,9 @@ export async function seedIfEmpty(db: Db, now: number): Promise<boolean> {
     }
 
     await tx.insertInto("banners").values([
-      { position: "B0", platform: "ANDROID", sort: 1, target: "APP_PAGE", page: "INFORMATION", params: JSON.stringify({ id: String(ids.monitor) }), image_path: "/files/img/banner-monitor.svg", enabled: 1 },
-      { position: "B0", platform: "ANDROID", sort: 2, target: "H5", page: "/files/pages/about-us.html", params: "{}", image_path: "/files/img/banner-clinic.svg", enabled: 1 },
-      { position: "B0", platform: "ANDROID", sort: 3, target: "H5", page: `/files/pages/guide/${guideId}.html`, params: "{}", image_path: "/files/img/banner-training.svg", enabled: 1 },
+      { position: "B0", platform: "ANDROID", sort: 1, target: "APP_PAGE", page: "INFORMATION", params: JSON.stringify({ id: String(ids.monitor) }), image_path: "/files/img/banner-monitor.svg", title: "居家睡眠鼾声监测", enabled: 1 },
+      { position: "B0", platform: "ANDROID", sort: 2, target: "H5", page: "/files/pages/about-us.html", params: "{}", image_path: "/files/img/banner-clinic.svg", title: "睡眠医学门诊", enabled: 1 },
+      { position: "B0", platform: "ANDROID", sort: 3, target: "H5", page: `/files/pages/guide/${guideId}.html`, params: "{}", image_path: "/files/img/banner-training.svg", title: "口咽肌功能训练", enabled: 1 },
     ]).execute();
 
     await tx.insertInto("hospitals").values(hospitals).execute();

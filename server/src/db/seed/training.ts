@@ -130,8 +130,8 @@ export async function seedTraining(tx: Transaction<DB>, now: number, guidePage: 
   await tx
     .insertInto("banners")
     .values([
-      { position: "B2", platform: "ANDROID", sort: 1, target: "H5", page: guidePage, params: "{}", image_path: "/files/img/banner-training.svg", enabled: 1 },
-      { position: "B2", platform: "ANDROID", sort: 2, target: "H5", page: "/files/pages/about-us.html", params: "{}", image_path: "/files/img/banner-rehab.svg", enabled: 1 },
+      { position: "B2", platform: "ANDROID", sort: 1, target: "H5", page: guidePage, params: "{}", image_path: "/files/img/banner-training.svg", title: "口咽肌功能训练", enabled: 1 },
+      { position: "B2", platform: "ANDROID", sort: 2, target: "H5", page: "/files/pages/about-us.html", params: "{}", image_path: "/files/img/banner-rehab.svg", title: "每日康复训练", enabled: 1 },
     ])
     .execute();
 }

@@ -45,10 +45,10 @@ describe("H5Page", () => {
     expect(navigator.current?.name).toBe("/H5Page");
   });
 
-  it("has an empty title without one (the action router's case)", async () => {
+  it("has no title without one (the action router's case): no empty heading", async () => {
     open({ url: "https://clinic.example/a" });
     await flush();
-    expect(screen.getByRole("heading")).toHaveTextContent("");
+    expect(screen.queryByRole("heading")).toBeNull();
   });
 
   it("back leaves at once and the controller goes with the page", async () => {

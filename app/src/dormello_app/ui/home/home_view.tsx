@@ -42,7 +42,7 @@ export function HomePage() {
           systemOverlayStyle="dark"
           leftActions={[
             <div key="brand" className={styles.brand}>
-              <span className={styles.brandName}>Dormello</span>
+              <h1 className={styles.brandName}>Dormello</h1>
               <span className={styles.brandLine}>专业诊断筛查  睡眠监测</span>
             </div>,
           ]}

@@ -130,7 +130,7 @@ function InformationCommunityBody({ logic }: { logic: InformationCommunityLogic 
             safeAreaTop={false}
             leftActions={[
               <div key="title" className={styles.title}>
-                <span className={styles.titleMain}>资讯社区</span>
+                <h1 className={styles.titleMain}>资讯社区</h1>
                 <span className={styles.titleSub}>实时热榜，实时更新</span>
               </div>,
             ]}

@@ -1,8 +1,10 @@
+import { pressProps } from "@lib_vel/widget/pressable";
 import { useRef, type ReactNode } from "react";
 import { MyStateBuilder } from "@lib_vel/state/base/state_builder";
 import { LongView } from "@lib_vel/widget/long_view";
 import { VelCommonImageView, assetUrl } from "@lib_vel/widget/vel_image_view";
 import { ImageFormat } from "@lib_vel/util/image_utils";
+import { VISUALLY_HIDDEN } from "../../widget/appbar/c_app_bar";
 import { usePutController } from "@platform/registry_react";
 import { UserComm } from "../../common/user_comm";
 import { goNotificationPage } from "../../utils/action_handle_util";
@@ -29,8 +31,9 @@ function EntryCard({ title, subtitle, logo, background, onTap, tall, children }:
   tall?: boolean;
   children?: ReactNode;
 }) {
+  // A card holding its own button leaves the keyboard to that button: no control inside another.
   return (
-    <div role="button" className={`${styles.card} ${tall ? styles.tall : ""}`} style={bg(background)} onClick={onTap} data-testid={`me-card-${title}`}>
+    <div className={`${styles.card} ${tall ? styles.tall : ""}`} style={bg(background)} {...(children ? { onClick: onTap } : pressProps(onTap))} data-testid={`me-card-${title}`}>
       <div className={styles.cardTitle}>
         <span>{title}</span>
         <VelCommonImageView name="ic_me_reporter_enter" width={14} height={14} fit="contain" format={ImageFormat.webp} />
@@ -50,6 +53,8 @@ export function MePage() {
 
   return (
     <div className={styles.page} data-testid="me-page">
+      {/* Named, not worded: the tab bar's "我的" stays the one text of the name. */}
+      <h1 style={VISUALLY_HIDDEN} aria-label="我的" />
       <div className={styles.scroll}>
       <div className={styles.topBg} ref={appBar} style={bg("ic_me_top_bg")} />
       <MyStateBuilder controller={logic} id={MINE_CENTER}>
@@ -60,7 +65,7 @@ export function MePage() {
               <div className={styles.header}>
                 <AvatarWidget url={UserComm.getUserAvatar()} size={48} />
                 <div className={styles.who}>
-                  <div role="button" className={styles.nameRow} onClick={() => l.goPersonalInfoPage()}>
+                  <div className={styles.nameRow} {...pressProps(() => l.goPersonalInfoPage())}>
                     <span className={styles.nickname} data-testid="me-nickname">
                       {user?.nickname ?? ""}
                     </span>

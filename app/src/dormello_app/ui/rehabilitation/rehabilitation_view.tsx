@@ -29,7 +29,7 @@ export function RehabilitationPage() {
           systemOverlayStyle="dark"
           leftActions={[
             <div key="title" className={styles.heading}>
-              <span className={styles.title}>康复训练</span>
+              <h1 className={styles.title}>康复训练</h1>
               <span className={styles.subtitle}>完整的康复训练视频</span>
             </div>,
           ]}

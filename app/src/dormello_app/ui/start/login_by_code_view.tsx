@@ -1,3 +1,4 @@
+import { pressProps } from "@lib_vel/widget/pressable";
 import { useEffect, useRef, useState } from "react";
 import { FocusNode, TextEditingController } from "@lib_vel/widget/input_widget/text_editing_controller";
 import { VelCommonImageView } from "@lib_vel/widget/vel_image_view";
@@ -166,11 +167,11 @@ export function LoginByCodePage() {
           </button>
           <p className={styles.consentText}>
             手机号码一键登录即表明您已同意
-            <span className={styles.link} role="link" onClick={() => logic.clickAgreementAction("register.html")}>
+            <span className={styles.link} {...pressProps(() => logic.clickAgreementAction("register.html"), { role: "link" })}>
               《用户协议》
             </span>
             以及
-            <span className={styles.link} role="link" onClick={() => logic.clickAgreementAction("user-privacy.html")}>
+            <span className={styles.link} {...pressProps(() => logic.clickAgreementAction("user-privacy.html"), { role: "link" })}>
               《隐私政策》
             </span>
           </p>

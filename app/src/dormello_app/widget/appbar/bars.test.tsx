@@ -79,6 +79,16 @@ describe("CAppBar", () => {
     const heading = screen.getByRole("heading");
     expect([heading.style.left, heading.style.right]).toEqual(["48px", "48px"]);
   });
+
+  it.each([
+    ["a title", { title: "系统设置" }, "系统设置"],
+    ["no title but the name its picture shows", { heading: "评估问卷" }, "评估问卷"],
+    ["neither", {}, null],
+  ])("with %s its level-1 heading is that name, never an empty one", (_n, props, name) => {
+    act(() => void navigator.offAll(<CAppBar {...props} />, { routeName: "/" }));
+    const headings = screen.queryAllByRole("heading", { level: 1 });
+    expect(headings.map((h) => h.getAttribute("aria-label") ?? h.textContent)).toEqual(name === null ? [] : [name]);
+  });
 });
 
 describe("SearchAppBar", () => {
@@ -91,6 +101,16 @@ describe("SearchAppBar", () => {
     expect(onSearch).toHaveBeenCalledTimes(2);
     expect(screen.getByPlaceholderText("搜索症状、疾病等")).toBeDisabled();
     expect(screen.queryByTitle("Clear")).toBeNull();
+  });
+
+  it("the box is a button named by its hint, pressed by Enter too; the disabled field inside is hidden from readers", () => {
+    const onSearch = vi.fn();
+    render(<SearchAppBar onSearch={onSearch} />);
+    const box = screen.getByRole("button", { name: "搜索症状、疾病等" });
+    box.focus();
+    fireEvent.keyDown(box, { key: "Enter" });
+    expect(onSearch).toHaveBeenCalledOnce();
+    expect(screen.getByPlaceholderText("搜索症状、疾病等")).toHaveAttribute("aria-hidden", "true");
   });
 
   it("the clear button empties the text and searches once", () => {

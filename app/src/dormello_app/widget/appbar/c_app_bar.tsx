@@ -1,3 +1,4 @@
+import { remOf } from "@lib_vel/util/text_size";
 import { useEffect, useRef, type ReactNode } from "react";
 import { AppUtil } from "@lib_vel/util/app_utils";
 import { VelCommonImageView } from "@lib_vel/widget/vel_image_view";
@@ -12,6 +13,9 @@ export enum TitlePosition {
 export type SystemOverlayStyle = "light" | "dark";
 
 export const APP_BAR_HEIGHT = 48;
+
+/** Read out, not shown. */
+export const VISUALLY_HIDDEN = { position: "absolute", width: 1, height: 1, margin: -1, padding: 0, overflow: "hidden", clip: "rect(0 0 0 0)", whiteSpace: "nowrap", border: 0 } as const;
 
 export interface CAppBarProps {
   backgroundColor?: Color;
@@ -29,6 +33,8 @@ export interface CAppBarProps {
   titleFontWeight?: FontWeight;
   safeAreaTop?: boolean;
   titleFontSize?: number;
+  /** With no title: the screen's name for screen readers, when its picture shows it. */
+  heading?: string;
 }
 
 export function backImageFor(backImage: string, style: SystemOverlayStyle): string {
@@ -80,6 +86,7 @@ export function CAppBar({
   titleFontWeight = 500,
   safeAreaTop = true,
   titleFontSize = 18,
+  heading,
 }: CAppBarProps) {
   const _backImgUrl = backImageFor(backImage, systemOverlayStyle);
   useStatusBarStyle(systemOverlayStyle);
@@ -97,7 +104,7 @@ export function CAppBar({
         width: "100%",
       }}
     >
-      <div style={{ position: "relative", height: APP_BAR_HEIGHT, display: "flex", alignItems: "center" }}>
+      <div style={{ position: "relative", minHeight: APP_BAR_HEIGHT, display: "flex", alignItems: "center" }}>
         {showBack ? (
           <button
             type="button"
@@ -110,10 +117,12 @@ export function CAppBar({
         ) : (
           <div style={{ width: 0 }} />
         )}
-        <div style={{ position: "absolute", left: 0, top: 0, bottom: 0, display: "flex", alignItems: "center", zIndex: 2 }}>{leftActions}</div>
+        {/* Without a back button the left slot is in the flow, so a large text makes the bar taller instead of spilling out. */}
+        <div style={{ position: showBack ? "absolute" : "relative", left: 0, top: 0, bottom: 0, display: "flex", alignItems: "center", zIndex: 2 }}>{leftActions}</div>
         <div
-          role="heading"
-          aria-level={1}
+          // An empty title is no heading: the screen names itself elsewhere.
+          role={title ? "heading" : undefined}
+          aria-level={title ? 1 : undefined}
           style={{
             position: "absolute",
             left: 48,
@@ -129,7 +138,7 @@ export function CAppBar({
           <span
             style={{
               color: toCssColor(titleColor),
-              fontSize: titleFontSize,
+              fontSize: remOf(titleFontSize),
               fontWeight: titleFontWeight,
               whiteSpace: "nowrap",
               overflow: "hidden",
@@ -139,6 +148,10 @@ export function CAppBar({
             {title}
           </span>
         </div>
+        {!title && heading ? (
+          // Named, not worded, so a search for the words finds the picture's menu entry alone.
+          <h1 style={VISUALLY_HIDDEN} aria-label={heading} />
+        ) : null}
         <div style={{ position: "absolute", right: 0, top: 0, bottom: 0, display: "flex", alignItems: "center", justifyContent: "flex-end", zIndex: 2 }}>
           {actions}
         </div>

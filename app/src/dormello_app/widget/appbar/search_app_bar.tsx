@@ -1,3 +1,4 @@
+import { pressProps } from "@lib_vel/widget/pressable";
 import { useEffect, useState, type ReactNode } from "react";
 import { TextEditingController } from "@lib_vel/widget/input_widget/text_editing_controller";
 import { VelCommonImageView } from "@lib_vel/widget/vel_image_view";
@@ -41,9 +42,8 @@ export function SearchAppBar({
       {leftActions}
       <div style={{ flex: 1, minWidth: 0, position: "relative", display: "flex", alignItems: "center" }}>
         <div
-          role="search"
           data-testid="search-box"
-          onClick={onSearch}
+          {...pressProps(onSearch, { label: hintText })}
           style={{
             flex: 1,
             maxHeight: 48,
@@ -61,6 +61,8 @@ export function SearchAppBar({
           >
             <input
               disabled
+              // The box around is the control; this shows the words only.
+              aria-hidden
               value={controller.text}
               placeholder={hintText}
               enterKeyHint="search"
@@ -73,7 +75,7 @@ export function SearchAppBar({
                 background: "transparent",
                 color: "#FFFFFF",
                 WebkitTextFillColor: "#FFFFFF",
-                fontSize: 14,
+                fontSize: "0.875rem",
                 fontWeight: 400,
                 padding: 8,
                 pointerEvents: "none",
@@ -92,6 +94,7 @@ export function SearchAppBar({
             <button
               type="button"
               title="Clear"
+              aria-label="清除"
               onClick={() => {
                 controller.text = "";
                 onSearch();

@@ -2,9 +2,9 @@ import type { CSSProperties } from "react";
 
 /** The date picker sheet's look; every value is fixed. */
 export class PickerTheme {
-  readonly cancelStyle: CSSProperties = { fontSize: 16, color: "rgba(0, 0, 0, 0.54)" };
-  readonly doneStyle: CSSProperties = { fontSize: 16, color: "#2196F3" };
-  readonly itemStyle: CSSProperties = { fontSize: 18, color: "#000046" };
+  readonly cancelStyle: CSSProperties = { fontSize: "1rem", color: "rgba(0, 0, 0, 0.54)" };
+  readonly doneStyle: CSSProperties = { fontSize: "1rem", color: "#2196F3" };
+  readonly itemStyle: CSSProperties = { fontSize: "1.125rem", color: "#000046" };
   readonly wheelBackgroundColor = "transparent";
   readonly itemAreaColor = "#FFFFFF";
   readonly actionsBarColor = "#FFFFFF";

@@ -20,9 +20,9 @@ export function ConfirmationDialog({ title, content, confirmText, cancelText, on
     <div role="dialog" aria-label={title} style={{ width: "100%", padding: "0 36px", boxSizing: "border-box" }}>
       <RoundedCornerWidget radius={12} backgroundColor={0xffffffff} style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
         <H height={30} />
-        <div style={{ fontSize: 20, fontWeight: 600, color: "#262626" }}>{title}</div>
+        <div style={{ fontSize: "1.25rem", fontWeight: 600, color: "#262626" }}>{title}</div>
         <H height={25} />
-        <div style={{ fontSize: 14, fontWeight: 400, color: "#737373", lineHeight: 1.6, textAlign: "center", margin: "0 24px", whiteSpace: "pre-line" }}>
+        <div style={{ fontSize: "0.875rem", fontWeight: 400, color: "#737373", lineHeight: 1.6, textAlign: "center", margin: "0 24px", whiteSpace: "pre-line" }}>
           {content}
         </div>
         <H height={19} />

@@ -23,14 +23,14 @@ export function CustomPicker({ items, onConfirm, onChanged }: CustomPickerProps)
       style={{ width: "100%", background: "#FFFFFF", borderRadius: 10, paddingTop: "env(safe-area-inset-top)", paddingBottom: "env(safe-area-inset-bottom)", animation: "none" }}
     >
       <div style={{ height: 8 }} />
-      <div style={{ fontSize: 18, fontWeight: 600, color: "#35324B", padding: 16, textAlign: "center" }}>选择性别</div>
+      <div style={{ fontSize: "1.125rem", fontWeight: 600, color: "#35324B", padding: 16, textAlign: "center" }}>选择性别</div>
       <WheelView
         items={items.map((i) => String(i))}
         itemExtent={44}
         height={200}
         initialIndex={0}
         magnification={1.2}
-        itemStyle={{ fontSize: 14 }}
+        itemStyle={{ fontSize: "0.875rem" }}
         label="选择性别"
         testId="custom-picker-wheel"
         selectionOverlay={<div style={{ height: "100%", borderTop: "1px solid #E0E0E0", borderBottom: "1px solid #E0E0E0", boxSizing: "border-box" }} />}
@@ -51,7 +51,7 @@ export function CustomPicker({ items, onConfirm, onChanged }: CustomPickerProps)
           borderRadius: 8,
           border: "none",
           color: "#FFFFFF",
-          fontSize: 16,
+          fontSize: "1rem",
           fontWeight: 500,
           fontFamily: "inherit",
           cursor: "pointer",

@@ -33,17 +33,17 @@ export function InputContentDialog({ entity, onResult, maxLength, keyboardType =
       <div style={{ flex: 1 }} onClick={(e) => e.stopPropagation()} />
       <div role="dialog" aria-label={`编辑${name}`} style={{ background: "#FFFFFF", borderRadius: "15px 15px 0 0", paddingBottom: "env(safe-area-inset-bottom)" }}>
         <div style={{ display: "flex", alignItems: "center" }}>
-          <button type="button" onClick={() => onResult(entity, 0)} style={{ padding: 16, border: "none", background: "transparent", fontSize: 16, fontWeight: 400, color: "#7A7A7A", fontFamily: "inherit" }}>
+          <button type="button" onClick={() => onResult(entity, 0)} style={{ padding: 16, border: "none", background: "transparent", fontSize: "1rem", fontWeight: 400, color: "#7A7A7A", fontFamily: "inherit" }}>
             取消
           </button>
-          <div style={{ flex: 1, textAlign: "center", fontSize: 16, fontWeight: 500, color: "#35324B" }}>编辑{name}</div>
+          <div style={{ flex: 1, textAlign: "center", fontSize: "1rem", fontWeight: 500, color: "#35324B" }}>编辑{name}</div>
           <button
             type="button"
             onClick={() => {
               entity.object = editingController.text;
               onResult(entity, 1);
             }}
-            style={{ padding: 16, border: "none", background: "transparent", fontSize: 16, fontWeight: 400, color: "#5F78FF", fontFamily: "inherit" }}
+            style={{ padding: 16, border: "none", background: "transparent", fontSize: "1rem", fontWeight: 400, color: "#5F78FF", fontFamily: "inherit" }}
           >
             保存
           </button>
@@ -62,7 +62,7 @@ export function InputContentDialog({ entity, onResult, maxLength, keyboardType =
             hintFontSize={14}
             autoFocus
           />
-          <span data-testid="input-counter" style={{ position: "absolute", right: 16, bottom: 12, fontSize: 14, fontWeight: 400, color: "#86909C" }}>
+          <span data-testid="input-counter" style={{ position: "absolute", right: 16, bottom: 12, fontSize: "0.875rem", fontWeight: 400, color: "#86909C" }}>
             {count}/{maxLength}
           </span>
         </div>

@@ -12,9 +12,9 @@ export function PopNotice({ title, content, cancelText, confirmText, onCancel, o
     <div role="dialog" aria-label={title} style={{ position: "relative", width: "100%", padding: "15px 35px 0", boxSizing: "border-box" }}>
       <div style={{ background: "#FFFFFF", borderRadius: 10, display: "flex", flexDirection: "column", alignItems: "center" }}>
         <H height={70} />
-        <div style={{ fontSize: 20, fontWeight: 700, color: "#333333", textAlign: "center", margin: "0 10px" }}>{title}</div>
+        <div style={{ fontSize: "1.25rem", fontWeight: 700, color: "#333333", textAlign: "center", margin: "0 10px" }}>{title}</div>
         <H height={7} />
-        <div style={{ fontSize: 14, fontWeight: 700, color: "#999999", textAlign: "center", margin: "0 10px" }}>{content}</div>
+        <div style={{ fontSize: "0.875rem", fontWeight: 700, color: "#999999", textAlign: "center", margin: "0 10px" }}>{content}</div>
         <H height={60} />
         <div style={{ display: "flex", gap: 10, padding: "0 15px", width: "100%", boxSizing: "border-box" }}>
           <div className={styles.half}>

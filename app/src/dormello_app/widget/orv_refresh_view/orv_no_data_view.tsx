@@ -6,7 +6,7 @@ export function OrvNoDataView({ text = "暂无数据", image = "ic_no_data", top
     <div style={{ display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", paddingTop: topPadding, paddingBottom: bottomPadding }}>
       <VelCommonImageView name={image} width={150} height={108} />
       <div style={{ height: 12 }} />
-      <span style={{ fontSize: 14, fontWeight: 400, color: "#40446B" }}>{text}</span>
+      <span style={{ fontSize: "0.875rem", fontWeight: 400, color: "#40446B" }}>{text}</span>
     </div>
   );
 }

@@ -48,24 +48,24 @@ export function PrivacyPop({ userAgreementUrl, privacyUrl, onResult, openAgreeme
       <div className={styles.card}>
         <div className={styles.title}>隐私保护提示</div>
         <H height={12} />
-        <div style={{ fontSize: 13, fontWeight: 400 }}>
+        <div style={{ fontSize: "0.8125rem", fontWeight: 400 }}>
           {`感谢您信任并使用${LangCurrent.appName}！我们非常重视您的个人信息和隐私保护，我们一直采取行业领先的保护措施来保护您的信息安全。`}
         </div>
         <H height={12} />
-        <div className={styles.notice} data-testid="privacy-notice">
+        <div className={styles.notice} data-testid="privacy-notice" tabIndex={0} role="region" aria-label="隐私保护提示内容">
           {PRIVACY_NOTICE_LINES.map((l) => `${l}\n`).join("")}
         </div>
         <H height={12} />
         <div className={styles.links}>
-          <span style={{ fontSize: 13 }}>您可查看完整版</span>
+          <span style={{ fontSize: "0.8125rem" }}>您可查看完整版</span>
           <button type="button" className={styles.link} onClick={_handleUserAgreementTap}>
             《用户协议》
           </button>
-          <span style={{ fontSize: 12 }}>以及</span>
+          <span style={{ fontSize: "0.75rem" }}>以及</span>
           <button type="button" className={styles.link} onClick={_handlePrivacyAgreementTap}>
             《隐私政策》
           </button>
-          <span style={{ fontSize: 13 }}>
+          <span style={{ fontSize: "0.8125rem" }}>
             了解我们收集、使用、存储信息情况及对信息的保护措施，请您充分阅读并理解上述协议，点击  “已阅读并同意”  按钮即表示你已同意上述协议及以上约定。
           </span>
         </div>
@@ -94,7 +94,7 @@ export function PrivacySurePop({ onResult }: PrivacySurePopProps) {
       <div className={styles.card}>
         <div className={styles.title}>提示</div>
         <H height={12} />
-        <div style={{ fontSize: 14, fontWeight: 400, textAlign: "center" }}>您需要同意《隐私政策》，方可使用本软件</div>
+        <div style={{ fontSize: "0.875rem", fontWeight: 400, textAlign: "center" }}>您需要同意《隐私政策》，方可使用本软件</div>
         <H height={20} />
         <div className={styles.buttons}>
           <button type="button" className={styles.filled} onClick={() => answer(false)}>

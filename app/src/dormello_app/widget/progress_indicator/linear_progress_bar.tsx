@@ -14,7 +14,7 @@ const PROGRESS = "#5F78FF";
 const TRACK = "#F5F5F5";
 
 /** A rounded 8-high bar (padded 10 each side) followed by `trailing`. Repaints at once on a new percent. */
-export function LinearProgressBar({ percent, trailing }: { percent: number; trailing?: ReactNode }) {
+export function LinearProgressBar({ percent, trailing, label, valueText }: { percent: number; trailing?: ReactNode; label?: string; valueText?: string }) {
   const p = clampPercent(percent);
   return (
     <div style={{ display: "flex", alignItems: "center", background: "transparent", width: "100%" }}>
@@ -24,6 +24,8 @@ export function LinearProgressBar({ percent, trailing }: { percent: number; trai
           aria-valuemin={0}
           aria-valuemax={1}
           aria-valuenow={p}
+          aria-label={label}
+          aria-valuetext={valueText}
           style={{ height: 8, borderRadius: 100, background: TRACK, overflow: "hidden", position: "relative" }}
         >
           <div

@@ -22,7 +22,7 @@ describe("VelButton", () => {
       minWidth: "150px",
       minHeight: "48px",
       borderRadius: "30px",
-      fontSize: "16px",
+      fontSize: "1rem",
       padding: "0px 16px 0px 16px",
     });
     await userEvent.click(b);

@@ -1,3 +1,4 @@
+import { remOf } from "../../util/text_size";
 import type { ReactNode } from "react";
 import { borderToCss, insetsToCss, type BorderSide, type EdgeInsets } from "../types";
 import styles from "./vel_button.module.css";
@@ -48,7 +49,7 @@ export function VelButton({
         border: borderToCss(side) ?? "none",
         background: disabled ? VEL_BUTTON_DISABLED_FILL : (backgroundColor ?? "transparent"),
         color: disabled ? VEL_BUTTON_DISABLED_LABEL : (textColor ?? "#FFFFFF"),
-        fontSize,
+        fontSize: remOf(fontSize),
       }}
     >
       {text}

@@ -1,3 +1,4 @@
+import { pressProps } from "../pressable";
 import { useEffect, useImperativeHandle, useState, type Ref } from "react";
 import { VelCommonImageView } from "../vel_image_view";
 import { LimitedField } from "./limited_field";
@@ -86,7 +87,7 @@ export function VelClearEditText({ ref, onSubmitted }: VelClearEditTextProps) {
         onSubmitted={onSubmitted}
       />
       {hasText ? (
-        <span role="button" aria-label="clear" className={styles.clearIcon} onClick={() => controller.clear()}>
+        <span className={styles.clearIcon} {...pressProps(() => controller.clear(), { label: "clear" })}>
           <VelCommonImageView name="ic_vel_edit_clear_input" isVelLib width={15} height={15} />
         </span>
       ) : (

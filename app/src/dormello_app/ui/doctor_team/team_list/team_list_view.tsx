@@ -1,3 +1,4 @@
+import { pressProps } from "@lib_vel/widget/pressable";
 import { useState } from "react";
 import { MyStateBuilder } from "@lib_vel/state/base/state_builder";
 import { RefreshController } from "@lib_vel/state/base/refresh_controller";
@@ -16,7 +17,7 @@ const urlOf = (v: unknown) => (v && typeof v === "object" ? text((v as Json).url
 function LeaderCard({ record, hospital, onTap }: { record: Json; hospital: string; onTap: () => void }) {
   const portrait = urlOf(record.leaderImg) || "ic_avatar_default";
   return (
-    <div role="button" tabIndex={0} className={styles.leader} onClick={onTap} onKeyDown={(e) => (e.key === "Enter" ? onTap() : undefined)} data-testid="doctor-leader">
+    <div className={styles.leader} {...pressProps(onTap)} data-testid="doctor-leader">
       <div className={styles.leaderPanel}>
         <div className={styles.leaderTexts}>
           <div className={styles.leaderName}>{text(record.doctorName)}</div>

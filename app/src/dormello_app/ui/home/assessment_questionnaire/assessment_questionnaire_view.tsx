@@ -28,7 +28,7 @@ export function AssessmentQuestionnairePage({ tag = "" }: { tag?: string }) {
     <div className={styles.page}>
       <VelCommonImageView name="ic_assessment_questionnaire_bg" className={styles.headerBg} fit="cover" />
       <div className={styles.content}>
-        <CAppBar backgroundColor={0x00000000} backImage="ic_return_white" systemOverlayStyle="light" onBack={() => backAndRefresh()} />
+        <CAppBar backgroundColor={0x00000000} backImage="ic_return_white" systemOverlayStyle="light" onBack={() => backAndRefresh()} heading="评估问卷" />
         <VelRefreshView
           className={styles.list}
           controller={logic.refreshController}

@@ -134,6 +134,7 @@ function InformationDetailBody({ logic, tag }: { logic: InformationDetailLogic; 
                 fontSize={12}
                 height={36}
                 imageSpacing={4}
+                label={`评论 ${count(a.commentCount)}`}
                 leadingImage={<VelCommonImageView name="ic_bottom_comment" width={18} height={18} />}
                 onTap={() => openCommentSheet(logic)}
               />
@@ -142,6 +143,8 @@ function InformationDetailBody({ logic, tag }: { logic: InformationDetailLogic; 
                 fontSize={12}
                 height={36}
                 imageSpacing={4}
+                label={`点赞 ${count(a.likeCount)}`}
+                pressed={liked}
                 leadingImage={<VelCommonImageView name={liked ? "ic_bottom_like_selected" : "ic_bottom_like_unselected"} width={18} height={18} />}
                 onTap={() => void logic.likeOrCancelInformationReq(logic.articleId)}
               />
@@ -150,6 +153,7 @@ function InformationDetailBody({ logic, tag }: { logic: InformationDetailLogic; 
                 fontSize={12}
                 height={36}
                 imageSpacing={4}
+                label={`分享 ${count(a.shareCount)}`}
                 leadingImage={<VelCommonImageView name="ic_bottom_share" width={18} height={18} />}
                 onTap={() => shareArticle(a)}
               />

@@ -1,3 +1,4 @@
+import { pressProps } from "@lib_vel/widget/pressable";
 /** Any record with a display name and a selected flag (usually a `ConfigEntity`). */
 export interface ClassificationLike {
   name?: string | null;
@@ -9,19 +10,14 @@ export function ClassificationItem<T extends ClassificationLike>({ item, onTap }
   const selected = item.select === true;
   return (
     <div
-      role="button"
-      tabIndex={0}
       aria-pressed={selected}
-      onClick={() => onTap(item)}
-      onKeyDown={(e) => {
-        if (e.key === "Enter" || e.key === " ") onTap(item);
-      }}
+      {...pressProps(() => onTap(item))}
       style={{
         padding: "8px 0",
         borderRadius: 6,
         background: selected ? "rgba(95, 120, 255, 0.098)" : "#F5F5F5",
         textAlign: "center",
-        fontSize: 14,
+        fontSize: "0.875rem",
         fontWeight: 400,
         color: selected ? "#5F78FF" : "#262626",
         cursor: "pointer",

@@ -1,3 +1,4 @@
+import { pressProps } from "@lib_vel/widget/pressable";
 /**
  * The personal health record: the sleep values (or an invitation to add
  * them), the clinic's diagnosis, the basic data and the chronic diseases. It
@@ -153,7 +154,7 @@ function DiseaseCard({ l }: { l: HealthRecordsLogic }) {
           {l.diseaseChooseList
             .filter((r) => r.key !== "其他")
             .map((r) => (
-              <div key={r.key} className={styles.infoRow} data-testid="disease-row" onClick={open}>
+              <div key={r.key} className={styles.infoRow} data-testid="disease-row" {...pressProps(open)}>
                 <span className={styles.infoLabel}>{r.key}</span>
                 <span className={styles.infoValue}>
                   {r.value}

@@ -1,3 +1,4 @@
+import { pressProps } from "@lib_vel/widget/pressable";
 /** The basic personal data of the health record: name, birth date, sex and four body measures. */
 import { useState } from "react";
 import { MyStateBuilder } from "@lib_vel/state/base/state_builder";
@@ -61,7 +62,7 @@ function chooseDatePop(logic: PersonalInformationPageLogic) {
 function Row({ title, value, onTap, arrow = true }: { title: string; value: string; onTap: () => void; arrow?: boolean }) {
   const unfilled = value === PLACEHOLDER;
   return (
-    <div className={styles.row} role="button" tabIndex={0} data-testid={`row-${title}`} onClick={onTap}>
+    <div className={styles.row} data-testid={`row-${title}`} {...pressProps(onTap)}>
       <span className={styles.title}>{title}</span>
       <span className={`${styles.value} ${unfilled ? styles.unfilled : ""}`}>{value}</span>
       {arrow && <VelCommonImageView name="ic_setting_right_enter" width={20} height={20} />}

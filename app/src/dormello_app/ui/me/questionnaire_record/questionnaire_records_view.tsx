@@ -86,7 +86,7 @@ export function QuestionnaireRecordsPage({ tag = "" }: { tag?: string; tabIndex?
     <div className={styles.page}>
       <VelCommonImageView name="ic_me_questionnaire_record_bg" className={styles.headerBg} fit="cover" />
       <div className={styles.content}>
-        <CAppBar backgroundColor={0x00000000} backImage="ic_return_white" systemOverlayStyle="light" onBack={() => backAndRefresh()} />
+        <CAppBar backgroundColor={0x00000000} backImage="ic_return_white" systemOverlayStyle="light" onBack={() => backAndRefresh()} heading="问卷记录" />
         <div className={styles.intro}>
           <div className={styles.title}>轻松测评 健康诊断</div>
           <div className={styles.subtitle}>

@@ -1,3 +1,4 @@
+import { pressProps } from "@lib_vel/widget/pressable";
 import { useEffect, useRef, useState } from "react";
 import { VelScaffold } from "@lib_vel/widget/vel_scaffold";
 import { LongView } from "@lib_vel/widget/long_view";
@@ -128,8 +129,8 @@ export function SettingPage({ tag = "" }: { tag?: string }) {
           <div className={styles.scroll}>
             <div
               className={`${styles.card} ${styles.userCard}`}
-              role="button"
-              onClick={() => void navigator.push(appScreens.PersonalInfoPage(), { routeName: "/PersonalInfoPage" })}
+              
+              {...pressProps(() => void navigator.push(appScreens.PersonalInfoPage(), { routeName: "/PersonalInfoPage" }))}
             >
               <AvatarWidget url={UserComm.getUserAvatar()} size={48} />
               <span className={styles.nickname}>{user?.nickname || "用户昵称"}</span>
@@ -157,7 +158,7 @@ export function SettingPage({ tag = "" }: { tag?: string }) {
                 onTap={() => void clearCache()}
               />
             </div>
-            <div className={`${styles.card} ${styles.deletion}`} role="button" onClick={confirmDeletion}>
+            <div className={`${styles.card} ${styles.deletion}`}  {...pressProps(confirmDeletion)}>
               <div className={styles.deletionText}>
                 <span className={styles.deletionTitle}>注销账户</span>
                 <span className={styles.deletionHint}>注销后无法恢复，请谨慎操作</span>

@@ -1,3 +1,4 @@
+import { pressProps } from "@lib_vel/widget/pressable";
 import { useEffect, useRef, useState } from "react";
 import { MyStateBuilder } from "@lib_vel/state/base/state_builder";
 import { RefreshController } from "@lib_vel/state/base/refresh_controller";
@@ -77,7 +78,7 @@ export function MineSignInPage({ tag = "" }: { tag?: string }) {
         <AppBarView ref={appBar} aspectRatio={375 / 373} decoration={{ backgroundImage: `url(${assetUrl("assets/images/ic_sign_in_task_top_bg.png")})`, backgroundSize: "100% 100%" }} />
       </div>
       <div className={styles.front}>
-        <CAppBar backgroundColor={0x00000000} systemOverlayStyle="dark" onBack={() => backAndRefresh()} />
+        <CAppBar backgroundColor={0x00000000} systemOverlayStyle="dark" onBack={() => backAndRefresh()} heading="任务中心" />
         <div className={styles.list}>
           <OrvRefreshView
             controller={logic.refreshController}
@@ -89,7 +90,7 @@ export function MineSignInPage({ tag = "" }: { tag?: string }) {
                     <div>
                       <div className={styles.title}>每日签到 获积分奖励</div>
                       <div className={styles.subtitle}>连续打卡7天，即可获得1000积分</div>
-                      <div role="button" className={styles.balance} style={{ backgroundImage: `url(${assetUrl("assets/images/ic_me_sign_in_bg.png")})` }} onClick={goPointsDetailPage} data-testid="sign-in-balance">
+                      <div className={styles.balance} style={{ backgroundImage: `url(${assetUrl("assets/images/ic_me_sign_in_bg.png")})` }} {...pressProps(goPointsDetailPage)} data-testid="sign-in-balance">
                         <span className={styles.balanceLabel}>我的积分</span>
                         <span className={styles.balanceValue} data-testid="sign-in-score">
                           <CurrentScore />

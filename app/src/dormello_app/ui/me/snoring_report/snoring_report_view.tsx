@@ -55,7 +55,7 @@ export function SnoringReportPage({ tag }: { tag: string }) {
       <div className={styles.content}>
         <CAppBar backgroundColor={0x00000000} backImage="ic_return_white" systemOverlayStyle="light" onBack={() => backAndRefresh()} />
         <div className={styles.intro}>
-          <div className={styles.title}>鼾声报告</div>
+          <h1 className={styles.title}>鼾声报告</h1>
           <div className={styles.subtitle}>
             <VelCommonImageView name="ic_me_questionnaire_record_logo" width={16} height={16} />
             <span>实时查看鼾声睡眠数据</span>

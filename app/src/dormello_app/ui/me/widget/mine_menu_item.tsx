@@ -1,3 +1,4 @@
+import { pressProps } from "@lib_vel/widget/pressable";
 import type { CSSProperties } from "react";
 import { VelCommonImageView } from "@lib_vel/widget/vel_image_view";
 import { ImageFormat } from "@lib_vel/util/image_utils";
@@ -18,13 +19,13 @@ export function MineMenuItem({ entity, onTap, margin = 0, padding = 0 }: MineMen
   const h = sized ? entity.height! : 30;
   return (
     <div
-      role="button"
+      
       data-testid="me-menu-item"
-      onClick={() => onTap(entity)}
-      style={{ margin, padding, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", gap: 6, cursor: "pointer", height: "100%" }}
+      {...pressProps(() => onTap(entity))}
+      style={{ margin, padding, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", gap: 6, cursor: "pointer", minHeight: "100%" }}
     >
       <VelCommonImageView name={entity.img ?? ""} width={w} height={h} fit="contain" format={ImageFormat.webp} />
-      <span style={{ fontSize: 13, color: "#262626", lineHeight: "18px" }}>{entity.name ?? ""}</span>
+      <span style={{ fontSize: "0.8125rem", color: "#262626", lineHeight: "1.125rem" }}>{entity.name ?? ""}</span>
     </div>
   );
 }

@@ -2,6 +2,7 @@ import { useEffect, useState } from "react";
 import useEmblaCarousel from "embla-carousel-react";
 import Autoplay from "embla-carousel-autoplay";
 import { VelLoadImage } from "@lib_vel/widget/vel_image_view";
+import { bannerName } from "@app/widget/banner_name";
 import { MyPageControlView } from "@app/widget/my_page_control";
 import { textOf } from "./training_item";
 import styles from "@app/widget/carousel_banner.module.css";
@@ -37,7 +38,7 @@ export function RehabilitationBanner({ banners, onTap, onPageChanged }: { banner
       <div className={styles.viewport} ref={emblaRef}>
         <div className={styles.container}>
           {banners.map((b, i) => (
-            <button type="button" key={i} className={styles.slide} onClick={() => onTap(b)}>
+            <button type="button" key={i} className={styles.slide} onClick={() => onTap(b)} aria-label={bannerName(b, i)}>
               <VelLoadImage url={textOf((b.bgImage as Json | undefined)?.url)} />
             </button>
           ))}

@@ -8,7 +8,7 @@ export function TrainingParentItem({ category, onTap }: { category: Json; onTap:
   const videos = Array.isArray(category.videoList) ? category.videoList.filter((v): v is Json => !!v && typeof v === "object") : [];
   return (
     <section style={{ background: "#fff", borderRadius: 10, margin: "0 12px", padding: "14px 10px 4px" }} data-testid="training-category">
-      <h2 style={{ margin: 0, fontSize: 17, fontWeight: 700, color: "#1a1a1a" }}>{textOf(category.typeComment)}</h2>
+      <h2 style={{ margin: 0, fontSize: "1.0625rem", fontWeight: 700, color: "#1a1a1a" }}>{textOf(category.typeComment)}</h2>
       <div style={{ height: 10 }} />
       {videos.map((v, i) => (
         <div key={`${textOf(v.id)}-${i}`}>

@@ -1,4 +1,5 @@
 import { act, render, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { NavigatorHost, navigator } from "@platform/navigation";
 import { registry } from "@platform/registry";
@@ -73,5 +74,33 @@ describe("answering screen", () => {
     open(def);
     act(() => screen.getByRole("radio", { name: "甲" }).click());
     expect(screen.getAllByRole("radio", { checked: true }).map((r) => r.textContent)).toEqual(["甲", "乙"]);
+  });
+
+  it("is answered by keyboard: the options are one radio group named by the question, arrows move and choose, Space and Enter choose", async () => {
+    const def = definition(2);
+    def.questions[0].options.push({ ordinal: 3, label: "经常" });
+    open(def);
+    expect(screen.getByRole("radiogroup", { name: "问题1" })).toBeInTheDocument();
+    expect(screen.getByRole("progressbar", { name: "答题进度" })).toHaveAttribute("aria-valuetext", "第1题，共2题");
+    const radio = (name: string) => screen.getByRole("radio", { name });
+    // One tab stop for the group.
+    expect(screen.getAllByRole("radio").map((r) => r.tabIndex)).toEqual([0, -1, -1]);
+    radio("从不").focus();
+    await userEvent.keyboard(" ");
+    expect(radio("从不")).toHaveAttribute("aria-checked", "true");
+    await userEvent.keyboard("{ArrowDown}");
+    expect(radio("偶尔")).toHaveFocus();
+    expect(screen.getAllByRole("radio", { checked: true }).map((r) => r.textContent)).toEqual(["偶尔"]);
+    await userEvent.keyboard("{ArrowUp}{ArrowUp}"); // wraps round to the last
+    expect(radio("经常")).toHaveFocus();
+    expect(radio("经常")).toHaveAttribute("aria-checked", "true");
+    expect(screen.getAllByRole("radio").map((r) => r.tabIndex)).toEqual([-1, -1, 0]);
+    await userEvent.keyboard("{Tab}");
+    expect(screen.getByRole("button", { name: "下一题" })).toHaveFocus();
+    await userEvent.keyboard("{Enter}");
+    expect(screen.getByText("问题2")).toBeInTheDocument();
+    radio("偶尔").focus();
+    await userEvent.keyboard("{Enter}");
+    expect(radio("偶尔")).toHaveAttribute("aria-checked", "true");
   });
 });

@@ -36,8 +36,10 @@ export function AnswerQuestionnairePage({ tag, definition, basicMap }: { tag: st
                 <div className={styles.progress}>
                   <LinearProgressBar
                     percent={NumUtil.divide(l.currentIndex + 1, l.questionCount)}
+                    label="答题进度"
+                    valueText={`第${l.currentIndex + 1}题，共${l.questionCount}题`}
                     trailing={
-                      <span className={styles.count}>
+                      <span className={styles.count} aria-hidden>
                         <span className={styles.current}>{l.currentIndex + 1}</span>
                         <span>/{l.questionCount}</span>
                       </span>

@@ -10,8 +10,9 @@ const LOOKS = {
 /** One questionnaire of the list; "exists" changes only the look: a completed one can be taken again. */
 export function QuestionnaireEvaluationItem({ row, onClick }: { row: Json; onClick: (row: Json) => void }) {
   const look = row.exists === true ? LOOKS.done : LOOKS.open;
+  // The card is a larger tap target for the pill, which alone is the control.
   return (
-    <div className={styles.card} role="button" tabIndex={0} data-testid="questionnaire-card" data-type={textOf(row, "type")} onClick={() => onClick(row)}>
+    <div className={styles.card} data-testid="questionnaire-card" data-type={textOf(row, "type")} onClick={() => onClick(row)}>
       <VelLoadImage url={urlOf(row, "ioc")} width={48} height={48} className={styles.icon} />
       <div className={styles.texts}>
         <div className={styles.title}>{textOf(row, "typeComment")}</div>

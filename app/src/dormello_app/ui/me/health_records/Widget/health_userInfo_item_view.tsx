@@ -1,3 +1,4 @@
+import { pressProps } from "@lib_vel/widget/pressable";
 import styles from "../health_records_view.module.css";
 import type { HealthUserInfo } from "./health_userInfo_item";
 
@@ -35,7 +36,7 @@ export function HealthUserInfoItem({ record, onEdit }: { record: HealthUserInfo 
       </div>
       <div style={{ marginTop: 6 }}>
         {basicRows(record).map(([label, value]) => (
-          <div key={label} className={styles.infoRow} data-testid="basic-row" onClick={onEdit}>
+          <div key={label} className={styles.infoRow} data-testid="basic-row" {...pressProps(onEdit)}>
             <span className={styles.infoLabel}>{label}</span>
             <span className={`${styles.infoValue} ${value === null ? styles.unfilled : ""}`}>{value ?? "未填写"}</span>
           </div>

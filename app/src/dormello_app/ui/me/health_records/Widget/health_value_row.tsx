@@ -1,3 +1,4 @@
+import { pressProps } from "@lib_vel/widget/pressable";
 import { VelCommonImageView } from "@lib_vel/widget/vel_image_view";
 
 /** A measured value's row on the health record's editors: the value with its unit, or the greyed placeholder while unset. */
@@ -5,11 +6,9 @@ export function HealthValueRow({ title, value, unit, placeholder, divider, onTap
   const unfilled = value === placeholder;
   return (
     <div
-      role="button"
-      tabIndex={0}
       data-testid={`row-${title}`}
-      onClick={onTap}
-      style={{ display: "flex", alignItems: "center", minHeight: 52, fontSize: 15, cursor: "pointer", borderTop: divider ? "0.5px solid #F0F0F0" : undefined }}
+      {...pressProps(onTap)}
+      style={{ display: "flex", alignItems: "center", minHeight: 52, fontSize: "0.9375rem", cursor: "pointer", borderTop: divider ? "0.5px solid #F0F0F0" : undefined }}
     >
       <span style={{ color: "#262626" }}>{title}</span>
       <span style={{ flex: 1, textAlign: "right", color: unfilled ? "#BFBFBF" : "#262626" }}>{unfilled ? placeholder : `${value}${unit}`}</span>

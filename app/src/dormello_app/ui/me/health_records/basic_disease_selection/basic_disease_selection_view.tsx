@@ -39,7 +39,7 @@ export function BasicDiseaseSelectionPage({ tag }: { tag: string }) {
           return (
             <div style={{ padding: "12px 16px 24px", width: "100%", boxSizing: "border-box", display: "flex", flexDirection: "column", gap: 12 }}>
               <div style={card}>
-                <div style={{ fontSize: 16, fontWeight: 600, color: "#262626" }}>我的基础病</div>
+                <div style={{ fontSize: "1rem", fontWeight: 600, color: "#262626" }}>我的基础病</div>
                 <div data-testid="disease-catalogue" style={{ display: "flex", flexWrap: "wrap", columnGap: 8, rowGap: 10, marginTop: 14 }}>
                   {l.diseaseCatalogue.map((c) => (
                     <BasicDiseaseItem key={c.sicknessKey} name={c.sicknessName} chosen={l.getIsChoose(c.sicknessName)} onTap={() => l.changeChooseList(!l.getIsChoose(c.sicknessName), c.sicknessName)} />

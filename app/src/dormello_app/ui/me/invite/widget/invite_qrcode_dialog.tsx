@@ -27,12 +27,12 @@ export function InviteQrCodeDialog({ tag = "", inviteInfo }: { tag?: string; inv
             </button>
             <div style={{ display: "flex", alignItems: "center", gap: 10, alignSelf: "stretch" }}>
               <AvatarWidget url={UserComm.getUserAvatar()} size={48} />
-              <span style={{ fontSize: 16, fontWeight: 500, color: "#262626" }}>{UserComm.userInfo?.nickname ?? ""}</span>
+              <span style={{ fontSize: "1rem", fontWeight: 500, color: "#262626" }}>{UserComm.userInfo?.nickname ?? ""}</span>
             </div>
             <div style={{ marginTop: 18 }}>
               <InviteQrImage info={l.inviteInfo} size={220} />
             </div>
-            <div style={{ marginTop: 14, fontSize: 13, color: "#595959", textAlign: "center" }}>让好友扫一扫上面的二维码，邀请Ta加入</div>
+            <div style={{ marginTop: 14, fontSize: "0.8125rem", color: "#595959", textAlign: "center" }}>让好友扫一扫上面的二维码，邀请Ta加入</div>
           </div>
         )}
       </MyStateBuilder>

@@ -208,6 +208,18 @@ describe("ruler editor", () => {
     expect(offset()).toBe(81 * 12);
   });
 
+  it.each([
+    ["身高", "CM", 160, "160厘米"],
+    ["体重", "KG", 70, "70公斤"],
+    ["收缩压", "mmHg", 120, "120mmHg"],
+  ])("is a slider named %s that reads its value with the unit spoken", (name, unit, num, spoken) => {
+    open({ name, unit, num, min: 10, max: 250 });
+    const slider = screen.getByRole("slider", { name });
+    expect(slider).toHaveAttribute("aria-valuetext", spoken);
+    fireEvent.keyDown(slider, { key: "ArrowUp" });
+    expect(slider).toHaveAttribute("aria-valuenow", String(num + 1));
+  });
+
   it("goEditInfoPage opens the editor and answers its caller with the confirmed entity", async () => {
     showNavigatorHost(<div>form</div>, "/");
     const config = new ConfigEntity({ name: "颈围", num: 30, min: 20, max: 55, unit: "CM", tag: 2 });

@@ -48,20 +48,20 @@ export function EditInfoPage({ tag, config, clock }: EditInfoPageProps) {
       }
     >
       <div style={{ width: "100%", boxSizing: "border-box", padding: "24px 16px 0" }}>
-        <div style={{ fontSize: 13, color: "#8C8C8C", lineHeight: "18px" }}>请提供个人基本信息，为您提供更标准的判断结果</div>
-        <div style={{ marginTop: 24, fontSize: 20, fontWeight: 600, color: "#262626" }}>你的{name}是？</div>
+        <div style={{ fontSize: "0.8125rem", color: "#8C8C8C", lineHeight: "1.125rem" }}>请提供个人基本信息，为您提供更标准的判断结果</div>
+        <div style={{ marginTop: 24, fontSize: "1.25rem", fontWeight: 600, color: "#262626" }}>你的{name}是？</div>
         <MyStateBuilder controller={logic} id={SELECT_SCALE_VALUE} tag={tag}>
           {(l) => (
             <div data-testid="edit-info-value" style={{ marginTop: 48, display: "flex", alignItems: "baseline", justifyContent: "center", color: RULER_ACCENT }}>
-              <span style={{ fontSize: 30, fontWeight: 600 }}>{l.currentValue}</span>
+              <span style={{ fontSize: "1.875rem", fontWeight: 600 }}>{l.currentValue}</span>
               <span style={{ width: 5 }} />
-              <span style={{ fontSize: 12 }}>{unit}</span>
+              <span style={{ fontSize: "0.75rem" }}>{unit}</span>
             </div>
           )}
         </MyStateBuilder>
       </div>
       <div style={{ width: "100%", marginTop: 24 }}>
-        <RulerView key="rulerView" value={logic.currentValue} min={min} max={max} onChanged={(v) => logic.onChanged(v)} clock={clock} />
+        <RulerView key="rulerView" value={logic.currentValue} min={min} max={max} onChanged={(v) => logic.onChanged(v)} clock={clock} label={name} unit={unit} />
       </div>
     </MyScrollView>
   );

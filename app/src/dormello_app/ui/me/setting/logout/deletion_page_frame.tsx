@@ -1,3 +1,4 @@
+import { pressProps } from "@lib_vel/widget/pressable";
 import type { ReactNode } from "react";
 import { VelScaffold } from "@lib_vel/widget/vel_scaffold";
 import { VelCommonImageView } from "@lib_vel/widget/vel_image_view";
@@ -35,7 +36,7 @@ export function DeletionPageFrame({
           </div>
           <div className={styles.bottom}>
             <div className={styles.consent}>
-              <span role="checkbox" aria-checked={agree} aria-label="同意" className={styles.box} onClick={onToggleAgree}>
+              <span aria-checked={agree} aria-label="同意" className={styles.box} {...pressProps(onToggleAgree, { role: "checkbox" })}>
                 <VelCommonImageView name={agree ? "ic_box_checked" : "ic_box_unchecked"} width={14} height={14} />
               </span>
               <span>{consentText}</span>

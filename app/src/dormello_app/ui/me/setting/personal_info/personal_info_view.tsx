@@ -1,3 +1,4 @@
+import { pressProps } from "@lib_vel/widget/pressable";
 import { Directory, Filesystem } from "@capacitor/filesystem";
 import { MyStateBuilder } from "@lib_vel/state/base/state_builder";
 import { VelScaffold } from "@lib_vel/widget/vel_scaffold";
@@ -188,7 +189,7 @@ export function PersonalInfoPage({ tag = "" }: { tag?: string }) {
               </div>
               <div className={styles.healthLink}>
                 如需修改个人健康相关数据请前往{" "}
-                <span role="link" className={styles.link} onClick={_handleUserHealthTap}>
+                <span className={styles.link} {...pressProps(_handleUserHealthTap, { role: "link" })}>
                   个人健康档案
                 </span>
               </div>

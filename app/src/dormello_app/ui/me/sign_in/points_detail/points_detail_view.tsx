@@ -1,3 +1,4 @@
+import { pressProps } from "@lib_vel/widget/pressable";
 import { useState } from "react";
 import { MyStateBuilder } from "@lib_vel/state/base/state_builder";
 import { RefreshController } from "@lib_vel/state/base/refresh_controller";
@@ -37,7 +38,7 @@ export function PointsDetailPage({ tag = "" }: { tag?: string }) {
           </div>
         </div>
         <div className={styles.card}>
-          <div role="button" className={styles.header} onClick={() => void logic.chooseDatePop()}>
+          <div className={styles.header} {...pressProps(() => void logic.chooseDatePop())}>
             <span>全部积分明细</span>
             <VelCommonImageView name="ic_points_arrow_down" width={16} height={16} fit="contain" />
           </div>

@@ -1,3 +1,4 @@
+import { pressProps } from "@lib_vel/widget/pressable";
 import { VelCommonImageView } from "@lib_vel/widget/vel_image_view";
 import { isDaySigned, type DayRecord } from "../mine_sign_in_logic";
 import styles from "./sign_in_item.module.css";
@@ -18,7 +19,7 @@ export function SignInItem({ item, index, length, onTap }: SignInItemProps) {
   else if (length === index + 1) mark = <VelCommonImageView name="ic_sign_in_continuous_rewards" width={30} height={30} fit="contain" />;
   else mark = <span className={styles.disc}>+{text(item.reward, "0")}</span>;
   return (
-    <div role="button" className={styles.cell} onClick={() => onTap(item)} data-testid="sign-in-day" data-signed={isDaySigned(item) || undefined}>
+    <div className={styles.cell} {...pressProps(() => onTap(item))} data-testid="sign-in-day" data-signed={isDaySigned(item) || undefined}>
       {mark}
       <span className={styles.name}>{text(item.reportName, "")}</span>
     </div>

@@ -25,8 +25,9 @@ export function TaskItem({ task, onTap, margin = 0, padding = 0 }: TaskItemProps
     e.stopPropagation();
     onTap(task);
   };
+  // The row is a larger tap target for the button, which alone is the control.
   return (
-    <div role="button" className={styles.row} style={{ margin, padding }} onClick={() => onTap(task)} data-testid="task-item" data-code={text(task.taskStatus)}>
+    <div className={styles.row} style={{ margin, padding }} onClick={() => onTap(task)} data-testid="task-item" data-code={text(task.taskStatus)}>
       <VelLoadImage url={iconUrl(task)} width={50} height={50} className={styles.icon} />
       <div className={styles.texts}>
         <div className={styles.name}>{text(task.taskName)}</div>

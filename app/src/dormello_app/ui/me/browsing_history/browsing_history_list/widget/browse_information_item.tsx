@@ -1,3 +1,4 @@
+import { pressProps } from "@lib_vel/widget/pressable";
 import { VelCommonImageView, VelLoadImage } from "@lib_vel/widget/vel_image_view";
 import styles from "./browse_items.module.css";
 
@@ -9,7 +10,7 @@ export const urlOf = (v: unknown) => (v && typeof v === "object" ? text((v as Ro
 /** An article row with a "more" icon: a tap on the icon sends action 1, anywhere else action 0. */
 export function BrowseInformationItem({ item, onItemClick }: { item: Row; onItemClick: (item: Row, action: number) => void }) {
   return (
-    <div role="button" tabIndex={0} className={styles.card} onClick={() => onItemClick(item, 0)} onKeyDown={(e) => (e.key === "Enter" ? onItemClick(item, 0) : undefined)} data-testid="browse-information-item">
+    <div className={styles.card} {...pressProps(() => onItemClick(item, 0))} data-testid="browse-information-item">
       <span className={styles.texts}>
         <span className={styles.title}>{text(item.title)}</span>
         <span className={styles.intro}>{text(item.introduction)}</span>

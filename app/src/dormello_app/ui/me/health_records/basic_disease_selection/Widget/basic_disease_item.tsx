@@ -14,7 +14,7 @@ export function BasicDiseaseItem({ name, chosen, onTap }: { name: string; chosen
         border: "none",
         borderRadius: 100,
         padding: "7px 14px",
-        fontSize: 14,
+        fontSize: "0.875rem",
         fontFamily: "inherit",
         cursor: "pointer",
         background: chosen ? "#E8ECFF" : "#F5F5F5",

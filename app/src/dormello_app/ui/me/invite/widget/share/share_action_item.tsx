@@ -12,7 +12,7 @@ export function ShareActionItem({ item, onTap }: { item: ConfigEntity; onTap?: (
     >
       <VelCommonImageView name={item.img ?? ""} width={50} height={50} />
       <div style={{ height: 6 }} />
-      <span style={{ fontSize: 10, fontWeight: 400, color: "#262626", maxWidth: "100%", whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>{name}</span>
+      <span style={{ fontSize: "0.625rem", fontWeight: 400, color: "#262626", maxWidth: "100%", whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>{name}</span>
     </button>
   );
 }

@@ -26,7 +26,13 @@ export interface RulerViewProps {
   onChanged: (value: number) => void;
   /** Tests hand in a clock they move; the browser's frames otherwise. */
   clock?: MotionClock;
+  /** What is measured and in what, read out with the value ("身高", "CM"). */
+  label?: string;
+  unit?: string;
 }
+
+// Units as they are spoken; others are read as written.
+const SPOKEN_UNITS: Record<string, string> = { CM: "厘米", KG: "公斤" };
 
 /** Draws the ticks and the labels of the major ticks, counted from `min`. */
 function RulerPainter({ min, totalSubScaleCount }: { min: number; totalSubScaleCount: number }) {
@@ -60,7 +66,7 @@ function RulerPainter({ min, totalSubScaleCount }: { min: number; totalSubScaleC
   );
 }
 
-export function RulerView({ value, min, max, onChanged, clock }: RulerViewProps) {
+export function RulerView({ value, min, max, onChanged, clock, label, unit = "" }: RulerViewProps) {
   // Set once, when the ruler is first built: later changes of the inputs do not move it.
   const [totalSubScaleCount] = useState(() => Math.max(0, max - min));
   const [origin] = useState(() => ({ min, value }));
@@ -133,6 +139,8 @@ export function RulerView({ value, min, max, onChanged, clock }: RulerViewProps)
       aria-valuemin={origin.min}
       aria-valuemax={origin.min + totalSubScaleCount}
       aria-valuenow={shown}
+      aria-label={label}
+      aria-valuetext={`${shown}${SPOKEN_UNITS[unit.toUpperCase()] ?? unit}`}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerUp}
@@ -147,7 +155,6 @@ export function RulerView({ value, min, max, onChanged, clock }: RulerViewProps)
         touchAction: "pan-y",
         userSelect: "none",
         cursor: "grab",
-        outline: "none",
       }}
     >
       <div

@@ -1,3 +1,4 @@
+import { pressProps } from "@lib_vel/widget/pressable";
 import { useSyncExternalStore, type ReactNode } from "react";
 import type { FocusNode, TextEditingController } from "@lib_vel/widget/input_widget/text_editing_controller";
 import { VelCommonImageView } from "@lib_vel/widget/vel_image_view";
@@ -34,9 +35,8 @@ function ValueField({ controller, focusNode, hintText }: { controller: TextEditi
         minWidth: 0,
         textAlign: "right",
         border: "none",
-        outline: "none",
         background: "transparent",
-        fontSize: 15,
+        fontSize: "0.9375rem",
         fontWeight: 400,
         color: "#262626",
         WebkitTextFillColor: text ? "#262626" : "#A3A3A3",
@@ -51,9 +51,9 @@ function ValueField({ controller, focusNode, hintText }: { controller: TextEditi
 /** A settings-style row: a title, then a read-only value, caller widgets and an arrow. */
 export function MyLongItem({ onTap, padding, title, rightWidgets = [], showTextField = false, controller, focusNode, hintText, showArrow = true, showDivider = false }: MyLongItemProps) {
   return (
-    <div role="button" tabIndex={0} onClick={onTap} onKeyDown={(e) => (e.key === "Enter" ? onTap() : undefined)} style={{ cursor: "pointer" }}>
+    <div {...pressProps(onTap)} style={{ cursor: "pointer" }}>
       <div style={{ minHeight: 50, display: "flex", alignItems: "center", boxSizing: "border-box", ...toPadding(padding) }}>
-        <span style={{ fontSize: 15, fontWeight: 400, color: "#262626", flexShrink: 0 }}>{title}</span>
+        <span style={{ fontSize: "0.9375rem", fontWeight: 400, color: "#262626", flexShrink: 0 }}>{title}</span>
         <div style={{ flex: 1, minWidth: 0, display: "flex", alignItems: "center", justifyContent: "flex-end" }}>
           {showTextField && controller && <ValueField controller={controller} focusNode={focusNode} hintText={hintText} />}
           {rightWidgets}

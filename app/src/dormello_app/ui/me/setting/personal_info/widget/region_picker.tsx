@@ -1,3 +1,4 @@
+import { pressProps } from "@lib_vel/widget/pressable";
 /**
  * The region picker: a bottom sheet that walks province, city and district
  * one level at a time. It asks its listener for each level's regions and
@@ -104,7 +105,7 @@ export function RegionPicker({ listener, path, durationMs = 200 }: { listener: R
           <div className={styles.loading}>加载中…</div>
         ) : (
           items.map((it) => (
-            <div key={it.code} role="option" aria-selected={picked[level]?.code === it.code} className={`${styles.item} ${picked[level]?.code === it.code ? styles.itemOn : ""}`} onClick={() => choose(it)}>
+            <div key={it.code} aria-selected={picked[level]?.code === it.code} className={`${styles.item} ${picked[level]?.code === it.code ? styles.itemOn : ""}`} {...pressProps(() => choose(it), { role: "option" })}>
               {it.name}
             </div>
           ))

@@ -1,3 +1,4 @@
+import { pressProps } from "@lib_vel/widget/pressable";
 import { VelCommonImageView } from "@lib_vel/widget/vel_image_view";
 import { getAddMinsUpTimeValue, getTimeType, recordText, type ReportRecord } from "../../report_time";
 import styles from "./snoring_report_item.module.css";
@@ -35,7 +36,7 @@ export function SnoringReportItem({ record, onTap }: SnoringReportItemProps) {
   const minutes = getTimeType(record, 1);
   const badge = getStatus(recordText(record, "status"));
   return (
-    <div className={styles.card} role="button" tabIndex={0} data-testid="report-item" data-id={recordText(record, "id")} onClick={() => onTap(record)}>
+    <div className={styles.card} data-testid="report-item" data-id={recordText(record, "id")} {...pressProps(() => onTap(record))}>
       <div className={styles.head}>
         <div className={styles.duration} data-testid="report-duration">
           <span className={styles.label}>睡眠时长</span>
