@@ -48,7 +48,8 @@ const only = process.argv.slice(2);
 const steps = [
   // The server's own code is checked strictly for indexed access too (its build config); its tests are not.
   { name: "typecheck", cmd: "npx tsc --noEmit -p app && npx tsc --noEmit -p server && npx tsc --noEmit -p server/tsconfig.build.json && npx tsc --noEmit -p e2e" },
-  { name: "lint", cmd: "npx eslint . --max-warnings=0" },
+  // Lint, and exports, files and dependencies nothing uses.
+  { name: "lint", cmd: "npx eslint . --max-warnings=0 && npx knip --no-progress" },
   { name: "server", cmd: `npx vitest run --root server --reporter=default --reporter=json --outputFile=../${results}/server.json`, json: "server.json" },
   // The route and repository suites again on PostgreSQL (a throw-away server; see pg_cluster.mjs).
   {

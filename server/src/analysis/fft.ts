@@ -195,7 +195,3 @@ export function splitSpectrum(power: Float64Array, re: Float64Array, im: Float64
   }
 }
 
-/** Power spectrum |X[k]|^2, k = 0..n/2, of a real frame of length n (see `realSpectrum`). */
-export function realPowerSpectrum(x: Float64Array, out: Float64Array, re: Float64Array, im: Float64Array): void {
-  realSpectrum(x, out, re, im);
-}

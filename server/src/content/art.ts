@@ -166,4 +166,3 @@ export function artSvg(name: string): string | undefined {
   return svg;
 }
 
-export const artNames = () => Object.keys(catalogue);

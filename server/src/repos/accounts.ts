@@ -4,13 +4,6 @@ import type { Db } from "../db/index.js";
 import type { SmsCodesTable, UsersTable } from "../db/schema_core.js";
 import { compiledOnce, slot } from "../db/compiled.js";
 
-const userById = compiledOnce<Selectable<UsersTable>, [id: number]>((db) => db.selectFrom("users").selectAll().where("id", "=", slot<number>(0)));
-const archiveOf = compiledOnce<{ updated_at: number }, [userId: number]>((db) => db.selectFrom("health_records").select("updated_at").where("user_id", "=", slot<number>(0)));
-
-export async function findUser(db: Db, id: number): Promise<Selectable<UsersTable> | undefined> {
-  const [u] = await userById(db, id);
-  return u;
-}
 
 const currentUserRow = compiledOnce<Selectable<UsersTable> & { archive: unknown; score: number | string }, [id: number]>((db) =>
   db
@@ -34,12 +27,6 @@ export async function currentUser(db: Db, id: number): Promise<{ user: Selectabl
   const { archive, score, ...user } = row;
   // SQLite answers 0/1, PostgreSQL a boolean; a sum may come back as text.
   return { user, archivesExists: !!archive, score: Number(score ?? 0) };
-}
-
-/** Whether the user has filled in a health record (the profile's "archive"). */
-export async function hasArchive(db: Db, userId: number): Promise<boolean> {
-  const [row] = await archiveOf(db, userId);
-  return row !== undefined;
 }
 
 /** When each code of the phone since `since` was sent, newest first. */

@@ -6,12 +6,12 @@ export function H({ height }: { height: number }) {
   return <div style={{ height, flexShrink: 0 }} />;
 }
 
-/** Horizontal space. */
+/** Horizontal space. @public */
 export function W({ width }: { width: number }) {
   return <div style={{ width, flexShrink: 0 }} />;
 }
 
-/** A full-width horizontal divider 1 high. */
+/** A full-width horizontal divider 1 high. @public */
 export function D({ color }: { color: Color }) {
   return <div role="separator" style={{ height: 1, width: "100%", flexShrink: 0, background: toCssColor(color) }} />;
 }
@@ -25,7 +25,7 @@ export function PD({ height, left = 0, right = 0, color }: { height: number; lef
   );
 }
 
-/** A box of width x height holding a centred vertical divider of `thickness`. */
+/** A box of width x height holding a centred vertical divider of `thickness`. @public */
 export function VD({ height, width, color, thickness = 1 }: { height: number; width: number; color: Color; thickness?: number }) {
   return (
     <div role="separator" aria-orientation="vertical" style={{ height, width, flexShrink: 0, display: "flex", justifyContent: "center" }}>
@@ -34,7 +34,7 @@ export function VD({ height, width, color, thickness = 1 }: { height: number; wi
   );
 }
 
-/** A filled circle. */
+/** A filled circle. @public */
 export function Circle({ diameter, color }: { diameter: number; color: Color }) {
   return <div style={{ width: diameter, height: diameter, borderRadius: "50%", flexShrink: 0, background: toCssColor(color) }} />;
 }

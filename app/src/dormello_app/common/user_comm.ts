@@ -14,7 +14,6 @@ import { nightOwner } from "../utils/background/night_owner";
 import { HealthUserInfo } from "../ui/me/health_records/Widget/health_userInfo_item";
 import { appScreens } from "../utils/app_screens";
 import {
-  UPLOAD_RECORDS_KEY,
   UPLOAD_STATUS_BROKEN,
   UPLOAD_STATUS_FAILED,
   UPLOAD_STATUS_UPLOADED,
@@ -29,7 +28,6 @@ export const KEY_HEALTH_USER_INFO = "healthUserInfo";
 export const KEY_STATIC_SOURCE = "staticSource";
 export const KEY_DEVICE_MODEL = "deviceModel";
 export const KEY_IS_PRIVACY = "isPrivacy";
-export const KEY_UPLOAD_RECORD_FILES = UPLOAD_RECORDS_KEY;
 
 /** One element of the static-page list. */
 export interface StaticSource {

@@ -17,12 +17,6 @@ export function toCssColor(c: Color | undefined): string | undefined {
   return `rgba(${r}, ${g}, ${b}, ${Math.round(a * 1000) / 1000})`;
 }
 
-/** A colour with its alpha replaced by `opacity` (0..1). */
-export function withOpacity(c: number, opacity: number): string {
-  const alpha = Math.round(Math.min(1, Math.max(0, opacity)) * 255);
-  return toCssColor(((alpha << 24) | (c & 0xffffff)) >>> 0)!;
-}
-
 export type Insets = number | { left?: number; top?: number; right?: number; bottom?: number };
 
 export function toPadding(p: Insets | undefined): CSSProperties {

@@ -59,10 +59,6 @@ export function setDefaultLocale(localeName: string): void {
   defaultLocale = localeName;
 }
 
-export function getDefaultLocale(): string | undefined {
-  return defaultLocale;
-}
-
 function tableFor(localeName: string | undefined): MessageLookup | undefined {
   if (!localeName) return undefined;
   return registered.get(localeName) ?? registered.get(localeName.split("_")[0] ?? "");

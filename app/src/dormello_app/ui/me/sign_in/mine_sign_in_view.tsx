@@ -19,7 +19,6 @@ import { SignInItem } from "./widget/sign_in_item";
 import { TaskItem } from "./widget/task_item";
 import styles from "./mine_sign_in_view.module.css";
 
-export const MINE_SIGN_IN_ROUTE = "/MineSignInPage";
 
 function goPointsDetailPage(): void {
   void navigator.push(<PointsDetailPage tag="" />, { routeName: "/PointsDetailPage" });
