@@ -53,7 +53,9 @@ async function segmentSpeed() {
       await analyseFile(file, t);
       if (t.decodeMs + t.analyseMs < best.decodeMs + best.analyseMs) best = t;
     }
-    const label = hasFfmpeg ? { aac: "AAC-LC 16 kHz in MP4", "opus-frag": "Opus 48 kHz, fragmented MP4", "opus-webm": "Opus 48 kHz, WebM" }[kind] : "WAV 16 kHz";
+    const label = hasFfmpeg
+      ? { aac: "AAC-LC 16 kHz in MP4", "opus-frag": "Opus 48 kHz, fragmented MP4", "opus-webm": "Opus 48 kHz, WebM" }[kind]
+      : "WAV 16 kHz";
     console.log(
       `  ${label.padEnd(28)}${fmt(SEGMENT_S / (best.decodeMs / 1000))}x ${fmt(SEGMENT_S / (best.analyseMs / 1000)).padStart(20)}x ${fmt(SEGMENT_S / ((best.decodeMs + best.analyseMs) / 1000)).padStart(8)}x`,
     );
@@ -75,7 +77,9 @@ async function nightToReport() {
   try {
     const { token } = await createTestUser(srv.app);
     const api = (path: string, init: RequestInit = {}) =>
-      fetch(`${srv.url}/api${path}`, { ...init, headers: { "x-token": token, ...(init.headers ?? {}) } }).then((r) => r.json() as Promise<{ code: string; data: Record<string, unknown>[] }>);
+      fetch(`${srv.url}/api${path}`, { ...init, headers: { "x-token": token, ...(init.headers ?? {}) } }).then(
+        (r) => r.json() as Promise<{ code: string; data: Record<string, unknown>[] }>,
+      );
     const rec = (await api("/detection-record", { method: "POST", headers: { "content-type": "application/json" }, body: "{}" })).data[0]!;
     const uuid = "1-1766300000000";
     const upload = async (n: number) => {
@@ -85,7 +89,15 @@ async function nightToReport() {
       if (r.code !== "A00000") throw new Error(`upload ${n} failed: ${JSON.stringify(r)}`);
     };
     const pendingCount = async () =>
-      Number((await srv.app.db.selectFrom("detection_segments").select((e) => e.fn.countAll<number>().as("n")).where("status", "=", "PENDING").executeTakeFirstOrThrow()).n);
+      Number(
+        (
+          await srv.app.db
+            .selectFrom("detection_segments")
+            .select((e) => e.fn.countAll<number>().as("n"))
+            .where("status", "=", "PENDING")
+            .executeTakeFirstOrThrow()
+        ).n,
+      );
     const t0 = performance.now();
     for (let n = 1; n <= 59; n++) await upload(n);
     while ((await pendingCount()) > 0) await new Promise((r) => setTimeout(r, 20));
@@ -104,7 +116,9 @@ async function nightToReport() {
     console.log(`\nTen-hour night (60 AAC segments over HTTP, ${analysisSettings().workers} analysis workers):`);
     console.log(`  59 segments analysed on arrival at ${fmt(throughput)}x real time in total`);
     console.log(`  updateStatus -> "${String(report.status)}" with the last segment just uploaded: ${(closeMs / 1000).toFixed(2)} s`);
-    console.log(`  report: sleepSumTime ${String(report.sleepSumTime)} s, AHI ${String(report.ahi)} (${String(report.osaLevel)}), snoring ${String(report.snoreAvgRate)} %`);
+    console.log(
+      `  report: sleepSumTime ${String(report.sleepSumTime)} s, AHI ${String(report.ahi)} (${String(report.osaLevel)}), snoring ${String(report.snoreAvgRate)} %`,
+    );
   } finally {
     await srv.close();
   }

@@ -55,7 +55,10 @@ try {
   for (const t of targets) {
     const rows = await check(api + t.path, t.headers);
     // The peer must answer the very same bytes, or it is not the same work.
-    const [mine, theirs] = await Promise.all([fetch(api + t.path, { headers: t.headers }).then((r) => r.text()), fetch(peerApi + t.path).then((r) => r.text())]);
+    const [mine, theirs] = await Promise.all([
+      fetch(api + t.path, { headers: t.headers }).then((r) => r.text()),
+      fetch(peerApi + t.path).then((r) => r.text()),
+    ]);
     if (mine !== theirs) throw new Error(`${t.name}: the peer's answer differs:\n${mine.slice(0, 300)}\n${theirs.slice(0, 300)}`);
     console.log(`${t.name}: ${t.path} answers ${rows} row(s), ${Buffer.byteLength(mine)} bytes, the same as the peer's`);
   }
@@ -65,7 +68,9 @@ try {
   const peerRuns: Record<string, Run[]> = {};
   const faults = (r: Run) =>
     // autocannon counts time-outs among the errors.
-    [r.errors > r.timeouts ? `${r.errors - r.timeouts} errors` : "", r.timeouts ? `${r.timeouts} time-outs` : "", r.non2xx ? `${r.non2xx} non-2xx` : ""].filter(Boolean).join(", ");
+    [r.errors > r.timeouts ? `${r.errors - r.timeouts} errors` : "", r.timeouts ? `${r.timeouts} time-outs` : "", r.non2xx ? `${r.non2xx} non-2xx` : ""]
+      .filter(Boolean)
+      .join(", ");
   const measure = async (name: string, url: string, headers: Record<string, string>): Promise<Run> => {
     await load(url, headers, 3);
     await sleep(500);

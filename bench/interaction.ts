@@ -139,38 +139,95 @@ const homeTab = toTab("首页", '[data-testid="home-page"]');
 const route = (name: string) => `[data-route="/${name}"] > *`;
 
 const cases: Case[] = [
-  { name: "first tap on the community tab", kind: "tab", from: homeTab, tap: (p) => tabBar(p, "资讯社区"), paint: '[data-testid="information-community"]', content: '[data-testid="home-information-item"]', leave: homeTab },
-  { name: "first tap on the rehabilitation tab", kind: "tab", from: homeTab, tap: (p) => tabBar(p, "康复训练"), paint: '[data-testid="rehabilitation-page"]', content: '[data-testid="training-item"]', leave: homeTab },
-  { name: "first tap on the Me tab", kind: "tab", from: homeTab, tap: (p) => tabBar(p, "我的"), paint: '[data-testid="me-page"]', content: '[data-testid="me-nickname"]', leave: homeTab },
   {
-    name: "article detail", kind: "screen", from: toTab("资讯社区", '[data-testid="home-information-item"]'),
-    tap: (p) => p.getByTestId("information-list").getByTestId("home-information-item").first(),
-    paint: '[data-testid="information-detail"]', content: '[data-testid="recommend-item"]', leave: (p) => back(p, '[data-testid="information-community"]'),
+    name: "first tap on the community tab",
+    kind: "tab",
+    from: homeTab,
+    tap: (p) => tabBar(p, "资讯社区"),
+    paint: '[data-testid="information-community"]',
+    content: '[data-testid="home-information-item"]',
+    leave: homeTab,
   },
   {
-    name: "training video detail", kind: "screen", from: toTab("康复训练", '[data-testid="training-item"]'),
-    tap: (p) => p.getByTestId("training-item").first(), paint: '[data-testid="training-detail"]', content: '[data-testid="recommend-list"] > *',
+    name: "first tap on the rehabilitation tab",
+    kind: "tab",
+    from: homeTab,
+    tap: (p) => tabBar(p, "康复训练"),
+    paint: '[data-testid="rehabilitation-page"]',
+    content: '[data-testid="training-item"]',
+    leave: homeTab,
+  },
+  {
+    name: "first tap on the Me tab",
+    kind: "tab",
+    from: homeTab,
+    tap: (p) => tabBar(p, "我的"),
+    paint: '[data-testid="me-page"]',
+    content: '[data-testid="me-nickname"]',
+    leave: homeTab,
+  },
+  {
+    name: "article detail",
+    kind: "screen",
+    from: toTab("资讯社区", '[data-testid="home-information-item"]'),
+    tap: (p) => p.getByTestId("information-list").getByTestId("home-information-item").first(),
+    paint: '[data-testid="information-detail"]',
+    content: '[data-testid="recommend-item"]',
+    leave: (p) => back(p, '[data-testid="information-community"]'),
+  },
+  {
+    name: "training video detail",
+    kind: "screen",
+    from: toTab("康复训练", '[data-testid="training-item"]'),
+    tap: (p) => p.getByTestId("training-item").first(),
+    paint: '[data-testid="training-detail"]',
+    content: '[data-testid="recommend-list"] > *',
     leave: (p) => back(p, '[data-testid="rehabilitation-page"]'),
   },
   {
-    name: "task centre", kind: "screen", from: toTab("我的", '[data-testid="me-page"]'), tap: (p) => p.getByText("任务中心", { exact: true }),
-    paint: route("MineSignInPage"), content: '[data-testid="daily-tasks"]', leave: (p) => back(p, '[data-testid="me-page"]'),
+    name: "task centre",
+    kind: "screen",
+    from: toTab("我的", '[data-testid="me-page"]'),
+    tap: (p) => p.getByText("任务中心", { exact: true }),
+    paint: route("MineSignInPage"),
+    content: '[data-testid="daily-tasks"]',
+    leave: (p) => back(p, '[data-testid="me-page"]'),
   },
   {
-    name: "health record", kind: "screen", from: toTab("我的", '[data-testid="me-page"]'), tap: (p) => p.getByTestId("me-card-个人健康档案"),
-    paint: route("HealthRecordsPage"), content: '[data-testid="health-records"]', leave: (p) => back(p, '[data-testid="me-page"]'),
+    name: "health record",
+    kind: "screen",
+    from: toTab("我的", '[data-testid="me-page"]'),
+    tap: (p) => p.getByTestId("me-card-个人健康档案"),
+    paint: route("HealthRecordsPage"),
+    content: '[data-testid="health-records"]',
+    leave: (p) => back(p, '[data-testid="me-page"]'),
   },
   {
-    name: "questionnaire list", kind: "screen", from: homeTab, tap: (p) => p.getByText("评估问卷", { exact: true }).first(),
-    paint: route("AssessmentQuestionnairePage"), content: '[data-testid="questionnaire-card"]', leave: (p) => back(p, '[data-testid="home-page"]'),
+    name: "questionnaire list",
+    kind: "screen",
+    from: homeTab,
+    tap: (p) => p.getByText("评估问卷", { exact: true }).first(),
+    paint: route("AssessmentQuestionnairePage"),
+    content: '[data-testid="questionnaire-card"]',
+    leave: (p) => back(p, '[data-testid="home-page"]'),
   },
   {
-    name: "search", kind: "screen", from: homeTab, tap: (p) => p.getByTestId("home-page").getByTestId("search-box"),
-    paint: route("HomeSearchPage"), content: '[data-testid="search-history"]', leave: (p) => back(p, '[data-testid="home-page"]'),
+    name: "search",
+    kind: "screen",
+    from: homeTab,
+    tap: (p) => p.getByTestId("home-page").getByTestId("search-box"),
+    paint: route("HomeSearchPage"),
+    content: '[data-testid="search-history"]',
+    leave: (p) => back(p, '[data-testid="home-page"]'),
   },
   {
-    name: "settings", kind: "screen", from: toTab("我的", '[data-testid="me-page"]'), tap: (p) => p.getByText("系统设置", { exact: true }),
-    paint: route("SettingPage"), content: `${route("SettingPage")} [role=button], ${route("SettingPage")} button`, leave: (p) => back(p, '[data-testid="me-page"]'),
+    name: "settings",
+    kind: "screen",
+    from: toTab("我的", '[data-testid="me-page"]'),
+    tap: (p) => p.getByText("系统设置", { exact: true }),
+    paint: route("SettingPage"),
+    content: `${route("SettingPage")} [role=button], ${route("SettingPage")} button`,
+    leave: (p) => back(p, '[data-testid="me-page"]'),
   },
 ];
 
@@ -212,7 +269,10 @@ async function oneRun(browser: Browser, base: string, token: string): Promise<Ru
   await page.getByTestId("home-page").waitFor();
   // The shell's one-time question about notifications.
   const later = page.getByRole("button", { name: "暂不开启" });
-  await later.waitFor({ timeout: 15_000 }).then(() => later.tap()).catch(() => {});
+  await later
+    .waitFor({ timeout: 15_000 })
+    .then(() => later.tap())
+    .catch(() => {});
   // A patient looks at the home tab a moment before the first tap.
   await page.waitForLoadState("networkidle");
   await page.waitForTimeout(1500);
@@ -276,7 +336,12 @@ try {
     const blank = Math.max(...all.map((r) => r.cases[c.name]!.first.blank));
     const value = `tap -> first paint ${fp.toFixed(0)} / ${ap.toFixed(0)} ms, tap -> content ${fc.toFixed(0)} / ${ac.toFixed(0)} ms (first / again; floor ${floor.toFixed(0)} ms)${blank ? `, ${blank} blank frame(s)` : ""}`;
     if (c.kind === "tab") {
-      return { name: `Interaction, ${c.name}`, value, target: `first paint <= floor + ${TAB_OVER_FLOOR_MS} ms, no blank frame`, met: fp <= floor + TAB_OVER_FLOOR_MS && blank === 0 };
+      return {
+        name: `Interaction, ${c.name}`,
+        value,
+        target: `first paint <= floor + ${TAB_OVER_FLOOR_MS} ms, no blank frame`,
+        met: fp <= floor + TAB_OVER_FLOOR_MS && blank === 0,
+      };
     }
     return { name: `Interaction, ${c.name}`, value, target: `first open's content <= again + ${FIRST_OVER_AGAIN_MS} ms`, met: fc <= ac + FIRST_OVER_AGAIN_MS };
   });

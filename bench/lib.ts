@@ -35,7 +35,15 @@ export function report(script: string, figures: Figure[], detail: Record<string,
   writeFileSync(
     file,
     JSON.stringify(
-      { script, at: new Date().toISOString(), cores: availableParallelism(), loadavg: loadavg(), node: process.version, figures: figures.map((f) => ({ ...f, line: figureLine(f) })), detail },
+      {
+        script,
+        at: new Date().toISOString(),
+        cores: availableParallelism(),
+        loadavg: loadavg(),
+        node: process.version,
+        figures: figures.map((f) => ({ ...f, line: figureLine(f) })),
+        detail,
+      },
       null,
       2,
     ),

@@ -193,7 +193,9 @@ try {
       },
       {
         name: "Night memory, leaked timers and recorders",
-        value: leaks.length ? leaks.join("; ") : `none (after the night: ${after.intervals} intervals, ${after.recorders} recorders, ${after.tracks} mic tracks; ${before.intervals} intervals before)`,
+        value: leaks.length
+          ? leaks.join("; ")
+          : `none (after the night: ${after.intervals} intervals, ${after.recorders} recorders, ${after.tracks} mic tracks; ${before.intervals} intervals before)`,
         target: "none",
         met: leaks.length === 0 && ended,
       },

@@ -23,7 +23,9 @@ import { scriptFor, CLEAN } from "../server/test/fixtures/nights.js";
 import { startCluster } from "../scripts/pg_cluster.mjs";
 import { ROOT, report, sleep, type Figure } from "./lib.js";
 
-const { values } = parseArgs({ options: { nights: { type: "string", default: "8" }, burst: { type: "string", default: "4" }, backlog: { type: "string", default: "8" } } });
+const { values } = parseArgs({
+  options: { nights: { type: "string", default: "8" }, burst: { type: "string", default: "4" }, backlog: { type: "string", default: "8" } },
+});
 const NIGHTS = Number(values.nights);
 const BURST = Number(values.burst);
 const BACKLOG = Number(values.backlog);
@@ -41,7 +43,11 @@ for (let k = 0; k < SEGMENTS; k++) {
 }
 
 function startWorker(env: Record<string, string>): Promise<ChildProcess> {
-  const proc = spawn(process.execPath, ["--import", "tsx", join(ROOT, "server/src/worker_main.ts")], { cwd: ROOT, env: { ...process.env, ...env }, stdio: ["ignore", "pipe", "inherit"] });
+  const proc = spawn(process.execPath, ["--import", "tsx", join(ROOT, "server/src/worker_main.ts")], {
+    cwd: ROOT,
+    env: { ...process.env, ...env },
+    stdio: ["ignore", "pipe", "inherit"],
+  });
   return new Promise((resolve, reject) => {
     let buf = "";
     const timer = setTimeout(() => reject(new Error("a worker did not start within 60 s")), 60_000);
@@ -84,7 +90,15 @@ async function measure(url: string, count: number): Promise<number> {
       for (let i = 0; i < NIGHTS; i++) {
         const rec = await tx
           .insertInto("detection_records")
-          .values({ user_id: userId, dv: `benchqueue${count}x${i}`.padEnd(16, "0"), status: "WAIT", created_at: now, closed_at: now, analysed_at: null, report: null })
+          .values({
+            user_id: userId,
+            dv: `benchqueue${count}x${i}`.padEnd(16, "0"),
+            status: "WAIT",
+            created_at: now,
+            closed_at: now,
+            analysed_at: null,
+            report: null,
+          })
           .returning("id")
           .executeTakeFirstOrThrow();
         for (let n = 1; n <= SEGMENTS; n++) {
@@ -93,7 +107,17 @@ async function measure(url: string, count: number): Promise<number> {
           linkSync(join(source, `${n - 1}.wav`), join(dataDir, "segments", key));
           const seg = await tx
             .insertInto("detection_segments")
-            .values({ record_id: rec.id, uuid: `1-${now}`, number: n, file_name: key, size: RATE * 2 * SEGMENT_S, status: "PENDING", result: null, received_at: now + n, updated_at: now + n })
+            .values({
+              record_id: rec.id,
+              uuid: `1-${now}`,
+              number: n,
+              file_name: key,
+              size: RATE * 2 * SEGMENT_S,
+              status: "PENDING",
+              result: null,
+              received_at: now + n,
+              updated_at: now + n,
+            })
             .returning("id")
             .executeTakeFirstOrThrow();
           await enqueueSegment(tx, rec.id, seg.id, key, now);
@@ -105,14 +129,21 @@ async function measure(url: string, count: number): Promise<number> {
     });
     const t0 = performance.now();
     for (;;) {
-      const left = await app.db.selectFrom("detection_records").select((e) => e.fn.countAll<number>().as("n")).where("id", "in", ids).where("status", "=", "WAIT").executeTakeFirstOrThrow();
+      const left = await app.db
+        .selectFrom("detection_records")
+        .select((e) => e.fn.countAll<number>().as("n"))
+        .where("id", "in", ids)
+        .where("status", "=", "WAIT")
+        .executeTakeFirstOrThrow();
       if (Number(left.n) === 0) break;
       await sleep(20);
     }
     const minutes = (performance.now() - t0) / 60_000;
     const ok = await app.db.selectFrom("detection_records").select("status").where("id", "in", ids).execute();
     if (ok.some((r) => r.status !== "SUCCESS")) throw new Error(`nights not reported as SUCCESS: ${ok.map((r) => r.status).join(" ")}`);
-    console.log(`  ${count} worker process${count > 1 ? "es" : ""}: ${NIGHTS} nights in ${(minutes * 60).toFixed(1)} s = ${(NIGHTS / minutes).toFixed(1)} nights/min`);
+    console.log(
+      `  ${count} worker process${count > 1 ? "es" : ""}: ${NIGHTS} nights in ${(minutes * 60).toFixed(1)} s = ${(NIGHTS / minutes).toFixed(1)} nights/min`,
+    );
     return minutes;
   } finally {
     await Promise.all(workers.map(stop));
@@ -138,7 +169,15 @@ async function measureOrder(url: string): Promise<{ delays: number[]; all: numbe
       for (let i = 0; i < BACKLOG + BURST; i++) {
         const rec = await tx
           .insertInto("detection_records")
-          .values({ user_id: userId, dv: `benchorder${String(i).padStart(6, "0")}`, status: "ING", created_at: now, closed_at: null, analysed_at: null, report: null })
+          .values({
+            user_id: userId,
+            dv: `benchorder${String(i).padStart(6, "0")}`,
+            status: "ING",
+            created_at: now,
+            closed_at: null,
+            analysed_at: null,
+            report: null,
+          })
           .returning("id")
           .executeTakeFirstOrThrow();
         out.push(rec.id);
@@ -151,7 +190,17 @@ async function measureOrder(url: string): Promise<{ delays: number[]; all: numbe
           linkSync(join(source, `${n - 1}.wav`), join(dataDir, "segments", key));
           const seg = await tx
             .insertInto("detection_segments")
-            .values({ record_id: id, uuid: `1-${now}`, number: n, file_name: key, size: RATE * 2 * SEGMENT_S, status: "PENDING", result: null, received_at: now + n, updated_at: now + n })
+            .values({
+              record_id: id,
+              uuid: `1-${now}`,
+              number: n,
+              file_name: key,
+              size: RATE * 2 * SEGMENT_S,
+              status: "PENDING",
+              result: null,
+              received_at: now + n,
+              updated_at: now + n,
+            })
             .returning("id")
             .executeTakeFirstOrThrow();
           await enqueueSegment(tx, id, seg.id, key, now);
@@ -159,7 +208,14 @@ async function measureOrder(url: string): Promise<{ delays: number[]; all: numbe
       }
       return out;
     });
-    worker = await startWorker({ DATABASE_URL: url, DATABASE_SCHEMA: schema, DATA_DIR: dataDir, ANALYSIS_WORKERS: "1", DATABASE_POOL_SIZE: "2", LOG_LEVEL: "info" });
+    worker = await startWorker({
+      DATABASE_URL: url,
+      DATABASE_SCHEMA: schema,
+      DATA_DIR: dataDir,
+      ANALYSIS_WORKERS: "1",
+      DATABASE_POOL_SIZE: "2",
+      LOG_LEVEL: "info",
+    });
     // The morning burst: the last nights queued close, one after the other, as their phones end them.
     const closing = ids.slice(BACKLOG);
     const t0 = Date.now();
@@ -170,13 +226,23 @@ async function measureOrder(url: string): Promise<{ delays: number[]; all: numbe
       });
     }
     for (;;) {
-      const left = await app.db.selectFrom("detection_segments").select((e) => e.fn.countAll<number>().as("n")).where("record_id", "in", ids).where("status", "=", "PENDING").executeTakeFirstOrThrow();
+      const left = await app.db
+        .selectFrom("detection_segments")
+        .select((e) => e.fn.countAll<number>().as("n"))
+        .where("record_id", "in", ids)
+        .where("status", "=", "PENDING")
+        .executeTakeFirstOrThrow();
       if (Number(left.n) === 0) break;
       await sleep(50);
     }
     const all = (Date.now() - t0) / 1000;
     for (;;) {
-      const left = await app.db.selectFrom("detection_records").select((e) => e.fn.countAll<number>().as("n")).where("id", "in", closing).where("status", "=", "WAIT").executeTakeFirstOrThrow();
+      const left = await app.db
+        .selectFrom("detection_records")
+        .select((e) => e.fn.countAll<number>().as("n"))
+        .where("id", "in", closing)
+        .where("status", "=", "WAIT")
+        .executeTakeFirstOrThrow();
       if (Number(left.n) === 0) break;
       await sleep(50);
     }
@@ -196,9 +262,18 @@ const cluster = given ? { url: given, stop() {} } : await startCluster();
 try {
   if (!cluster.url) {
     console.log(`no PostgreSQL server could be started: ${cluster.reason}`);
-    report("queue", [{ name: "Queue, nights per minute with 1, 2, 4 worker processes", value: `not measured (${cluster.reason})`, target: "4 workers >= 3x one worker", met: false }]);
+    report("queue", [
+      {
+        name: "Queue, nights per minute with 1, 2, 4 worker processes",
+        value: `not measured (${cluster.reason})`,
+        target: "4 workers >= 3x one worker",
+        met: false,
+      },
+    ]);
   } else {
-    console.log(`Worker processes on one PostgreSQL, ${NIGHTS} one-hour nights (${SEGMENTS} x ${SEGMENT_S / 60} min WAV ${RATE / 1000} kHz) per run, one analysis thread per process:`);
+    console.log(
+      `Worker processes on one PostgreSQL, ${NIGHTS} one-hour nights (${SEGMENTS} x ${SEGMENT_S / 60} min WAV ${RATE / 1000} kHz) per run, one analysis thread per process:`,
+    );
     const perMin: Record<number, number> = {};
     for (const c of COUNTS) perMin[c] = NIGHTS / (await measure(cluster.url, c));
     const base = perMin[1]!;
@@ -208,7 +283,9 @@ try {
       const want = c === 2 ? 1.8 : 3;
       return { name: `Queue, ${c} worker processes`, value, target: `>= ${want}x one worker`, met: perMin[c]! / base >= want };
     });
-    console.log(`Report order: ${BACKLOG + BURST} nights' ${(BACKLOG + BURST) * SEGMENTS} segments queued, interleaved; ${BURST} of the nights close in one burst; one worker process, one thread:`);
+    console.log(
+      `Report order: ${BACKLOG + BURST} nights' ${(BACKLOG + BURST) * SEGMENTS} segments queued, interleaved; ${BURST} of the nights close in one burst; one worker process, one thread:`,
+    );
     const { delays, all } = await measureOrder(cluster.url);
     const first = delays[0]!;
     const median = (delays[Math.floor((delays.length - 1) / 2)]! + delays[Math.floor(delays.length / 2)]!) / 2;

@@ -30,9 +30,11 @@ function analysisFigures(stdout) {
     else if (/^(AAC|Opus|WAV)\b.*x\s*$/.test(l)) {
       // Both steps together must run at least 300x real time on one worker.
       const both = Number(/([\d.]+)x\s*$/.exec(l)?.[1]);
-      figures.push(`Analysis, ten-minute segment, ${l.replace(/\s{2,}/g, " | ")} (decode | analysis | both, x real time) (target both >= 300x)  ${both >= 300 ? "[met]" : "[MISSED]"}`);
-    }
-    else if (/x real time in total|^updateStatus ->/.test(l)) figures.push(`Analysis, ${section.replace(/^Ten-hour night/, "ten-hour night")}: ${l.replace(/\s{2,}/g, " ")}`);
+      figures.push(
+        `Analysis, ten-minute segment, ${l.replace(/\s{2,}/g, " | ")} (decode | analysis | both, x real time) (target both >= 300x)  ${both >= 300 ? "[met]" : "[MISSED]"}`,
+      );
+    } else if (/x real time in total|^updateStatus ->/.test(l))
+      figures.push(`Analysis, ${section.replace(/^Ten-hour night/, "ten-hour night")}: ${l.replace(/\s{2,}/g, " ")}`);
   }
   return figures;
 }

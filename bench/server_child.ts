@@ -33,10 +33,25 @@ const HOUR = 3_600_000;
 /** What the analysis leaves in a finished record; the values are those of a moderate snorer. */
 function reportOf(i: number): string {
   return JSON.stringify({
-    sleepSumTime: 27_000 + i * 60, snoreSumTime: 5_400, snoreAvgRate: 20, snoreFrequencyAvg: 14.2,
-    apneaSumTime: 620, apneaAvgRate: 2.3, apneaNumSum: 31, hypopeaSumTime: 900, hypopeaAvgRate: 3.3,
-    hypopeaNumSum: 42, breatheSumTime: 1_520, breatheAvgRate: 5.6, ahi: 9.7, osaLevel: "轻度", dbAvg: 38.4,
-    dbMax: 71.9, dbSoftAvg: 35.1, dbLoudAvg: 52.3, dbUltraLoudAvg: 66.8,
+    sleepSumTime: 27_000 + i * 60,
+    snoreSumTime: 5_400,
+    snoreAvgRate: 20,
+    snoreFrequencyAvg: 14.2,
+    apneaSumTime: 620,
+    apneaAvgRate: 2.3,
+    apneaNumSum: 31,
+    hypopeaSumTime: 900,
+    hypopeaAvgRate: 3.3,
+    hypopeaNumSum: 42,
+    breatheSumTime: 1_520,
+    breatheAvgRate: 5.6,
+    ahi: 9.7,
+    osaLevel: "轻度",
+    dbAvg: 38.4,
+    dbMax: 71.9,
+    dbSoftAvg: 35.1,
+    dbLoudAvg: 52.3,
+    dbUltraLoudAvg: 66.8,
   });
 }
 
@@ -47,14 +62,26 @@ async function seedNights(app: FastifyInstance, userId: number, nights: number):
     const r = await app.db
       .insertInto("detection_records")
       .values({
-        user_id: userId, dv: `benchnight${String(i).padStart(6, "0")}`, status: "SUCCESS", created_at: created,
-        closed_at: created + 10 * HOUR, analysed_at: created + 10 * HOUR + 5_000, report: reportOf(i),
+        user_id: userId,
+        dv: `benchnight${String(i).padStart(6, "0")}`,
+        status: "SUCCESS",
+        created_at: created,
+        closed_at: created + 10 * HOUR,
+        analysed_at: created + 10 * HOUR + 5_000,
+        report: reportOf(i),
       })
       .returning("id")
       .executeTakeFirstOrThrow();
     const segs = Array.from({ length: 60 }, (_, n) => ({
-      record_id: r.id, uuid: `1-${created}`, number: n + 1, file_name: `${r.id}/seg${n + 1}.seg`, size: 9_600_000,
-      status: "DONE" as const, result: null, received_at: created + (n + 1) * 600_000, updated_at: created + (n + 1) * 600_000,
+      record_id: r.id,
+      uuid: `1-${created}`,
+      number: n + 1,
+      file_name: `${r.id}/seg${n + 1}.seg`,
+      size: 9_600_000,
+      status: "DONE" as const,
+      result: null,
+      received_at: created + (n + 1) * 600_000,
+      updated_at: created + (n + 1) * 600_000,
     }));
     await app.db.insertInto("detection_segments").values(segs).execute();
   }
@@ -67,13 +94,21 @@ async function startPeer(app: FastifyInstance, port: number, userId: number): Pr
   peer.get<{ Params: { page: string; size: string } }>("/api/open/health-guide-app/page/:page/:size", async (req) => {
     const { size, offset } = paging(req.params.page, req.params.size);
     const { rows, total } = await articles.articlePage(db, null, size, offset);
-    return okPage(rows.map((a) => articleRow(app, a)), pageCount(total, size), total);
+    return okPage(
+      rows.map((a) => articleRow(app, a)),
+      pageCount(total, size),
+      total,
+    );
   });
   peer.get<{ Params: { page: string; size: string }; Querystring: Record<string, unknown> }>("/api/detection-record/page/:page/:size", async (req) => {
     const { size, offset } = paging(req.params.page, req.params.size);
     const { rows, total } = await records.recordPage(db, userId, req.query.noShowIng === "true", parseOrderBy(req.query.orderBy), size, offset);
     const offsetMin = app.config.clinicUtcOffsetMin;
-    return okPage(rows.map((r) => recordViewOf(r, r.last_received_at, offsetMin)), pageCount(total, size), total);
+    return okPage(
+      rows.map((r) => recordViewOf(r, r.last_received_at, offsetMin)),
+      pageCount(total, size),
+      total,
+    );
   });
   peer.get("/api/user/current", async () => ok([currentUserRecord(app, (await currentUser(db, userId))!)]));
   await peer.listen({ port, host: "127.0.0.1" });
@@ -104,12 +139,16 @@ async function main() {
   app.get("/bench/floor", async (_req, reply) =>
     reply
       .type("text/html")
-      .send('<!doctype html><html lang="zh-CN"><meta charset="utf-8"><meta name="viewport" content="width=device-width"><button>换</button><div id="shown" data-n="0">0</div><script src="/bench/floor.js"></script></html>'),
+      .send(
+        '<!doctype html><html lang="zh-CN"><meta charset="utf-8"><meta name="viewport" content="width=device-width"><button>换</button><div id="shown" data-n="0">0</div><script src="/bench/floor.js"></script></html>',
+      ),
   );
   app.get("/bench/floor.js", async (_req, reply) =>
     reply
       .type("text/javascript")
-      .send('let n=0;document.querySelector("button").addEventListener("click",()=>{const d=document.createElement("div");d.id="shown";d.dataset.n=String(++n);d.textContent="第"+n+"次";document.getElementById("shown").replaceWith(d)});'),
+      .send(
+        'let n=0;document.querySelector("button").addEventListener("click",()=>{const d=document.createElement("div");d.id="shown";d.dataset.n=String(++n);d.textContent="第"+n+"次";document.getElementById("shown").replaceWith(d)});',
+      ),
   );
   await app.listen({ port, host: "127.0.0.1" });
   const { token, userId } = await createTestUser(app, "13900000001");

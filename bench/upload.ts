@@ -56,8 +56,16 @@ try {
     const name = nextName();
     const t0 = performance.now();
     const { stdout } = await run("curl", [
-      "-sS", "-o", join(OUT, "curl-answer.json"), "-w", "%{http_code} %{time_total}", "-H", `x-token: ${token}`,
-      "-F", `file=@${file};type=audio/m4a;filename=${name}`, url,
+      "-sS",
+      "-o",
+      join(OUT, "curl-answer.json"),
+      "-w",
+      "%{http_code} %{time_total}",
+      "-H",
+      `x-token: ${token}`,
+      "-F",
+      `file=@${file};type=audio/m4a;filename=${name}`,
+      url,
     ]);
     const wall = performance.now() - t0;
     const [status, total] = stdout.trim().split(" ");
@@ -85,7 +93,9 @@ try {
   const mb = bytes / 1e6;
   console.log(`${mb.toFixed(1)} MB, ${runs} uploads each, medians:`);
   console.log(`  app's upload layer  ${mApp.toFixed(0).padStart(5)} ms  (${((mb * 8) / (mApp / 1000)).toFixed(0)} Mbit/s)`);
-  console.log(`  curl (its own time) ${mCurl.toFixed(0).padStart(5)} ms  (${((mb * 8) / (mCurl / 1000)).toFixed(0)} Mbit/s); with process start ${median(curlWall).toFixed(0)} ms`);
+  console.log(
+    `  curl (its own time) ${mCurl.toFixed(0).padStart(5)} ms  (${((mb * 8) / (mCurl / 1000)).toFixed(0)} Mbit/s); with process start ${median(curlWall).toFixed(0)} ms`,
+  );
   const ratio = mCurl / mApp;
   report(
     "upload",

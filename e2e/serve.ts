@@ -64,7 +64,7 @@ async function nightsOf(phone: string) {
           .where("record_id", "=", r.id)
           .orderBy("number", "asc")
           .execute()
-      ).map((g) => ({ ...g, durationSec: g.result ? (JSON.parse(g.result) as { durationSec?: number }).durationSec ?? null : null, result: undefined })),
+      ).map((g) => ({ ...g, durationSec: g.result ? ((JSON.parse(g.result) as { durationSec?: number }).durationSec ?? null) : null, result: undefined })),
     })),
   );
 }
@@ -106,15 +106,24 @@ const inbox = createServer((req, res) => {
     res.end(JSON.stringify(body));
   };
   if (kind === "nights") {
-    nightsOf(key).then((n) => json(200, n), (e: unknown) => json(500, { error: String(e) }));
+    nightsOf(key).then(
+      (n) => json(200, n),
+      (e: unknown) => json(500, { error: String(e) }),
+    );
     return;
   }
   if (kind === "feedback") {
-    feedbackOf(key).then((n) => json(200, n), (e: unknown) => json(500, { error: String(e) }));
+    feedbackOf(key).then(
+      (n) => json(200, n),
+      (e: unknown) => json(500, { error: String(e) }),
+    );
     return;
   }
   if (kind === "outage" && (key === "on" || key === "off")) {
-    setOutage(key === "on").then(() => json(200, { outage: key === "on" }), (e: unknown) => json(500, { error: String(e) }));
+    setOutage(key === "on").then(
+      () => json(200, { outage: key === "on" }),
+      (e: unknown) => json(500, { error: String(e) }),
+    );
     return;
   }
   const value = kind === "sms" ? sms.last.get(key) : kind === "captcha" ? captchas.answers.get(key) : undefined;

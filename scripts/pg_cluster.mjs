@@ -12,7 +12,9 @@ function findBin(name) {
   if (onPath.status === 0) return onPath.stdout.trim();
   const base = "/usr/lib/postgresql";
   if (!existsSync(base)) return null;
-  const versions = readdirSync(base).filter((v) => existsSync(join(base, v, "bin", name))).sort((a, b) => Number(b) - Number(a));
+  const versions = readdirSync(base)
+    .filter((v) => existsSync(join(base, v, "bin", name)))
+    .sort((a, b) => Number(b) - Number(a));
   return versions.length ? join(base, versions[0], "bin", name) : null;
 }
 

@@ -6,11 +6,9 @@ import { startCluster } from "./pg_cluster.mjs";
 
 const sh = (cmd) => spawnSync("sh", ["-c", cmd], { encoding: "utf8" });
 const has = (cmd) => sh(`command -v ${cmd}`).status === 0;
-const hasChromium = () =>
-  (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) || ["chromium", "chromium-browser", "google-chrome"].some(has);
+const hasChromium = () => (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) || ["chromium", "chromium-browser", "google-chrome"].some(has);
 // Chinese text renders in headless Chromium only with a CJK font.
-const hasCjkFont = () =>
-  existsSync("/usr/share/fonts/truetype/wqy/wqy-microhei.ttc") || (has("fc-list") && sh("fc-list :lang=zh family").stdout.trim() !== "");
+const hasCjkFont = () => existsSync("/usr/share/fonts/truetype/wqy/wqy-microhei.ttc") || (has("fc-list") && sh("fc-list :lang=zh family").stdout.trim() !== "");
 
 /**
  * The browser tests need Chromium and a CJK font. As root with apt-get they are installed here;
@@ -47,9 +45,12 @@ mkdirSync(results, { recursive: true });
 const only = process.argv.slice(2);
 const steps = [
   // The server's own code is checked strictly for indexed access too (its build config); its tests are not.
-  { name: "typecheck", cmd: "npx tsc --noEmit -p app && npx tsc --noEmit -p server && npx tsc --noEmit -p server/tsconfig.build.json && npx tsc --noEmit -p e2e" },
-  // Lint, and exports, files and dependencies nothing uses.
-  { name: "lint", cmd: "npx eslint . --max-warnings=0 && npx knip --no-progress" },
+  {
+    name: "typecheck",
+    cmd: "npx tsc --noEmit -p app && npx tsc --noEmit -p server && npx tsc --noEmit -p server/tsconfig.build.json && npx tsc --noEmit -p e2e",
+  },
+  // Lint, the formatter's check (`npm run format` rewrites), and exports, files and dependencies nothing uses.
+  { name: "lint", cmd: "npx eslint . --max-warnings=0 && npx prettier --check . --log-level warn && npx knip --no-progress" },
   { name: "server", cmd: `npx vitest run --root server --reporter=default --reporter=json --outputFile=../${results}/server.json`, json: "server.json" },
   // The route and repository suites again on PostgreSQL (a throw-away server; see pg_cluster.mjs).
   {

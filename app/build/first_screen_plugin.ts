@@ -23,7 +23,13 @@ async function renderScreens(config: ResolvedConfig): Promise<{ login: string; s
       mode: config.mode,
       logLevel: "warn",
       ssr: { noExternal: true },
-      build: { ssr: "src/first_screen.tsx", outDir: dir, emptyOutDir: true, copyPublicDir: false, rollupOptions: { output: { entryFileNames: "first_screen.mjs" } } },
+      build: {
+        ssr: "src/first_screen.tsx",
+        outDir: dir,
+        emptyOutDir: true,
+        copyPublicDir: false,
+        rollupOptions: { output: { entryFileNames: "first_screen.mjs" } },
+      },
     });
     // Its own process: what the screens start on creation (requests, timers) must not hold the build.
     const json = execFileSync(process.execPath, [join(here, "prerender_run.mjs"), join(dir, "first_screen.mjs")], {
@@ -50,8 +56,7 @@ function asStatic(markup: string): string {
     .replace(/<img\s/g, '<img loading="lazy" ');
 }
 
-const FRAME_CSS =
-  ".first-screen{display:none}[data-first-screen=login] .first-screen-login,[data-first-screen=shell] .first-screen-shell{display:contents}";
+const FRAME_CSS = ".first-screen{display:none}[data-first-screen=login] .first-screen-login,[data-first-screen=shell] .first-screen-shell{display:contents}";
 
 export function firstScreenPlugin(): Plugin {
   let config: ResolvedConfig;
@@ -131,4 +136,3 @@ export function firstScreenPlugin(): Plugin {
     },
   };
 }
-

@@ -4,7 +4,7 @@
 import { JSDOM } from "jsdom";
 import { pathToFileURL } from "node:url";
 
-const dom = new JSDOM("<!doctype html><html><head></head><body><div id=\"root\"></div></body></html>", {
+const dom = new JSDOM('<!doctype html><html><head></head><body><div id="root"></div></body></html>', {
   // Nothing answers here: a request a screen sends on creation fails at once.
   url: "http://first-screen.invalid/",
   pretendToBeVisual: true,

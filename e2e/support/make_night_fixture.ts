@@ -20,7 +20,22 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   for (let at = 0, n = 1; at < night.samples.length; at += per, n++) {
     const wav = join(tmp, `${n}.wav`);
     writeFileSync(wav, wavBytes(night.samples.subarray(at, Math.min(night.samples.length, at + per)), night.sampleRate));
-    execFileSync("ffmpeg", ["-loglevel", "error", "-y", "-i", wav, "-ac", "1", "-c:a", "libopus", "-b:a", "16k", "-f", "mp4", join(fixtureDir, `segment_${n}.m4a`)]);
+    execFileSync("ffmpeg", [
+      "-loglevel",
+      "error",
+      "-y",
+      "-i",
+      wav,
+      "-ac",
+      "1",
+      "-c:a",
+      "libopus",
+      "-b:a",
+      "16k",
+      "-f",
+      "mp4",
+      join(fixtureDir, `segment_${n}.m4a`),
+    ]);
   }
   rmSync(tmp, { recursive: true, force: true });
   console.log("night segments written to", fixtureDir);

@@ -186,9 +186,7 @@ export async function swipeUp(page: Page): Promise<void> {
 
 /** Until slide-ins and fades have finished (endless spinners aside). */
 export async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity),
-  );
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity));
 }
 
 /** A screenshot once the screen has come to rest. */

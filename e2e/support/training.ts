@@ -21,10 +21,14 @@ export async function nightWithSnoring(token: string): Promise<void> {
     expect(((await res.json()) as { code: string }).code).toBe("A00000");
   }
   await serverApi("POST", `/detection-record/updateStatus/${record.dv}`, token);
-  await until(() => serverApi<unknown[]>("GET", "/train-diagnostic-results-record/app", token), (plans) => plans.length > 0, {
-    what: "the night's report to bring a plan",
-    timeout: 90_000,
-  });
+  await until(
+    () => serverApi<unknown[]>("GET", "/train-diagnostic-results-record/app", token),
+    (plans) => plans.length > 0,
+    {
+      what: "the night's report to bring a plan",
+      timeout: 90_000,
+    },
+  );
 }
 
 /** Opens the app with a stored session (consent given), at the home tab. */
@@ -73,8 +77,6 @@ export async function box(l: Locator) {
 
 /** A screenshot once fades and slides have ended (endless spinners aside). */
 export async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity),
-  );
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity));
   await page.screenshot({ path: screenPath(name) });
 }

@@ -190,7 +190,11 @@ test("a night's report: list and detail have no violations and the detail stays 
     expect(((await res.json()) as { code: string }).code).toBe("A00000");
   }
   await serverApi("POST", `/detection-record/updateStatus/${night.dv}`, token);
-  await until(() => lastNight(phone), (n) => n?.status === "SUCCESS", { what: "the night analysed", timeout: 120_000 });
+  await until(
+    () => lastNight(phone),
+    (n) => n?.status === "SUCCESS",
+    { what: "the night analysed", timeout: 120_000 },
+  );
 
   await openLoggedIn(page, token);
   await expect(page.getByTestId("home-page")).toBeVisible();

@@ -4,7 +4,10 @@ import { approveComment, dismissNotificationPrompt, openCommunityTab, scriptTrac
 
 const SCRIPTED = "睡前放松的三个小方法";
 
-test("a reader browses a channel, likes, collects and comments on an article whose script never runs; the comment shows after review", async ({ page, browser }) => {
+test("a reader browses a channel, likes, collects and comments on an article whose script never runs; the comment shows after review", async ({
+  page,
+  browser,
+}) => {
   const dialogs: string[] = [];
   page.on("dialog", (d) => {
     dialogs.push(d.message());
@@ -35,7 +38,11 @@ test("a reader browses a channel, likes, collects and comments on an article who
   page.on("request", (r) => {
     if (r.url().includes("/api/open/health-guide-app/page/")) asked++;
   });
-  const scrolled = () => page.getByTestId("pageView").locator("[data-refresh-scroller]").evaluate((el) => el.scrollTop);
+  const scrolled = () =>
+    page
+      .getByTestId("pageView")
+      .locator("[data-refresh-scroller]")
+      .evaluate((el) => el.scrollTop);
   const at = await scrolled();
   expect(at).toBeGreaterThan(1000);
   await page.getByText("首页", { exact: true }).last().click();
@@ -69,8 +76,16 @@ test("a reader browses a channel, likes, collects and comments on an article who
 
   // Like and collect; the server keeps them for this reader.
   const bar = detail.locator("div", { has: page.getByText("收藏", { exact: true }) }).last();
-  const likes = Number(await detail.getByRole("button").filter({ has: page.locator('img[src*="ic_bottom_like_unselected"]') }).innerText());
-  await detail.getByRole("button").filter({ has: page.locator('img[src*="ic_bottom_like_unselected"]') }).click();
+  const likes = Number(
+    await detail
+      .getByRole("button")
+      .filter({ has: page.locator('img[src*="ic_bottom_like_unselected"]') })
+      .innerText(),
+  );
+  await detail
+    .getByRole("button")
+    .filter({ has: page.locator('img[src*="ic_bottom_like_unselected"]') })
+    .click();
   await expect(detail.getByRole("button").filter({ has: page.locator('img[src*="ic_bottom_like_selected"]') })).toHaveText(String(likes + 1));
   await bar.getByText("收藏", { exact: true }).click();
   await expect(detail.getByText("已收藏", { exact: true })).toBeVisible();
@@ -141,7 +156,9 @@ test("the health guides: cards by the clinic's order, a guide's body and related
   await shot(page, "health_guide_home_detection");
 });
 
-test("the home tab's lead article opens with ten comments under the full count, a reply names whom it answers, and a related article stacks a second detail", async ({ page }) => {
+test("the home tab's lead article opens with ten comments under the full count, a reply names whom it answers, and a related article stacks a second detail", async ({
+  page,
+}) => {
   await openLoggedIn(page, await loginToken(newPhone()));
   await dismissNotificationPrompt(page);
   await page.getByTestId("home-page").getByText("居家鼾声检测，这样做结果更准确").click();

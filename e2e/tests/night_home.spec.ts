@@ -31,13 +31,21 @@ test("a night from the home tab: countdown, segments uploaded and decoded, the e
   // Real seconds of audio in each segment (the clock jumps, the microphone does not).
   await page.waitForTimeout(3000);
   await advance(page, 600_000);
-  const first = await until(() => lastNight(phone), (n) => !!n && n.segments.length === 1, { what: "segment 1 at the server" });
+  const first = await until(
+    () => lastNight(phone),
+    (n) => !!n && n.segments.length === 1,
+    { what: "segment 1 at the server" },
+  );
   expect(first!.status).toBe("ING");
   await shot(page, "night-counting");
 
   await page.waitForTimeout(3000);
   await advance(page, 600_000);
-  await until(() => lastNight(phone), (n) => !!n && n.segments.length === 2, { what: "segment 2 at the server" });
+  await until(
+    () => lastNight(phone),
+    (n) => !!n && n.segments.length === 2,
+    { what: "segment 2 at the server" },
+  );
 
   await page.waitForTimeout(2000);
   await swipeUp(page);
@@ -48,14 +56,22 @@ test("a night from the home tab: countdown, segments uploaded and decoded, the e
 
   await expect(page.getByText("睡眠质量数据分析中...")).toBeVisible({ timeout: 30_000 });
   await shot(page, "night-analysing");
-  const closed = await until(() => lastNight(phone), (n) => !!n && n.status !== "ING", { what: "the record closed" });
+  const closed = await until(
+    () => lastNight(phone),
+    (n) => !!n && n.status !== "ING",
+    { what: "the record closed" },
+  );
   expect(closed!.segments.map((s) => s.number)).toEqual([1, 2, 3]);
 
   // Every segment reached the server and decoded there.
-  const decoded = await until(() => lastNight(phone), (n) => !!n && n.segments.every((s) => s.status !== "PENDING") && n.status !== "WAIT", {
-    what: "the segments decoded and the night analysed",
-    timeout: 60_000,
-  });
+  const decoded = await until(
+    () => lastNight(phone),
+    (n) => !!n && n.segments.every((s) => s.status !== "PENDING") && n.status !== "WAIT",
+    {
+      what: "the segments decoded and the night analysed",
+      timeout: 60_000,
+    },
+  );
   for (const s of decoded!.segments) {
     expect(s.status).toBe("DONE");
     expect(s.durationSec).toBeGreaterThan(1);

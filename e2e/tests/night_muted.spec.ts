@@ -31,7 +31,11 @@ test("a microphone muted for a while and back: one segment holds the whole time,
   await startNightFromHome(page);
   await passCountdown(page);
   await nextSegment(page);
-  await until(() => lastNight(phone), (n) => !!n && n.segments.length === 1, { what: "segment 1 at the server" });
+  await until(
+    () => lastNight(phone),
+    (n) => !!n && n.segments.length === 1,
+    { what: "segment 1 at the server" },
+  );
 
   // Segment 2: three seconds of sound, twenty muted (long enough for several restart attempts), five of sound again.
   await page.waitForTimeout(3000);
@@ -39,7 +43,11 @@ test("a microphone muted for a while and back: one segment holds the whole time,
   await page.waitForTimeout(20_000);
   await muteMic(page, false);
   await nextSegment(page, 5000);
-  await until(() => lastNight(phone), (n) => !!n && n.segments.length === 2, { what: "segment 2 at the server" });
+  await until(
+    () => lastNight(phone),
+    (n) => !!n && n.segments.length === 2,
+    { what: "segment 2 at the server" },
+  );
   expect((await phoneUploadRecords(page)).map((r) => r.path.match(/_(\d+)\.m4a$/)![1])).toEqual(["1", "2"]);
 
   await page.waitForTimeout(2000);
@@ -47,10 +55,14 @@ test("a microphone muted for a while and back: one segment holds the whole time,
   await page.getByRole("button", { name: "确认并结束" }).click();
   await expect(page.getByText("睡眠质量数据分析中...")).toBeVisible({ timeout: 30_000 });
 
-  const night = await until(() => lastNight(phone), (n) => !!n && n.status !== "ING" && n.status !== "WAIT" && n.segments.every((s) => s.status !== "PENDING"), {
-    what: "the night analysed",
-    timeout: 60_000,
-  });
+  const night = await until(
+    () => lastNight(phone),
+    (n) => !!n && n.status !== "ING" && n.status !== "WAIT" && n.segments.every((s) => s.status !== "PENDING"),
+    {
+      what: "the night analysed",
+      timeout: 60_000,
+    },
+  );
   expect(night!.segments.map((s) => s.number)).toEqual([1, 2, 3]);
   expect(new Set(night!.segments.map((s) => s.uuid)).size).toBe(1);
   for (const s of night!.segments) expect(s.status).toBe("DONE");

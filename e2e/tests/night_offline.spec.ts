@@ -34,17 +34,25 @@ test("a night recorded offline from its first segment gets its record at the end
   await passCountdown(page);
   // Six segments, an hour of the night, with the server out of reach.
   for (let i = 0; i < 6; i++) await nextSegment(page);
-  await until(() => phoneUploadRecords(page), (rs) => rs.length === 6 && rs.every((r) => r.id === "" && r.status === 2), { what: "six segments waiting without a record" });
+  await until(
+    () => phoneUploadRecords(page),
+    (rs) => rs.length === 6 && rs.every((r) => r.id === "" && r.status === 2),
+    { what: "six segments waiting without a record" },
+  );
   expect(await lastNight(phone)).toBeUndefined();
 
   await outage(false);
   await page.waitForTimeout(1000);
   await swipeUp(page);
   await page.getByRole("button", { name: "确认并结束" }).click();
-  const night = await until(() => lastNight(phone), (n) => !!n && n.status !== "ING" && n.segments.length === 7 && n.segments.every((s) => s.status !== "PENDING"), {
-    what: "the night made, filled and closed at the end",
-    timeout: 60_000,
-  });
+  const night = await until(
+    () => lastNight(phone),
+    (n) => !!n && n.status !== "ING" && n.segments.length === 7 && n.segments.every((s) => s.status !== "PENDING"),
+    {
+      what: "the night made, filled and closed at the end",
+      timeout: 60_000,
+    },
+  );
   expect(night!.segments.map((s) => s.number)).toEqual([1, 2, 3, 4, 5, 6, 7]);
 
   await expect(page.getByTestId("result-overlay")).toBeVisible();

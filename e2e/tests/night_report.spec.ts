@@ -93,10 +93,14 @@ test("a generated night uploaded through the app's upload operation is analysed;
   await openLoggedIn(page, token);
   await expect(page.getByText("您有一个进行中的检测")).toBeVisible();
   await page.getByRole("button", { name: "结束" }).click();
-  const analysed = await until(() => lastNight(phone), (n) => !!n && (n.status === "SUCCESS" || n.status === "ERROR"), {
-    what: "the night analysed",
-    timeout: 120_000,
-  });
+  const analysed = await until(
+    () => lastNight(phone),
+    (n) => !!n && (n.status === "SUCCESS" || n.status === "ERROR"),
+    {
+      what: "the night analysed",
+      timeout: 120_000,
+    },
+  );
   expect(analysed!.segments.map((s) => [s.number, s.status])).toEqual([
     [1, "DONE"],
     [2, "DONE"],

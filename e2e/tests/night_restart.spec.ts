@@ -40,7 +40,11 @@ test("a reload during the first segment: the night is offered again, continues a
   await expect(page.getByTestId("timer-line")).toContainText("鼾声监测正在进行");
 
   await nextSegment(page);
-  const night = await until(() => lastNight(phone), (n) => !!n && n.segments.length === 2, { what: "both segments at the server" });
+  const night = await until(
+    () => lastNight(phone),
+    (n) => !!n && n.segments.length === 2,
+    { what: "both segments at the server" },
+  );
   expect(night!.segments.map((s) => s.number)).toEqual([1, 2]);
   expect(new Set(night!.segments.map((s) => s.uuid)).size).toBe(1);
 
@@ -48,10 +52,14 @@ test("a reload during the first segment: the night is offered again, continues a
   await swipeUp(page);
   await page.getByRole("button", { name: "确认并结束" }).click();
   await expect(page.getByText("睡眠质量数据分析中...")).toBeVisible({ timeout: 30_000 });
-  const done = await until(() => lastNight(phone), (n) => !!n && n.status !== "ING" && n.status !== "WAIT" && n.segments.every((s) => s.status !== "PENDING"), {
-    what: "the night analysed",
-    timeout: 60_000,
-  });
+  const done = await until(
+    () => lastNight(phone),
+    (n) => !!n && n.status !== "ING" && n.status !== "WAIT" && n.segments.every((s) => s.status !== "PENDING"),
+    {
+      what: "the night analysed",
+      timeout: 60_000,
+    },
+  );
   expect(await nightsOf(phone)).toHaveLength(1);
   expect(done!.segments.map((s) => [s.number, s.status])).toEqual([
     [1, "DONE"],

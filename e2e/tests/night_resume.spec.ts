@@ -30,7 +30,11 @@ test("resume after a reload: the cut-short segment is uploaded, numbering goes o
   await startNightFromHome(page);
   await passCountdown(page);
   await nextSegment(page);
-  const first = await until(() => lastNight(phone), (n) => !!n && n.segments.length === 1, { what: "segment 1 at the server" });
+  const first = await until(
+    () => lastNight(phone),
+    (n) => !!n && n.segments.length === 1,
+    { what: "segment 1 at the server" },
+  );
   // Segment 2 runs long enough for the recorder to have written part of it.
   await page.waitForTimeout(12_000);
   await page.reload();
@@ -42,18 +46,30 @@ test("resume after a reload: the cut-short segment is uploaded, numbering goes o
   const timer = page.getByTestId("timer-line");
   await expect(timer).toContainText("鼾声监测正在进行");
   // The segment cut short by the reload reaches the server.
-  const resumed = await until(() => lastNight(phone), (n) => !!n && n.segments.length === 2, { what: "the cut-short segment at the server" });
+  const resumed = await until(
+    () => lastNight(phone),
+    (n) => !!n && n.segments.length === 2,
+    { what: "the cut-short segment at the server" },
+  );
   expect(resumed!.id).toBe(first!.id);
   expect(resumed!.segments.map((s) => s.number)).toEqual([1, 2]);
 
   await nextSegment(page);
-  await until(() => lastNight(phone), (n) => !!n && n.segments.length === 3, { what: "the next segment at the server" });
+  await until(
+    () => lastNight(phone),
+    (n) => !!n && n.segments.length === 3,
+    { what: "the next segment at the server" },
+  );
   await page.waitForTimeout(2000);
   await swipeUp(page);
   await page.getByRole("button", { name: "确认并结束" }).click();
   await expect(page.getByText("睡眠质量数据分析中...")).toBeVisible({ timeout: 30_000 });
 
-  const night = await until(() => lastNight(phone), (n) => !!n && n.status !== "ING" && n.status !== "WAIT", { what: "the night analysed", timeout: 60_000 });
+  const night = await until(
+    () => lastNight(phone),
+    (n) => !!n && n.status !== "ING" && n.status !== "WAIT",
+    { what: "the night analysed", timeout: 60_000 },
+  );
   expect(await nightsOf(phone)).toHaveLength(1);
   expect(night!.segments.map((s) => [s.number, s.status])).toEqual([
     [1, "DONE"],

@@ -1,17 +1,7 @@
 // Ending before 20 minutes of monitoring closes no record and says why.
 import { expect, test } from "@playwright/test";
 import { chromiumArgs, chromiumPath } from "../chromium.js";
-import {
-  advance,
-  fakeMicrophoneWav,
-  loginToken,
-  newPhone,
-  nightsOf,
-  openLoggedIn,
-  passCountdown,
-  shot,
-  swipeUp,
-} from "../support/night.js";
+import { advance, fakeMicrophoneWav, loginToken, newPhone, nightsOf, openLoggedIn, passCountdown, shot, swipeUp } from "../support/night.js";
 
 test.use({
   permissions: ["microphone", "notifications", "screen-wake-lock"],

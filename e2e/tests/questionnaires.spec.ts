@@ -5,7 +5,9 @@ import { answerAll, chooseSex, onRoute, openQuestionnaireList, pickBirthYearsAgo
 // Granted, so the shell's notification prompt stays away.
 test.use({ permissions: ["notifications"] });
 
-test("a user without a health record takes all three questionnaires through the basic data and the review, then finds them in the records by type", async ({ page }) => {
+test("a user without a health record takes all three questionnaires through the basic data and the review, then finds them in the records by type", async ({
+  page,
+}) => {
   const phone = newPhone();
   const token = await loginToken(phone);
   await openLoggedIn(page, token);
@@ -126,7 +128,16 @@ test("a user without a health record takes all three questionnaires through the 
   await chooseSex(page, "女");
   await onRoute(page, "ModifyBasicInformationPage").getByRole("button", { name: "仅用于本次问答" }).click();
   await expect(onRoute(page, "AnswerQuestionnairePage").getByRole("heading", { name: "Epworth嗜睡量表" })).toBeVisible();
-  await answerAll(page, ["很可能打瞌睡", "很可能打瞌睡", "中度可能打瞌睡", "中度可能打瞌睡", "轻度可能打瞌睡", "轻度可能打瞌睡", "从不打瞌睡", "轻度可能打瞌睡"]);
+  await answerAll(page, [
+    "很可能打瞌睡",
+    "很可能打瞌睡",
+    "中度可能打瞌睡",
+    "中度可能打瞌睡",
+    "轻度可能打瞌睡",
+    "轻度可能打瞌睡",
+    "从不打瞌睡",
+    "轻度可能打瞌睡",
+  ]);
   await onRoute(page, "AnswerResultPage").getByRole("button", { name: "确认提交" }).click();
   result = onRoute(page, "QuestionnaireResultsPage");
   await expect(result.getByTestId("verdict-comment")).toHaveText("中度日间过度嗜睡");
@@ -163,7 +174,7 @@ test("a user without a health record takes all three questionnaires through the 
   await expect(page.locator("[data-route='/QuestionnaireRecordsPage']")).toHaveCount(1);
 });
 
-test("the action \"QUESTIONNAIRE\" opens the records, empty for a new user", async ({ page }) => {
+test('the action "QUESTIONNAIRE" opens the records, empty for a new user', async ({ page }) => {
   const token = await loginToken(newPhone());
   await page.addInitScript((t) => {
     localStorage.setItem("CapacitorStorage.isPrivacy", "true");
@@ -219,7 +230,7 @@ test("a user with a complete health record goes straight to the basic data; a ch
   await expect(onRoute(page, "BasicInformationPage").getByRole("button", { name: /^颈围/ }).locator("input")).toHaveValue("41CM");
 });
 
-test("\"建立个人健康档案\" in the gate leads to the health record in place of the list", async ({ page }) => {
+test('"建立个人健康档案" in the gate leads to the health record in place of the list', async ({ page }) => {
   await openLoggedIn(page, await loginToken(newPhone()));
   await expect(page.getByTestId("home-page")).toBeVisible();
   const list = await openQuestionnaireList(page);

@@ -109,7 +109,11 @@ test("a snoring night brings the plan of its finding; a punched-in group shows d
 
   // The plan is the one of the night's finding.
   const [night] = await serverApi<{ ahi: number | string }[]>("GET", "/detection-record/page/1/10", token);
-  const [plan] = await serverApi<{ treatmentNewPlan: { snoreType: string; trainPlanVOList: { groupByDay: number }[] } }[]>("GET", "/train-diagnostic-results-record/app", token);
+  const [plan] = await serverApi<{ treatmentNewPlan: { snoreType: string; trainPlanVOList: { groupByDay: number }[] } }[]>(
+    "GET",
+    "/train-diagnostic-results-record/app",
+    token,
+  );
   const ahi = Number(night.ahi);
   expect(plan.treatmentNewPlan.snoreType).toBe(ahi >= 30 ? "SEVEREOSA" : ahi >= 15 ? "MODERATEOSA" : ahi >= 5 ? "MILDOSA" : "SIMPLE");
   const doses = plan.treatmentNewPlan.trainPlanVOList.map((v) => v.groupByDay);

@@ -131,7 +131,11 @@ test("a patient edits the profile and sees it after a reload; the invitation's Q
   await expect(page.getByRole("radio", { name: "女" })).toHaveAttribute("aria-checked", "true");
   await shot(page, "profile_edited");
 
-  const [me] = await serverApi<{ nickname: string; sex: string; address: string; birthdayFormat: string; age: number; avatar: { url: string } }[]>("GET", "/user/current", token);
+  const [me] = await serverApi<{ nickname: string; sex: string; address: string; birthdayFormat: string; age: number; avatar: { url: string } }[]>(
+    "GET",
+    "/user/current",
+    token,
+  );
   expect(me).toMatchObject({ nickname: "小眠🌙", sex: "FEMALE", address: "北京市 北京市 东城区" });
   expect(me.avatar.url).toMatch(/\/files\/avatar\/[0-9a-f]{32}\.jpg$/);
   expect(me.birthdayFormat).toMatch(/^1900-\d\d-\d\d$/);
@@ -186,7 +190,10 @@ test("a patient edits the profile and sees it after a reload; the invitation's Q
   const { uuid } = ((await (await captcha).json()) as { data: { uuid: string }[] }).data[0]!;
   const friendPhone = newPhone();
   await friend.getByLabel("手机号").fill(friendPhone);
-  await friend.getByLabel("图形验证码").first().fill(await captchaAnswerFor(uuid));
+  await friend
+    .getByLabel("图形验证码")
+    .first()
+    .fill(await captchaAnswerFor(uuid));
   await friend.getByRole("button", { name: "获取验证码" }).click();
   await expect(friend.getByText("验证码已发送，请注意查收")).toBeVisible();
   await friend.getByLabel("短信验证码").fill(await smsCodeFor(friendPhone));
@@ -195,7 +202,11 @@ test("a patient edits the profile and sees it after a reload; the invitation's Q
   await expect(friend.getByText("注册成功！请下载Dormello，用本手机号登录。")).toBeVisible();
   // The page only registers: the session the login gave it is ended.
   const pageToken = ((await (await registered).json()) as { data: string[] }).data[0]!;
-  await until(async () => (await fetch(`${apiBase}/user/current`, { headers: { "x-token": pageToken } })).status, (s) => s === 401, { what: "the page's session ended" });
+  await until(
+    async () => (await fetch(`${apiBase}/user/current`, { headers: { "x-token": pageToken } })).status,
+    (s) => s === 401,
+    { what: "the page's session ended" },
+  );
   await friend.close();
   await back(page);
   await page.getByText("邀请好友", { exact: true }).click();
@@ -312,7 +323,11 @@ test("the cache is cleared while a night waits for its uploads, the night's segm
   await startNightFromHome(page);
   await passCountdown(page);
   await nextSegment(page);
-  await until(() => lastNight(phone), (n) => !!n && n.segments.length === 1, { what: "segment 1 at the server" });
+  await until(
+    () => lastNight(phone),
+    (n) => !!n && n.segments.length === 1,
+    { what: "segment 1 at the server" },
+  );
   await outage(true);
   await nextSegment(page);
   await page.waitForTimeout(2000);
@@ -339,10 +354,14 @@ test("the cache is cleared while a night waits for its uploads, the night's segm
   await page.getByRole("button", { name: "开始鼾声监测" }).click();
   await expect(page.getByText("您有一个进行中的检测")).toBeVisible();
   await page.getByRole("button", { name: "结束" }).click();
-  const night = await until(() => lastNight(phone), (n) => !!n && n.status !== "ING" && n.segments.every((s) => s.status !== "PENDING"), {
-    what: "the night closed with every segment",
-    timeout: 60_000,
-  });
+  const night = await until(
+    () => lastNight(phone),
+    (n) => !!n && n.status !== "ING" && n.segments.every((s) => s.status !== "PENDING"),
+    {
+      what: "the night closed with every segment",
+      timeout: 60_000,
+    },
+  );
   expect(night!.segments.length).toBeGreaterThanOrEqual(2);
   expect(night!.segments.every((s) => s.status === "DONE")).toBe(true);
 

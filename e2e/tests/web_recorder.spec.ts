@@ -62,7 +62,19 @@ test("a recorded segment is a valid MP4 the server's decoder reads, with the rig
     const recordingWithDeadTrack = await rec.isRecording();
     await rec.dispose();
     const mime = L.pickRecorderMimeType((t: string) => MediaRecorder.isTypeSupported(t));
-    return { permitted, recordingAfterStart, bytesWhileRecording, stopped, durationMs, bytes, recordingWithDeadTrack, mime, secondMs, secondHead, list: await files.list("/cache") };
+    return {
+      permitted,
+      recordingAfterStart,
+      bytesWhileRecording,
+      stopped,
+      durationMs,
+      bytes,
+      recordingWithDeadTrack,
+      mime,
+      secondMs,
+      secondHead,
+      list: await files.list("/cache"),
+    };
   });
   test.info().annotations.push({ type: "recorded", description: `${out.mime}, ${out.durationMs} ms, ${out.bytes.length} bytes` });
   expect(out.permitted).toBe(true);

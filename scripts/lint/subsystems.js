@@ -102,7 +102,9 @@ export const subsystemBorders = {
         context.report({
           node: node.source,
           messageId: "internal",
-          data: { msg: `"${spec}" is inside subsystem ${theirs}: go through its entry (${list}), or move what several subsystems use to the shared kit (widget/).` },
+          data: {
+            msg: `"${spec}" is inside subsystem ${theirs}: go through its entry (${list}), or move what several subsystems use to the shared kit (widget/).`,
+          },
         });
       }
     };

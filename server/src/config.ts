@@ -44,8 +44,14 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     smsGateway: smsGatewayFromEnv(env),
     secret: env.AUTH_SECRET || undefined,
     clinicApiKey: env.CLINIC_API_KEY || undefined,
-    corsOrigins: (env.CORS_ORIGINS ?? "").split(",").map((s) => s.trim()).filter(Boolean),
-    reviewerPhones: (env.REVIEWER_PHONES ?? "").split(",").map((s) => s.trim()).filter(Boolean),
+    corsOrigins: (env.CORS_ORIGINS ?? "")
+      .split(",")
+      .map((s) => s.trim())
+      .filter(Boolean),
+    reviewerPhones: (env.REVIEWER_PHONES ?? "")
+      .split(",")
+      .map((s) => s.trim())
+      .filter(Boolean),
     clinicUtcOffsetMin: offsetFromEnv(env.CLINIC_UTC_OFFSET_MIN),
     postgres: postgresFromEnv(env),
     analysis: analysisSettings(env),

@@ -28,7 +28,10 @@ export const HTTP_LIMITS: HttpLimits = {
 };
 
 /** Fastify options for the time-outs; the overall cap lets the largest body through at the slowest accepted rate. */
-export function timeoutOptions(limits: HttpLimits, maxBodyBytes: number): Pick<FastifyServerOptions, "connectionTimeout" | "requestTimeout" | "keepAliveTimeout"> {
+export function timeoutOptions(
+  limits: HttpLimits,
+  maxBodyBytes: number,
+): Pick<FastifyServerOptions, "connectionTimeout" | "requestTimeout" | "keepAliveTimeout"> {
   return {
     connectionTimeout: limits.idleTimeoutMs,
     requestTimeout: Math.ceil((maxBodyBytes / limits.minBodyBytesPerS) * 1000) + limits.bodyRateGraceMs,
@@ -40,7 +43,13 @@ function envelopeBytes(code: string, message: string): string {
   return JSON.stringify(fail(code, message));
 }
 
-const REASONS: Record<number, string> = { 400: "Bad Request", 408: "Request Timeout", 413: "Payload Too Large", 414: "URI Too Long", 431: "Request Header Fields Too Large" };
+const REASONS: Record<number, string> = {
+  400: "Bad Request",
+  408: "Request Timeout",
+  413: "Payload Too Large",
+  414: "URI Too Long",
+  431: "Request Header Fields Too Large",
+};
 
 /** Refusals raised before any route runs: the answer is still the envelope, and never echoes the input. */
 export const clientErrorHandler: NonNullable<FastifyServerOptions["clientErrorHandler"]> = (err, socket: Socket) => {

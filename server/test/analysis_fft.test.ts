@@ -23,7 +23,7 @@ function dft(x: Float64Array): { power: Float64Array; real: Float64Array } {
 describe("real spectrum", () => {
   it.each([4, 8, 16, 32, 64, 128, 256, 512, 1024])("n = %i matches the direct DFT", (n) => {
     let seed = n;
-    const x = new Float64Array(n).map(() => ((seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31) - 0.5);
+    const x = new Float64Array(n).map(() => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31 - 0.5);
     const want = dft(x);
     const power = new Float64Array(n / 2 + 1);
     const real = new Float64Array(n / 2 + 1);

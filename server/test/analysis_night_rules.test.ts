@@ -22,17 +22,9 @@ describe("apnoea rule", () => {
     ["a 9 s pause is ordinary", [...breaths(0, 200), ...breaths(206.4, 600)], 0],
     ["a 150 s silence is not an apnoea", [...breaths(0, 200), ...breaths(350, 600)], 0],
     ["too few breaths before the pause", [...breaths(0, 3), ...breaths(20, 600)], 0],
-    [
-      "a pause masked by other noise",
-      [...breaths(0, 200), { t0: 203, t1: 210, kind: "noise" as const, amp: 0.02, db: -40 }, ...breaths(213.4, 600)],
-      0,
-    ],
+    ["a pause masked by other noise", [...breaths(0, 200), { t0: 203, t1: 210, kind: "noise" as const, amp: 0.02, db: -40 }, ...breaths(213.4, 600)], 0],
     // Too short to hide a breath: the pause goes on through it.
-    [
-      "a pause with a door slam in it",
-      [...breaths(0, 200), { t0: 205, t1: 205.4, kind: "noise" as const, amp: 0.2, db: -15 }, ...breaths(213.4, 600)],
-      1,
-    ],
+    ["a pause with a door slam in it", [...breaths(0, 200), { t0: 205, t1: 205.4, kind: "noise" as const, amp: 0.2, db: -15 }, ...breaths(213.4, 600)], 1],
   ])("%s", (_name, events, count) => {
     expect(detectNightEvents(one(events as SoundEvent[])).found.apnoeas).toHaveLength(count);
   });
@@ -52,15 +44,28 @@ describe("apnoea rule", () => {
   it("counts a pause that runs into a gap in the recording up to the gap, never across it", () => {
     const a = segment(breaths(0, 578));
     const b = segment(breaths(0, 600));
-    const found = detectNightEvents([{ result: a, continuous: true }, { result: b, continuous: false }]).found.apnoeas;
+    const found = detectNightEvents([
+      { result: a, continuous: true },
+      { result: b, continuous: false },
+    ]).found.apnoeas;
     expect(found).toEqual([{ start: 577.4, end: 600 }]);
   });
 
   it("never spans a gap in the recording, but does span contiguous segments", () => {
     const a = segment(breaths(0, 598));
     const b = segment(breaths(10, 600));
-    expect(detectNightEvents([{ result: a, continuous: true }, { result: b, continuous: true }]).found.apnoeas).toHaveLength(1);
-    expect(detectNightEvents([{ result: a, continuous: true }, { result: b, continuous: false }]).found.apnoeas).toHaveLength(0);
+    expect(
+      detectNightEvents([
+        { result: a, continuous: true },
+        { result: b, continuous: true },
+      ]).found.apnoeas,
+    ).toHaveLength(1);
+    expect(
+      detectNightEvents([
+        { result: a, continuous: true },
+        { result: b, continuous: false },
+      ]).found.apnoeas,
+    ).toHaveLength(0);
   });
 });
 
@@ -81,7 +86,11 @@ describe("hypopnoea rule", () => {
   });
 
   it.each([
-    ["a 60 s stretch of plain breaths between snoring", [...breaths(0, 270, 0.05, "snore"), ...breaths(270, 330, 0.01), ...breaths(330, 600, 0.05, "snore")], 0],
+    [
+      "a 60 s stretch of plain breaths between snoring",
+      [...breaths(0, 270, 0.05, "snore"), ...breaths(270, 330, 0.01), ...breaths(330, 600, 0.05, "snore")],
+      0,
+    ],
     // A heavy snorer's plain breaths are rare: the baseline looks further for normal ones.
     [
       "a heavy snorer whose snoring gives way to reduced plain breaths for 24 s",
@@ -96,11 +105,7 @@ describe("hypopnoea rule", () => {
     ],
     ["reduced snores inside snoring", [...breaths(0, 300, 0.05, "snore"), ...breaths(300, 324, 0.02, "snore"), ...breaths(324, 600, 0.05, "snore")], 1],
     // A severe night: a third of the breaths reduced; the upper percentile stays on the normal ones.
-    [
-      "hypopnoeas every 60 s",
-      Array.from({ length: 10 }, (_, k) => [...breaths(k * 60, k * 60 + 36), ...breaths(k * 60 + 36, k * 60 + 60, 0.004)]).flat(),
-      10,
-    ],
+    ["hypopnoeas every 60 s", Array.from({ length: 10 }, (_, k) => [...breaths(k * 60, k * 60 + 36), ...breaths(k * 60 + 36, k * 60 + 60, 0.004)]).flat(), 10],
   ])("%s", (_name, events, count) => {
     expect(detectNightEvents(one(events as SoundEvent[])).found.hypopnoeas).toHaveLength(count);
   });
@@ -129,12 +134,12 @@ describe("hypopnoea rule on varying breathing", () => {
   const inside = (a: number, b: number) => (t: number) => t >= a && t < b;
   it.each([
     // Snores 4 dB softer for 16 s, nothing but snores, the plain breaths around them unchanged.
+    ["a run of softer snores is ordinary", [...snorer(0, 300), ...breaths(300, 316, 0.05 * 10 ** (-4 / 20), "snore"), ...snorer(316, 600, undefined, 9)], 0],
     [
-      "a run of softer snores is ordinary",
-      [...snorer(0, 300), ...breaths(300, 316, 0.05 * 10 ** (-4 / 20), "snore"), ...snorer(316, 600, undefined, 9)],
-      0,
+      "the snoring stops and every breath falls to a third for 20 s",
+      snorer(0, 600).map((e) => (inside(300, 320)(e.t0) ? { ...e, kind: "breath" as const, amp: 0.01 / 3 } : e)),
+      1,
     ],
-    ["the snoring stops and every breath falls to a third for 20 s", snorer(0, 600).map((e) => (inside(300, 320)(e.t0) ? { ...e, kind: "breath" as const, amp: 0.01 / 3 } : e)), 1],
     ["snores and plain breaths 35 % down together for 24 s", snorer(0, 600, (t) => (inside(300, 324)(t) ? 0.65 : 1)), 1],
     ["every breath 25 % down for 24 s", snorer(0, 600, (t) => (inside(300, 324)(t) ? 0.75 : 1)), 0],
   ])("%s", (_name, events, count) => {
@@ -147,12 +152,7 @@ describe("hypopnoea rule on varying breathing", () => {
     // Snoring stops, the sleeper turns while breathing plainly, snoring resumes at the new level.
     [
       "snoring resumes after a turn",
-      [
-        ...snorer(0, 200),
-        ...breaths(200, 300),
-        ...breaths(300, 500, 0.01 * 10 ** (-5 / 20)),
-        ...snorer(500, 900, () => 10 ** (-5 / 20), 11),
-      ],
+      [...snorer(0, 200), ...breaths(200, 300), ...breaths(300, 500, 0.01 * 10 ** (-5 / 20)), ...snorer(500, 900, () => 10 ** (-5 / 20), 11)],
     ],
   ])("%s is not a hypopnoea", (_name, events) => {
     expect(detectNightEvents(one(events as SoundEvent[], 900)).found.hypopnoeas).toEqual([]);
@@ -161,8 +161,18 @@ describe("hypopnoea rule on varying breathing", () => {
   it("has no baseline right after a gap in the recording", () => {
     const a = segment(breaths(0, 600));
     const b = segment([...breaths(0, 20, 0.004), ...breaths(20, 600)]);
-    expect(detectNightEvents([{ result: a, continuous: true }, { result: b, continuous: false }]).found.hypopnoeas).toEqual([]);
-    expect(detectNightEvents([{ result: a, continuous: true }, { result: b, continuous: true }]).found.hypopnoeas).toHaveLength(1);
+    expect(
+      detectNightEvents([
+        { result: a, continuous: true },
+        { result: b, continuous: false },
+      ]).found.hypopnoeas,
+    ).toEqual([]);
+    expect(
+      detectNightEvents([
+        { result: a, continuous: true },
+        { result: b, continuous: true },
+      ]).found.hypopnoeas,
+    ).toHaveLength(1);
   });
 });
 

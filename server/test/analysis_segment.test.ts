@@ -54,7 +54,12 @@ describe("sound events of a segment", () => {
     expect(during(20, 45).filter((e) => e.kind === "snore")).toEqual([]);
     for (const at of slams) expect(during(at, at + 0.3).map((e) => e.kind)).toEqual(["noise"]);
     expect(share(snores, "snore")).toBeGreaterThanOrEqual(0.9);
-    expect(share(plain.filter((_, k) => k < 4 || k > 12), "breath")).toBeGreaterThanOrEqual(0.9);
+    expect(
+      share(
+        plain.filter((_, k) => k < 4 || k > 12),
+        "breath",
+      ),
+    ).toBeGreaterThanOrEqual(0.9);
   });
 
   it("a steady mains hum alone gives no events and no snores", () => {

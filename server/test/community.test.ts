@@ -23,7 +23,8 @@ beforeAll(async () => {
 afterAll(() => h.close());
 
 type Json = Record<string, unknown>;
-const call = async (method: "GET" | "POST", url: string, tok: string | null = token, payload?: unknown) => (await h.send(method, url, { token: tok, json: payload })).body;
+const call = async (method: "GET" | "POST", url: string, tok: string | null = token, payload?: unknown) =>
+  (await h.send(method, url, { token: tok, json: payload })).body;
 const get = (url: string, tok: string | null = token) => call("GET", url, tok);
 const post = (url: string, payload?: unknown, tok: string | null = token) => call("POST", url, tok, payload);
 
@@ -50,7 +51,8 @@ describe("channels and article pages", () => {
     expect(first.totalCount).toBeGreaterThanOrEqual(25);
     expect(first.pageCount).toBe(Math.ceil(first.totalCount / 10));
     const ids: string[] = [];
-    for (let p = 1; p <= first.pageCount; p++) ids.push(...(await get(`/api/open/health-guide-app/page/${p}/10?typeId=${id}`, null)).data.map((a: Json) => a.id));
+    for (let p = 1; p <= first.pageCount; p++)
+      ids.push(...(await get(`/api/open/health-guide-app/page/${p}/10?typeId=${id}`, null)).data.map((a: Json) => a.id));
     expect(new Set(ids).size).toBe(first.totalCount);
     const channelOf = await h.app.db.selectFrom("articles").select("type_id").where("id", "in", ids.map(Number)).execute();
     expect(channelOf.every((r) => String(r.type_id) === id)).toBe(true);
@@ -70,7 +72,15 @@ describe("channels and article pages", () => {
     const { data } = await get(`/api/open/health-guide-app/recommend/${id}`, null);
     expect(data).toHaveLength(5);
     expect(data.map((a: Json) => a.id)).not.toContain(id);
-    const rows = await h.app.db.selectFrom("articles").select(["id", "type_id"]).where("id", "in", data.map((a: Json) => Number(a.id))).execute();
+    const rows = await h.app.db
+      .selectFrom("articles")
+      .select(["id", "type_id"])
+      .where(
+        "id",
+        "in",
+        data.map((a: Json) => Number(a.id)),
+      )
+      .execute();
     expect(new Set(rows.map((r) => r.type_id))).toEqual(new Set([Number(await channel("睡眠科普"))]));
     for (const a of data) expect(a.image.url).toMatch(/^https:\/\/clinic\.example\//);
     expect((await get("/api/open/health-guide-app/recommend/999999", null)).data).toEqual([]);
@@ -120,7 +130,12 @@ describe("a reader's likes, collections and history", () => {
     await get("/api/train-video/1");
     await get("/api/train-video/1");
     await get("/api/train-video/999999");
-    const rows = await h.app.db.selectFrom("browsing_history").select(["click_type", "click_id"]).where("user_id", "=", userId).where("click_type", "=", "TRAIN").execute();
+    const rows = await h.app.db
+      .selectFrom("browsing_history")
+      .select(["click_type", "click_id"])
+      .where("user_id", "=", userId)
+      .where("click_type", "=", "TRAIN")
+      .execute();
     expect(rows).toEqual([{ click_type: "TRAIN", click_id: 1 }]);
   });
 
@@ -159,7 +174,12 @@ describe("comments and their review", () => {
     const times = all.map((c: Json) => c.createTime);
     expect([...times].sort().reverse()).toEqual(times);
     for (const c of all) {
-      expect(c).toMatchObject({ id: expect.any(String), nickname: expect.any(String), content: expect.any(String), createTime: expect.stringMatching(/^\d{14}$/) });
+      expect(c).toMatchObject({
+        id: expect.any(String),
+        nickname: expect.any(String),
+        content: expect.any(String),
+        createTime: expect.stringMatching(/^\d{14}$/),
+      });
       expect(c.avatar.url).toMatch(/^https:\/\/clinic\.example\/files\/img\/.+\.svg$/);
     }
     const reply = all.find((c: Json) => c.refId !== "");
@@ -206,7 +226,13 @@ describe("comments and their review", () => {
     ["a malformed reply id", { content: "好", refId: "x" }, "A00400"],
   ])("refuses a comment that is %s and stores nothing", async (_what, over, code) => {
     const id = await monitor();
-    const count = async () => (await h.app.db.selectFrom("article_comments").select((eb) => eb.fn.countAll<number>().as("n")).executeTakeFirstOrThrow()).n;
+    const count = async () =>
+      (
+        await h.app.db
+          .selectFrom("article_comments")
+          .select((eb) => eb.fn.countAll<number>().as("n"))
+          .executeTakeFirstOrThrow()
+      ).n;
     const n = await count();
     expect((await post("/api/health-guide-comment-app", { healthGuideId: id, ...over })).code).toBe(code);
     expect(await count()).toBe(n);
@@ -253,9 +279,12 @@ describe("limits on comments and shares", () => {
   it("counts a share once per reader, article and clinic day; the route stays open", async () => {
     const id = await articleIdTitled("人为什么要睡觉");
     const elsewhere = await articleIdTitled("居家鼾声检测，这样做结果更准确");
-    const shares = async (article: string) => (await h.app.db.selectFrom("articles").select("share_count").where("id", "=", Number(article)).executeTakeFirstOrThrow()).share_count;
+    const shares = async (article: string) =>
+      (await h.app.db.selectFrom("articles").select("share_count").where("id", "=", Number(article)).executeTakeFirstOrThrow()).share_count;
     const share = async (article: string, from: string, tok?: string) =>
-      (await h.app.inject({ method: "POST", url: `/api/open/health-guide-share-app/toggle/${article}`, remoteAddress: from, headers: tok ? authed(tok) : {} })).json().code;
+      (
+        await h.app.inject({ method: "POST", url: `/api/open/health-guide-share-app/toggle/${article}`, remoteAddress: from, headers: tok ? authed(tok) : {} })
+      ).json().code;
     const reader = (await createTestUser(h.app)).token;
     const [before, beforeElsewhere] = [await shares(id), await shares(elsewhere)];
     const steps: [string, string, string | undefined, number][] = [
@@ -286,7 +315,10 @@ describe("start-up", () => {
     const lines: string[] = [];
     for (const phones of [[], [REVIEWER]]) {
       const dir = mkdtempSync(join(tmpdir(), "dormello-warn-"));
-      const app = await buildApp({ config: testConfig({ dataDir: dir, reviewerPhones: phones }), logger: { level: "warn", stream: { write: (l: string) => lines.push(l) } } });
+      const app = await buildApp({
+        config: testConfig({ dataDir: dir, reviewerPhones: phones }),
+        logger: { level: "warn", stream: { write: (l: string) => lines.push(l) } },
+      });
       await app.ready();
       await app.close();
       rmSync(dir, { recursive: true, force: true });
@@ -329,7 +361,10 @@ describe("health guides", () => {
     expect([...sorts].sort((x, y) => y - x)).toEqual(sorts);
     const bare = all.find((g: Json) => g.title === "口腔矫治器佩戴须知");
     expect(bare.coverImg).toBeUndefined();
-    expect(all.find((g: Json) => g.title === "门诊位置与交通")).toMatchObject({ forwardReal: true, forwardUrl: "https://clinic.example/files/pages/about-us.html" });
+    expect(all.find((g: Json) => g.title === "门诊位置与交通")).toMatchObject({
+      forwardReal: true,
+      forwardUrl: "https://clinic.example/files/pages/about-us.html",
+    });
     for (const g of all.filter((x: Json) => x.coverImg)) expect(g.coverImg.url).toMatch(/^https:\/\//);
     expect(first.data[0]).toMatchObject({ deputyTitle: expect.any(String), contentHtml: { url: expect.stringMatching(/guide-body\/\d+\.html$/) } });
   });

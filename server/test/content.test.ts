@@ -21,7 +21,13 @@ const get = async (url: string, tok: string | null = token) => (await h.send("GE
 describe("static pages", () => {
   it("lists the five pages with absolute addresses, each served as HTML", async () => {
     const body = await get("/api/open/app/static", null);
-    expect(body.data.map((p: { id: string }) => p.id)).toEqual(["register.html", "user-privacy.html", "about-us.html", "discard-info.html", "discard-warn.html"]);
+    expect(body.data.map((p: { id: string }) => p.id)).toEqual([
+      "register.html",
+      "user-privacy.html",
+      "about-us.html",
+      "discard-info.html",
+      "discard-warn.html",
+    ]);
     for (const p of body.data) {
       expect(p.url).toBe(`https://clinic.example/files/pages/${p.id}`);
       expect(p.name).toMatch(/[\u4e00-\u9fa5]/);
@@ -79,7 +85,13 @@ describe("home content", () => {
     expect(new Set(all.map((a) => a.id)).size).toBe(total);
     const times = all.map((a) => a.createTimeFormat);
     expect([...times].sort().reverse()).toEqual(times);
-    expect(all[0]).toEqual({ id: expect.any(String), title: expect.any(String), introduction: expect.any(String), createTimeFormat: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d$/), image: { url: expect.stringMatching(/^https:\/\//) } });
+    expect(all[0]).toEqual({
+      id: expect.any(String),
+      title: expect.any(String),
+      introduction: expect.any(String),
+      createTimeFormat: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d$/),
+      image: { url: expect.stringMatching(/^https:\/\//) },
+    });
     const beyond = await get(`/api/open/health-guide-app/page/${first.pageCount + 1}/4`, null);
     expect(beyond).toMatchObject({ data: [], pageCount: first.pageCount, totalCount: total });
   });
@@ -167,7 +179,10 @@ describe("seeding", () => {
     try {
       const srv = await startServer({ dataDir: dir });
       const banners = (await (await fetch(`${srv.url}/api/open/banner/B0/ANDROID/top/5`)).json()) as { data: unknown[] };
-      const articles = (await (await fetch(`${srv.url}/api/open/health-guide-app/page/1/10`)).json()) as { data: { image: { url: string } }[]; totalCount: number };
+      const articles = (await (await fetch(`${srv.url}/api/open/health-guide-app/page/1/10`)).json()) as {
+        data: { image: { url: string } }[];
+        totalCount: number;
+      };
       expect(banners.data.length).toBeGreaterThan(0);
       expect(articles.data.length).toBeGreaterThan(0);
       // The addresses point at the running server.
@@ -175,7 +190,10 @@ describe("seeding", () => {
       expect(img.status).toBe(200);
       await srv.close();
       const again = await buildApp({ config: testConfig({ dataDir: dir }) });
-      const count = await again.db.selectFrom("articles").select((eb) => eb.fn.countAll<number>().as("n")).executeTakeFirstOrThrow();
+      const count = await again.db
+        .selectFrom("articles")
+        .select((eb) => eb.fn.countAll<number>().as("n"))
+        .executeTakeFirstOrThrow();
       expect(Number(count.n)).toBe(articles.totalCount);
       await again.close();
     } finally {

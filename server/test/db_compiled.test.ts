@@ -12,8 +12,15 @@ let db: Db;
 beforeEach(async () => {
   dir = mkdtempSync(join(tmpdir(), "dormello-compiled-"));
   db = await openDatabase(dir);
-  for (const [phone, at] of [["13900000001", 3], ["13900000002", 1], ["13900000003", 2]] as const)
-    await db.insertInto("users").values({ phone, nickname: `n${phone}`, created_at: at }).execute();
+  for (const [phone, at] of [
+    ["13900000001", 3],
+    ["13900000002", 1],
+    ["13900000003", 2],
+  ] as const)
+    await db
+      .insertInto("users")
+      .values({ phone, nickname: `n${phone}`, created_at: at })
+      .execute();
 });
 afterEach(async () => {
   await db.destroy();

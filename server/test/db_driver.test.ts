@@ -20,9 +20,16 @@ afterEach(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-const addUser = (q: Pick<Db, "insertInto">, phone: string) =>
-  q.insertInto("users").values({ phone, nickname: phone, created_at: 0 }).execute();
-const countUsers = async () => Number((await db.selectFrom("users").select((e) => e.fn.countAll().as("n")).executeTakeFirstOrThrow()).n);
+const addUser = (q: Pick<Db, "insertInto">, phone: string) => q.insertInto("users").values({ phone, nickname: phone, created_at: 0 }).execute();
+const countUsers = async () =>
+  Number(
+    (
+      await db
+        .selectFrom("users")
+        .select((e) => e.fn.countAll().as("n"))
+        .executeTakeFirstOrThrow()
+    ).n,
+  );
 
 describe("database driver", () => {
   it("keeps queries from outside out of an open transaction, committed or rolled back", async () => {
@@ -58,7 +65,13 @@ describe("database driver", () => {
   it("answers many concurrent queries, each its own result", async () => {
     await Promise.all(Array.from({ length: 50 }, (_, i) => addUser(db, `139000${String(i).padStart(5, "0")}`)));
     const phones = await Promise.all(
-      Array.from({ length: 50 }, (_, i) => db.selectFrom("users").select("phone").where("phone", "=", `139000${String(i).padStart(5, "0")}`).executeTakeFirst()),
+      Array.from({ length: 50 }, (_, i) =>
+        db
+          .selectFrom("users")
+          .select("phone")
+          .where("phone", "=", `139000${String(i).padStart(5, "0")}`)
+          .executeTakeFirst(),
+      ),
     );
     expect(phones.map((p) => p?.phone)).toEqual(Array.from({ length: 50 }, (_, i) => `139000${String(i).padStart(5, "0")}`));
   });

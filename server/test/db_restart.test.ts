@@ -62,7 +62,12 @@ describe.skipIf(!canRestart)("a PostgreSQL restart under traffic", () => {
     const call = (path: string, init: { method?: string; body?: { payload: Buffer; headers: Record<string, string> } } = {}) =>
       fetch(`${server.url}/api${path}`, { method: init.method ?? "GET", headers: { ...authed(token), ...init.body?.headers }, body: init.body?.payload });
     const segment = (n: number) =>
-      multipart("file", `7-1766300000000_${n}.m4a`, "audio/m4a", wavBytes(synthNight({ seconds: SEGMENT_S, sampleRate: RATE, seed: 70 + n, noiseDbfs: -62, breathDbfs: -46 }).samples, RATE));
+      multipart(
+        "file",
+        `7-1766300000000_${n}.m4a`,
+        "audio/m4a",
+        wavBytes(synthNight({ seconds: SEGMENT_S, sampleRate: RATE, seed: 70 + n, noiseDbfs: -62, breathDbfs: -46 }).samples, RATE),
+      );
     const bodies = [1, 2, 3].map(segment);
 
     const rec = ((await (await call("/detection-record", { method: "POST" })).json()) as { data: { id: string; dv: string }[] }).data[0]!;

@@ -149,7 +149,10 @@ describe("report list", () => {
   });
 
   it("parses orderBy entries only against the whitelist", () => {
-    expect(parseOrderBy(JSON.stringify([{ name: "createTime", direction: "ASC" }]))).toEqual([["created_at", "asc"], ["id", "desc"]]);
+    expect(parseOrderBy(JSON.stringify([{ name: "createTime", direction: "ASC" }]))).toEqual([
+      ["created_at", "asc"],
+      ["id", "desc"],
+    ]);
     expect(parseOrderBy(JSON.stringify([{ name: "__proto__", direction: "ASC" }]))).toEqual([["id", "desc"]]);
   });
 });
@@ -177,24 +180,17 @@ describe("segment uploads", () => {
     expect(rows[0]!.file_name).not.toContain("s-1");
   });
 
-  it.each([
-    ["../x_1.m4a"],
-    ["a_b_1.m4a.exe"],
-    ["a_b_1.m4a"],
-    ["abc_.m4a"],
-    ["abc.m4a"],
-    ["dir/abc_1.m4a"],
-    ["..\\abc_1.m4a"],
-    ["abc_1.M4A"],
-    ["abc_1234.m4a"],
-  ])("the file name %s is refused and nothing is stored", async (name) => {
-    const u = await user();
-    const r = await create(u.token);
-    const res = await upload(u.token, r.id, name);
-    expect(res.code).toBe("A00400");
-    expect(segmentFiles(r.id)).toEqual([]);
-    expect((await call("POST", `/detection-upload/detect/getNumber/${r.id}`, u.token)).data).toEqual([{ uuid: "", number: 1 }]);
-  });
+  it.each([["../x_1.m4a"], ["a_b_1.m4a.exe"], ["a_b_1.m4a"], ["abc_.m4a"], ["abc.m4a"], ["dir/abc_1.m4a"], ["..\\abc_1.m4a"], ["abc_1.M4A"], ["abc_1234.m4a"]])(
+    "the file name %s is refused and nothing is stored",
+    async (name) => {
+      const u = await user();
+      const r = await create(u.token);
+      const res = await upload(u.token, r.id, name);
+      expect(res.code).toBe("A00400");
+      expect(segmentFiles(r.id)).toEqual([]);
+      expect((await call("POST", `/detection-upload/detect/getNumber/${r.id}`, u.token)).data).toEqual([{ uuid: "", number: 1 }]);
+    },
+  );
 
   it("a part under another field name is refused", async () => {
     const u = await user();
@@ -226,7 +222,14 @@ describe("upload size cap", () => {
     const u = await createTestUser(small.app);
     const r = (await small.app.inject({ method: "POST", url: "/api/detection-record", headers: authed(u.token) })).json().data[0];
     const mp = multipart("file", "big-1_1.m4a", "audio/m4a", AAC);
-    const res = (await small.app.inject({ method: "POST", url: `/api/detection-upload/detect/uploadFile/${r.id}`, headers: { ...authed(u.token), ...mp.headers }, payload: mp.payload })).json();
+    const res = (
+      await small.app.inject({
+        method: "POST",
+        url: `/api/detection-upload/detect/uploadFile/${r.id}`,
+        headers: { ...authed(u.token), ...mp.headers },
+        payload: mp.payload,
+      })
+    ).json();
     expect(res.code).toBe("A00400");
     expect(existsSync(join(small.dir, "segments", String(r.id)))).toBe(false);
     expect(readdirSync(join(small.dir, "segments", "incoming"))).toEqual([]);
@@ -267,7 +270,20 @@ describe("a night from upload to report", () => {
     expect(rep.ahi).toBeCloseTo((6 * 3600) / 1220, 0);
     expect(rep.osaLevel).toBe("中度");
     expect(Math.abs(Number(rep.snoreAvgRate) - night.truth.snoreShare)).toBeLessThan(5);
-    for (const k of ["snoreSumTime", "snoreFrequencyAvg", "apneaSumTime", "apneaAvgRate", "hypopeaSumTime", "hypopeaAvgRate", "breatheSumTime", "breatheAvgRate", "dbAvg", "dbMax", "upDateValue", "upTimeValue"]) {
+    for (const k of [
+      "snoreSumTime",
+      "snoreFrequencyAvg",
+      "apneaSumTime",
+      "apneaAvgRate",
+      "hypopeaSumTime",
+      "hypopeaAvgRate",
+      "breatheSumTime",
+      "breatheAvgRate",
+      "dbAvg",
+      "dbMax",
+      "upDateValue",
+      "upTimeValue",
+    ]) {
       expect(rep, k).toHaveProperty(k);
     }
     expect(rep).toHaveProperty("dbLoudAvg");
@@ -361,7 +377,11 @@ describe("a night's creation, its start and its recorder", () => {
     expect(row!.sleepTime).toBe(clinicTime(sleep));
   });
 
-  it.each([["nothing", {}], ["junk", { startedAt: "yesterday" }], ["zero", { startedAt: 0 }]])("without a usable start (%s) the record's creation stands", async (_n, body) => {
+  it.each([
+    ["nothing", {}],
+    ["junk", { startedAt: "yesterday" }],
+    ["zero", { startedAt: 0 }],
+  ])("without a usable start (%s) the record's creation stands", async (_n, body) => {
     const u = await user();
     h.clock.t = Date.UTC(2026, 0, 6, 0, 0);
     expect((await createWith(u.token, body)).data[0]!.sleepTime).toBe(clinicTime(h.clock.t));

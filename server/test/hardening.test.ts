@@ -35,7 +35,12 @@ const head = (name: string, filename: string) =>
 
 describe("upload bodies", () => {
   const routes = [
-    { route: "segment", url: async (t: string) => `/api/detection-upload/detect/uploadFile/${await newRecord(t)}`, file: "abc_1.m4a", stored: () => segmentRows() },
+    {
+      route: "segment",
+      url: async (t: string) => `/api/detection-upload/detect/uploadFile/${await newRecord(t)}`,
+      file: "abc_1.m4a",
+      stored: () => segmentRows(),
+    },
     { route: "app log", url: async () => "/api/upload/appLog", file: "appLog.txt", stored: async () => logFiles() },
   ];
   const bodies: [string, string, (f: string) => Buffer][] = [
@@ -61,8 +66,12 @@ describe("upload bodies", () => {
     const u = await createTestUser(h.app);
     const id = await newRecord(u.token);
     const payload = Buffer.concat([
-      Buffer.from(head("file", "abc_1.m4a")), AAC, Buffer.from("\r\n"),
-      Buffer.from(head("file", "abc_2.m4a")), AAC, Buffer.from(`\r\n--${B}--\r\n`),
+      Buffer.from(head("file", "abc_1.m4a")),
+      AAC,
+      Buffer.from("\r\n"),
+      Buffer.from(head("file", "abc_2.m4a")),
+      AAC,
+      Buffer.from(`\r\n--${B}--\r\n`),
     ]);
     const res = await h.app.inject({
       method: "POST",
@@ -85,7 +94,12 @@ describe("upload bodies", () => {
     const u = await createTestUser(h.app);
     const id = await newRecord(u.token);
     const m = multipart("file", "x_1.m4a", "audio/m4a", content);
-    const res = await h.app.inject({ method: "POST", url: `/api/detection-upload/detect/uploadFile/${id}`, headers: { ...authed(u.token), ...m.headers }, payload: m.payload });
+    const res = await h.app.inject({
+      method: "POST",
+      url: `/api/detection-upload/detect/uploadFile/${id}`,
+      headers: { ...authed(u.token), ...m.headers },
+      payload: m.payload,
+    });
     expect(res.json().code).toBe(code);
     const rows = (await segmentRows()).filter((s) => String(s.record_id) === id);
     expect(rows.length).toBe(code === "A00000" ? 1 : 0);
@@ -187,7 +201,13 @@ describe("answers before any route", () => {
     const send = (token: string, path: string) =>
       new Promise<{ status: number; code: string }>((resolve, reject) => {
         const req = request(
-          { port, host: "127.0.0.1", method: "POST", path, headers: { "content-type": `multipart/form-data; boundary=${B}`, "content-length": size, "x-token": token } },
+          {
+            port,
+            host: "127.0.0.1",
+            method: "POST",
+            path,
+            headers: { "content-type": `multipart/form-data; boundary=${B}`, "content-length": size, "x-token": token },
+          },
           (res) => {
             let b = "";
             res.on("data", (c) => (b += c));
@@ -240,9 +260,20 @@ describe("slow clients", () => {
   const trickle = (path: string, token: string, total: number, bytesPerS: number, stopAt = Infinity) =>
     new Promise<{ ended: "answer" | "closed"; after: number; code?: string }>((resolve) => {
       const t0 = Date.now();
-      const body = Buffer.concat([Buffer.from(head("file", "slow_1.m4a")), AAC, Buffer.alloc(Math.max(0, total - AAC.length - 200), 0), Buffer.from(`\r\n--${B}--\r\n`)]);
+      const body = Buffer.concat([
+        Buffer.from(head("file", "slow_1.m4a")),
+        AAC,
+        Buffer.alloc(Math.max(0, total - AAC.length - 200), 0),
+        Buffer.from(`\r\n--${B}--\r\n`),
+      ]);
       const req = request(
-        { port: port(), host: "127.0.0.1", method: "POST", path, headers: { "content-type": `multipart/form-data; boundary=${B}`, "content-length": body.length, "x-token": token } },
+        {
+          port: port(),
+          host: "127.0.0.1",
+          method: "POST",
+          path,
+          headers: { "content-type": `multipart/form-data; boundary=${B}`, "content-length": body.length, "x-token": token },
+        },
         (res) => {
           let b = "";
           res.on("data", (c) => (b += c));
@@ -287,7 +318,9 @@ describe("slow clients", () => {
   it("an unauthenticated JSON body that stalls is cut", async () => {
     const ended = await new Promise<number>((resolve) => {
       const t0 = Date.now();
-      const c = connect(port(), "127.0.0.1", () => c.write("POST /api/app-log HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{\"a\":"));
+      const c = connect(port(), "127.0.0.1", () =>
+        c.write('POST /api/app-log HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{"a":'),
+      );
       c.on("close", () => resolve(Date.now() - t0));
       c.on("error", () => undefined);
     });

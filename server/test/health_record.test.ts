@@ -38,7 +38,16 @@ describe("saving the basic information", () => {
     expect(res.code).toBe("A00000");
     const rec = (await record(token))!;
     expect(Object.keys(rec)).toHaveLength(25);
-    expect(rec).toMatchObject({ realName: "张三", sex: "MALE", height: 170.5, weight: 70, birthday: "19800106", birthdayFormat: "1980-01-06", age: 45, bmi: 24.1 });
+    expect(rec).toMatchObject({
+      realName: "张三",
+      sex: "MALE",
+      height: 170.5,
+      weight: 70,
+      birthday: "19800106",
+      birthdayFormat: "1980-01-06",
+      age: 45,
+      bmi: 24.1,
+    });
     expect(rec).toMatchObject({ createTime: "20260105100000", updateTimeFormat: "2026-01-05 10:00", neck: null, abdomen: null, sickness: null, ahi: null });
   });
 
@@ -90,7 +99,12 @@ describe("the disease part", () => {
     const { token } = await createTestUser(h.app);
     await update(token, { sex: "MALE", height: "170" });
     await update(token, {
-      sickness: { diabetes: { fasting: "95" }, hypertension: { diastolic: "85", systolic: "130" }, other: "痛风/ 过敏性鼻炎", sicknessValue: ["OTHER", "DIABETES", "HYPERTENSION", "DIABETES"] },
+      sickness: {
+        diabetes: { fasting: "95" },
+        hypertension: { diastolic: "85", systolic: "130" },
+        other: "痛风/ 过敏性鼻炎",
+        sicknessValue: ["OTHER", "DIABETES", "HYPERTENSION", "DIABETES"],
+      },
     });
     expect((await record(token))!.sickness).toEqual({
       sicknessValue: ["HYPERTENSION", "DIABETES", "OTHER"],
@@ -111,7 +125,10 @@ describe("the disease part", () => {
 
   it("lists the catalogue with the three diseases the app asks more of", async () => {
     const { token } = await createTestUser(h.app);
-    const list = (await h.app.inject({ method: "GET", url: "/api/train-user-info/sicknessList", headers: authed(token) })).json().data as { sicknessKey: string; sicknessName: string }[];
+    const list = (await h.app.inject({ method: "GET", url: "/api/train-user-info/sicknessList", headers: authed(token) })).json().data as {
+      sicknessKey: string;
+      sicknessName: string;
+    }[];
     expect(list.map((e) => e.sicknessName)).toEqual(expect.arrayContaining(["高血压", "糖尿病", "其他"]));
     expect(list.find((e) => e.sicknessName === "其他")?.sicknessKey).toBe("OTHER");
     expect(list.at(-1)?.sicknessName).toBe("其他");
@@ -122,7 +139,10 @@ describe("the sleep values", () => {
   it("replace the stored ones as manual values and stamp their time", async () => {
     const { token } = await createTestUser(h.app);
     expect((await inset(token, { ahi: { manualState: true, ahi: "30", minimumBloodOxygen: "88", avgBloodOxygen: "95" } })).code).toBe("A00000");
-    expect((await record(token))!).toMatchObject({ ahi: { manualState: true, ahi: 30, minimumBloodOxygen: 88, avgBloodOxygen: 95 }, ahiLastUpdateTime: "20260105100000" });
+    expect((await record(token))!).toMatchObject({
+      ahi: { manualState: true, ahi: 30, minimumBloodOxygen: 88, avgBloodOxygen: 95 },
+      ahiLastUpdateTime: "20260105100000",
+    });
     await inset(token, { ahi: { manualState: false, ahi: "0" } });
     expect((await record(token))!.ahi).toEqual({ manualState: true, ahi: 0 });
     await inset(token, { ahi: { manualState: true } });
@@ -143,8 +163,16 @@ describe("what a save refuses", () => {
     ["a birthday after today", { birthday: "20260106" }, "出生日期不能晚于今天"],
     ["a name of 16 characters", { realName: "一二三四五六七八九十一二三四五六" }, "姓名不能超过15个字"],
     ["a disease not in the catalogue", { sickness: { sicknessValue: ["CANCER"] } }, "基础病信息有误"],
-    ["a systolic pressure below the ruler", { sickness: { sicknessValue: ["HYPERTENSION"], hypertension: { systolic: "59", diastolic: "50" } } }, "收缩压应在60-250mmHg之间"],
-    ["a systolic pressure not above the diastolic", { sickness: { sicknessValue: ["HYPERTENSION"], hypertension: { systolic: "90", diastolic: "120" } } }, "收缩压应高于舒张压"],
+    [
+      "a systolic pressure below the ruler",
+      { sickness: { sicknessValue: ["HYPERTENSION"], hypertension: { systolic: "59", diastolic: "50" } } },
+      "收缩压应在60-250mmHg之间",
+    ],
+    [
+      "a systolic pressure not above the diastolic",
+      { sickness: { sicknessValue: ["HYPERTENSION"], hypertension: { systolic: "90", diastolic: "120" } } },
+      "收缩压应高于舒张压",
+    ],
     ["a fasting value below the ruler", { sickness: { sicknessValue: ["DIABETES"], diabetes: { fasting: "39" } } }, "空腹血糖应在40-400mg/dL之间"],
     ["a fasting value above the ruler", { sickness: { sicknessValue: ["DIABETES"], diabetes: { fasting: "401" } } }, "空腹血糖应在40-400mg/dL之间"],
     ["other diseases of 151 characters", { sickness: { sicknessValue: ["OTHER"], other: "病".repeat(151) } }, "其他基础疾病不能超过150个字"],
@@ -171,7 +199,12 @@ describe("what a save refuses", () => {
   });
 
   it("needs a session for every operation", async () => {
-    for (const [method, url] of [["GET", "/api/train-user-info/app"], ["GET", "/api/train-user-info/sicknessList"], ["POST", "/api/train-user-info/app/update"], ["POST", "/api/train-user-info/app/inset"]] as const) {
+    for (const [method, url] of [
+      ["GET", "/api/train-user-info/app"],
+      ["GET", "/api/train-user-info/sicknessList"],
+      ["POST", "/api/train-user-info/app/update"],
+      ["POST", "/api/train-user-info/app/inset"],
+    ] as const) {
       expect((await h.app.inject({ method, url })).statusCode).toBe(401);
     }
   });
@@ -210,7 +243,12 @@ describe("the clinic's assessment", () => {
     const bare = await harness();
     try {
       const { userId } = await createTestUser(bare.app);
-      const res = await bare.app.inject({ method: "POST", url: `/api/clinic/train-user-info/${userId}/treatment-plan`, headers: { "x-clinic-key": "" }, payload: diagnosis });
+      const res = await bare.app.inject({
+        method: "POST",
+        url: `/api/clinic/train-user-info/${userId}/treatment-plan`,
+        headers: { "x-clinic-key": "" },
+        payload: diagnosis,
+      });
       expect(res.statusCode).toBe(401);
     } finally {
       await bare.close();
@@ -247,11 +285,18 @@ describe("a database from before the health record's migration", () => {
     try {
       expect((await migrator.migrateTo("20261221_0900_segment_arrival")).error).toBeUndefined();
       const user = (phone: string, sex: string | null) =>
-        db.insertInto("users").values({ phone, nickname: phone, email: null, avatar_url: null, sex, birthday: null, address: null, created_at: 0 }).returning("id").executeTakeFirstOrThrow();
+        db
+          .insertInto("users")
+          .values({ phone, nickname: phone, email: null, avatar_url: null, sex, birthday: null, address: null, created_at: 0 })
+          .returning("id")
+          .executeTakeFirstOrThrow();
       const a = await user("13500000001", null);
       const b = await user("13500000002", "FEMALE");
       for (const u of [a, b]) {
-        await db.insertInto("health_records").values({ user_id: u.id, record: JSON.stringify({ realName: "张三", sex: "MALE", birthday: "19800101", height: 170 }), created_at: 0, updated_at: 0 }).execute();
+        await db
+          .insertInto("health_records")
+          .values({ user_id: u.id, record: JSON.stringify({ realName: "张三", sex: "MALE", birthday: "19800101", height: 170 }), created_at: 0, updated_at: 0 })
+          .execute();
       }
       expect((await migrator.migrateTo("20261222_1500_health_record")).error).toBeUndefined();
       const users = await db.selectFrom("users").select(["id", "sex", "birthday"]).orderBy("id").execute();

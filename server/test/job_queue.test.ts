@@ -41,7 +41,15 @@ describe.skipIf(!pgUrl)("analysis job queue", () => {
     const now = Date.now();
     const rec = await db
       .insertInto("detection_records")
-      .values({ user_id: userId, dv: `q${now}${Math.random().toString(36).slice(2, 10)}`, status, created_at: now, closed_at: status === "WAIT" ? (closedAt ?? now) : null, analysed_at: null, report: null })
+      .values({
+        user_id: userId,
+        dv: `q${now}${Math.random().toString(36).slice(2, 10)}`,
+        status,
+        created_at: now,
+        closed_at: status === "WAIT" ? (closedAt ?? now) : null,
+        analysed_at: null,
+        report: null,
+      })
       .returning("id")
       .executeTakeFirstOrThrow();
     const segs: { id: number; key: string }[] = [];
@@ -51,7 +59,17 @@ describe.skipIf(!pgUrl)("analysis job queue", () => {
       writeFileSync(join(h.dir, "segments", key), c);
       const seg = await db
         .insertInto("detection_segments")
-        .values({ record_id: rec.id, uuid: "1-1", number: i + 1, file_name: key, size: c.length, status: "PENDING", result: null, received_at: now + i, updated_at: now })
+        .values({
+          record_id: rec.id,
+          uuid: "1-1",
+          number: i + 1,
+          file_name: key,
+          size: c.length,
+          status: "PENDING",
+          result: null,
+          received_at: now + i,
+          updated_at: now,
+        })
         .returning("id")
         .executeTakeFirstOrThrow();
       await enqueueSegment(db, rec.id, seg.id, key, now);
@@ -105,7 +123,10 @@ describe.skipIf(!pgUrl)("analysis job queue", () => {
       if (mine.has(job.record_id)) order.push(job.record_id);
     }
     expect(order).toEqual([closedFirst.id, closedLater.id, closedLater.id, recording.id, recording.id]);
-    await db.deleteFrom("analysis_jobs").where("record_id", "in", [...mine]).execute();
+    await db
+      .deleteFrom("analysis_jobs")
+      .where("record_id", "in", [...mine])
+      .execute();
   });
 
   it("a file whose analysis overruns the limit ends its thread and counts as broken; the night is reported without it", async () => {
@@ -113,10 +134,19 @@ describe.skipIf(!pgUrl)("analysis job queue", () => {
     // About two seconds of analysis, against a limit of one.
     const long = synthNight({ seconds: 3600, sampleRate: 8000, seed: 9, noiseDbfs: -62, breathDbfs: -46 });
     const n = await night([wavBytes(long.samples, 8000), AAC]);
-    const worker = new QueueWorker({ db, storage: segmentStorage(h.app.config), settings: { ...analysisSettings(), workers: 1, fileTimeoutMs: 1000 }, now: Date.now, log: quiet });
+    const worker = new QueueWorker({
+      db,
+      storage: segmentStorage(h.app.config),
+      settings: { ...analysisSettings(), workers: 1, fileTimeoutMs: 1000 },
+      now: Date.now,
+      log: quiet,
+    });
     worker.start();
     try {
-      await until(async () => (await db.selectFrom("detection_records").select("status").where("id", "=", n.id).executeTakeFirstOrThrow()).status !== "WAIT", 30_000);
+      await until(
+        async () => (await db.selectFrom("detection_records").select("status").where("id", "=", n.id).executeTakeFirstOrThrow()).status !== "WAIT",
+        30_000,
+      );
     } finally {
       await worker.stop();
     }

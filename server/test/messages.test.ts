@@ -11,7 +11,10 @@ afterAll(() => h.close());
 async function addMessages(userId: number, n: number) {
   for (let i = 0; i < n; i++) {
     h.clock.t += 1000;
-    await h.app.db.insertInto("messages").values({ user_id: userId, title: `检测报告已生成 ${i}`, body: "您的睡眠报告已生成，请查看。", target_props: null, read_at: null, created_at: h.clock.t }).execute();
+    await h.app.db
+      .insertInto("messages")
+      .values({ user_id: userId, title: `检测报告已生成 ${i}`, body: "您的睡眠报告已生成，请查看。", target_props: null, read_at: null, created_at: h.clock.t })
+      .execute();
   }
 }
 const get = async (url: string, token: string) => (await h.send("GET", url, { token })).body;
@@ -24,7 +27,13 @@ describe("messages", () => {
     await loginFlow(h, phone);
     const page = await get("/api/msg-dtl/page/1/10", token);
     expect(page).toMatchObject({ code: "A00000", pageCount: 1, totalCount: 1 });
-    expect(page.data[0]).toMatchObject({ id: expect.any(String), title: "欢迎使用 Dormello", msgStatus: false, msgContent: { text: expect.stringContaining("鼾声检测") }, targetProps: { target: "APP_PAGE", page: "INDEX" } });
+    expect(page.data[0]).toMatchObject({
+      id: expect.any(String),
+      title: "欢迎使用 Dormello",
+      msgStatus: false,
+      msgContent: { text: expect.stringContaining("鼾声检测") },
+      targetProps: { target: "APP_PAGE", page: "INDEX" },
+    });
   });
 
   it("pages newest first and marks one or all read", async () => {

@@ -47,7 +47,15 @@ describe("the server's own analysis", () => {
     const now = Date.now();
     const rec = await db
       .insertInto("detection_records")
-      .values({ user_id: userId, dv: `n${now}${Math.random().toString(36).slice(2, 10)}`, status, created_at: now, closed_at: status === "WAIT" ? now : null, analysed_at: null, report: null })
+      .values({
+        user_id: userId,
+        dv: `n${now}${Math.random().toString(36).slice(2, 10)}`,
+        status,
+        created_at: now,
+        closed_at: status === "WAIT" ? now : null,
+        analysed_at: null,
+        report: null,
+      })
       .returning("id")
       .executeTakeFirstOrThrow();
     const segs: { id: number; key: string }[] = [];
@@ -57,7 +65,17 @@ describe("the server's own analysis", () => {
       writeFileSync(join(h.dir, "segments", key), c);
       const seg = await db
         .insertInto("detection_segments")
-        .values({ record_id: rec.id, uuid: "1-1", number: i + 1, file_name: key, size: c.length, status: "PENDING", result: null, received_at: now + i, updated_at: now })
+        .values({
+          record_id: rec.id,
+          uuid: "1-1",
+          number: i + 1,
+          file_name: key,
+          size: c.length,
+          status: "PENDING",
+          result: null,
+          received_at: now + i,
+          updated_at: now,
+        })
         .returning("id")
         .executeTakeFirstOrThrow();
       segs.push({ id: seg.id, key });
@@ -71,7 +89,10 @@ describe("the server's own analysis", () => {
   it("a closed night's segments go before the backlog of a night still recording", async () => {
     const s = service({ workers: 1 });
     const file = wav(300, 3);
-    const recording = await night("ING", Array.from({ length: 6 }, () => file));
+    const recording = await night(
+      "ING",
+      Array.from({ length: 6 }, () => file),
+    );
     for (const seg of recording.segs) void s.schedule(recording.id, seg.id, seg.key);
     const closed = await night("WAIT", [file, file]);
     for (const seg of closed.segs) void s.schedule(closed.id, seg.id, seg.key);

@@ -121,7 +121,12 @@ describe("tasks", () => {
     expect(t.newbie.map((x) => x.taskStatus)).toEqual(["ARCHIVES", "DETECTION"]);
     expect(t.daily.map((x) => x.taskStatus)).toEqual(["INFORMATION", "VIDEO", "TRAIN", "COMMENT", "FORWARD"]);
     for (const x of [...t.newbie, ...t.daily]) {
-      expect(x).toMatchObject({ id: expect.stringMatching(/^\d+$/), finishStatus: false, completionStatus: false, icon: { url: expect.stringMatching(/^https:\/\//) } });
+      expect(x).toMatchObject({
+        id: expect.stringMatching(/^\d+$/),
+        finishStatus: false,
+        completionStatus: false,
+        icon: { url: expect.stringMatching(/^https:\/\//) },
+      });
       expect(typeof x.taskName).toBe("string");
       expect(x.taskReward).toBeGreaterThan(0);
     }
@@ -182,8 +187,16 @@ describe("tasks", () => {
     h.app.inject({ method: "POST", url: `/api/open/health-guide-share-app/toggle/${id}`, headers: token ? authed(token) : {} }).then((r) => r.json() as Answer);
   it.each([
     ["a health record saved", "ARCHIVES", (t: string) => call("POST", "/train-user-info/app/update", t, { sex: "MALE", height: "170" })],
-    ["sleep values saved", "ARCHIVES", (t: string) => call("POST", "/train-user-info/app/inset", t, { ahi: { manualState: true, ahi: "30", minimumBloodOxygen: "88", avgBloodOxygen: "95" } })],
-    ["a comment posted, still waiting for review", "COMMENT", async (t: string) => call("POST", "/health-guide-comment-app", t, { healthGuideId: await firstArticle(t), content: "很有帮助" })],
+    [
+      "sleep values saved",
+      "ARCHIVES",
+      (t: string) => call("POST", "/train-user-info/app/inset", t, { ahi: { manualState: true, ahi: "30", minimumBloodOxygen: "88", avgBloodOxygen: "95" } }),
+    ],
+    [
+      "a comment posted, still waiting for review",
+      "COMMENT",
+      async (t: string) => call("POST", "/health-guide-comment-app", t, { healthGuideId: await firstArticle(t), content: "很有帮助" }),
+    ],
     ["a share reported with the token", "FORWARD", async (t: string) => share(await firstArticle(t), t)],
   ] as const)("%s completes the %s task, and its claim pays once", async (_what, code, act) => {
     const u = await user();
@@ -279,7 +292,13 @@ describe("points statement", () => {
 
   it.each([
     ['[{"name":"id","direction":"DESC"}]', [["id", "desc"]]],
-    ['[{"name":"createTime","direction":"asc"}]', [["created_at", "asc"], ["id", "desc"]]],
+    [
+      '[{"name":"createTime","direction":"asc"}]',
+      [
+        ["created_at", "asc"],
+        ["id", "desc"],
+      ],
+    ],
     ['[{"name":"amount; drop table users","direction":"DESC"}]', [["id", "desc"]]],
     ['[{"name":"id","direction":"DESC, (select 1)"}]', [["id", "desc"]]],
     ["not json", [["id", "desc"]]],

@@ -50,7 +50,13 @@ describe("STOP-Bang scoring", () => {
     ["two STOP items and neck over 40: high", [NO, YES, NO, YES], person({ sex: "FEMALE", age: 40, height: 170, weight: 60, neck: 41 }), 3, 3],
     ["one STOP item never takes the override", [YES, NO, NO, NO], person({ sex: "MALE", age: 45, height: 160, weight: 95, neck: 42 }), 4, 2],
     ["five points: high", [YES, YES, YES, YES], person({ sex: "FEMALE", age: 55, ...slim }), 5, 3],
-    ["thresholds are strict: BMI 35, age 50, neck 40 do not count", [YES, YES, NO, NO], person({ sex: "FEMALE", age: 50, height: 200, weight: 140, neck: 40 }), 2, 1],
+    [
+      "thresholds are strict: BMI 35, age 50, neck 40 do not count",
+      [YES, YES, NO, NO],
+      person({ sex: "FEMALE", age: 50, height: 200, weight: 140, neck: 40 }),
+      2,
+      1,
+    ],
     ["everything positive", [YES, YES, YES, YES], person({ sex: "MALE", age: 60, height: 170, weight: 120, neck: 45 }), 8, 3],
     ["numbers sent as texts are read", [NO, NO, NO, NO], person({ sex: "MALE", age: 60, height: "160", weight: "95.5", neck: "42" }), 4, 2],
     ["the birth date wins over a stale age", [NO, NO, NO, NO], person({ sex: "FEMALE", age: 30, birthday: "19700101", ...slim }), 1, 1],
@@ -159,7 +165,11 @@ describe("submissions", () => {
 
 describe("definitions and list", () => {
   it("serves each definition at its exact path with radio questions and options numbered from 1", async () => {
-    for (const [kind, count] of [["STOP", 4], ["BERLIN", 9], ["EPWORTH", 8]] as const) {
+    for (const [kind, count] of [
+      ["STOP", 4],
+      ["BERLIN", 9],
+      ["EPWORTH", 8],
+    ] as const) {
       const def = (await get(token, PATH[kind])).data[0];
       expect(def.key).toBe(kind);
       expect(def.questions).toHaveLength(count);
@@ -183,7 +193,11 @@ describe("definitions and list", () => {
     await submit(u.token, "BERLIN", { inputValues: inputValues([2, 5, 5, 2, 5, 5, 5, 2, 2]), userInfo: null });
     const rows = await list();
     expect(rows.map((r: { exists: boolean }) => r.exists)).toEqual([false, true, false]);
-    expect(rows[0]).toMatchObject({ typeComment: "STOP-Bang问卷", comment: expect.any(String), ioc: { url: expect.stringMatching(/^https:\/\/clinic\.example\/files\/img\//) } });
+    expect(rows[0]).toMatchObject({
+      typeComment: "STOP-Bang问卷",
+      comment: expect.any(String),
+      ioc: { url: expect.stringMatching(/^https:\/\/clinic\.example\/files\/img\//) },
+    });
     const icon = await h.app.inject({ method: "GET", url: new URL(rows[0].ioc.url).pathname });
     expect(icon.headers["content-type"]).toContain("image/svg+xml");
   });

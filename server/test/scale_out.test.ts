@@ -73,7 +73,11 @@ describe.skipIf(!pgUrl)("two instances and two worker processes on one PostgreSQ
     const [a, b] = servers as [RunningServer, RunningServer];
     const db = a.app.db;
     const api = async (srv: RunningServer, token: string, path: string, body?: { payload: Buffer; headers: Record<string, string> }) => {
-      const res = await fetch(`${srv.url}/api${path}`, { method: body || !path.startsWith("/detection-record/") || path.includes("updateStatus") ? "POST" : "GET", headers: { ...authed(token), ...body?.headers }, body: body?.payload });
+      const res = await fetch(`${srv.url}/api${path}`, {
+        method: body || !path.startsWith("/detection-record/") || path.includes("updateStatus") ? "POST" : "GET",
+        headers: { ...authed(token), ...body?.headers },
+        body: body?.payload,
+      });
       expect(res.status).toBe(200);
       const json = (await res.json()) as { code: string; data: Record<string, unknown>[] };
       expect(json.code, path).toBe("A00000");
@@ -91,7 +95,12 @@ describe.skipIf(!pgUrl)("two instances and two worker processes on one PostgreSQ
     const killed = (async () => {
       const until = Date.now() + 60_000;
       while (Date.now() < until) {
-        const held = await db.selectFrom("analysis_jobs").select(["id", "segment_id"]).where("claimed_by", "like", `%:${victim.proc.pid}:%`).where("kind", "=", "segment").executeTakeFirst();
+        const held = await db
+          .selectFrom("analysis_jobs")
+          .select(["id", "segment_id"])
+          .where("claimed_by", "like", `%:${victim.proc.pid}:%`)
+          .where("kind", "=", "segment")
+          .executeTakeFirst();
         if (held) {
           await stopWorker(victim, "SIGKILL");
           return held;
@@ -109,9 +118,15 @@ describe.skipIf(!pgUrl)("two instances and two worker processes on one PostgreSQ
         records.push({ id, phone, token: u.token });
         const uuid = `${phone + 1}-1766300000000`;
         for (let n = 1; n <= SEGMENTS; n++) {
-          await api(via(n), u.token, `/detection-upload/detect/uploadFile/${id}`, multipart("file", `${uuid}_${n}.m4a`, "audio/m4a", contents[contentOf(phone, n)]!));
+          await api(
+            via(n),
+            u.token,
+            `/detection-upload/detect/uploadFile/${id}`,
+            multipart("file", `${uuid}_${n}.m4a`, "audio/m4a", contents[contentOf(phone, n)]!),
+          );
         }
-        if (sendsBroken(phone)) await api(via(1), u.token, `/detection-upload/detect/uploadFile/${id}`, multipart("file", `${uuid}_${SEGMENTS + 1}.m4a`, "audio/m4a", BROKEN));
+        if (sendsBroken(phone))
+          await api(via(1), u.token, `/detection-upload/detect/uploadFile/${id}`, multipart("file", `${uuid}_${SEGMENTS + 1}.m4a`, "audio/m4a", BROKEN));
         const closed = await api(via(SEGMENTS + 1), u.token, `/detection-record/updateStatus/${String(rec.dv)}`);
         expect(closed.status).toBe("WAIT");
       }),
@@ -133,7 +148,8 @@ describe.skipIf(!pgUrl)("two instances and two worker processes on one PostgreSQ
     expect(await db.selectFrom("analysis_jobs").selectAll().execute()).toEqual([]);
 
     const reported = new Map<number, number>();
-    for (const w of workers) for (const l of w.lines) if (l.msg === "night reported") reported.set(Number(l.recordId), (reported.get(Number(l.recordId)) ?? 0) + 1);
+    for (const w of workers)
+      for (const l of w.lines) if (l.msg === "night reported") reported.set(Number(l.recordId), (reported.get(Number(l.recordId)) ?? 0) + 1);
     const { calibrationDb } = analysisSettings();
     for (const r of records) {
       expect(reported.get(r.id), `report runs of night ${r.id}`).toBe(1);

@@ -25,7 +25,20 @@ const tick = () => (h.clock.t += 1000);
 async function addArticle(title: string, introduction: string, daysAgo: number, published = 1): Promise<string> {
   const row = await h.app.db
     .insertInto("articles")
-    .values({ title, introduction, type_comment: "", image_path: "/files/img/a.svg", body_html: "<p></p>", forward_real: 0, forward_url: null, like_count: 0, comment_count: 0, share_count: 0, published, created_at: h.clock.t - daysAgo * 86_400_000 })
+    .values({
+      title,
+      introduction,
+      type_comment: "",
+      image_path: "/files/img/a.svg",
+      body_html: "<p></p>",
+      forward_real: 0,
+      forward_url: null,
+      like_count: 0,
+      comment_count: 0,
+      share_count: 0,
+      published,
+      created_at: h.clock.t - daysAgo * 86_400_000,
+    })
     .returning("id")
     .executeTakeFirstOrThrow();
   return String(row.id);
@@ -112,7 +125,11 @@ describe("search", () => {
   it("keeps a title hit first even when an introduction repeats the keyword", async () => {
     const intro = await addArticle("夜里戴的那个", "止鼾器 止鼾器 止鼾器 止鼾器 止鼾器 止鼾器", 0);
     const title = await addArticle(`止鼾器${"的选购、佩戴、清洁与保养".repeat(12)}`, "说明", 9);
-    for (const kw of ["止鼾器", "止鼾"]) expect((await searchArticles(kw, 1, null)).data.map((a: Json) => a.id), kw).toEqual([title, intro]);
+    for (const kw of ["止鼾器", "止鼾"])
+      expect(
+        (await searchArticles(kw, 1, null)).data.map((a: Json) => a.id),
+        kw,
+      ).toEqual([title, intro]);
   });
 
   it("refuses an overlong keyword", async () => {
@@ -162,9 +179,15 @@ describe("search history", () => {
   });
 
   it("records nothing for a search without a session", async () => {
-    const before = await h.app.db.selectFrom("search_history").select((eb) => eb.fn.countAll<number>().as("n")).executeTakeFirstOrThrow();
+    const before = await h.app.db
+      .selectFrom("search_history")
+      .select((eb) => eb.fn.countAll<number>().as("n"))
+      .executeTakeFirstOrThrow();
     await searchArticles("无人搜索", 1, null);
-    const after = await h.app.db.selectFrom("search_history").select((eb) => eb.fn.countAll<number>().as("n")).executeTakeFirstOrThrow();
+    const after = await h.app.db
+      .selectFrom("search_history")
+      .select((eb) => eb.fn.countAll<number>().as("n"))
+      .executeTakeFirstOrThrow();
     expect(Number(after.n)).toBe(Number(before.n));
   });
 });
@@ -189,7 +212,11 @@ describe("my comments", () => {
     await comment("别人的评论", other);
     const ing = await mine("ING", token, `&createUserId=${otherId}&updateUserId=${otherId}`);
     expect(ing.map((c) => c.content)).toEqual(["还在审核"]);
-    expect(ing[0]).toMatchObject({ dv: pending.dv, createTime: expect.stringMatching(/^\d{14}$/), healthGuide: { id: articleId, image: { url: expect.stringMatching(/^https:/) } } });
+    expect(ing[0]).toMatchObject({
+      dv: pending.dv,
+      createTime: expect.stringMatching(/^\d{14}$/),
+      healthGuide: { id: articleId, image: { url: expect.stringMatching(/^https:/) } },
+    });
     expect((await mine("SUCCESS")).map((c) => c.content)).toEqual(["已经通过"]);
     expect(await mine("FAILED")).toEqual([]);
     expect((await get("/api/health-guide-comment-app/page/1/10?checkStatus=ALL")).code).toBe("A00400");
@@ -197,7 +224,8 @@ describe("my comments", () => {
 
   it("edits a comment only while it waits for review, and only the author's", async () => {
     const c = await comment("原来的内容");
-    const edit = (tok: string, content: string) => call("POST", `/api/health-guide-comment-app/updateContent/${c.dv}`, tok, { content, userId: String(otherId) });
+    const edit = (tok: string, content: string) =>
+      call("POST", `/api/health-guide-comment-app/updateContent/${c.dv}`, tok, { content, userId: String(otherId) });
     expect((await edit(other, "别人改的")).code).toBe("A00404");
     expect(await edit(token, "  改过的内容  ")).toMatchObject({ code: "A00000" });
     expect((await mine("ING")).find((x) => x.dv === c.dv)?.content).toBe("改过的内容");
@@ -215,7 +243,9 @@ describe("my comments", () => {
     expect((await call("PATCH", `/api/health-guide-comment-app/${c.dv}`, other)).code).toBe("A00404");
     expect((await call("PATCH", `/api/health-guide-comment-app/${c.dv}`, token)).code).toBe("A00000");
     expect((await mine("SUCCESS")).some((x) => x.dv === c.dv)).toBe(false);
-    expect((await get(`/api/open/health-guide-comment-app/page/1/10?healthGuideId=${articleId}`, null)).data.some((x: Json) => x.content === "要删除的")).toBe(false);
+    expect((await get(`/api/open/health-guide-comment-app/page/1/10?healthGuideId=${articleId}`, null)).data.some((x: Json) => x.content === "要删除的")).toBe(
+      false,
+    );
     expect((await call("PATCH", `/api/health-guide-comment-app/${c.dv}`, token)).code).toBe("A00404");
   });
 });

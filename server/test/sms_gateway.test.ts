@@ -57,12 +57,33 @@ function sender(env: NodeJS.ProcessEnv) {
 
 describe("the HTTP SMS sender", () => {
   it.each([
-    ["a JSON POST with a bearer token", { SMS_GATEWAY_TOKEN: TOKEN, SMS_GATEWAY_BODY: '{"to":"+86{{phone}}","vars":{"text":"验证码{{code}}"},"n":1}' },
-      { method: "POST", url: "/sms", type: "application/json", auth: `Bearer ${TOKEN}`, body: JSON.stringify({ to: "+86" + PHONE, vars: { text: "验证码" + CODE }, n: 1 }) }],
-    ["a form PUT with a secret header", { SMS_GATEWAY_METHOD: "put", SMS_GATEWAY_FORMAT: "form", SMS_GATEWAY_SECRET_HEADER: "X-Api-Key", SMS_GATEWAY_SECRET: SECRET, SMS_GATEWAY_BODY: "mobile={{phone}}&msg=code {{code}}&sign=clinic" },
-      { method: "PUT", url: "/sms", type: "application/x-www-form-urlencoded", key: SECRET, body: `mobile=${PHONE}&msg=code+${CODE}&sign=clinic` }],
-    ["a GET with the fields in the query", { SMS_GATEWAY_METHOD: "GET", SMS_GATEWAY_URL: "/sms?account=a1" },
-      { method: "GET", url: `/sms?account=a1&phone=${PHONE}&code=${CODE}`, body: "" }],
+    [
+      "a JSON POST with a bearer token",
+      { SMS_GATEWAY_TOKEN: TOKEN, SMS_GATEWAY_BODY: '{"to":"+86{{phone}}","vars":{"text":"验证码{{code}}"},"n":1}' },
+      {
+        method: "POST",
+        url: "/sms",
+        type: "application/json",
+        auth: `Bearer ${TOKEN}`,
+        body: JSON.stringify({ to: "+86" + PHONE, vars: { text: "验证码" + CODE }, n: 1 }),
+      },
+    ],
+    [
+      "a form PUT with a secret header",
+      {
+        SMS_GATEWAY_METHOD: "put",
+        SMS_GATEWAY_FORMAT: "form",
+        SMS_GATEWAY_SECRET_HEADER: "X-Api-Key",
+        SMS_GATEWAY_SECRET: SECRET,
+        SMS_GATEWAY_BODY: "mobile={{phone}}&msg=code {{code}}&sign=clinic",
+      },
+      { method: "PUT", url: "/sms", type: "application/x-www-form-urlencoded", key: SECRET, body: `mobile=${PHONE}&msg=code+${CODE}&sign=clinic` },
+    ],
+    [
+      "a GET with the fields in the query",
+      { SMS_GATEWAY_METHOD: "GET", SMS_GATEWAY_URL: "/sms?account=a1" },
+      { method: "GET", url: `/sms?account=a1&phone=${PHONE}&code=${CODE}`, body: "" },
+    ],
   ])("sends %s", async (_n, env, want) => {
     await sender(env).sendLoginCode(PHONE, CODE);
     expect(seen).toHaveLength(1);
@@ -82,11 +103,23 @@ describe("the HTTP SMS sender", () => {
     ["an error status", {}, (res: ServerResponse) => res.writeHead(503).end(`{"err":"busy","to":"${PHONE}","code":"${CODE}"}`), /HTTP 503.*busy/],
     ["a status outside the listed ones", { SMS_GATEWAY_OK_STATUS: "200" }, (res: ServerResponse) => res.writeHead(202).end("queued"), /HTTP 202: queued/],
     ["a redirect", {}, (res: ServerResponse) => res.writeHead(302, { location: "http://127.0.0.2/" }).end(), /HTTP 302/],
-    ["a field that does not match the sent rule", { SMS_GATEWAY_OK_FIELD: "result.code=0" }, (res: ServerResponse) => res.end('{"result":{"code":17,"msg":"no balance"}}'), /not "result\.code=0".*no balance/],
-    ["an answer that is not JSON under a field rule", { SMS_GATEWAY_OK_FIELD: "code=0" }, (res: ServerResponse) => res.end("OK"), /not "code=0" \(HTTP 200\): OK/],
+    [
+      "a field that does not match the sent rule",
+      { SMS_GATEWAY_OK_FIELD: "result.code=0" },
+      (res: ServerResponse) => res.end('{"result":{"code":17,"msg":"no balance"}}'),
+      /not "result\.code=0".*no balance/,
+    ],
+    [
+      "an answer that is not JSON under a field rule",
+      { SMS_GATEWAY_OK_FIELD: "code=0" },
+      (res: ServerResponse) => res.end("OK"),
+      /not "code=0" \(HTTP 200\): OK/,
+    ],
   ])("fails on %s, saying the provider's answer without the code or the full phone", async (_n, env, reply, message) => {
     answer = (_q, res) => reply(res);
-    const err = (await sender({ SMS_GATEWAY_TOKEN: TOKEN, ...env }).sendLoginCode(PHONE, CODE).catch((e: Error) => e)) as Error;
+    const err = (await sender({ SMS_GATEWAY_TOKEN: TOKEN, ...env })
+      .sendLoginCode(PHONE, CODE)
+      .catch((e: Error) => e)) as Error;
     expect(err).toBeInstanceOf(Error);
     expect(err.message).toMatch(message);
     for (const s of [PHONE, CODE, TOKEN]) expect(err.message).not.toContain(s);
@@ -168,7 +201,14 @@ describe("a login in production through the gateway", () => {
         cb();
       },
     });
-    const env = { NODE_ENV: "production", SMS_GATEWAY_URL: base + "/sms", SMS_GATEWAY_TOKEN: TOKEN, SMS_GATEWAY_SECRET_HEADER: "X-Api-Key", SMS_GATEWAY_SECRET: SECRET, SMS_GATEWAY_TIMEOUT_MS: "300" };
+    const env = {
+      NODE_ENV: "production",
+      SMS_GATEWAY_URL: base + "/sms",
+      SMS_GATEWAY_TOKEN: TOKEN,
+      SMS_GATEWAY_SECRET_HEADER: "X-Api-Key",
+      SMS_GATEWAY_SECRET: SECRET,
+      SMS_GATEWAY_TIMEOUT_MS: "300",
+    };
     const config = { ...testConfig({ dataDir: dir }), dev: false, smsGateway: configFromEnv(env).smsGateway };
     const captchas = new PeekCaptchas(Date.now);
     const app = await buildApp({ config, captchas, logger: { level: "debug", stream } });

@@ -60,7 +60,12 @@ describe("other control characters", () => {
 
   it("are taken out of a comment and its edit, line breaks kept", async () => {
     const u = await createTestUser(h.app);
-    const sent = await h.app.inject({ method: "POST", url: "/api/health-guide-comment-app", headers: { ...authed(u.token), ...json({}).headers }, payload: JSON.stringify({ healthGuideId: articleId, content: "第一行\u0007\n第二\u001B行\u0085" }) });
+    const sent = await h.app.inject({
+      method: "POST",
+      url: "/api/health-guide-comment-app",
+      headers: { ...authed(u.token), ...json({}).headers },
+      payload: JSON.stringify({ healthGuideId: articleId, content: "第一行\u0007\n第二\u001B行\u0085" }),
+    });
     expect(sent.json().code).toBe("A00000");
     expect(await stored.comments(u.userId)).toEqual([{ content: "第一行\n第二行" }]);
     const dv = (await h.app.db.selectFrom("article_comments").select("dv").where("user_id", "=", u.userId).executeTakeFirstOrThrow()).dv;
@@ -87,7 +92,10 @@ describe("text far over its field", () => {
   it("a comment just over its limit in characters, under the body limit, gets the length message", async () => {
     const u = await createTestUser(h.app);
     for (const content of ["长".repeat(201), "a".repeat(3300), "👨‍👩‍👧".repeat(201)]) {
-      expect(await send(u.token, "POST", "/api/health-guide-comment-app", json({ healthGuideId: articleId, content }))).toMatchObject({ code: "A00400", message: "评论内容不能超过200字" });
+      expect(await send(u.token, "POST", "/api/health-guide-comment-app", json({ healthGuideId: articleId, content }))).toMatchObject({
+        code: "A00400",
+        message: "评论内容不能超过200字",
+      });
     }
     expect(await stored.comments(u.userId)).toEqual([]);
   });

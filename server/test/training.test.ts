@@ -33,7 +33,13 @@ type Env = { code: string; message: string; data: Row[]; extras?: Record<string,
 const get = async (url: string, token: string): Promise<Env> => (await h.send<Env>("GET", url, { token })).body;
 const punch = async (token: string, body: unknown): Promise<Env> =>
   // An absent body still goes as an empty JSON request, as the app sends it.
-  (await h.send<Env>("POST", "/api/train-report-record/app", body === undefined ? { token, payload: "", headers: { "content-type": "application/json" } } : { token, json: body })).body;
+  (
+    await h.send<Env>(
+      "POST",
+      "/api/train-report-record/app",
+      body === undefined ? { token, payload: "", headers: { "content-type": "application/json" } } : { token, json: body },
+    )
+  ).body;
 
 /** A user with the seeded plan; its plan videos as the app reads them. */
 async function planUser() {
@@ -110,7 +116,10 @@ describe("plan", () => {
   ])("a night with AHI %s (snoring %ss) brings the %s plan", async (ahi, snoreSumTime, type, name) => {
     const u = await createTestUser(h.app);
     expect(await assignPlanAfterNight(h.app.db, u.userId, { snoreSumTime, ahi }, h.app.now())).toBeDefined();
-    const [plan] = (await get("/api/train-diagnostic-results-record/app", u.token)).data as unknown as { name: string; treatmentNewPlan: { snoreType: string; trainPlanVOList: PlanVideo[] } }[];
+    const [plan] = (await get("/api/train-diagnostic-results-record/app", u.token)).data as unknown as {
+      name: string;
+      treatmentNewPlan: { snoreType: string; trainPlanVOList: PlanVideo[] };
+    }[];
     expect([plan.treatmentNewPlan.snoreType, plan.name]).toEqual([type, name]);
     expect(plan.treatmentNewPlan.trainPlanVOList.length).toBeGreaterThan(0);
   });
@@ -193,7 +202,9 @@ describe("punch-in", () => {
 
   it("refuses a malformed sign date", async () => {
     const u = await planUser();
-    expect((await get(`/api/train-report-record/app/toDayReportState?recordVideoId=${u.videos[0].trainVideoId}&signDate=2026-01-05`, u.token)).code).toBe("A00400");
+    expect((await get(`/api/train-report-record/app/toDayReportState?recordVideoId=${u.videos[0].trainVideoId}&signDate=2026-01-05`, u.token)).code).toBe(
+      "A00400",
+    );
   });
 });
 
@@ -201,8 +212,7 @@ describe("films in byte ranges", () => {
   const file = "tongue.mp4";
   const bytes = readFileSync(join(TRAINING_MEDIA_DIR, file));
   const size = statSync(join(TRAINING_MEDIA_DIR, file)).size;
-  const fetchRange = (range?: string) =>
-    h.app.inject({ method: "GET", url: `/files/media/training/${file}`, headers: range ? { range } : {} });
+  const fetchRange = (range?: string) => h.app.inject({ method: "GET", url: `/files/media/training/${file}`, headers: range ? { range } : {} });
 
   it.each([
     ["the first bytes", "bytes=0-99", 0, 99],

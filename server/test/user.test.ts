@@ -29,10 +29,34 @@ describe("current user", () => {
     const res = await h.app.inject({ method: "GET", url: `/api/user/current?userId=${b.userId}&id=${b.userId}`, headers: authed(a.token) });
     const u = res.json().data[0];
     expect(Object.keys(u)).toEqual([
-      "id", "username", "phone", "email", "nickname", "disabled", "deleted", "roles", "authorityList", "roleNames", "avatar",
-      "archivesExists", "archivesUpdate", "score", "address", "birthday", "birthdayFormat", "inviteId", "age", "sex", "sexComment",
+      "id",
+      "username",
+      "phone",
+      "email",
+      "nickname",
+      "disabled",
+      "deleted",
+      "roles",
+      "authorityList",
+      "roleNames",
+      "avatar",
+      "archivesExists",
+      "archivesUpdate",
+      "score",
+      "address",
+      "birthday",
+      "birthdayFormat",
+      "inviteId",
+      "age",
+      "sex",
+      "sexComment",
     ]);
-    expect(u).toMatchObject({ id: String(a.userId), phone: "13512345678", authorityList: ["snoring_icon_show"], avatar: { url: expect.stringMatching(/^https:\/\//) } });
+    expect(u).toMatchObject({
+      id: String(a.userId),
+      phone: "13512345678",
+      authorityList: ["snoring_icon_show"],
+      avatar: { url: expect.stringMatching(/^https:\/\//) },
+    });
   });
 
   it("answers the health record as an empty list until one exists, then with all 25 keys", async () => {
@@ -42,7 +66,12 @@ describe("current user", () => {
     await h.app.db.updateTable("users").set({ birthday: "19800101", sex: "MALE" }).where("id", "=", a.userId).execute();
     await h.app.db
       .insertInto("health_records")
-      .values({ user_id: a.userId, record: JSON.stringify({ realName: "张三", height: 175, weight: 80, neck: 42 }), created_at: h.clock.t, updated_at: h.clock.t })
+      .values({
+        user_id: a.userId,
+        record: JSON.stringify({ realName: "张三", height: 175, weight: 80, neck: 42 }),
+        created_at: h.clock.t,
+        updated_at: h.clock.t,
+      })
       .execute();
     const rec = (await get()).data[0];
     expect(Object.keys(rec)).toHaveLength(25);

@@ -37,7 +37,10 @@ const avatarFiles = () => (existsSync(avatarDir()) ? readdirSync(avatarDir()) : 
 const uploadAvatar = (token: string, content: Buffer, filename = "avatar.jpg", type = "image/jpg") =>
   call("POST", "/upload/user/avatar", token, multipart("file", filename, type, content));
 
-const png = (w = 64, h = 64) => sharp({ create: { width: w, height: h, channels: 3, background: "#3a7bff" } }).png().toBuffer();
+const png = (w = 64, h = 64) =>
+  sharp({ create: { width: w, height: h, channels: 3, background: "#3a7bff" } })
+    .png()
+    .toBuffer();
 
 describe("profile", () => {
   it("changes only the token's own record, whatever id the path carries", async () => {
@@ -52,7 +55,13 @@ describe("profile", () => {
     const a = await createTestUser(h.app);
     const body = { sex: "FEMALE", address: "北京市 北京市 东城区", provinceId: "110000", cityId: "110100", districtId: "110101", birthday: "19900102" };
     expect((await call("POST", `/user/app/update/${a.userId}`, a.token, json(body))).code).toBe("A00000");
-    expect(await current(a.token)).toMatchObject({ sex: "FEMALE", sexComment: "女", address: "北京市 北京市 东城区", birthday: "19900102", birthdayFormat: "1990-01-02" });
+    expect(await current(a.token)).toMatchObject({
+      sex: "FEMALE",
+      sexComment: "女",
+      address: "北京市 北京市 东城区",
+      birthday: "19900102",
+      birthdayFormat: "1990-01-02",
+    });
     const row = await h.app.db.selectFrom("users").select(["sex", "birthday"]).where("id", "=", a.userId).executeTakeFirstOrThrow();
     expect(row).toEqual({ sex: "FEMALE", birthday: "19900102" });
   });
@@ -66,7 +75,8 @@ describe("profile", () => {
 
   it("replaces all three region codes on a new pick and keeps them when only the address comes again", async () => {
     const a = await createTestUser(h.app);
-    const codes = async () => h.app.db.selectFrom("user_regions").select(["province_id", "city_id", "district_id"]).where("user_id", "=", a.userId).executeTakeFirst();
+    const codes = async () =>
+      h.app.db.selectFrom("user_regions").select(["province_id", "city_id", "district_id"]).where("user_id", "=", a.userId).executeTakeFirst();
     const update = (b: object) => call("POST", `/user/app/update/${a.userId}`, a.token, json(b));
     await update({ sex: "MALE", address: "北京市 北京市 东城区", provinceId: "110000", cityId: "110100", districtId: "110101" });
     await update({ sex: "MALE", address: "北京市 北京市 东城区", birthday: "20000101" });
@@ -142,7 +152,10 @@ describe("profile", () => {
 describe("avatar upload", () => {
   it("re-encodes an image (a PNG named .jpg) as a JPEG without its metadata and serves it", async () => {
     const a = await createTestUser(h.app);
-    const withGps = await sharp(await png(1600, 1200)).withExif({ IFD0: { Copyright: "secret place" } }).png().toBuffer();
+    const withGps = await sharp(await png(1600, 1200))
+      .withExif({ IFD0: { Copyright: "secret place" } })
+      .png()
+      .toBuffer();
     const res = await uploadAvatar(a.token, withGps);
     expect(res.code).toBe("A00000");
     const url: string = res.data[0];
@@ -211,7 +224,10 @@ async function appLogin(phone: string): Promise<string> {
 async function registerWithCode(phone: string, code: string) {
   const sent = await requestCode(h, phone, nextMinute());
   if (sent.code !== "A00000") throw new Error(sent.message);
-  const res = await h.app.inject({ method: "POST", url: `/api/open/auth/login/USER_ANDROID/${phone}/${h.inbox.last(phone)}?inviteCode=${encodeURIComponent(code)}` });
+  const res = await h.app.inject({
+    method: "POST",
+    url: `/api/open/auth/login/USER_ANDROID/${phone}/${h.inbox.last(phone)}?inviteCode=${encodeURIComponent(code)}`,
+  });
   return res.json() as Answer;
 }
 const inviteInfo = async (token: string) => (await call("GET", "/user/getInviteInfo", token)).data[0];
@@ -258,7 +274,13 @@ describe("invitations", () => {
     expect((await registerWithCode(phone, inviteCode)).message).toBe("登录成功");
     expect((await registerWithCode("13700000003", "ABCDEFGHJK")).message).toBe("登录成功");
     expect((await registerWithCode("13700000004", "../../x")).code).toBe("A00000");
-    expect(await h.app.db.selectFrom("invite_bindings").select("id").where("inviter_id", "=", (await createTestUser(h.app, phone)).userId).execute()).toEqual([]);
+    expect(
+      await h.app.db
+        .selectFrom("invite_bindings")
+        .select("id")
+        .where("inviter_id", "=", (await createTestUser(h.app, phone)).userId)
+        .execute(),
+    ).toEqual([]);
   });
 
   it("asks for one more invitee per reward, shows the latest two beside that slot, and lists only the caller's own invitees", async () => {
@@ -350,7 +372,6 @@ describe("account deletion", () => {
     expect(columns.map((c) => c.table).filter((t) => !named.has(t))).toEqual([]);
   });
 
-
   it("removes the account's rows and files, ends every token, and a new login starts afresh", async () => {
     const phone = "13720000001";
     const token = await appLogin(phone);
@@ -360,7 +381,12 @@ describe("account deletion", () => {
     const db = h.app.db;
     const t = h.clock.t;
 
-    await call("POST", `/user/app/update/${userId}`, token, json({ sex: "MALE", address: "北京市 北京市 东城区", provinceId: "110000", cityId: "110100", districtId: "110101" }));
+    await call(
+      "POST",
+      `/user/app/update/${userId}`,
+      token,
+      json({ sex: "MALE", address: "北京市 北京市 东城区", provinceId: "110000", cityId: "110100", districtId: "110101" }),
+    );
     const avatar: string = (await uploadAvatar(token, await png())).data[0];
     await call("PATCH", "/user/change-avatar", token, text(avatar));
     await inviteInfo(token);
@@ -373,7 +399,20 @@ describe("account deletion", () => {
     const nightDir = join(h.dir, "segments", String(night.id));
     mkdirSync(nightDir, { recursive: true });
     writeFileSync(join(nightDir, "a.seg"), "audio");
-    await db.insertInto("detection_segments").values({ record_id: night.id, uuid: "u", number: 1, file_name: `${night.id}/a.seg`, size: 5, status: "DONE", result: null, received_at: t, updated_at: t }).execute();
+    await db
+      .insertInto("detection_segments")
+      .values({
+        record_id: night.id,
+        uuid: "u",
+        number: 1,
+        file_name: `${night.id}/a.seg`,
+        size: 5,
+        status: "DONE",
+        result: null,
+        received_at: t,
+        updated_at: t,
+      })
+      .execute();
     const bystanderNight = await db
       .insertInto("detection_records")
       .values({ user_id: bystander.userId, dv: "dv-of-bystander", status: "ING", created_at: t, closed_at: null, analysed_at: null, report: null })
@@ -381,7 +420,10 @@ describe("account deletion", () => {
       .executeTakeFirstOrThrow();
     mkdirSync(join(h.dir, "app-logs"), { recursive: true });
     writeFileSync(join(h.dir, "app-logs", "deadbeef.txt"), "log");
-    await db.insertInto("app_logs").values({ user_id: userId, file_key: "k".repeat(32), stored_name: "deadbeef.txt", size: 3, created_at: t, bound_at: null, phone: null }).execute();
+    await db
+      .insertInto("app_logs")
+      .values({ user_id: userId, file_key: "k".repeat(32), stored_name: "deadbeef.txt", size: 3, created_at: t, bound_at: null, phone: null })
+      .execute();
 
     await db.insertInto("points_ledger").values({ user_id: userId, amount: 10, reason: "SIGN_IN", remark: "签到", ref: "sign:x", created_at: t }).execute();
     await db.insertInto("questionnaire_results").values({ user_id: userId, type: "STOP", input: "[]", output: "{}", score: 1, created_at: t }).execute();
@@ -389,11 +431,33 @@ describe("account deletion", () => {
 
     const article = await db.selectFrom("articles").select(["id", "like_count"]).orderBy("id").executeTakeFirstOrThrow();
     await db.insertInto("article_likes").values({ user_id: userId, article_id: article.id, created_at: t }).execute();
-    await db.updateTable("articles").set({ like_count: article.like_count + 1 }).where("id", "=", article.id).execute();
-    await db.insertInto("article_comments").values({ article_id: article.id, user_id: userId, ref_id: null, content: "好文", check_status: "SUCCESS", dv: "d".repeat(24), created_at: t, updated_at: t, reviewed_at: null, reviewer_id: null, deleted_at: null }).execute();
+    await db
+      .updateTable("articles")
+      .set({ like_count: article.like_count + 1 })
+      .where("id", "=", article.id)
+      .execute();
+    await db
+      .insertInto("article_comments")
+      .values({
+        article_id: article.id,
+        user_id: userId,
+        ref_id: null,
+        content: "好文",
+        check_status: "SUCCESS",
+        dv: "d".repeat(24),
+        created_at: t,
+        updated_at: t,
+        reviewed_at: null,
+        reviewer_id: null,
+        deleted_at: null,
+      })
+      .execute();
     const video = await db.selectFrom("training_videos").select("id").orderBy("id").executeTakeFirstOrThrow();
     await db.insertInto("train_report_records").values({ user_id: userId, video_id: video.id, clinic_day: "20260105", group_time: 1, created_at: t }).execute();
-    await db.insertInto("browsing_history").values({ user_id: userId, click_type: "INFORMATION", click_id: article.id, created_at: t, updated_at: t }).execute();
+    await db
+      .insertInto("browsing_history")
+      .values({ user_id: userId, click_type: "INFORMATION", click_id: article.id, created_at: t, updated_at: t })
+      .execute();
     await call("GET", `/train-video/keyword?keyword=${encodeURIComponent("睡眠")}`, token);
     await h.app.inject({ method: "POST", url: `/api/open/health-guide-share-app/toggle/${article.id}`, headers: authed(token) });
     expect(await db.selectFrom("search_history").select("id").where("user_id", "=", userId).execute()).toHaveLength(1);

@@ -20,7 +20,14 @@ export function startWorker(dataDir: string, env: Record<string, string> = {}): 
   if (!target) throw new Error("worker processes need TEST_DATABASE_URL");
   const proc = spawn(process.execPath, ["--import", "tsx", join(here, "../src/worker_main.ts")], {
     cwd: join(here, ".."),
-    env: { ...process.env, DATABASE_URL: target.url, ...(target.schema ? { DATABASE_SCHEMA: target.schema } : {}), DATA_DIR: dataDir, DATABASE_POOL_SIZE: "3", ...env },
+    env: {
+      ...process.env,
+      DATABASE_URL: target.url,
+      ...(target.schema ? { DATABASE_SCHEMA: target.schema } : {}),
+      DATA_DIR: dataDir,
+      DATABASE_POOL_SIZE: "3",
+      ...env,
+    },
     stdio: ["ignore", "pipe", "inherit"],
   });
   const exited = new Promise<number | null>((r) => proc.once("exit", (code) => r(code)));

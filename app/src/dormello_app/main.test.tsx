@@ -66,7 +66,16 @@ function record(): void {
     // The reader answers when the test says so.
     return new Promise((resolve) => {
       deviceAnswer = () =>
-        resolve({ model: "Pixel 8", platform: "android", operatingSystem: "android", osVersion: "14", androidSDKVersion: 34, manufacturer: "Google", isVirtual: false, webViewVersion: "1" });
+        resolve({
+          model: "Pixel 8",
+          platform: "android",
+          operatingSystem: "android",
+          osVersion: "14",
+          androidSDKVersion: 34,
+          manufacturer: "Google",
+          isVirtual: false,
+          webViewVersion: "1",
+        });
     });
   });
 }

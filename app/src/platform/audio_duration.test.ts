@@ -6,8 +6,27 @@ const blob = (b: Uint8Array) => new Blob([b as BlobPart]);
 
 describe("readMp4DurationMs", () => {
   it.each([
-    ["per-sample durations in the fragments", { fragments: [[960, 960, 960], [960, 960]] }, 100],
-    ["default durations in tfhd", { fragments: [[960, 960], [480, 480, 480, 480]], defaultDurationInTfhd: true }, 80],
+    [
+      "per-sample durations in the fragments",
+      {
+        fragments: [
+          [960, 960, 960],
+          [960, 960],
+        ],
+      },
+      100,
+    ],
+    [
+      "default durations in tfhd",
+      {
+        fragments: [
+          [960, 960],
+          [480, 480, 480, 480],
+        ],
+        defaultDurationInTfhd: true,
+      },
+      80,
+    ],
     ["a plain file's header duration", { duration: 48000 * 12 }, 12000],
     ["another timescale", { timescale: 16000, duration: 16000 * 3 }, 3000],
   ])("%s", async (_name, opts, ms) => {
@@ -15,7 +34,13 @@ describe("readMp4DurationMs", () => {
   });
 
   it("counts only fragments whose media data arrived whole", async () => {
-    const full = buildMp4({ fragments: [[960, 960], [960, 960]], mdatBytes: 300 });
+    const full = buildMp4({
+      fragments: [
+        [960, 960],
+        [960, 960],
+      ],
+      mdatBytes: 300,
+    });
     // Cut into the last mdat, as a crash mid-write leaves it.
     expect(await readMp4DurationMs(blob(full.slice(0, full.length - 100)))).toBeCloseTo(40, 6);
   });

@@ -174,7 +174,11 @@ export class WebAudioRecorder implements AudioRecorder {
 
   stop(): Promise<string | null> {
     const pendingStart = this.starting;
-    if (pendingStart) return pendingStart.then(() => this.stopNow(), () => this.stopNow());
+    if (pendingStart)
+      return pendingStart.then(
+        () => this.stopNow(),
+        () => this.stopNow(),
+      );
     return this.stopNow();
   }
 

@@ -17,7 +17,10 @@ export const VERSION_CHANNEL = "version";
 
 /** The host has no implementation for the method (or no host side exists). */
 export class MissingPluginException extends Error {
-  constructor(readonly channel: string, readonly method: string) {
+  constructor(
+    readonly channel: string,
+    readonly method: string,
+  ) {
     super(`No implementation found for method ${method} on channel ${channel}`);
     this.name = "MissingPluginException";
   }
@@ -123,8 +126,7 @@ export class WebHost implements HostImplementation {
   }
 
   private async acquireWakeLock(): Promise<void> {
-    const wl = (globalThis.navigator as { wakeLock?: { request(type: "screen"): Promise<WakeLockSentinelLike> } } | undefined)
-      ?.wakeLock;
+    const wl = (globalThis.navigator as { wakeLock?: { request(type: "screen"): Promise<WakeLockSentinelLike> } } | undefined)?.wakeLock;
     if (!wl) return;
     if (!this.visibilityHooked && typeof document !== "undefined") {
       this.visibilityHooked = true;
@@ -155,10 +157,7 @@ export class WebHost implements HostImplementation {
 
 export interface NativeHostPlugin {
   invoke(options: { channel: string; method: string; args: unknown }): Promise<{ value: unknown }>;
-  addListener(
-    event: "hostCall",
-    listener: (call: { channel: string; method: string; args: unknown; callId?: string }) => void,
-  ): Promise<PluginListenerHandle>;
+  addListener(event: "hostCall", listener: (call: { channel: string; method: string; args: unknown; callId?: string }) => void): Promise<PluginListenerHandle>;
   answer(options: { callId: string; value: unknown; error?: string }): Promise<void>;
 }
 
@@ -196,8 +195,7 @@ export class NativeHost implements HostImplementation {
   }
 }
 
-let currentHost: HostImplementation =
-  Capacitor.isNativePlatform() && Capacitor.isPluginAvailable(NATIVE_PLUGIN) ? new NativeHost() : new WebHost();
+let currentHost: HostImplementation = Capacitor.isNativePlatform() && Capacitor.isPluginAvailable(NATIVE_PLUGIN) ? new NativeHost() : new WebHost();
 
 export function getHostImplementation(): HostImplementation {
   return currentHost;

@@ -45,18 +45,11 @@ export const localNotifications = {
       const extra = action.notification.extra as { payload?: unknown } | undefined;
       const payload = typeof extra?.payload === "string" ? extra.payload : undefined;
       tapCallback?.(payload);
-      deliverFromHost(NOTIFICATION_CLICK_CHANNEL, "notifyclick", { payload }).catch((e) =>
-        console.warn("notification tap not handled", e),
-      );
+      deliverFromHost(NOTIFICATION_CLICK_CHANNEL, "notifyclick", { payload }).catch((e) => console.warn("notification tap not handled", e));
     });
   },
 
-  async show(
-    id: number,
-    title: string,
-    body: string,
-    details: { android: AndroidNotificationDetails; payload?: string },
-  ): Promise<void> {
+  async show(id: number, title: string, body: string, details: { android: AndroidNotificationDetails; payload?: string }): Promise<void> {
     const a = details.android;
     if (Capacitor.getPlatform() === "android" && !createdChannels.has(a.channelId)) {
       await LocalNotifications.createChannel({

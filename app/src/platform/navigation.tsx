@@ -2,7 +2,19 @@
  * The navigator's views: `NavigatorHost` renders the stack of `navigator.ts`;
  * the hooks give a component its route and a back guard on it.
  */
-import { Component, Suspense, createContext, useContext, useEffect, useReducer, useRef, useSyncExternalStore, type ReactNode, type KeyboardEvent, type RefObject } from "react";
+import {
+  Component,
+  Suspense,
+  createContext,
+  useContext,
+  useEffect,
+  useReducer,
+  useRef,
+  useSyncExternalStore,
+  type ReactNode,
+  type KeyboardEvent,
+  type RefObject,
+} from "react";
 import { App } from "@capacitor/app";
 import { Capacitor } from "@capacitor/core";
 import { navigator, type AppRoute, type BackGuard } from "./navigator";
@@ -57,8 +69,7 @@ class RouteErrorBoundary extends Component<{ route: AppRoute; children: ReactNod
   }
 }
 
-const FOCUSABLE =
-  'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+const FOCUSABLE = 'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
 function focusablesIn(el: HTMLElement): HTMLElement[] {
   // checkVisibility is missing where there is no layout (tests): every element counts there.
@@ -147,8 +158,8 @@ function RouteLayer({ route, hidden, covered, index }: { route: AppRoute; hidden
         data-route={route.name}
       >
         <RouteErrorBoundary route={route}>
-            <Suspense fallback={null}>{route.element}</Suspense>
-          </RouteErrorBoundary>
+          <Suspense fallback={null}>{route.element}</Suspense>
+        </RouteErrorBoundary>
       </div>
     </RouteContext.Provider>
   );

@@ -93,7 +93,12 @@ class AppNavigator {
     }
   }
 
-  private makeRoute(element: ReactElement, name: string, args: unknown, popup?: AppRoute["popup"]): {
+  private makeRoute(
+    element: ReactElement,
+    name: string,
+    args: unknown,
+    popup?: AppRoute["popup"],
+  ): {
     route: AppRoute;
     result: Promise<unknown>;
   } {

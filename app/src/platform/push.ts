@@ -97,8 +97,7 @@ export class CapacitorPush implements PushService {
   }
 }
 
-let current: PushService =
-  Capacitor.isNativePlatform() && Capacitor.isPluginAvailable("PushNotifications") ? new CapacitorPush() : new WebPush();
+let current: PushService = Capacitor.isNativePlatform() && Capacitor.isPluginAvailable("PushNotifications") ? new CapacitorPush() : new WebPush();
 
 export const push: PushService = {
   setAuth: (e) => current.setAuth(e),

@@ -130,11 +130,7 @@ export class IdbTempFiles implements TempFiles {
   async read(path: string) {
     const db = await this.open();
     const tx = db.transaction(["files", "chunks"], "readonly");
-    const [f, chunks] = await Promise.all([
-      tx.objectStore("files").get(path),
-      tx.objectStore("chunks").getAll(IdbTempFiles.range(path)),
-      tx.done,
-    ]);
+    const [f, chunks] = await Promise.all([tx.objectStore("files").get(path), tx.objectStore("chunks").getAll(IdbTempFiles.range(path)), tx.done]);
     if (!f) throw new Error(`no such file: ${path}`);
     return new Blob(
       chunks.map((c) => c.blob),
@@ -213,11 +209,7 @@ let current: TempFiles | undefined;
 
 /** The temporary directory's files for this platform. */
 export function tempFiles(): TempFiles {
-  current ??= Capacitor.isNativePlatform()
-    ? new CapacitorTempFiles()
-    : typeof indexedDB !== "undefined"
-      ? new IdbTempFiles()
-      : new MemoryTempFiles();
+  current ??= Capacitor.isNativePlatform() ? new CapacitorTempFiles() : typeof indexedDB !== "undefined" ? new IdbTempFiles() : new MemoryTempFiles();
   return current;
 }
 

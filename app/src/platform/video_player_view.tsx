@@ -85,12 +85,25 @@ function Dimmer() {
   if (level >= 1) return null;
   // Darkest at 0 is still readable: the page stays usable whatever the gesture did.
   return createPortal(
-    <div aria-hidden data-testid="brightness-layer" style={{ position: "fixed", inset: 0, background: "#000", opacity: (1 - level) * 0.8, pointerEvents: "none", zIndex: 2147483000 }} />,
+    <div
+      aria-hidden
+      data-testid="brightness-layer"
+      style={{ position: "fixed", inset: 0, background: "#000", opacity: (1 - level) * 0.8, pointerEvents: "none", zIndex: 2147483000 }}
+    />,
     document.body,
   );
 }
 
-export function VideoPlayerView({ player, width, height, fit = "cover", fsFit = "contain", backgroundColor = "#000", allowFullScreen = true, panelBuilder }: VideoPlayerViewProps) {
+export function VideoPlayerView({
+  player,
+  width,
+  height,
+  fit = "cover",
+  fsFit = "contain",
+  backgroundColor = "#000",
+  allowFullScreen = true,
+  panelBuilder,
+}: VideoPlayerViewProps) {
   const value = usePlayerValue(player);
   const box = useRef<HTMLDivElement>(null);
   const win = useWindowSize();

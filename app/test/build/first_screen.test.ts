@@ -13,7 +13,11 @@ describe("critical CSS of the prerendered first screen", () => {
     ["a compound with one absent class", "._page_a1._other_d4{margin:0}", ""],
     ["states and :not() ask nothing of the markup", "._page_a1:hover:not(._other_d4){color:red}", "._page_a1:hover:not(._other_d4){color:red}"],
     ["element and id rules", "html,body,#root{height:100%}#gone{top:0}*{box-sizing:border-box}", "html,body,#root{height:100%}*{box-sizing:border-box}"],
-    ["media blocks keep their matching rules only", "@media (min-width:1px){._tab_b2{top:0}._other_d4{top:1px}}@media print{._other_d4{top:0}}", "@media (min-width:1px){._tab_b2{top:0}}"],
+    [
+      "media blocks keep their matching rules only",
+      "@media (min-width:1px){._tab_b2{top:0}._other_d4{top:1px}}@media print{._other_d4{top:0}}",
+      "@media (min-width:1px){._tab_b2{top:0}}",
+    ],
     ["braces inside strings", '._title_c3:after{content:"}{"}._other_d4{top:0}', '._title_c3:after{content:"}{"}'],
     [
       "keyframes stay only when a kept rule names them",

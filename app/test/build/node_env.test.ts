@@ -16,8 +16,11 @@ async function buildWith(nodeEnv: string | undefined): Promise<{ out: string; as
   delete env.NODE_ENV;
   if (nodeEnv !== undefined) env.NODE_ENV = nodeEnv;
   await new Promise<void>((resolve, reject) =>
-    execFile(process.execPath, [viteBin, "build", "--outDir", out, "--emptyOutDir", "--logLevel", "error", "--bypass-lock"], { cwd: appDir, env, timeout: 110_000 }, (err, _o, stderr) =>
-      err ? reject(new Error(`build with NODE_ENV=${nodeEnv ?? "(unset)"} failed: ${stderr}`)) : resolve(),
+    execFile(
+      process.execPath,
+      [viteBin, "build", "--outDir", out, "--emptyOutDir", "--logLevel", "error", "--bypass-lock"],
+      { cwd: appDir, env, timeout: 110_000 },
+      (err, _o, stderr) => (err ? reject(new Error(`build with NODE_ENV=${nodeEnv ?? "(unset)"} failed: ${stderr}`)) : resolve()),
     ),
   );
   return { out, assets: readdirSync(join(out, "assets")).sort() };

@@ -39,8 +39,7 @@ export async function startLocalServer(handler: Handler): Promise<LocalServer> {
   return {
     url: `http://127.0.0.1:${port}`,
     seen,
-    nthRequest: (n) =>
-      seen.length >= n ? Promise.resolve(seen[n - 1]) : new Promise((resolve) => waiters.push({ n, resolve })),
+    nthRequest: (n) => (seen.length >= n ? Promise.resolve(seen[n - 1]) : new Promise((resolve) => waiters.push({ n, resolve }))),
     close: () =>
       new Promise((r) => {
         server.closeAllConnections();

@@ -60,7 +60,11 @@ export async function decodeOpusTrack(
       const to = Math.min(n, from + left);
       skip -= from;
       left -= to - from;
-      if (to > from) feed(r.channelData.map((c) => (from === 0 && to === n ? c : c.subarray(from, to))), r.sampleRate);
+      if (to > from)
+        feed(
+          r.channelData.map((c) => (from === 0 && to === n ? c : c.subarray(from, to))),
+          r.sampleRate,
+        );
     }
   } finally {
     dec.free();

@@ -182,16 +182,20 @@ export function splitSpectrum(power: Float64Array, re: Float64Array, im: Float64
     // Z[k] and Z[h - k], both taken modulo h.
     const a = k === h ? 0 : k;
     const b = k === 0 ? 0 : h - k;
-    const zr = re[a]!, zi = im[a]!;
-    const yr = re[b]!, yi = -im[b]!; // conj(Z[h-k])
-    const er = (zr + yr) / 2, ei = (zi + yi) / 2; // even part
-    const dr = (zr - yr) / 2, di = (zi - yi) / 2; // (Z - conj)/2
+    const zr = re[a]!,
+      zi = im[a]!;
+    const yr = re[b]!,
+      yi = -im[b]!; // conj(Z[h-k])
+    const er = (zr + yr) / 2,
+      ei = (zi + yi) / 2; // even part
+    const dr = (zr - yr) / 2,
+      di = (zi - yi) / 2; // (Z - conj)/2
     // odd part = d / i = (di, -dr); times twiddle
     const or = di * c[k]! + dr * s[k]!;
     const oi = -dr * c[k]! + di * s[k]!;
-    const xr = er + or, xi = ei + oi;
+    const xr = er + or,
+      xi = ei + oi;
     power[k] = xr * xr + xi * xi;
     if (real) real[k] = xr;
   }
 }
-

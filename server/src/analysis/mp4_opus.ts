@@ -47,8 +47,7 @@ function boxes(b: Uint8Array, v: DataView, from: number, to: number): Box[] {
   return out;
 }
 
-const child = (b: Uint8Array, v: DataView, parent: Box, type: string, skip = 0) =>
-  boxes(b, v, parent.body + skip, parent.end).find((c) => c.type === type);
+const child = (b: Uint8Array, v: DataView, parent: Box, type: string, skip = 0) => boxes(b, v, parent.body + skip, parent.end).find((c) => c.type === type);
 
 /** Reads the first audio track when it is Opus; null for any other file. */
 export function readOpusMp4(b: Uint8Array): OpusTrack | null {
@@ -146,7 +145,11 @@ function read(b: Uint8Array): OpusTrack | null {
     const chunks = u32(stco.body + 4);
     const chunkAt = (c: number) => (stco.type === "co64" ? u64(stco.body + 8 + c * 8) : u32(stco.body + 8 + c * 4));
     const runs = u32(stsc.body + 4);
-    if ((!fixed && stsz.body + 12 + count * 4 > stsz.end) || stco.body + 8 + chunks * (stco.type === "co64" ? 8 : 4) > stco.end || stsc.body + 8 + runs * 12 > stsc.end)
+    if (
+      (!fixed && stsz.body + 12 + count * 4 > stsz.end) ||
+      stco.body + 8 + chunks * (stco.type === "co64" ? 8 : 4) > stco.end ||
+      stsc.body + 8 + runs * 12 > stsc.end
+    )
       throw new Malformed();
     let s = 0;
     for (let r = 0; r < runs && s < count; r++) {

@@ -185,7 +185,13 @@ function levelNear(list: TimedEvent[], near: TimedEvent[], from: number, to: num
 /** The baseline from the breaths of `list` (sorted by time) before `t` in the same stretch, leaving
  * out those in `skip`, or undefined where there are not enough of them; `after` looks at those from
  * `t` on instead. */
-function baselineAt(list: TimedEvent[], t: number, stretch: number, skip: (e: TimedEvent) => boolean, after = false): (Baseline & { from: number; mid: number }) | undefined {
+function baselineAt(
+  list: TimedEvent[],
+  t: number,
+  stretch: number,
+  skip: (e: TimedEvent) => boolean,
+  after = false,
+): (Baseline & { from: number; mid: number }) | undefined {
   for (let w = BASELINE_WINDOW_S; ; w = Math.min(BASELINE_MAX_WINDOW_S, w * 2)) {
     const lo = after ? lowerBound(list, t) : lowerBound(list, t - w);
     const hi = after ? lowerBound(list, t + w + 1e-9) : lowerBound(list, t);
@@ -203,7 +209,7 @@ function baselineAt(list: TimedEvent[], t: number, stretch: number, skip: (e: Ti
         xs[k++] = levelDb(e.amp);
       }
       const spread = spreadAt(list, t, stretch, skip, after);
-      return { level: median(xs), spread, levelVar: (Math.PI / 2) * (spread * spread) / n, from: times[0]!, mid: times[n >> 1]! };
+      return { level: median(xs), spread, levelVar: ((Math.PI / 2) * (spread * spread)) / n, from: times[0]!, mid: times[n >> 1]! };
     }
     if (w >= BASELINE_MAX_WINDOW_S) return undefined;
   }
@@ -442,11 +448,7 @@ export function nightMetrics(segments: NightSegment[], calibrationDb: number): N
   const snoreTime = snores.reduce((s, e) => s + e.t1 - e.t0, 0);
   const apTime = found.apnoeas.reduce((s, a) => s + a.end - a.start, 0);
   const hyTime = found.hypopnoeas.reduce((s, a) => s + a.end - a.start, 0);
-  const abnormal = unionLength([
-    ...snores.map((e) => ({ start: e.t0, end: e.t1 })),
-    ...found.apnoeas,
-    ...found.hypopnoeas,
-  ]);
+  const abnormal = unionLength([...snores.map((e) => ({ start: e.t0, end: e.t1 })), ...found.apnoeas, ...found.hypopnoeas]);
   const share = (x: number) => (total > 0 ? r1((x / total) * 100) : 0);
   const hours = total / 3600;
   const ahi = hours > 0 ? r1((found.apnoeas.length + found.hypopnoeas.length) / hours) : 0;

@@ -36,7 +36,9 @@ function spawn(): Worker {
   if (!fromSource) return new Worker(entry);
   const req = createRequire(import.meta.url);
   const pkg = req.resolve("tsx/package.json");
-  const api = pathToFileURL(join(dirname(pkg), (req(pkg) as { exports: Record<string, { import: { default: string } }> }).exports["./esm/api"]!.import.default)).href;
+  const api = pathToFileURL(
+    join(dirname(pkg), (req(pkg) as { exports: Record<string, { import: { default: string } }> }).exports["./esm/api"]!.import.default),
+  ).href;
   const boot = `import(${JSON.stringify(api)}).then((m) => { m.register(); return import(${JSON.stringify(entry.href)}); });`;
   return new Worker(boot, { eval: true });
 }

@@ -28,7 +28,17 @@ export interface ClaimedJob {
 export async function enqueueSegment(db: Db, recordId: number, segmentId: number, fileName: string, now: number): Promise<void> {
   await db
     .insertInto("analysis_jobs")
-    .values({ job_key: `segment:${segmentId}`, kind: "segment", record_id: recordId, segment_id: segmentId, file_name: fileName, attempts: 0, claimed_by: null, lease_until: null, created_at: now })
+    .values({
+      job_key: `segment:${segmentId}`,
+      kind: "segment",
+      record_id: recordId,
+      segment_id: segmentId,
+      file_name: fileName,
+      attempts: 0,
+      claimed_by: null,
+      lease_until: null,
+      created_at: now,
+    })
     .onConflict((oc) => oc.column("job_key").doUpdateSet({ file_name: fileName, attempts: 0, claimed_by: null, lease_until: null }))
     .execute();
 }
@@ -37,7 +47,17 @@ export async function enqueueSegment(db: Db, recordId: number, segmentId: number
 export async function enqueueNight(db: Db, recordId: number, now: number): Promise<void> {
   await db
     .insertInto("analysis_jobs")
-    .values({ job_key: `night:${recordId}`, kind: "night", record_id: recordId, segment_id: null, file_name: null, attempts: 0, claimed_by: null, lease_until: null, created_at: now })
+    .values({
+      job_key: `night:${recordId}`,
+      kind: "night",
+      record_id: recordId,
+      segment_id: null,
+      file_name: null,
+      attempts: 0,
+      claimed_by: null,
+      lease_until: null,
+      created_at: now,
+    })
     .onConflict((oc) => oc.column("job_key").doNothing())
     .execute();
 }

@@ -81,14 +81,15 @@ export class QueueWorker {
       }
       for (const job of claimed) this.track(job.id, this.runJob(job));
       if (free > 0 && claimed.length === free) continue;
-      if (!this.nudged) await new Promise<void>((resolve) => {
-        const timer = setTimeout(done, POLL_MS);
-        function done() {
-          clearTimeout(timer);
-          resolve();
-        }
-        this.nudge = done;
-      });
+      if (!this.nudged)
+        await new Promise<void>((resolve) => {
+          const timer = setTimeout(done, POLL_MS);
+          function done() {
+            clearTimeout(timer);
+            resolve();
+          }
+          this.nudge = done;
+        });
       this.nudge = undefined;
     }
   }
@@ -105,7 +106,9 @@ export class QueueWorker {
 
   private async renew(): Promise<void> {
     if (!this.running.size) return;
-    await renewLeases(this.o.db, this.owner, this.o.settings.leaseMs, [...this.inHand]).catch((e: unknown) => this.o.log.warn({ err: e }, "renewing analysis leases failed"));
+    await renewLeases(this.o.db, this.owner, this.o.settings.leaseMs, [...this.inHand]).catch((e: unknown) =>
+      this.o.log.warn({ err: e }, "renewing analysis leases failed"),
+    );
   }
 
   private async runJob(job: ClaimedJob): Promise<void> {
@@ -166,7 +169,13 @@ export class QueueWorker {
     await db.transaction().execute(async (tx) => {
       if (!(await completeJob(tx, this.owner, job))) return;
       if (job.kind === "segment") await storeSegmentResult(tx, job.segment_id!, job.file_name!, null, now());
-      else await tx.updateTable("detection_records").set({ status: "ERROR", analysed_at: now() }).where("id", "=", job.record_id).where("status", "=", "WAIT").execute();
+      else
+        await tx
+          .updateTable("detection_records")
+          .set({ status: "ERROR", analysed_at: now() })
+          .where("id", "=", job.record_id)
+          .where("status", "=", "WAIT")
+          .execute();
     });
   }
 }

@@ -358,7 +358,7 @@ export class SegmentAnalyser {
     const r0 = ac[0]!;
     if (!(r0 > 0)) return;
     // Unbiased normalisation: lag t overlaps n - t samples of the window.
-    const norm = (t: number) => (ac[t]! / (n - t)) / (r0 / n);
+    const norm = (t: number) => ac[t]! / (n - t) / (r0 / n);
     let best = 0;
     for (let t = PITCH_MIN_LAG; t <= PITCH_MAX_LAG; t++) {
       const v = norm(t);

@@ -161,7 +161,12 @@ export class NightService implements NightAnalysis {
       if (!stale.length || this.closed) return;
       if (staleRounds >= 3) {
         // Analysed again and again without a stored result: give up on those files, not on the night.
-        await this.db.updateTable("detection_segments").set({ status: "BROKEN", updated_at: this.now() }).where("record_id", "=", recordId).where("status", "=", "PENDING").execute();
+        await this.db
+          .updateTable("detection_segments")
+          .set({ status: "BROKEN", updated_at: this.now() })
+          .where("record_id", "=", recordId)
+          .where("status", "=", "PENDING")
+          .execute();
         return;
       }
       await Promise.all(stale.map((s) => this.schedule(recordId, s.id, s.file_name)));
@@ -206,9 +211,7 @@ interface SegmentRow {
 export function buildReport(rows: SegmentRow[], calibrationDb: number): NightReport {
   const firstSeen = new Map<string, number>();
   for (const r of rows) firstSeen.set(r.uuid, Math.min(firstSeen.get(r.uuid) ?? Infinity, r.received_at));
-  const ordered = [...rows].sort(
-    (a, b) => firstSeen.get(a.uuid)! - firstSeen.get(b.uuid)! || a.uuid.localeCompare(b.uuid) || a.number - b.number,
-  );
+  const ordered = [...rows].sort((a, b) => firstSeen.get(a.uuid)! - firstSeen.get(b.uuid)! || a.uuid.localeCompare(b.uuid) || a.number - b.number);
   const segments: NightSegment[] = [];
   let prev: SegmentRow | undefined;
   for (const r of ordered) {

@@ -46,7 +46,7 @@ function header(b: Uint8Array, at: number, to: number): Element | null {
   while (len <= 8 && !(lead & (0x80 >> (len - 1)))) len++;
   if (len > 8 || s + len > to) throw new Malformed();
   let size = lead & (0xff >> len);
-  let unknown = size === (0xff >> len);
+  let unknown = size === 0xff >> len;
   for (let i = 1; i < len; i++) {
     const v = b[s + i]!;
     unknown &&= v === 0xff;
@@ -79,7 +79,7 @@ interface Track {
 
 function readTrack(b: Uint8Array, from: number, to: number): Track {
   const t: Track = { number: 0, type: 0, codec: "", codecDelayNs: 0, channels: 0 };
-  for (let at = from; at < to; ) {
+  for (let at = from; at < to;) {
     const e = header(b, at, to)!;
     if (e.end === undefined || e.end > to) throw new Malformed();
     if (e.id === ID.trackNumber) t.number = uint(b, e.body, e.end);
@@ -88,7 +88,7 @@ function readTrack(b: Uint8Array, from: number, to: number): Track {
     else if (e.id === ID.codecPrivate) t.codecPrivate = b.subarray(e.body, e.end);
     else if (e.id === ID.codecDelay) t.codecDelayNs = uint(b, e.body, e.end);
     else if (e.id === ID.audio) {
-      for (let a = e.body; a < e.end; ) {
+      for (let a = e.body; a < e.end;) {
         const c = header(b, a, e.end)!;
         if (c.end === undefined || c.end > e.end) throw new Malformed();
         if (c.id === ID.channels) t.channels = uint(b, c.body, c.end);
@@ -137,7 +137,7 @@ function read(b: Uint8Array): OpusTrack | null {
   let track: Track | undefined;
   const packets: Uint8Array[] = [];
   let discard48 = 0;
-    /** A block's track and its frame, or null for a laced block (left to the general decoder). */
+  /** A block's track and its frame, or null for a laced block (left to the general decoder). */
   const block = (from: number, to: number): { track: number; frame: Uint8Array } | null => {
     const lead = b[from];
     if (lead === undefined) throw new Malformed();
@@ -171,7 +171,7 @@ function read(b: Uint8Array): OpusTrack | null {
     if (e.end !== undefined && e.end > to) break;
     if (e.end === undefined) throw new Malformed();
     if (e.id === ID.tracks) {
-      for (let t = e.body; t < e.end; ) {
+      for (let t = e.body; t < e.end;) {
         const te = header(b, t, e.end)!;
         if (te.end === undefined || te.end > e.end) throw new Malformed();
         if (te.id === ID.trackEntry && !track) {
@@ -190,7 +190,7 @@ function read(b: Uint8Array): OpusTrack | null {
         if (!r) return null;
         if (r.track === track.number) frame = r.frame;
       } else {
-        for (let g = e.body; g < e.end; ) {
+        for (let g = e.body; g < e.end;) {
           const c = header(b, g, e.end)!;
           if (c.end === undefined || c.end > e.end) throw new Malformed();
           if (c.id === ID.block) {

@@ -8,8 +8,7 @@ export interface JobRequest {
 }
 
 export type JobReply =
-  | { id: number; ok: true; result: import("./segment.js").SegmentResult; timing: DecodeTiming }
-  | { id: number; ok: false; broken: boolean; error: string };
+  { id: number; ok: true; result: import("./segment.js").SegmentResult; timing: DecodeTiming } | { id: number; ok: false; broken: boolean; error: string };
 
 const port = parentPort;
 if (!port) throw new Error("analysis worker started outside a worker thread");

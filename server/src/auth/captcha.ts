@@ -93,9 +93,7 @@ export class DbCaptchaStore implements CaptchaStore {
     await this.db
       .deleteFrom("captchas")
       .where("client", "=", client)
-      .where("id", "<=", (eb) =>
-        eb.selectFrom("captchas").select("id").where("client", "=", client).orderBy("id", "desc").offset(CAPTCHAS_PER_CLIENT).limit(1),
-      )
+      .where("id", "<=", (eb) => eb.selectFrom("captchas").select("id").where("client", "=", client).orderBy("id", "desc").offset(CAPTCHAS_PER_CLIENT).limit(1))
       .execute();
     const t = this.now();
     if (t - this.lastSweep >= this.sweepEveryMs) {

@@ -80,7 +80,8 @@ export function smsGatewayFromEnv(env: NodeJS.ProcessEnv): SmsGatewayConfig | un
   }
 
   const timeoutMs = Number(env.SMS_GATEWAY_TIMEOUT_MS ?? 10_000);
-  if (!Number.isInteger(timeoutMs) || timeoutMs < 1 || timeoutMs > 120_000) throw settingError("SMS_GATEWAY_TIMEOUT_MS", "must be a whole number of milliseconds up to 120000");
+  if (!Number.isInteger(timeoutMs) || timeoutMs < 1 || timeoutMs > 120_000)
+    throw settingError("SMS_GATEWAY_TIMEOUT_MS", "must be a whole number of milliseconds up to 120000");
   const retries = Number(env.SMS_GATEWAY_RETRY ?? 1);
   if (retries !== 0 && retries !== 1) throw settingError("SMS_GATEWAY_RETRY", "must be 0 or 1");
 

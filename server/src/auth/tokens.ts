@@ -54,10 +54,5 @@ export async function userForToken(db: Db, token: string, now: number): Promise<
 }
 
 export async function revokeToken(db: Db, token: string, now: number): Promise<void> {
-  await db
-    .updateTable("auth_tokens")
-    .set({ revoked_at: now })
-    .where("token_hash", "=", hashToken(token))
-    .where("revoked_at", "is", null)
-    .execute();
+  await db.updateTable("auth_tokens").set({ revoked_at: now }).where("token_hash", "=", hashToken(token)).where("revoked_at", "is", null).execute();
 }

@@ -59,9 +59,7 @@ function motif(a: Art, seed: number): string {
 <text x="${cx + u * 0.18}" y="${cy - u * 0.16}" font-size="${u * 0.14}" fill="#fff" font-family="sans-serif">z</text>
 <text x="${cx + u * 0.28}" y="${cy - u * 0.28}" font-size="${u * 0.1}" fill="#fff" font-family="sans-serif">z</text>`;
     case "breath":
-      return [0.34, 0.25, 0.16]
-        .map((k, i) => `<circle cx="${cx}" cy="${cy}" r="${u * k}" fill="#fff" opacity="${0.18 + i * 0.22}"/>`)
-        .join("");
+      return [0.34, 0.25, 0.16].map((k, i) => `<circle cx="${cx}" cy="${cy}" r="${u * k}" fill="#fff" opacity="${0.18 + i * 0.22}"/>`).join("");
     case "leaf":
       return `<path d="M${cx - u * 0.3},${cy + u * 0.25} C${cx - u * 0.3},${cy - u * 0.3} ${cx + u * 0.2},${cy - u * 0.35} ${cx + u * 0.3},${cy - u * 0.3} C${cx + u * 0.3},${cy + u * 0.1} ${cx},${cy + u * 0.3} ${cx - u * 0.3},${cy + u * 0.25}Z" fill="#fff" opacity="0.9"/>
 <path d="M${cx - u * 0.3},${cy + u * 0.25} L${cx + u * 0.18},${cy - u * 0.18}" stroke="${a.to}" stroke-width="3"/>`;
@@ -144,7 +142,14 @@ const catalogue: Record<string, Art> = {
   "avatar-reader-2.svg": { ...AVATAR, from: "#f0a35e", to: "#8a3b12", motif: "leaf" },
   "avatar-reader-3.svg": { ...AVATAR, from: "#a8e063", to: "#2c7a4b", motif: "breath" },
   "avatar-reader-4.svg": { ...AVATAR, from: "#f15f79", to: "#b24592", motif: "bed" },
-  "banner-community-relax.svg": { ...BANNER, from: "#4b2c7a", to: "#9d7ee0", motif: "breath", label: "睡前放松小方法", sub: "三分钟，让身体和大脑一起安静下来" },
+  "banner-community-relax.svg": {
+    ...BANNER,
+    from: "#4b2c7a",
+    to: "#9d7ee0",
+    motif: "breath",
+    label: "睡前放松小方法",
+    sub: "三分钟，让身体和大脑一起安静下来",
+  },
   "banner-community-osa.svg": { ...BANNER, from: "#1e2a78", to: "#5a6fd8", motif: "waves", label: "读懂睡眠呼吸暂停", sub: "AHI 是什么？一篇文章讲清楚" },
   "questionnaire-stop.svg": { ...AVATAR, from: "#7e9cff", to: "#5f78ff", motif: "waves" },
   "questionnaire-berlin.svg": { ...AVATAR, from: "#6ee7b7", to: "#34d399", motif: "breath" },
@@ -165,4 +170,3 @@ export function artSvg(name: string): string | undefined {
   }
   return svg;
 }
-

@@ -22,9 +22,7 @@ export function compiledOnce<R, A extends unknown[]>(build: (db: Db) => Compilab
 }
 
 /** As `compiledOnce`, for a query whose shape varies with a few known choices (`key` names the choice). */
-export function compiledBy<K extends string, R, A extends unknown[]>(
-  build: (db: Db, key: K) => Compilable<R>,
-): (db: Db, key: K, ...values: A) => Promise<R[]> {
+export function compiledBy<K extends string, R, A extends unknown[]>(build: (db: Db, key: K) => Compilable<R>): (db: Db, key: K, ...values: A) => Promise<R[]> {
   const cache = new WeakMap<Db, Map<K, CompiledQuery<R>>>();
   return async (db, key, ...values) => {
     let byKey = cache.get(db);

@@ -121,7 +121,9 @@ export function isDatabaseUnavailable(e: unknown): boolean {
     if (code.startsWith("08") || ["57P01", "57P02", "57P03", "53300"].includes(code)) return true;
     if (["ECONNREFUSED", "ECONNRESET", "EPIPE", "ETIMEDOUT", "EHOSTUNREACH", "ENETUNREACH", "EAI_AGAIN"].includes(code)) return true;
   }
-  return typeof message === "string" && /^(Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error)/.test(message);
+  return (
+    typeof message === "string" && /^(Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error)/.test(message)
+  );
 }
 
 export async function postgresDialect(target: PostgresTarget): Promise<{ dialect: PostgresDialect; pool: pg.Pool }> {

@@ -5,9 +5,31 @@ import type { LoadedRecord } from "../repos/health_records.js";
 import { ageOn, birthdayFormatOf, bmiOf } from "./rules.js";
 
 export const HEALTH_KEYS = [
-  "id", "realName", "birthday", "age", "sex", "height", "weight", "bmi", "sickness", "ahi", "ahiLastUpdateTime",
-  "neck", "abdomen", "createTime", "updateTime", "updateUserId", "deleted", "updateUserNickname", "treatmentPlanVO",
-  "treatmentPlanNewVO", "snoreTypeComment", "birthdayFormat", "dv", "createTimeFormat", "updateTimeFormat",
+  "id",
+  "realName",
+  "birthday",
+  "age",
+  "sex",
+  "height",
+  "weight",
+  "bmi",
+  "sickness",
+  "ahi",
+  "ahiLastUpdateTime",
+  "neck",
+  "abdomen",
+  "createTime",
+  "updateTime",
+  "updateUserId",
+  "deleted",
+  "updateUserNickname",
+  "treatmentPlanVO",
+  "treatmentPlanNewVO",
+  "snoreTypeComment",
+  "birthdayFormat",
+  "dv",
+  "createTimeFormat",
+  "updateTimeFormat",
 ] as const;
 
 /** "yyyyMMddHHmmss" in the clinic's time zone. */

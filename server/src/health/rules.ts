@@ -46,7 +46,6 @@ export function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === "object" && v !== null && !Array.isArray(v);
 }
 
-
 /** A number from a number or a numeric text; one decimal is kept (no measure here is finer). */
 export function readNumber(v: unknown, range: Range): number {
   let n: number;

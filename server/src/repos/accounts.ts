@@ -4,7 +4,6 @@ import type { Db } from "../db/index.js";
 import type { SmsCodesTable, UsersTable } from "../db/schema_core.js";
 import { compiledOnce, slot } from "../db/compiled.js";
 
-
 const currentUserRow = compiledOnce<Selectable<UsersTable> & { archive: unknown; score: number | string }, [id: number]>((db) =>
   db
     .selectFrom("users")
@@ -31,7 +30,13 @@ export async function currentUser(db: Db, id: number): Promise<{ user: Selectabl
 
 /** When each code of the phone since `since` was sent, newest first. */
 export async function smsSentSince(db: Db, phone: string, since: number): Promise<number[]> {
-  const rows = await db.selectFrom("sms_codes").select(["created_at"]).where("phone", "=", phone).where("created_at", ">", since).orderBy("created_at", "desc").execute();
+  const rows = await db
+    .selectFrom("sms_codes")
+    .select(["created_at"])
+    .where("phone", "=", phone)
+    .where("created_at", ">", since)
+    .orderBy("created_at", "desc")
+    .execute();
   return rows.map((r) => Number(r.created_at));
 }
 

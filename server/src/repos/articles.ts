@@ -26,14 +26,19 @@ const articleCount = compiledBy<ArticleFilter, { n: number }, [typeId: number | 
 );
 
 // The total rides along with each row (the database works it out once): one statement per page.
-const articleRows = compiledBy<ArticleFilter, ArticleRowColumns & { total: number | string }, [typeId: number | null, size: number, offset: number]>((db, filter) =>
-  publishedIn(db, filter)
-    .select(ARTICLE_ROW_COLUMNS)
-    .select(() => publishedIn(db, filter).select((eb) => eb.fn.countAll<number>().as("n")).as("total"))
-    .orderBy("created_at", "desc")
-    .orderBy("id", "desc")
-    .limit(slot<number>(1))
-    .offset(slot<number>(2)),
+const articleRows = compiledBy<ArticleFilter, ArticleRowColumns & { total: number | string }, [typeId: number | null, size: number, offset: number]>(
+  (db, filter) =>
+    publishedIn(db, filter)
+      .select(ARTICLE_ROW_COLUMNS)
+      .select(() =>
+        publishedIn(db, filter)
+          .select((eb) => eb.fn.countAll<number>().as("n"))
+          .as("total"),
+      )
+      .orderBy("created_at", "desc")
+      .orderBy("id", "desc")
+      .limit(slot<number>(1))
+      .offset(slot<number>(2)),
 );
 
 /** One page of published articles, newest first; `typeId` null for every channel. */
@@ -112,7 +117,8 @@ export async function marksOf(db: Db, userId: number, articleId: number) {
  * others of any channel to fill up.
  */
 export async function relatedArticles(db: Db, id: number, typeId: number | null) {
-  const others = () => db.selectFrom("articles").select(ARTICLE_ROW_COLUMNS).where("published", "=", 1).where("id", "!=", id).orderBy("created_at", "desc").orderBy("id", "desc");
+  const others = () =>
+    db.selectFrom("articles").select(ARTICLE_ROW_COLUMNS).where("published", "=", 1).where("id", "!=", id).orderBy("created_at", "desc").orderBy("id", "desc");
   const same = typeId === null ? [] : await others().where("type_id", "=", typeId).limit(RELATED_LIMIT).execute();
   if (same.length >= RELATED_LIMIT) return same;
   const seen = same.map((a) => a.id);
@@ -134,7 +140,14 @@ export function toggleLike(db: Db, userId: number, articleId: number, now: numbe
     await tx
       .updateTable("articles")
       .set((eb) => ({
-        like_count: like ? eb("like_count", "+", 1) : eb.case().when("like_count", ">", 0).then(eb("like_count", "-", 1)).else(0).end(),
+        like_count: like
+          ? eb("like_count", "+", 1)
+          : eb
+              .case()
+              .when("like_count", ">", 0)
+              .then(eb("like_count", "-", 1))
+              .else(0)
+              .end(),
       }))
       .where("id", "=", articleId)
       .execute();

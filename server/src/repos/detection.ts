@@ -29,26 +29,30 @@ function listBase(db: Db, key: ListShape) {
   return hideIng ? q.where("status", "!=", "ING") : q;
 }
 
-const listCount = compiledBy<ListShape, { n: number }, [userId: number]>((db, key) =>
-  listBase(db, key).select((e) => e.fn.countAll<number>().as("n")),
-);
+const listCount = compiledBy<ListShape, { n: number }, [userId: number]>((db, key) => listBase(db, key).select((e) => e.fn.countAll<number>().as("n")));
 
 /** What a record's view is made of (the list reads no more). */
 export const RECORD_VIEW_COLUMNS = ["id", "dv", "status", "created_at", "started_at", "closed_at", "report"] as const;
 export type RecordViewRow = Pick<RecordRow, (typeof RECORD_VIEW_COLUMNS)[number]>;
 
 // Each row brings its last segment's arrival and the list's total along: one statement per page.
-const listPage = compiledBy<ListShape, RecordViewRow & { last_received_at: number | null; total: number | string }, [userId: number, size: number, offset: number]>(
-  (db, key) => {
-    const [, order] = JSON.parse(key) as [boolean, RecordListOrder];
-    let rows = listBase(db, key)
-      .select(RECORD_VIEW_COLUMNS)
-      .select(lastReceivedAt)
-      .select(() => listBase(db, key).select((e) => e.fn.countAll<number>().as("n")).as("total"));
-    for (const [col, dir] of order) rows = rows.orderBy(col, dir);
-    return rows.limit(slot<number>(1)).offset(slot<number>(2));
-  },
-);
+const listPage = compiledBy<
+  ListShape,
+  RecordViewRow & { last_received_at: number | null; total: number | string },
+  [userId: number, size: number, offset: number]
+>((db, key) => {
+  const [, order] = JSON.parse(key) as [boolean, RecordListOrder];
+  let rows = listBase(db, key)
+    .select(RECORD_VIEW_COLUMNS)
+    .select(lastReceivedAt)
+    .select(() =>
+      listBase(db, key)
+        .select((e) => e.fn.countAll<number>().as("n"))
+        .as("total"),
+    );
+  for (const [col, dir] of order) rows = rows.orderBy(col, dir);
+  return rows.limit(slot<number>(1)).offset(slot<number>(2));
+});
 
 /** One page of the user's records in `order`, with the total for the page count. */
 export async function recordPage(db: Db, userId: number, hideIng: boolean, order: RecordListOrder, size: number, offset: number) {
@@ -71,14 +75,33 @@ export interface NewRecord {
 }
 
 /** Creates the user's record, or answers the one already made for the same phone session. */
-export async function insertRecord(db: Db, userId: number, dv: string, now: number, n: NewRecord = { sessionUuid: null, startedAt: null, recorder: null }): Promise<RecordRow> {
+export async function insertRecord(
+  db: Db,
+  userId: number,
+  dv: string,
+  now: number,
+  n: NewRecord = { sessionUuid: null, startedAt: null, recorder: null },
+): Promise<RecordRow> {
   const values = {
-    user_id: userId, dv, status: "ING", created_at: now, closed_at: null, analysed_at: null, report: null,
-    started_at: n.startedAt, session_uuid: n.sessionUuid, recorder: n.recorder, recorder_at: n.recorder ? now : null,
+    user_id: userId,
+    dv,
+    status: "ING",
+    created_at: now,
+    closed_at: null,
+    analysed_at: null,
+    report: null,
+    started_at: n.startedAt,
+    session_uuid: n.sessionUuid,
+    recorder: n.recorder,
+    recorder_at: n.recorder ? now : null,
   } as const;
   if (n.sessionUuid === null) return db.insertInto("detection_records").values(values).returningAll().executeTakeFirstOrThrow();
   // Two creations racing (a retry of a lost answer) meet at the unique index.
-  await db.insertInto("detection_records").values(values).onConflict((oc) => oc.columns(["user_id", "session_uuid"]).doNothing()).execute();
+  await db
+    .insertInto("detection_records")
+    .values(values)
+    .onConflict((oc) => oc.columns(["user_id", "session_uuid"]).doNothing())
+    .execute();
   return db.selectFrom("detection_records").selectAll().where("user_id", "=", userId).where("session_uuid", "=", n.sessionUuid).executeTakeFirstOrThrow();
 }
 
@@ -115,7 +138,12 @@ export function unfinishedRecord(db: Db, userId: number): Promise<RecordRow | un
  */
 export async function closeRecord(db: Db, id: number, now: number, onClosed?: (tx: Db) => Promise<void>): Promise<RecordRow> {
   await db.transaction().execute(async (tx) => {
-    const closed = await tx.updateTable("detection_records").set({ status: "WAIT", closed_at: now }).where("id", "=", id).where("status", "=", "ING").executeTakeFirst();
+    const closed = await tx
+      .updateTable("detection_records")
+      .set({ status: "WAIT", closed_at: now })
+      .where("id", "=", id)
+      .where("status", "=", "ING")
+      .executeTakeFirst();
     if (closed.numUpdatedRows > 0n) await onClosed?.(tx);
   });
   return db.selectFrom("detection_records").selectAll().where("id", "=", id).executeTakeFirstOrThrow();
@@ -175,7 +203,17 @@ export function putSegment(
       .executeTakeFirst();
     const row = await tx
       .insertInto("detection_segments")
-      .values({ record_id: s.recordId, uuid: s.uuid, number: s.number, file_name: s.fileName, size: s.size, status: "PENDING", result: null, received_at: now, updated_at: now })
+      .values({
+        record_id: s.recordId,
+        uuid: s.uuid,
+        number: s.number,
+        file_name: s.fileName,
+        size: s.size,
+        status: "PENDING",
+        result: null,
+        received_at: now,
+        updated_at: now,
+      })
       .onConflict((oc) =>
         oc.columns(["record_id", "uuid", "number"]).doUpdateSet({ file_name: s.fileName, size: s.size, status: "PENDING", result: null, updated_at: now }),
       )

@@ -34,7 +34,10 @@ export function parseGuideOrder(text: string | undefined): GuideSort[] | undefin
 }
 
 export async function guidePage(db: Db, order: GuideSort[], size: number, offset: number) {
-  const { n } = await db.selectFrom("health_guides").select((eb) => eb.fn.countAll<number>().as("n")).executeTakeFirstOrThrow();
+  const { n } = await db
+    .selectFrom("health_guides")
+    .select((eb) => eb.fn.countAll<number>().as("n"))
+    .executeTakeFirstOrThrow();
   let q = db.selectFrom("health_guides").selectAll();
   for (const o of order) q = q.orderBy(o.column, o.desc ? "desc" : "asc");
   // Ties keep one order from page to page.

@@ -61,7 +61,11 @@ export async function inviteCodeOf(db: Db, userId: number): Promise<string | und
 
 /** Writes the user's code unless the user (or another user) holds one of that name already. */
 export async function insertInviteCode(db: Db, userId: number, code: string): Promise<void> {
-  await db.insertInto("invite_codes").values({ user_id: userId, code }).onConflict((oc) => oc.doNothing()).execute();
+  await db
+    .insertInto("invite_codes")
+    .values({ user_id: userId, code })
+    .onConflict((oc) => oc.doNothing())
+    .execute();
 }
 
 export async function ownerOfCode(db: Db, code: string): Promise<{ id: number; phone: string } | undefined> {
@@ -75,5 +79,12 @@ export async function ownerOfCode(db: Db, code: string): Promise<{ id: number; p
 
 /** The binding's id; undefined when the invitee's phone was bound before. */
 export async function insertBinding(db: Db, row: Insertable<InviteBindingsTable>): Promise<number | undefined> {
-  return (await db.insertInto("invite_bindings").values(row).onConflict((oc) => oc.doNothing()).returning("id").executeTakeFirst())?.id;
+  return (
+    await db
+      .insertInto("invite_bindings")
+      .values(row)
+      .onConflict((oc) => oc.doNothing())
+      .returning("id")
+      .executeTakeFirst()
+  )?.id;
 }

@@ -73,7 +73,14 @@ export function viewedArticles(db: Db, userId: number, size: number, offset: num
   return counted(
     base.select((eb) => eb.fn.countAll<number>().as("n")).executeTakeFirstOrThrow(),
     base
-      .select(["articles.id", "articles.title", "articles.introduction", "articles.created_at", "articles.image_path", "browsing_history.updated_at as viewed_at"])
+      .select([
+        "articles.id",
+        "articles.title",
+        "articles.introduction",
+        "articles.created_at",
+        "articles.image_path",
+        "browsing_history.updated_at as viewed_at",
+      ])
       .orderBy("browsing_history.updated_at", "desc")
       .orderBy("browsing_history.id", "desc")
       .limit(size)

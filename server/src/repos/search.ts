@@ -49,9 +49,17 @@ function trigramMatches(db: Db, kind: SearchKind, keyword: string) {
     .where("search_index.kind", "=", kind);
   for (const w of words) q = q.where(sql<boolean>`(search_index.title ILIKE ${likeLiteral(w)} OR search_index.introduction ILIKE ${likeLiteral(w)})`);
   const all = (column: "title" | "introduction") =>
-    words.length ? sql.join(words.map((w) => sql`${sql.ref(`search_index.${column}`)} ILIKE ${likeLiteral(w)}`), sql` AND `) : sql`false`;
+    words.length
+      ? sql.join(
+          words.map((w) => sql`${sql.ref(`search_index.${column}`)} ILIKE ${likeLiteral(w)}`),
+          sql` AND `,
+        )
+      : sql`false`;
   // Lower is better: every word in the title first, then every word in the introduction too.
-  return q.select([sql<number>`CASE WHEN ${all("title")} THEN 0 ELSE 1 END`.as("tier"), sql<number>`CASE WHEN ${all("introduction")} THEN 0 ELSE 1 END`.as("rank")]);
+  return q.select([
+    sql<number>`CASE WHEN ${all("title")} THEN 0 ELSE 1 END`.as("tier"),
+    sql<number>`CASE WHEN ${all("introduction")} THEN 0 ELSE 1 END`.as("rank"),
+  ]);
 }
 
 /** ASCII letters in lower case, as SQLite's lower() folds them; other characters stay. */
@@ -69,7 +77,10 @@ function ftsMatches(db: Db, kind: SearchKind, keyword: string) {
   if (match !== null) q = q.where(sql<boolean>`search_index MATCH ${match}`);
   for (const w of short) q = q.where(sql<boolean>`(${has("title", w)} OR ${has("introduction", w)})`);
   // Every word in the title ranks first, whatever the introduction holds; bm25 orders within.
-  const tier = sql<number>`CASE WHEN ${sql.join(words.map((w) => has("title", w)), sql` AND `)} THEN 0 ELSE 1 END`;
+  const tier = sql<number>`CASE WHEN ${sql.join(
+    words.map((w) => has("title", w)),
+    sql` AND `,
+  )} THEN 0 ELSE 1 END`;
   return q.select([tier.as("tier"), (match !== null ? sql<number>`bm25(search_index, 0, 0, 10, 1)` : sql<number>`0`).as("rank")]);
 }
 

@@ -53,7 +53,12 @@ export async function planVideos(db: Db, planId: number): Promise<PlanVideoRow[]
     .orderBy("train_plan_videos.sort")
     .orderBy("train_plan_videos.id")
     .execute();
-  return rows.map(({ group_by_day, minute_by_group, clock_in, ...video }) => ({ video, groupByDay: group_by_day, minuteByGroup: minute_by_group, clockIn: clock_in }));
+  return rows.map(({ group_by_day, minute_by_group, clock_in, ...video }) => ({
+    video,
+    groupByDay: group_by_day,
+    minuteByGroup: minute_by_group,
+    clockIn: clock_in,
+  }));
 }
 
 /** The dose of `videoId` in the newest of the user's plans that holds it. */

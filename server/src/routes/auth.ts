@@ -46,47 +46,43 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     return ok([{ uuid, base64Image }]);
   });
 
-  app.post<{ Params: { phone: string; uuid: string; answer: string } }>(
-    "/open/auth/sms-login-code/:phone/:uuid/:answer",
-    async (req) => {
-      const { phone, uuid, answer } = req.params;
-      checkPhone(phone);
-      if (!UUID.test(uuid) || !ANSWER.test(answer)) throw new BusinessError(Codes.badRequest, "图形验证码错误");
-      const now = app.now();
-      // Spent by this one check, right or wrong.
-      const captcha = await app.captchas.take(uuid);
-      if (!captcha || captcha.expiresAt <= now) throw new BusinessError(Codes.badRequest, "图形验证码已失效，请点击“换一张”");
-      if (captcha.answer.toLowerCase() !== answer.toLowerCase()) throw new BusinessError(Codes.badRequest, "图形验证码错误");
+  app.post<{ Params: { phone: string; uuid: string; answer: string } }>("/open/auth/sms-login-code/:phone/:uuid/:answer", async (req) => {
+    const { phone, uuid, answer } = req.params;
+    checkPhone(phone);
+    if (!UUID.test(uuid) || !ANSWER.test(answer)) throw new BusinessError(Codes.badRequest, "图形验证码错误");
+    const now = app.now();
+    // Spent by this one check, right or wrong.
+    const captcha = await app.captchas.take(uuid);
+    if (!captcha || captcha.expiresAt <= now) throw new BusinessError(Codes.badRequest, "图形验证码已失效，请点击“换一张”");
+    if (captcha.answer.toLowerCase() !== answer.toLowerCase()) throw new BusinessError(Codes.badRequest, "图形验证码错误");
 
-      const db = app.db;
-      const recent = await accounts.smsSentSince(db, phone, now - 24 * 3600 * 1000);
-      if (recent[0] !== undefined && recent[0] > now - SMS_PHONE_GAP_MS)
-        throw new BusinessError(Codes.tooMany, "验证码发送过于频繁，请稍后再试");
-      if (recent.length >= SMS_PHONE_PER_DAY) throw new BusinessError(Codes.tooMany, "今日验证码发送次数已达上限");
-      if ((await accounts.smsCountFromClient(db, req.ip, now - 3600 * 1000)) >= SMS_IP_PER_HOUR)
-        throw new BusinessError(Codes.tooMany, "验证码发送过于频繁，请稍后再试");
+    const db = app.db;
+    const recent = await accounts.smsSentSince(db, phone, now - 24 * 3600 * 1000);
+    if (recent[0] !== undefined && recent[0] > now - SMS_PHONE_GAP_MS) throw new BusinessError(Codes.tooMany, "验证码发送过于频繁，请稍后再试");
+    if (recent.length >= SMS_PHONE_PER_DAY) throw new BusinessError(Codes.tooMany, "今日验证码发送次数已达上限");
+    if ((await accounts.smsCountFromClient(db, req.ip, now - 3600 * 1000)) >= SMS_IP_PER_HOUR)
+      throw new BusinessError(Codes.tooMany, "验证码发送过于频繁，请稍后再试");
 
-      const code = newSmsCode();
-      // A new code replaces any earlier one of this phone.
-      await accounts.retireSmsCodes(db, phone, now);
-      const id = await accounts.insertSmsCode(db, {
-        phone,
-        code_hash: hashSmsCode(app.secret, phone, code),
-        client_ip: req.ip,
-        created_at: now,
-        expires_at: now + SMS_CODE_TTL_MS,
-        used_at: null,
-      });
-      try {
-        await app.sms.sendLoginCode(phone, code);
-      } catch (e) {
-        await accounts.deleteSmsCode(db, id);
-        req.log.error({ err: e }, "sms send failed");
-        throw new BusinessError(Codes.internal, "短信发送失败，请稍后再试");
-      }
-      return ok([], "验证码已发送，请注意查收");
-    },
-  );
+    const code = newSmsCode();
+    // A new code replaces any earlier one of this phone.
+    await accounts.retireSmsCodes(db, phone, now);
+    const id = await accounts.insertSmsCode(db, {
+      phone,
+      code_hash: hashSmsCode(app.secret, phone, code),
+      client_ip: req.ip,
+      created_at: now,
+      expires_at: now + SMS_CODE_TTL_MS,
+      used_at: null,
+    });
+    try {
+      await app.sms.sendLoginCode(phone, code);
+    } catch (e) {
+      await accounts.deleteSmsCode(db, id);
+      req.log.error({ err: e }, "sms send failed");
+      throw new BusinessError(Codes.internal, "短信发送失败，请稍后再试");
+    }
+    return ok([], "验证码已发送，请注意查收");
+  });
 
   app.post<{ Params: { phone: string; code: string }; Querystring: { inviteCode?: unknown } }>("/open/auth/login/USER_ANDROID/:phone/:code", async (req) => {
     const { phone, code } = req.params;
@@ -100,10 +96,7 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     if (!sameHash(sms.code_hash, hashSmsCode(app.secret, phone, code))) {
       const tries = sms.failed_attempts + 1;
       await accounts.setSmsFailures(db, sms.id, tries);
-      throw new BusinessError(
-        Codes.badRequest,
-        tries >= SMS_MAX_WRONG ? "验证码错误次数过多，请重新获取" : "验证码错误",
-      );
+      throw new BusinessError(Codes.badRequest, tries >= SMS_MAX_WRONG ? "验证码错误次数过多，请重新获取" : "验证码错误");
     }
     // Only one login per code, even for two requests at once.
     if (!(await accounts.spendSmsCode(db, sms.id, now))) throw new BusinessError(Codes.badRequest, "验证码已失效，请重新获取");

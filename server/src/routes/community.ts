@@ -56,14 +56,21 @@ export const communityRoutes: FastifyPluginAsync = async (app) => {
     return ok((await articles.listChannels(db)).map((t) => channelRecord(app, t)));
   });
 
-  app.get<{ Params: { page: string; size: string }; Querystring: { typeId?: string; title?: string } }>("/open/health-guide-app/page/:page/:size", async (req) => {
-    // A title makes it the search.
-    if (req.query.title !== undefined && req.query.title !== "") return articleSearchPage(app, req, req.query.title, req.params.page, req.params.size);
-    const { size, offset } = paging(req.params.page, req.params.size);
-    const typeId = optionalId(req.query.typeId);
-    const { rows, total } = await articles.articlePage(db, typeId, size, offset);
-    return okPage(rows.map((a) => articleRow(app, a)), pageCount(total, size), total);
-  });
+  app.get<{ Params: { page: string; size: string }; Querystring: { typeId?: string; title?: string } }>(
+    "/open/health-guide-app/page/:page/:size",
+    async (req) => {
+      // A title makes it the search.
+      if (req.query.title !== undefined && req.query.title !== "") return articleSearchPage(app, req, req.query.title, req.params.page, req.params.size);
+      const { size, offset } = paging(req.params.page, req.params.size);
+      const typeId = optionalId(req.query.typeId);
+      const { rows, total } = await articles.articlePage(db, typeId, size, offset);
+      return okPage(
+        rows.map((a) => articleRow(app, a)),
+        pageCount(total, size),
+        total,
+      );
+    },
+  );
 
   app.get<{ Params: { id: string } }>("/health-guide-app/:id", { preHandler: requireAuth }, async (req) => {
     const id = recordId(req.params.id);
@@ -151,7 +158,12 @@ export const communityRoutes: FastifyPluginAsync = async (app) => {
     if (!(await articles.articleExists(db, articleId))) throw notFound("该资讯");
     if (ref !== null && !(await comments.findApproved(db, ref, articleId))) throw notFound("要回复的评论");
     const now = app.now();
-    const c = await comments.insertCommentWithin(db, { articleId, userId: req.user.id, refId: ref, content: text, now }, now - COMMENT_WINDOW_MS, COMMENT_BURST);
+    const c = await comments.insertCommentWithin(
+      db,
+      { articleId, userId: req.user.id, refId: ref, content: text, now },
+      now - COMMENT_WINDOW_MS,
+      COMMENT_BURST,
+    );
     if (!c) throw new BusinessError(Codes.tooMany, "评论过于频繁，请稍后再试");
     // Posting is what the task asks; the review only decides whether readers see it.
     await recordTaskEvent(app, req.user.id, "COMMENT");

@@ -144,21 +144,18 @@ async function routes(app: FastifyInstance, nights: NightAnalysis, maxUploadByte
     return ok([r ? await view(r) : {}]);
   });
 
-  app.get<{ Params: { page: string; size: string }; Querystring: Record<string, unknown> }>(
-    "/detection-record/page/:page/:size",
-    async (req) => {
-      const { size, offset } = paging(req.params.page, req.params.size);
-      // "userId" in the query is ignored: the list is always the token's user's.
-      const hideIng = req.query.noShowIng === "true";
-      const { rows: list, total } = await records.recordPage(db, req.user.id, hideIng, parseOrderBy(req.query.orderBy), size, offset);
-      const offsetMin = app.config.clinicUtcOffsetMin;
-      return okPage(
-        list.map((r) => recordViewOf(r, r.last_received_at, offsetMin)),
-        pageCount(total, size),
-        total,
-      );
-    },
-  );
+  app.get<{ Params: { page: string; size: string }; Querystring: Record<string, unknown> }>("/detection-record/page/:page/:size", async (req) => {
+    const { size, offset } = paging(req.params.page, req.params.size);
+    // "userId" in the query is ignored: the list is always the token's user's.
+    const hideIng = req.query.noShowIng === "true";
+    const { rows: list, total } = await records.recordPage(db, req.user.id, hideIng, parseOrderBy(req.query.orderBy), size, offset);
+    const offsetMin = app.config.clinicUtcOffsetMin;
+    return okPage(
+      list.map((r) => recordViewOf(r, r.last_received_at, offsetMin)),
+      pageCount(total, size),
+      total,
+    );
+  });
 
   app.get<{ Params: { id: string } }>("/detection-record/:id", async (req) => {
     return ok([await view(await owned(recordId(req.params.id), req.user.id))]);
@@ -214,7 +211,9 @@ async function routes(app: FastifyInstance, nights: NightAnalysis, maxUploadByte
     await storage.keep(stored, upload);
     // A repeated upload replaces the file and its analysis.
     const seg = await records
-      .putSegment(db, { recordId: r.id, uuid: name.uuid, number: name.number, fileName: stored, size }, app.now(), (tx, id) => nights.segmentStored(tx, r.id, id, stored))
+      .putSegment(db, { recordId: r.id, uuid: name.uuid, number: name.number, fileName: stored, size }, app.now(), (tx, id) =>
+        nights.segmentStored(tx, r.id, id, stored),
+      )
       .catch(async (e: unknown) => {
         // No row holds the file (the database went away, say): it would stay for ever.
         await storage.remove(stored);

@@ -17,9 +17,24 @@ const SEGMENT_MS = 600_000;
 
 /** Report keys in the order the app's report screen lists them. */
 const METRIC_KEYS = [
-  "sleepSumTime", "snoreSumTime", "snoreAvgRate", "snoreFrequencyAvg", "apneaSumTime", "apneaAvgRate", "apneaNumSum",
-  "hypopeaSumTime", "hypopeaAvgRate", "breatheSumTime", "breatheAvgRate", "dbAvg", "dbMax", "osaLevel", "ahi",
-  "dbSoftAvg", "dbLoudAvg", "dbUltraLoudAvg",
+  "sleepSumTime",
+  "snoreSumTime",
+  "snoreAvgRate",
+  "snoreFrequencyAvg",
+  "apneaSumTime",
+  "apneaAvgRate",
+  "apneaNumSum",
+  "hypopeaSumTime",
+  "hypopeaAvgRate",
+  "breatheSumTime",
+  "breatheAvgRate",
+  "dbAvg",
+  "dbMax",
+  "osaLevel",
+  "ahi",
+  "dbSoftAvg",
+  "dbLoudAvg",
+  "dbUltraLoudAvg",
 ] as const satisfies readonly (keyof NightReport)[];
 
 /** One record's view, with the one query its "up" time needs. */

@@ -13,7 +13,11 @@ export const guideRoutes: FastifyPluginAsync = async (app) => {
     const order = guides.parseGuideOrder(req.query.orderBy);
     if (!order) throw new BusinessError(Codes.badRequest, "排序参数有误");
     const { rows, total } = await guides.guidePage(db, order, size, offset);
-    return okPage(rows.map((g) => guideRecord(app, g)), pageCount(total, size), total);
+    return okPage(
+      rows.map((g) => guideRecord(app, g)),
+      pageCount(total, size),
+      total,
+    );
   });
 
   app.get<{ Params: { id: string } }>("/open/healthy-directory/:id", async (req) => {

@@ -71,14 +71,10 @@ export const healthRecordRoutes: FastifyPluginAsync = async (app) => {
     return ok([], "保存成功");
   });
 
-  app.post<{ Params: { userId: string }; Body: unknown }>(
-    "/clinic/train-user-info/:userId/treatment-plan",
-    { preHandler: requireClinicKey },
-    async (req) => {
-      const userId = recordId(req.params.userId);
-      if (!(await patientExists(db, userId))) throw notFound("该用户");
-      await setTreatmentPlan(db, userId, readDiagnosis(req.body), app.now());
-      return ok([], "保存成功");
-    },
-  );
+  app.post<{ Params: { userId: string }; Body: unknown }>("/clinic/train-user-info/:userId/treatment-plan", { preHandler: requireClinicKey }, async (req) => {
+    const userId = recordId(req.params.userId);
+    if (!(await patientExists(db, userId))) throw notFound("该用户");
+    await setTreatmentPlan(db, userId, readDiagnosis(req.body), app.now());
+    return ok([], "保存成功");
+  });
 };

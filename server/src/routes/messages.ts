@@ -13,7 +13,11 @@ export const messageRoutes: FastifyPluginAsync = async (app) => {
   app.get<{ Params: { page: string; size: string } }>("/msg-dtl/page/:page/:size", async (req) => {
     const { size, offset } = paging(req.params.page, req.params.size);
     const { rows, total } = await messagePage(db, req.user.id, size, offset);
-    return okPage(rows.map((m) => messageRecord(app, m)), pageCount(total, size), total);
+    return okPage(
+      rows.map((m) => messageRecord(app, m)),
+      pageCount(total, size),
+      total,
+    );
   });
 
   app.get("/msg-dtl/clearUnread", async (req) => {

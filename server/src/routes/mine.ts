@@ -73,20 +73,23 @@ export const mineRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Params: { dv: string }; Body: unknown }>("/health-guide-comment-app/updateContent/:dv", { preHandler: requireAuth, bodyLimit: bodyLimitFor(MAX_COMMENT_CHARS) }, async (req) => {
-    const dv = dvOf(req.params.dv);
-    const content = (req.body as Record<string, unknown> | undefined)?.content;
-    if (typeof content !== "string") throw new BusinessError(Codes.badRequest, "参数有误");
-    const text = stripControl(content, true).trim();
-    if (text === "") throw new BusinessError(Codes.badRequest, "评论内容不能为空");
-    if (!withinChars(text, MAX_COMMENT_CHARS)) throw new BusinessError(Codes.badRequest, `评论内容不能超过${MAX_COMMENT_CHARS}字`);
-    const c = await mine.ownComment(db, req.user.id, dv);
-    if (!c) throw notFound("该评论");
-    // Only what no reviewer has judged yet may change; the edit waits for review like the original.
-    if (c.check_status !== "ING" || !(await mine.editPending(db, c.id, text, app.now())))
-      throw new BusinessError(Codes.badRequest, "评论已审核，不能再编辑");
-    return ok([{ id: String(c.id), checkStatus: "ING" }], "修改成功，待平台审核！");
-  });
+  app.post<{ Params: { dv: string }; Body: unknown }>(
+    "/health-guide-comment-app/updateContent/:dv",
+    { preHandler: requireAuth, bodyLimit: bodyLimitFor(MAX_COMMENT_CHARS) },
+    async (req) => {
+      const dv = dvOf(req.params.dv);
+      const content = (req.body as Record<string, unknown> | undefined)?.content;
+      if (typeof content !== "string") throw new BusinessError(Codes.badRequest, "参数有误");
+      const text = stripControl(content, true).trim();
+      if (text === "") throw new BusinessError(Codes.badRequest, "评论内容不能为空");
+      if (!withinChars(text, MAX_COMMENT_CHARS)) throw new BusinessError(Codes.badRequest, `评论内容不能超过${MAX_COMMENT_CHARS}字`);
+      const c = await mine.ownComment(db, req.user.id, dv);
+      if (!c) throw notFound("该评论");
+      // Only what no reviewer has judged yet may change; the edit waits for review like the original.
+      if (c.check_status !== "ING" || !(await mine.editPending(db, c.id, text, app.now()))) throw new BusinessError(Codes.badRequest, "评论已审核，不能再编辑");
+      return ok([{ id: String(c.id), checkStatus: "ING" }], "修改成功，待平台审核！");
+    },
+  );
 
   app.patch<{ Params: { dv: string } }>("/health-guide-comment-app/:dv", { preHandler: requireAuth }, async (req) => {
     const c = await mine.ownComment(db, req.user.id, dvOf(req.params.dv));
@@ -113,7 +116,12 @@ export const mineRoutes: FastifyPluginAsync = async (app) => {
       if (req.query.clickType === "INFORMATION") {
         const { rows, total } = await mine.viewedArticles(db, req.user.id, size, offset);
         return okPage(
-          rows.map((a) => ({ clickId: String(a.id), clickType: "INFORMATION", healthGuide: articleRow(app, a), createTimeFormat: formatTime(app, a.viewed_at) })),
+          rows.map((a) => ({
+            clickId: String(a.id),
+            clickType: "INFORMATION",
+            healthGuide: articleRow(app, a),
+            createTimeFormat: formatTime(app, a.viewed_at),
+          })),
           pageCount(total, size),
           total,
         );
@@ -152,7 +160,11 @@ export const mineRoutes: FastifyPluginAsync = async (app) => {
   app.get<{ Params: { page: string; size: string } }>("/health-guide-collect-app/page/:page/:size", { preHandler: requireAuth }, async (req) => {
     const { size, offset } = paging(req.params.page, req.params.size);
     const { rows, total } = await mine.collectedArticles(db, req.user.id, size, offset);
-    return okPage(rows.map((a) => sharedArticle(app, a)), pageCount(total, size), total);
+    return okPage(
+      rows.map((a) => sharedArticle(app, a)),
+      pageCount(total, size),
+      total,
+    );
   });
 
   // Un-collecting from a list that may be stale: removes, never flips back to collected.
@@ -169,7 +181,11 @@ export const mineRoutes: FastifyPluginAsync = async (app) => {
       const team = req.query.teamEnum === undefined || req.query.teamEnum === "" ? null : req.query.teamEnum;
       if (team !== null && !/^[A-Za-z0-9_]{1,32}$/.test(team)) throw new BusinessError(Codes.badRequest, "参数有误");
       const { rows, total } = await mine.doctorPage(db, team, doctorOrderOf(req.query.orderBy), size, offset);
-      return okPage(rows.map((d) => doctorRecord(app, d)), pageCount(total, size), total);
+      return okPage(
+        rows.map((d) => doctorRecord(app, d)),
+        pageCount(total, size),
+        total,
+      );
     },
   );
 };

@@ -42,7 +42,11 @@ export const pageRoutes: FastifyPluginAsync = async (app) => {
   app.get<{ Params: { name: string } }>("/files/img/:name", async (req, reply) => {
     const svg = artSvg(req.params.name);
     if (!svg) return reply.code(404).type("text/plain").send("not found");
-    return reply.type("image/svg+xml").header("cache-control", "public, max-age=86400").header("content-security-policy", "default-src 'none'; style-src 'unsafe-inline'").send(svg);
+    return reply
+      .type("image/svg+xml")
+      .header("cache-control", "public, max-age=86400")
+      .header("content-security-policy", "default-src 'none'; style-src 'unsafe-inline'")
+      .send(svg);
   });
 
   app.get<{ Params: { name: string } }>("/files/pages/:name", async (req, reply) => {

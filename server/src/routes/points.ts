@@ -4,16 +4,7 @@ import { requireAuth } from "../auth/guard.js";
 import { BusinessError, Codes, ok, okPage } from "../envelope.js";
 import { abs, formatTime } from "../content/present.js";
 import type { TaskKind } from "../db/schema_points.js";
-import {
-  STREAK_DAYS,
-  claimTask,
-  rewardOfCycleDay,
-  signIn,
-  signInState,
-  signedInCycle,
-  tasksOf,
-  type ClaimResult,
-} from "../services/points.js";
+import { STREAK_DAYS, claimTask, rewardOfCycleDay, signIn, signInState, signedInCycle, tasksOf, type ClaimResult } from "../services/points.js";
 import { clinicDay, clinicDayRange } from "../services/clinic_day.js";
 import { pageCount, paging } from "./params.js";
 import { ledgerPage, type LedgerOrder } from "../repos/points_ledger.js";

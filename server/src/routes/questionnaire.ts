@@ -56,9 +56,7 @@ export const questionnaireRoutes: FastifyPluginAsync = async (app) => {
 
   app.get(`${BASE}/questionnaireVOList`, async (req) => {
     const taken = await kindsTaken(db, req.user.id);
-    return ok(
-      QUESTIONNAIRES.map((q) => ({ type: q.kind, typeComment: q.title, comment: q.comment, ioc: iconOf(app, q.kind), exists: taken.has(q.kind) })),
-    );
+    return ok(QUESTIONNAIRES.map((q) => ({ type: q.kind, typeComment: q.title, comment: q.comment, ioc: iconOf(app, q.kind), exists: taken.has(q.kind) })));
   });
 
   for (const def of QUESTIONNAIRES) {

@@ -44,7 +44,11 @@ export async function articleSearchPage(app: FastifyInstance, req: FastifyReques
   if (!search.searchable(keyword)) return okPage([], 0, 0);
   if (p === 1) await remember(app, await optionalUser(req), keyword);
   const { rows, total } = await search.searchArticles(app.db, keyword, size, offset);
-  return okPage(rows.map((a) => articleRow(app, a)), pageCount(total, size), total);
+  return okPage(
+    rows.map((a) => articleRow(app, a)),
+    pageCount(total, size),
+    total,
+  );
 }
 
 export const searchRoutes: FastifyPluginAsync = async (app) => {
@@ -55,7 +59,11 @@ export const searchRoutes: FastifyPluginAsync = async (app) => {
     if (!search.searchable(keyword)) return okPage([], 0, 0);
     await remember(app, req.user.id, keyword);
     const rows = await search.searchVideos(db, keyword, VIDEO_RESULTS);
-    return okPage(rows.map((v) => videoRecord(app, v)), rows.length ? 1 : 0, rows.length);
+    return okPage(
+      rows.map((v) => videoRecord(app, v)),
+      rows.length ? 1 : 0,
+      rows.length,
+    );
   });
 
   app.get<{ Params: { page: string; size: string } }>("/history-search/pageByApp/:page/:size", { preHandler: requireAuth }, async (req) => {

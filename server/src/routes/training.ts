@@ -100,7 +100,12 @@ export const trainingRoutes: FastifyPluginAsync = async (app) => {
     const out = [];
     for (const r of await planRecordsOf(db, req.user.id)) {
       const videos = await planVideos(db, r.plan_id);
-      const done = await groupsOnDay(db, req.user.id, day, videos.map((pv) => pv.video.id));
+      const done = await groupsOnDay(
+        db,
+        req.user.id,
+        day,
+        videos.map((pv) => pv.video.id),
+      );
       const count = (videoId: number) => new Set(done.filter((d) => d.video_id === videoId).map((d) => d.group_time)).size;
       out.push({
         id: String(r.id),

@@ -82,7 +82,10 @@ export const userCentrePages: FastifyPluginAsync = async (app) => {
     const nonce = randomBytes(16).toString("base64");
     return reply
       .type("text/html; charset=utf-8")
-      .header("content-security-policy", `default-src 'none'; img-src data:; style-src 'unsafe-inline'; script-src 'nonce-${nonce}'; connect-src 'self'; form-action 'none'`)
+      .header(
+        "content-security-policy",
+        `default-src 'none'; img-src data:; style-src 'unsafe-inline'; script-src 'nonce-${nonce}'; connect-src 'self'; form-action 'none'`,
+      )
       .header("cache-control", "no-store")
       .send(invitePage(code, nonce));
   });

@@ -121,7 +121,14 @@ const community: AccountCleanup = {
     const liked = tx.selectFrom("article_likes").select("article_id").where("user_id", "=", userId);
     await tx
       .updateTable("articles")
-      .set((eb) => ({ like_count: eb.case().when("like_count", ">", 0).then(eb("like_count", "-", 1)).else(0).end() }))
+      .set((eb) => ({
+        like_count: eb
+          .case()
+          .when("like_count", ">", 0)
+          .then(eb("like_count", "-", 1))
+          .else(0)
+          .end(),
+      }))
       .where("id", "in", liked)
       .execute();
     await tx.deleteFrom("article_likes").where("user_id", "=", userId).execute();

@@ -51,7 +51,13 @@ export async function bindInvitee(app: FastifyInstance, invitee: { id: number; p
     const owner = await ownerOfCode(tx, code);
     if (!owner) return "unknown-code";
     if (owner.id === invitee.id || owner.phone === invitee.phone) return "self";
-    const bindingId = await insertBinding(tx, { invitee_phone_hash: phoneHash(app, invitee.phone), inviter_id: owner.id, invitee_id: invitee.id, points: INVITE_POINTS, created_at: now });
+    const bindingId = await insertBinding(tx, {
+      invitee_phone_hash: phoneHash(app, invitee.phone),
+      inviter_id: owner.id,
+      invitee_id: invitee.id,
+      points: INVITE_POINTS,
+      created_at: now,
+    });
     if (bindingId === undefined) return "phone-used";
     await creditPoints(tx, { userId: owner.id, amount: INVITE_POINTS, reason: "INVITE", remark: "邀请好友", ref: `invite:${bindingId}`, now });
     return "bound";

@@ -14,6 +14,13 @@ export async function findOrCreateUser(app: FastifyInstance, phone: string, now:
     if (!other) throw new Error("the account of a phone vanished while it was made");
     return { ...other, created: false };
   }
-  await insertMessage(db, { user_id: created.id, title: welcomeMessage.title, body: welcomeMessage.body, target_props: JSON.stringify(welcomeMessage.target), read_at: null, created_at: now });
+  await insertMessage(db, {
+    user_id: created.id,
+    title: welcomeMessage.title,
+    body: welcomeMessage.body,
+    target_props: JSON.stringify(welcomeMessage.target),
+    read_at: null,
+    created_at: now,
+  });
   return { ...created, created: true };
 }

@@ -32,13 +32,20 @@ export function testPostgres(dataDir: string): PostgresTarget | undefined {
 }
 
 export function testConfig(over: Partial<ServerConfig> & { dataDir: string }): ServerConfig {
-  return { port: 0, host: "127.0.0.1", publicUrl: "http://127.0.0.1", dev: true, clinicUtcOffsetMin: 480, corsOrigins: [], postgres: testPostgres(over.dataDir), analysis: analysisSettings(), ...over };
+  return {
+    port: 0,
+    host: "127.0.0.1",
+    publicUrl: "http://127.0.0.1",
+    dev: true,
+    clinicUtcOffsetMin: 480,
+    corsOrigins: [],
+    postgres: testPostgres(over.dataDir),
+    analysis: analysisSettings(),
+    ...over,
+  };
 }
 
-export async function startServer(
-  over: Partial<ServerConfig> & { dataDir: string },
-  extra: Omit<AppOptions, "config"> = {},
-): Promise<RunningServer> {
+export async function startServer(over: Partial<ServerConfig> & { dataDir: string }, extra: Omit<AppOptions, "config"> = {}): Promise<RunningServer> {
   const config = testConfig(over);
   const app = await buildApp({ ...extra, config });
   await app.listen({ port: 0, host: "127.0.0.1" });

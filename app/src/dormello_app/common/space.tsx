@@ -19,7 +19,10 @@ export function D({ color }: { color: Color }) {
 /** A full-width box of `height` holding a centred 1 px divider, indented left and right. */
 export function PD({ height, left = 0, right = 0, color }: { height: number; left?: number; right?: number; color: Color }) {
   return (
-    <div role="separator" style={{ height, width: "100%", flexShrink: 0, display: "flex", alignItems: "center", boxSizing: "border-box", paddingLeft: left, paddingRight: right }}>
+    <div
+      role="separator"
+      style={{ height, width: "100%", flexShrink: 0, display: "flex", alignItems: "center", boxSizing: "border-box", paddingLeft: left, paddingRight: right }}
+    >
       <div style={{ height: Math.min(1, height || 1), flex: 1, background: toCssColor(color) }} />
     </div>
   );

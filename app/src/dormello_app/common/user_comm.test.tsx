@@ -75,8 +75,7 @@ describe("UserComm", () => {
     expect(UserComm.isOnline()).toBe(false);
     expect(UserComm.userInfo).toBeUndefined();
     expect(secure.data.has("accessToken")).toBe(false);
-    for (const k of ["userInfo", "healthUserInfo", "lastSyncData", "boundDevice", "batteryInfo", "syncingData"])
-      expect(SpUtil.containsKey(k), k).toBe(false);
+    for (const k of ["userInfo", "healthUserInfo", "lastSyncData", "boundDevice", "batteryInfo", "syncingData"]) expect(SpUtil.containsKey(k), k).toBe(false);
     expect(UserComm.readIsPrivacy()).toBe(true);
     expect(UserComm.getStaticSource()).toHaveLength(1);
     expect(UserComm.readDeviceModel()).toBe("M");

@@ -242,9 +242,7 @@ export class UserComm {
   // The token stops working on the server too; a second end (the settings
   // already asked) answers 401, which finds no session here and does nothing.
   private static endServerSession(token: string): void {
-    guard("logoutRecord", () =>
-      NetHttpClient.instance.post(AppBase.baseUrl + "/user/logoutRecord", undefined, { headers: { "x-token": token } }),
-    );
+    guard("logoutRecord", () => NetHttpClient.instance.post(AppBase.baseUrl + "/user/logoutRecord", undefined, { headers: { "x-token": token } }));
   }
 
   static clearUserToken(): void {

@@ -12,7 +12,6 @@ import { appControllers } from "../utils/app_screens";
 import { UserComm, type StaticSource } from "./user_comm";
 import { isRecord } from "../model/record_reader";
 
-
 async function deleteTempFile(path: string): Promise<void> {
   try {
     await Filesystem.deleteFile({ path, directory: Directory.Cache });

@@ -11,9 +11,7 @@ export const asRecord = (v: unknown): Json | undefined => (isRecord(v) ? v : und
 export const readText = (m: Json, k: string): string | null => jsonConvert.convert(m[k], "String");
 export const readNum = (m: Json, k: string): number | null => jsonConvert.convert(m[k], "double");
 export const readBool = (m: Json, k: string): boolean | null =>
-  typeof m[k] === "boolean" || m[k] === 0 || m[k] === 1 || m[k] === "true" || m[k] === "false"
-    ? jsonConvert.convert(m[k], "bool")
-    : null;
+  typeof m[k] === "boolean" || m[k] === 0 || m[k] === 1 || m[k] === "true" || m[k] === "false" ? jsonConvert.convert(m[k], "bool") : null;
 export const readList = (m: Json, k: string): unknown[] | null => (Array.isArray(m[k]) ? (m[k] as unknown[]) : null);
 export const readObject = <T extends object = Json>(m: Json, k: string): T | null => {
   const v = m[k];

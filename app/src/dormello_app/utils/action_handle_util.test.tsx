@@ -60,7 +60,12 @@ function answer<T extends object>(proto: T, method: keyof T, ok: boolean, data?:
 
 describe("actionHandle", () => {
   it.each([
-    ["H5 with params", { target: "H5", page: "https://example.org/p", params: { x: 1, y: "b c" } }, "/H5Page", { url: "https://example.org/p?x=1&y=b c", tag: "" }],
+    [
+      "H5 with params",
+      { target: "H5", page: "https://example.org/p", params: { x: 1, y: "b c" } },
+      "/H5Page",
+      { url: "https://example.org/p?x=1&y=b c", tag: "" },
+    ],
     ["H5 without params", { target: "H5", page: "https://example.org/p" }, "/H5Page", { url: "https://example.org/p", tag: "" }],
     ["H5 params as JSON text", { target: "H5", page: "http://a.test/", params: '{"k":"v"}' }, "/H5Page", { url: "http://a.test/?k=v", tag: "" }],
     ["REPORT", { target: "APP_PAGE", page: "REPORT" }, "/MineSignInPage", undefined],
@@ -185,7 +190,13 @@ describe("detail openers", () => {
   it.each([
     ["article", () => goInformationDetailPage(7), InformationDetailLogic.prototype, "getInformationDetailReq", "InformationDetailPage"],
     ["training video", () => goOffTrainingVideoDetailPage(3), TrainingDetailLogic.prototype, "getTrainingVideoDetailReq", "TrainingDetailPage"],
-    ["training plan", () => goPersonalTrainingPlanDetailPage(), PersonalizedTrainingPlanLogic.prototype, "getTrainingVideoDetailReq", "PersonalizedTrainingPlanPage"],
+    [
+      "training plan",
+      () => goPersonalTrainingPlanDetailPage(),
+      PersonalizedTrainingPlanLogic.prototype,
+      "getTrainingVideoDetailReq",
+      "PersonalizedTrainingPlanPage",
+    ],
   ] as const)("the %s opener starts loading its screen's code before its request answers", async (_what, open, proto, method, screenName) => {
     const preload = vi.spyOn(screenCode, "preload");
     let loadingWhenAsked: unknown[] = [];

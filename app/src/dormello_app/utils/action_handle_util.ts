@@ -19,8 +19,6 @@ import { idSegment } from "./lent_request";
 import { pushWebPage } from "./other_utils";
 import { type Json, isRecord } from "../model/record_reader";
 
-
-
 function decodeObject(text: string): Json | undefined {
   try {
     const v: unknown = JSON.parse(text);
@@ -242,8 +240,7 @@ export function goDoctorTeamMemberDetailPage(id: unknown, hospitalList: unknown)
   const logic = untagged(() => new MemberDetailLogic());
   return openDetail(
     (l) => logic.getDoctorDetailReq(id, l, { isShowLoading: true }),
-    (record) =>
-      show(appScreens.MemberDetailPage(tagOf(record)), "/MemberDetailPage", { memberDetail: record, hospitalList }, "pushAlways"),
+    (record) => show(appScreens.MemberDetailPage(tagOf(record)), "/MemberDetailPage", { memberDetail: record, hospitalList }, "pushAlways"),
   );
 }
 
@@ -271,8 +268,7 @@ export function goPersonalTrainingPlanDetailPage(): Promise<void> {
   const logic = untagged(() => new PersonalizedTrainingPlanLogic());
   return openDetail(
     (l) => logic.getTrainingVideoDetailReq(l, { isShowLoading: true }),
-    (record) =>
-      show(appScreens.PersonalizedTrainingPlanPage(tagOf(record)), "/PersonalizedTrainingPlanPage", { trainPlanDetail: record }, "pushAlways"),
+    (record) => show(appScreens.PersonalizedTrainingPlanPage(tagOf(record)), "/PersonalizedTrainingPlanPage", { trainPlanDetail: record }, "pushAlways"),
   );
 }
 

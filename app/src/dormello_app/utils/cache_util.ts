@@ -102,9 +102,10 @@ export class CacheUtil {
       for (const e of await CacheUtil.directory.list(path)) {
         const child = path === "" ? e.name : `${path}/${e.name}`;
         if (e.type === "directory") await walk(child);
-        else await CacheUtil.directory.deleteFile(child).catch((err: unknown) => {
-          if (!isGone(err)) throw err;
-        });
+        else
+          await CacheUtil.directory.deleteFile(child).catch((err: unknown) => {
+            if (!isGone(err)) throw err;
+          });
       }
     };
     await walk("");

@@ -40,9 +40,7 @@ function ToastView({ message, visible }: ToastState) {
           display: "flex",
         }}
       >
-        <span style={{ color: "#F7F7F7", fontSize: "0.875rem", fontWeight: 400, whiteSpace: "pre-wrap", wordBreak: "break-word" }}>
-          {message}
-        </span>
+        <span style={{ color: "#F7F7F7", fontSize: "0.875rem", fontWeight: 400, whiteSpace: "pre-wrap", wordBreak: "break-word" }}>{message}</span>
       </div>
     </div>
   );

@@ -8,7 +8,27 @@ import DOMPurify from "dompurify";
 // Web addresses, or addresses without a scheme (resolved against the body's own address).
 const WEB_OR_RELATIVE = /^(?:https?:|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
 
-const FORBID_TAGS = ["style", "form", "input", "button", "textarea", "select", "option", "iframe", "frame", "frameset", "object", "embed", "base", "link", "meta", "title", "template", "svg", "math"];
+const FORBID_TAGS = [
+  "style",
+  "form",
+  "input",
+  "button",
+  "textarea",
+  "select",
+  "option",
+  "iframe",
+  "frame",
+  "frameset",
+  "object",
+  "embed",
+  "base",
+  "link",
+  "meta",
+  "title",
+  "template",
+  "svg",
+  "math",
+];
 
 /** The body of an HTML document (or a fragment), safe to show in a frame that runs no script. */
 export function sanitizeBody(html: string): string {

@@ -45,9 +45,7 @@ export function getTimeStr(
   { yearSlit = "", monthSlit = "", hourSlit = "" }: { yearSlit?: string; monthSlit?: string; hourSlit?: string } = {},
 ): string {
   if (!text || text.length < 14) return "";
-  return (
-    text.slice(0, 4) + yearSlit + text.slice(4, 6) + monthSlit + text.slice(6, 8) + " " + text.slice(8, 10) + hourSlit + text.slice(10, 12)
-  );
+  return text.slice(0, 4) + yearSlit + text.slice(4, 6) + monthSlit + text.slice(6, 8) + " " + text.slice(8, 10) + hourSlit + text.slice(10, 12);
 }
 
 /** How long ago `text` was published: "刚刚", minutes, hours, "昨天"/"前天" by elapsed time, else the date. */
@@ -60,9 +58,7 @@ export function getMyPubDateStr(text: string | null | undefined): string {
   if (d < 86_400_000) return `${Math.floor(d / 3_600_000)}小时前`;
   if (d < 172_800_000) return "昨天" + DateUtil.formatDateStr(text ?? "", "HH:mm");
   if (d < 259_200_000) return "前天" + DateUtil.formatDateStr(text ?? "", "HH:mm");
-  return date.getFullYear() === new Date().getFullYear()
-    ? DateUtil.formatDate(date, "MM月dd日 HH:mm")
-    : DateUtil.formatDate(date, "yyyy年MM月dd日 HH:mm");
+  return date.getFullYear() === new Date().getFullYear() ? DateUtil.formatDate(date, "MM月dd日 HH:mm") : DateUtil.formatDate(date, "yyyy年MM月dd日 HH:mm");
 }
 
 export function getUpdateTime(text: string | null | undefined): string {

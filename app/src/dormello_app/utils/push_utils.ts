@@ -28,7 +28,6 @@ export const NOTIFICATION_DETAILS: AndroidNotificationDetails = {
 const DETECTION_TEXTS = ["系统录音被占用，录音已中止！", "鼾声监测已停止，请检查网络设置。", "鼾声监测"];
 const DETECTION_SCREENS = ["/AosSnoringDetectionStartPage", "/SnoringDetectionStartPage"];
 
-
 function textForm(message: unknown): string {
   if (typeof message === "string") return message;
   try {

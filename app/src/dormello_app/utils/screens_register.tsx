@@ -33,9 +33,7 @@ const QuestionnaireRecordsPage = lazyScreen(() =>
   }),
 );
 // Off the first screen's road: its code loads when it is first opened.
-const NotificationListPage = lazyScreen(() =>
-  import("../ui/notification_list/notification_list_view").then((m) => m.NotificationListPage),
-);
+const NotificationListPage = lazyScreen(() => import("../ui/notification_list/notification_list_view").then((m) => m.NotificationListPage));
 const HealthRecordsPage = lazyScreen(() => import("../ui/me/health_records/health_records_view").then((m) => m.HealthRecordsPage));
 const EditInfoPage = lazyScreen(() => import("../ui/me/setting/edit_info/edit_info_view").then((m) => m.EditInfoPage));
 const MineSignInPage = lazyScreen(() => import("../ui/me/sign_in/mine_sign_in_view").then((m) => m.MineSignInPage));
@@ -44,22 +42,17 @@ const InformationDetailPage = lazyScreen(() =>
   import("../ui/information_community/information_detail/information_detail_view").then((m) => m.InformationDetailPage),
 );
 const HealthGuidePage = lazyScreen(() => import("../ui/health_guide/health_guide_view").then((m) => m.HealthGuidePage));
-const HealthGuideDetailPage = lazyScreen(() =>
-  import("../ui/health_guide/health_guide_detail/health_guide_detail_view").then((m) => m.HealthGuideDetailPage),
-);
+const HealthGuideDetailPage = lazyScreen(() => import("../ui/health_guide/health_guide_detail/health_guide_detail_view").then((m) => m.HealthGuideDetailPage));
 // The user centre's settings, deletion, profile and invitation screens.
 const SettingPage = lazyScreen(() => import("../ui/me/setting/setting_view").then((m) => m.SettingPage));
 const LoginOutPage = lazyScreen(() => import("../ui/me/setting/logout/loginout_view").then((m) => m.LoginOutPage));
-const LoginOutWarnPage = lazyScreen(() =>
-  import("../ui/me/setting/logout/loginout_warn/loginout_warn_view").then((m) => m.LoginOutWarnPage),
-);
+const LoginOutWarnPage = lazyScreen(() => import("../ui/me/setting/logout/loginout_warn/loginout_warn_view").then((m) => m.LoginOutWarnPage));
 const PersonalInfoPage = lazyScreen(() => import("../ui/me/setting/personal_info/personal_info_view").then((m) => m.PersonalInfoPage));
 const InviteMembersPage = lazyScreen(() => import("../ui/me/invite/invite_members_view").then((m) => m.InviteMembersPage));
 const TrainingDetailPage = lazyScreen(() => import("../ui/rehabilitation/training_detail/training_detail_view").then((m) => m.TrainingDetailPage));
 const PersonalizedTrainingPlanPage = lazyScreen(() =>
   import("../ui/me/personalized_training_plan/personalized_training_plan_view").then((m) => m.PersonalizedTrainingPlanPage),
 );
-
 
 const screens: AppScreens = {
   LoginByCodePage: () => <LoginByCodePage />,

@@ -24,7 +24,13 @@ describe("ChangeNotifierMixin", () => {
     const withListener = notifier();
     const without = notifier();
     const l = vi.fn();
-    const mixin = new ChangeNotifierMixin(() => new Map([[withListener, [l]], [without, []]]));
+    const mixin = new ChangeNotifierMixin(
+      () =>
+        new Map([
+          [withListener, [l]],
+          [without, []],
+        ]),
+    );
     mixin.initState();
     expect(withListener.listeners.has(l)).toBe(true);
     mixin.dispose();

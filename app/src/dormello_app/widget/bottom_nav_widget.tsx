@@ -22,7 +22,10 @@ export interface BottomNavWidgetProps {
 export function BottomNavWidget({ currentIndex, onTap, labels }: BottomNavWidgetProps) {
   const [, rebuild] = useState(0);
   return (
-    <nav data-key="bottomNavBar" style={{ width: "100%", height: 56, display: "flex", alignItems: "flex-end", justifyContent: "space-evenly", background: "transparent", flexShrink: 0 }}>
+    <nav
+      data-key="bottomNavBar"
+      style={{ width: "100%", height: 56, display: "flex", alignItems: "flex-end", justifyContent: "space-evenly", background: "transparent", flexShrink: 0 }}
+    >
       {labels.slice(0, ICONS.length).map((label, i) => {
         const selected = i === currentIndex.value;
         return (
@@ -35,7 +38,17 @@ export function BottomNavWidget({ currentIndex, onTap, labels }: BottomNavWidget
               currentIndex.value = i;
               rebuild((n) => n + 1);
             }}
-            style={{ flex: 1, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "flex-end", border: "none", background: "transparent", padding: 0, cursor: "pointer" }}
+            style={{
+              flex: 1,
+              display: "flex",
+              flexDirection: "column",
+              alignItems: "center",
+              justifyContent: "flex-end",
+              border: "none",
+              background: "transparent",
+              padding: 0,
+              cursor: "pointer",
+            }}
           >
             <VelCommonImageView name={ICONS[i][selected ? 0 : 1]} width={24} height={24} />
             <span style={{ fontSize: "0.625rem", fontWeight: 400, color: selected ? "#3B67F6" : "#262626", padding: "2px 0 12px" }}>{label}</span>

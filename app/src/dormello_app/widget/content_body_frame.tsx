@@ -64,7 +64,21 @@ export function ContentBodyFrame({ body: { forward, url, state, viewHeight }, cl
 }
 
 /** A titled list under the body; "no data" once loaded empty, hairlines between the rows. */
-export function ContentListSection<T>({ title, testId, items, loaded, keyOf, renderItem }: { title: ReactNode; testId: string; items: readonly T[]; loaded: boolean; keyOf: (item: T, index: number) => string; renderItem: (item: T) => ReactNode }) {
+export function ContentListSection<T>({
+  title,
+  testId,
+  items,
+  loaded,
+  keyOf,
+  renderItem,
+}: {
+  title: ReactNode;
+  testId: string;
+  items: readonly T[];
+  loaded: boolean;
+  keyOf: (item: T, index: number) => string;
+  renderItem: (item: T) => ReactNode;
+}) {
   return (
     <section className={styles.box} data-testid={testId}>
       <h2 className={styles.heading}>{title}</h2>

@@ -55,7 +55,15 @@ describe("a body of the clinic's own", () => {
 
   it("frames the sanitised body without scripts, in a sandbox that allows none", async () => {
     const { container } = render(
-      <ContentWebView url={server.url + "/ok.html"} external={false} externalHeight={600} height={1} onProgress={() => {}} getWebViewHeight={() => {}} onFailed={() => {}} />,
+      <ContentWebView
+        url={server.url + "/ok.html"}
+        external={false}
+        externalHeight={600}
+        height={1}
+        onProgress={() => {}}
+        getWebViewHeight={() => {}}
+        onFailed={() => {}}
+      />,
     );
     const frame = await vi.waitFor(() => {
       const f = container.querySelector("iframe");

@@ -85,7 +85,14 @@ export function HomeBanner({
       <div className={styles.viewport} ref={emblaRef}>
         <div className={styles.container}>
           {banners.map((b, i) => (
-            <button type="button" key={i} className={`${styles.slide} ${own.slide}`} onClick={() => onTap(b)} aria-label={bannerName(b, i)} data-testid="home-banner-slide">
+            <button
+              type="button"
+              key={i}
+              className={`${styles.slide} ${own.slide}`}
+              onClick={() => onTap(b)}
+              aria-label={bannerName(b, i)}
+              data-testid="home-banner-slide"
+            >
               <VelLoadImage url={bannerImage(b)} />
             </button>
           ))}

@@ -243,8 +243,6 @@ const tableByLanguage: Record<string, Readonly<Record<string, string>>> = {
 
 /** The library text under `key` in the library language; unknown keys give the "unknown_error" text. */
 export function getVelTextByKey(key: VelTextKey | (string & {})): string {
-  const table: Readonly<Record<string, string>> = Object.hasOwn(tableByLanguage, AppBase.language)
-    ? tableByLanguage[AppBase.language]
-    : zh_hans_map;
+  const table: Readonly<Record<string, string>> = Object.hasOwn(tableByLanguage, AppBase.language) ? tableByLanguage[AppBase.language] : zh_hans_map;
   return Object.hasOwn(table, key) ? table[key] : table.unknown_error;
 }

@@ -24,14 +24,7 @@ export interface BaseAppFrameProps {
  */
 const NO_OBSERVERS: readonly NavigatorObserver[] = [];
 
-export function BaseAppFrame({
-  home,
-  homeRouteName = "/",
-  title,
-  navigatorObservers = NO_OBSERVERS,
-  theme,
-  locale = "zh_CN",
-}: BaseAppFrameProps) {
+export function BaseAppFrame({ home, homeRouteName = "/", title, navigatorObservers = NO_OBSERVERS, theme, locale = "zh_CN" }: BaseAppFrameProps) {
   // Observers go in before the first route so the route observer sees it.
   useState(() => {
     for (const o of navigatorObservers) navigator.addObserver(o);
@@ -48,14 +41,16 @@ export function BaseAppFrame({
   return (
     <div
       lang={locale.replace("_", "-")}
-      style={{
-        ...theme,
-        position: "relative",
-        width: "100%",
-        height: "100%",
-        WebkitTextSizeAdjust: "100%",
-        textSizeAdjust: "100%",
-      } as CSSProperties}
+      style={
+        {
+          ...theme,
+          position: "relative",
+          width: "100%",
+          height: "100%",
+          WebkitTextSizeAdjust: "100%",
+          textSizeAdjust: "100%",
+        } as CSSProperties
+      }
     >
       <NavigatorHost />
       <LoadingOverlayHost />

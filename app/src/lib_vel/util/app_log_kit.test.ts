@@ -67,7 +67,13 @@ describe("AppLogKit", () => {
 
   it("masks the SMS code and captcha answer of login URLs, in the URL and in messages", async () => {
     const i = new AuthInterceptor();
-    i.onError(new TransportFailure("connectionError", "POST /api/open/auth/login/USER_ANDROID/13812345678/123456 failed", "http://h/api/open/auth/login/USER_ANDROID/13812345678/123456"));
+    i.onError(
+      new TransportFailure(
+        "connectionError",
+        "POST /api/open/auth/login/USER_ANDROID/13812345678/123456 failed",
+        "http://h/api/open/auth/login/USER_ANDROID/13812345678/123456",
+      ),
+    );
     i.onError(new TransportFailure("receiveTimeout", "timeout", "http://h/api/open/auth/sms-login-code/13812345678/uuid-1/ab12?code=99"));
     const text = JSON.stringify(await AppLogKit.getLogs());
     expect(text).not.toContain("123456");
@@ -83,7 +89,7 @@ describe("AppLogKit", () => {
     expect(b.extra.url).toBe("http://h/api/open/auth/sms-login-code/138****5678/uuid-1/***?code=***");
   });
 
-  it("exports the info with the entries under \"logs\", indented by two spaces", async () => {
+  it('exports the info with the entries under "logs", indented by two spaces', async () => {
     const written = new Map<string, string>();
     const saved = FileAccess.impl;
     FileAccess.impl = { ...saved, writeTempText: async (name: string, text: string) => (written.set(name, text), name) } as FileAccessImpl;

@@ -4,7 +4,11 @@ import { loadingOverlay } from "./loading_util";
 
 /** Draws the loading overlay over every screen; mounted once by the app frame. */
 export function LoadingOverlayHost() {
-  const s = useSyncExternalStore(loadingOverlay.subscribe, () => loadingOverlay.state, () => loadingOverlay.state);
+  const s = useSyncExternalStore(
+    loadingOverlay.subscribe,
+    () => loadingOverlay.state,
+    () => loadingOverlay.state,
+  );
   if (!s.visible) return null;
   const c = loadingConfig;
   const dark = c.style === "dark";

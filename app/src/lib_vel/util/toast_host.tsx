@@ -66,7 +66,11 @@ const placement: Record<ToastState["options"]["position"], CSSProperties> = {
 
 /** Draws the toast; mounted once by the app frame. */
 export function ToastHost() {
-  const t = useSyncExternalStore(toastHost.subscribe, () => current, () => current);
+  const t = useSyncExternalStore(
+    toastHost.subscribe,
+    () => current,
+    () => current,
+  );
   useEffect(() => () => toastHost.hide(), []);
   if (!t) return null;
   return (

@@ -40,9 +40,7 @@ describe("Utils.launchWebURL", () => {
 describe("ImageUtils", () => {
   it("builds the asset paths", () => {
     expect(ImageUtils.getImgPath("ic_app_logo")).toBe("assets/images/ic_app_logo.png");
-    expect(ImageUtils.getImgPath("ic_vel_edit_clear_input", { isVelLib: true })).toBe(
-      "packages/lib_vel/assets/images/ic_vel_edit_clear_input.png",
-    );
+    expect(ImageUtils.getImgPath("ic_vel_edit_clear_input", { isVelLib: true })).toBe("packages/lib_vel/assets/images/ic_vel_edit_clear_input.png");
     AppBase.imageDir = "home/";
     expect(ImageUtils.getImgPath("x")).toBe("assets/images/home/x.png");
     AppBase.imageDir = "";

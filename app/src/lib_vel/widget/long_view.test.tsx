@@ -6,7 +6,9 @@ import { LongView } from "./long_view";
 describe("LongView", () => {
   it("without a leading image starts with an empty box and the 6 gap; 50 high, no divider", async () => {
     const onTap = vi.fn();
-    const { container } = render(<LongView title="修改手机号" trailingImage="ic_arrow_right" value="138****0000" valueColor="#8C8C8C" onTap={onTap} backgroundColor="#FFFFFF" />);
+    const { container } = render(
+      <LongView title="修改手机号" trailingImage="ic_arrow_right" value="138****0000" valueColor="#8C8C8C" onTap={onTap} backgroundColor="#FFFFFF" />,
+    );
     const row = container.querySelector("[data-row]") as HTMLElement;
     expect(row).toHaveStyle({ height: "50px", paddingLeft: "12px", paddingRight: "12px", background: "#FFFFFF" });
     const [first, gap] = Array.from(row.children) as HTMLElement[];
@@ -24,7 +26,16 @@ describe("LongView", () => {
 
   it("with a leading image and a divider", () => {
     const { container } = render(
-      <LongView title="设置" trailingImage="ic_arrow_right" leadingImage="ic_setting" leadingImageWidth={22} leadingImageHeight={22} showDivider dividerLeft={12} dividerRight={4} />,
+      <LongView
+        title="设置"
+        trailingImage="ic_arrow_right"
+        leadingImage="ic_setting"
+        leadingImageWidth={22}
+        leadingImageHeight={22}
+        showDivider
+        dividerLeft={12}
+        dividerRight={4}
+      />,
     );
     const lead = container.querySelector("[data-row]")!.firstElementChild as HTMLElement;
     expect(lead.getAttribute("src")).toBe("/assets/images/ic_setting.png");

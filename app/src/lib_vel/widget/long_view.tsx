@@ -74,7 +74,7 @@ export function LongView({
   valueSpacing,
 }: LongViewProps) {
   return (
-    <div className={styles.longView} {...pressProps(onTap)} >
+    <div className={styles.longView} {...pressProps(onTap)}>
       <div className={styles.row} style={{ height, background: backgroundColor, paddingLeft, paddingRight }} data-row="">
         {leadingImage ? (
           <VelCommonImageView name={leadingImage} width={leadingImageWidth} height={leadingImageHeight} format={imageFormat} lazy={lazyImages} />
@@ -91,12 +91,7 @@ export function LongView({
         <span style={{ width: valueSpacing ?? 0, flex: "none" }} />
         <VelCommonImageView name={trailingImage} width={trailingImageWidth} height={trailingImageHeight} fit="fill" format={imageFormat} lazy={lazyImages} />
       </div>
-      {showDivider && (
-        <div
-          data-divider=""
-          style={{ height: dividerHeight, background: dividerColor, marginLeft: dividerLeft, marginRight: dividerRight }}
-        />
-      )}
+      {showDivider && <div data-divider="" style={{ height: dividerHeight, background: dividerColor, marginLeft: dividerLeft, marginRight: dividerRight }} />}
     </div>
   );
 }

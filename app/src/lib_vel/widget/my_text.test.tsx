@@ -51,7 +51,13 @@ describe("VelText", () => {
 
   it("VelTextViewContainer puts the text in its decorated box", () => {
     render(
-      <VelTextViewContainer text="标签" color="#3A76FF" fontSize={12} padding={{ left: 6, right: 6 }} decoration={{ borderRadius: 4, background: "#EEF3FF" }} />,
+      <VelTextViewContainer
+        text="标签"
+        color="#3A76FF"
+        fontSize={12}
+        padding={{ left: 6, right: 6 }}
+        decoration={{ borderRadius: 4, background: "#EEF3FF" }}
+      />,
     );
     const text = screen.getByText("标签");
     expect(text).toHaveStyle({ color: "#3A76FF", fontSize: "0.75rem" });

@@ -44,7 +44,11 @@ describe("Pressable", () => {
   });
 
   it("leaves an element's own aria attributes alone when not given", () => {
-    render(<div aria-pressed="true" {...pressProps(() => {})}>频道</div>);
+    render(
+      <div aria-pressed="true" {...pressProps(() => {})}>
+        频道
+      </div>,
+    );
     expect(screen.getByRole("button", { name: "频道" })).toHaveAttribute("aria-pressed", "true");
   });
 });

@@ -53,7 +53,13 @@ export interface PressableProps extends PressOptions {
 /** A tappable row, card, tile or day as a box; see `pressProps`. */
 export function Pressable({ onPress, children, className, style, ref, label, pressed, disabled, role, ...rest }: PressableProps) {
   return (
-    <div ref={ref} className={className} style={onPress && !disabled ? { cursor: "pointer", ...style } : style} data-testid={rest["data-testid"]} {...pressProps(onPress, { label, pressed, disabled, role })}>
+    <div
+      ref={ref}
+      className={className}
+      style={onPress && !disabled ? { cursor: "pointer", ...style } : style}
+      data-testid={rest["data-testid"]}
+      {...pressProps(onPress, { label, pressed, disabled, role })}
+    >
       {children}
     </div>
   );

@@ -46,7 +46,7 @@ export interface RequestStatusViewProps {
 /** The content, or the loading, empty or failure view by the view state. */
 export function RequestStatusView({ child, viewState, noDataView, onTap }: RequestStatusViewProps) {
   const tappable = (text: string, showRetry = false) => (
-    <div className={styles.tapArea} {...pressProps(onTap)} >
+    <div className={styles.tapArea} {...pressProps(onTap)}>
       <StatusView text={text} showRetry={showRetry} />
     </div>
   );

@@ -1,16 +1,7 @@
 import type { CSSProperties } from "react";
 
 /** Where a child sits inside a larger box. */
-export type Alignment =
-  | "topLeft"
-  | "topCenter"
-  | "topRight"
-  | "centerLeft"
-  | "center"
-  | "centerRight"
-  | "bottomLeft"
-  | "bottomCenter"
-  | "bottomRight";
+export type Alignment = "topLeft" | "topCenter" | "topRight" | "centerLeft" | "center" | "centerRight" | "bottomLeft" | "bottomCenter" | "bottomRight";
 
 /** A line of a border: CSS colour and stroke width in px; width 0 draws nothing. */
 export interface BorderSide {

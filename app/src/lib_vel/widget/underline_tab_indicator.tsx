@@ -32,7 +32,16 @@ export function lerpColor(a: string, b: string, t: number): string {
   const x = channels(a);
   const y = channels(b);
   if (!x || !y) return t < 0.5 ? a : b;
-  return "#" + x.map((v, i) => Math.round(lerpNum(v, y[i], t)).toString(16).padStart(2, "0")).join("");
+  return (
+    "#" +
+    x
+      .map((v, i) =>
+        Math.round(lerpNum(v, y[i], t))
+          .toString(16)
+          .padStart(2, "0"),
+      )
+      .join("")
+  );
 }
 
 export function lerpSide(a: Required<BorderSide>, b: Required<BorderSide>, t: number): Required<BorderSide> {

@@ -3,7 +3,6 @@ import { AppBase } from "../common/app_base";
 import { ImageFormat, ImageUtils } from "../util/image_utils";
 import { imageCache } from "../util/image_cache";
 
-
 /**
  * URL of an asset path. The library's own assets ("packages/lib_vel/...")
  * are served under "assets/", beside the app's.
@@ -47,7 +46,19 @@ export interface VelCommonImageViewProps {
 }
 
 /** An asset image by name, scaled to cover its box; an empty box when it cannot load. */
-export function VelCommonImageView({ name, color, format, priority, lazy, height, width, isVelLib = false, className, style, fit = "cover" }: VelCommonImageViewProps) {
+export function VelCommonImageView({
+  name,
+  color,
+  format,
+  priority,
+  lazy,
+  height,
+  width,
+  isVelLib = false,
+  className,
+  style,
+  fit = "cover",
+}: VelCommonImageViewProps) {
   const src = assetUrl(ImageUtils.getImgPath(name, { isVelLib, format }));
   const [failed, setFailed] = useState(false);
   useEffect(() => setFailed(false), [src]);
@@ -89,7 +100,6 @@ export function VelCommonImageView({ name, color, format, priority, lazy, height
     />
   );
 }
-
 
 export interface VelLoadImageProps {
   /** A network address ("http...") or the name of an app asset. */

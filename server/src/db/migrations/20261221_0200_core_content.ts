@@ -1,6 +1,5 @@
 import type { Kysely, Migration } from "kysely";
 
-
 export const coreContent: Migration = {
   async up(db: Kysely<unknown>) {
     await db.schema
@@ -163,8 +162,20 @@ export const coreContent: Migration = {
   },
   async down(db: Kysely<unknown>) {
     for (const t of [
-      "messages", "train_plan_records", "train_plans", "training_videos", "doctors", "doctor_teams", "hospitals",
-      "health_guides", "articles", "banners", "static_pages", "app_versions", "app_logs", "health_records",
+      "messages",
+      "train_plan_records",
+      "train_plans",
+      "training_videos",
+      "doctors",
+      "doctor_teams",
+      "hospitals",
+      "health_guides",
+      "articles",
+      "banners",
+      "static_pages",
+      "app_versions",
+      "app_logs",
+      "health_records",
     ]) {
       await db.schema.dropTable(t).execute();
     }

@@ -48,7 +48,11 @@ export const healthRecord: Migration = {
       }
       delete rec.sex;
       delete rec.birthday;
-      await k.updateTable("health_records").set({ record: JSON.stringify(rec) }).where("id", "=", r.id).execute();
+      await k
+        .updateTable("health_records")
+        .set({ record: JSON.stringify(rec) })
+        .where("id", "=", r.id)
+        .execute();
     }
   },
   async down(db: Kysely<unknown>) {

@@ -13,11 +13,17 @@ export const community: Migration = {
       .execute();
 
     // Null until the article is filed under a channel; it then shows under "all" only.
-    await db.schema.alterTable("articles").addColumn("type_id", "integer", (c) => c.references("article_types.id").onDelete("set null")).execute();
+    await db.schema
+      .alterTable("articles")
+      .addColumn("type_id", "integer", (c) => c.references("article_types.id").onDelete("set null"))
+      .execute();
     await db.schema.createIndex("articles_channel").on("articles").columns(["type_id", "published", "created_at"]).execute();
     await db.schema.createIndex("articles_published").on("articles").columns(["published", "created_at"]).execute();
 
-    await db.schema.alterTable("health_guides").addColumn("forward_real", "integer", (c) => c.notNull().defaultTo(0)).execute();
+    await db.schema
+      .alterTable("health_guides")
+      .addColumn("forward_real", "integer", (c) => c.notNull().defaultTo(0))
+      .execute();
     await db.schema.alterTable("health_guides").addColumn("forward_url", "varchar(512)").execute();
 
     for (const t of ["article_likes", "article_collections"]) {

@@ -37,7 +37,10 @@ export const search: Migration = {
 async function sqliteIndex(db: Kysely<unknown>) {
   await sql`CREATE VIRTUAL TABLE search_index USING fts5(kind UNINDEXED, ref_id UNINDEXED, title, introduction, tokenize = 'trigram')`.execute(db);
   // The index follows its sources, whoever writes them (seed, admin tools, migrations).
-  for (const [table, kind] of [["articles", "INFORMATION"], ["training_videos", "TRAIN"]] as const) {
+  for (const [table, kind] of [
+    ["articles", "INFORMATION"],
+    ["training_videos", "TRAIN"],
+  ] as const) {
     const k = sql.lit(kind);
     const t = sql.table(table);
     await sql`CREATE TRIGGER ${sql.raw(`${table}_search_ins`)} AFTER INSERT ON ${t} BEGIN

@@ -48,7 +48,10 @@ export const points: Migration = {
       .addColumn("sort", "integer", (c) => c.notNull())
       .addColumn("enabled", "integer", (c) => c.notNull().defaultTo(1))
       .execute();
-    await db.insertInto("tasks" as never).values(TASKS as never).execute();
+    await db
+      .insertInto("tasks" as never)
+      .values(TASKS as never)
+      .execute();
 
     await db.schema
       .createTable("task_events")
@@ -75,7 +78,10 @@ export const points: Migration = {
     await db.schema.alterTable("users").dropColumn("score").execute();
   },
   async down(db: Kysely<unknown>) {
-    await db.schema.alterTable("users").addColumn("score", "integer", (c) => c.notNull().defaultTo(0)).execute();
+    await db.schema
+      .alterTable("users")
+      .addColumn("score", "integer", (c) => c.notNull().defaultTo(0))
+      .execute();
     await sql`update users set score = coalesce((select sum(amount) from points_ledger where points_ledger.user_id = users.id), 0)`.execute(db);
     for (const t of ["app_feedback", "task_events", "tasks", "sign_ins", "points_ledger"]) await db.schema.dropTable(t).execute();
   },

@@ -16,7 +16,11 @@ export async function seedCommunityIfEmpty(db: Db, now: number): Promise<boolean
   await db.transaction().execute(async (tx) => {
     const channelId: Record<string, number> = {};
     for (const [i, name] of channels.entries()) {
-      const row = await tx.insertInto("article_types").values({ name, ordinal: i + 1, created_at: now, updated_at: now }).returning("id").executeTakeFirstOrThrow();
+      const row = await tx
+        .insertInto("article_types")
+        .values({ name, ordinal: i + 1, created_at: now, updated_at: now })
+        .returning("id")
+        .executeTakeFirstOrThrow();
       channelId[name] = row.id;
     }
     for (const [name, id] of Object.entries(channelId)) {
@@ -89,7 +93,17 @@ export async function seedCommunityIfEmpty(db: Db, now: number): Promise<boolean
     for (const r of readers) {
       const row = await tx
         .insertInto("users")
-        .values({ phone: r.phone, nickname: r.nickname, email: null, avatar_url: r.avatar ? `/files/img/${r.avatar}` : null, sex: null, birthday: null, address: null, disabled: 1, created_at: now - 90 * DAY })
+        .values({
+          phone: r.phone,
+          nickname: r.nickname,
+          email: null,
+          avatar_url: r.avatar ? `/files/img/${r.avatar}` : null,
+          sex: null,
+          birthday: null,
+          address: null,
+          disabled: 1,
+          created_at: now - 90 * DAY,
+        })
         .onConflict((oc) => oc.column("phone").doNothing())
         .returning("id")
         .executeTakeFirst();

@@ -40,17 +40,57 @@ export async function seedIfEmpty(db: Db, now: number): Promise<boolean> {
     for (const [i, g] of guides.entries()) {
       const row = await tx
         .insertInto("health_guides")
-        .values({ title: g.title, introduction: g.introduction, image_path: `/files/img/${g.image}`, body_html: g.body_html, sort: g.sort, created_at: now - (i + 1) * DAY })
+        .values({
+          title: g.title,
+          introduction: g.introduction,
+          image_path: `/files/img/${g.image}`,
+          body_html: g.body_html,
+          sort: g.sort,
+          created_at: now - (i + 1) * DAY,
+        })
         .returning("id")
         .executeTakeFirstOrThrow();
       if (g.image === "guide-training.svg") guideId = row.id;
     }
 
-    await tx.insertInto("banners").values([
-      { position: "B0", platform: "ANDROID", sort: 1, target: "APP_PAGE", page: "INFORMATION", params: JSON.stringify({ id: String(ids.monitor) }), image_path: "/files/img/banner-monitor.svg", title: "居家睡眠鼾声监测", enabled: 1 },
-      { position: "B0", platform: "ANDROID", sort: 2, target: "H5", page: "/files/pages/about-us.html", params: "{}", image_path: "/files/img/banner-clinic.svg", title: "睡眠医学门诊", enabled: 1 },
-      { position: "B0", platform: "ANDROID", sort: 3, target: "H5", page: `/files/pages/guide/${guideId}.html`, params: "{}", image_path: "/files/img/banner-training.svg", title: "口咽肌功能训练", enabled: 1 },
-    ]).execute();
+    await tx
+      .insertInto("banners")
+      .values([
+        {
+          position: "B0",
+          platform: "ANDROID",
+          sort: 1,
+          target: "APP_PAGE",
+          page: "INFORMATION",
+          params: JSON.stringify({ id: String(ids.monitor) }),
+          image_path: "/files/img/banner-monitor.svg",
+          title: "居家睡眠鼾声监测",
+          enabled: 1,
+        },
+        {
+          position: "B0",
+          platform: "ANDROID",
+          sort: 2,
+          target: "H5",
+          page: "/files/pages/about-us.html",
+          params: "{}",
+          image_path: "/files/img/banner-clinic.svg",
+          title: "睡眠医学门诊",
+          enabled: 1,
+        },
+        {
+          position: "B0",
+          platform: "ANDROID",
+          sort: 3,
+          target: "H5",
+          page: `/files/pages/guide/${guideId}.html`,
+          params: "{}",
+          image_path: "/files/img/banner-training.svg",
+          title: "口咽肌功能训练",
+          enabled: 1,
+        },
+      ])
+      .execute();
 
     await tx.insertInto("hospitals").values(hospitals).execute();
     await tx.insertInto("doctor_teams").values(teams).execute();

@@ -1,17 +1,7 @@
 import { fieldConvert as jsonConvert } from "./base/json_convert_core";
 import type { TypeEntity } from "../../ui/information_community/model/type_entity";
 
-const TEXT_KEYS = [
-  "id",
-  "name",
-  "createTime",
-  "createUserId",
-  "updateTime",
-  "updateUserId",
-  "dv",
-  "createTimeFormat",
-  "updateTimeFormat",
-] as const;
+const TEXT_KEYS = ["id", "name", "createTime", "createUserId", "updateTime", "updateUserId", "dv", "createTimeFormat", "updateTimeFormat"] as const;
 
 /** Fills `e` from `json`. */
 export function $TypeEntityFromJson(e: TypeEntity, json: Record<string, unknown>): TypeEntity {

@@ -44,4 +44,3 @@ export class MessageLookup {
     readonly messages: MessageTable,
   ) {}
 }
-

@@ -44,7 +44,16 @@ export class CustomTabIndicator implements TabDecoration {
         if (w <= 0) return null;
         const r = this.indicatorRectFor({ left: offset.x, top: offset.y, right: offset.x + size.width, bottom: offset.y + size.height });
         // A round-capped stroke along the rectangle shrunk by w / 2 covers exactly the rectangle, its ends rounded.
-        return { position: "absolute", left: r.left, top: r.top, width: r.right - r.left, height: w, borderRadius: w / 2, background: this.borderSide.color, pointerEvents: "none" };
+        return {
+          position: "absolute",
+          left: r.left,
+          top: r.top,
+          width: r.right - r.left,
+          height: w,
+          borderRadius: w / 2,
+          background: this.borderSide.color,
+          pointerEvents: "none",
+        };
       },
     };
   }

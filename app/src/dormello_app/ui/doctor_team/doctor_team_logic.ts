@@ -2,7 +2,6 @@
 import { ViewStateRequestModel } from "@lib_vel/state/base/base_view_state_request_model";
 import { type Json, isRecord } from "../../model/record_reader";
 
-
 export class DoctorTeamLogic extends ViewStateRequestModel {
   controllerTag = "";
   teamList: Json[] = [];

@@ -15,7 +15,9 @@ export function H5Page({ tag = "" }: { tag?: string }) {
   return (
     <VelScaffold
       backgroundColor="#F5F5F5"
-      appBar={<CAppBar backgroundColor="transparent" title={logic.title} titleColor={0xff000000} titleFontSize={18} titleFontWeight={400} systemOverlayStyle="dark" />}
+      appBar={
+        <CAppBar backgroundColor="transparent" title={logic.title} titleColor={0xff000000} titleFontSize={18} titleFontWeight={400} systemOverlayStyle="dark" />
+      }
       body={<WebView controller={logic.webController} />}
     />
   );

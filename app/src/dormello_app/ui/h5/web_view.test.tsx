@@ -17,7 +17,9 @@ describe("web view", () => {
   it("gives same-origin rights only to pages of another origin", () => {
     const app = "https://app.example";
     expect(sandboxFor(new URL("https://app.example/register.html"), "unrestricted", app).split(" ")).not.toContain("allow-same-origin");
-    expect(sandboxFor(new URL("https://other.example/"), "unrestricted", app).split(" ")).toEqual(expect.arrayContaining(["allow-scripts", "allow-same-origin"]));
+    expect(sandboxFor(new URL("https://other.example/"), "unrestricted", app).split(" ")).toEqual(
+      expect.arrayContaining(["allow-scripts", "allow-same-origin"]),
+    );
     expect(sandboxFor(new URL("https://other.example/"), "disabled", app)).not.toContain("allow-scripts");
   });
 

@@ -35,7 +35,13 @@ export function WebView({ controller }: { controller: WebViewController }) {
   return (
     <div style={{ position: "relative", flex: 1, minHeight: 0, display: "flex", background: controller.backgroundColor }}>
       {url && progress < 100 && (
-        <div role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={progress} style={{ position: "absolute", left: 0, right: 0, top: 0, height: 2, zIndex: 1 }}>
+        <div
+          role="progressbar"
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={progress}
+          style={{ position: "absolute", left: 0, right: 0, top: 0, height: 2, zIndex: 1 }}
+        >
           <div style={{ width: `${progress}%`, height: "100%", background: "#5F78FF", transition: "width 200ms linear" }} />
         </div>
       )}

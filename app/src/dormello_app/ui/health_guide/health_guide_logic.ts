@@ -13,6 +13,9 @@ export class HealthGuideLogic extends BaseRefreshStateModel<Json> {
   }
 
   async getHealthGuideListReq(isRefresh: boolean): Promise<void> {
-    await this.requestPage(isRefresh, (page, size) => `/open/healthy-directory/page/${page}/${size}`, { queryParameters: { orderBy: getOrderByMap(["sort"], ["DESC"]) }, ids: [this.listId] });
+    await this.requestPage(isRefresh, (page, size) => `/open/healthy-directory/page/${page}/${size}`, {
+      queryParameters: { orderBy: getOrderByMap(["sort"], ["DESC"]) },
+      ids: [this.listId],
+    });
   }
 }

@@ -43,7 +43,7 @@ export function HomePage() {
           leftActions={[
             <div key="brand" className={styles.brand}>
               <h1 className={styles.brandName}>Dormello</h1>
-              <span className={styles.brandLine}>专业诊断筛查  睡眠监测</span>
+              <span className={styles.brandLine}>专业诊断筛查 睡眠监测</span>
             </div>,
           ]}
           actions={[
@@ -92,30 +92,30 @@ export function HomePage() {
             enablePullUp
             onRefreshOrLoad={(isRefresh: boolean) => logic.onRefreshOrLoad(isRefresh)}
             child={
-            <div className={styles.scrollContent}>
-              <MyStateBuilder controller={logic} id="bannerList">
-                {(l) =>
-                  l.bannerList.length > 0 ? (
-                    <Suspense fallback={null}>
-                      <HomeBanner banners={l.bannerList} onTap={(b) => bannerOnClickAction(b)} />
-                    </Suspense>
-                  ) : null
-                }
-              </MyStateBuilder>
-              <MyStateBuilder controller={logic} id="informationList">
-                {(l) => (
-                  <>
-                    <h2 className={styles.heading}>最新资讯</h2>
-                    <div className={styles.articles}>
-                      {l.dataList.map((row, i) => (
-                        <HomeInformationItem key={`${String(row.id ?? "")}-${i}`} row={row} onTap={(r) => void goInformationDetailPage(r.id)} />
-                      ))}
-                    </div>
-                    {l.dataList.length === 0 && l.informationLoaded && <OrvNoDataView />}
-                  </>
-                )}
-              </MyStateBuilder>
-            </div>
+              <div className={styles.scrollContent}>
+                <MyStateBuilder controller={logic} id="bannerList">
+                  {(l) =>
+                    l.bannerList.length > 0 ? (
+                      <Suspense fallback={null}>
+                        <HomeBanner banners={l.bannerList} onTap={(b) => bannerOnClickAction(b)} />
+                      </Suspense>
+                    ) : null
+                  }
+                </MyStateBuilder>
+                <MyStateBuilder controller={logic} id="informationList">
+                  {(l) => (
+                    <>
+                      <h2 className={styles.heading}>最新资讯</h2>
+                      <div className={styles.articles}>
+                        {l.dataList.map((row, i) => (
+                          <HomeInformationItem key={`${String(row.id ?? "")}-${i}`} row={row} onTap={(r) => void goInformationDetailPage(r.id)} />
+                        ))}
+                      </div>
+                      {l.dataList.length === 0 && l.informationLoaded && <OrvNoDataView />}
+                    </>
+                  )}
+                </MyStateBuilder>
+              </div>
             }
           />
         </div>

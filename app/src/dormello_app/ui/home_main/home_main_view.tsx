@@ -21,7 +21,11 @@ function tabPage(index: number): ReactNode {
 /** The logged-in root: four tabs over the bottom bar. */
 export function HomeMainPage() {
   const logic = useShellController(() => new HomeMainLogic(), "");
-  return <MyStateBuilder controller={logic} id="homeMainTab">{() => <HomeMainShell logic={logic} />}</MyStateBuilder>;
+  return (
+    <MyStateBuilder controller={logic} id="homeMainTab">
+      {() => <HomeMainShell logic={logic} />}
+    </MyStateBuilder>
+  );
 }
 
 /** Where each tab leads most often: their code loads while the tab is shown and the phone is idle. */

@@ -7,7 +7,6 @@ import { type Json, isRecord } from "../../model/record_reader";
 import { CustomToastUtils } from "../../utils/custom_toast_utils";
 import { TypeEntity } from "./model/type_entity";
 
-
 export class InformationCommunityLogic extends BaseRefreshStateModel<Json> {
   bannerList: Json[] = [];
   /** "全部" (the empty code) first, then one channel per type; `select` = last picked in the picker. */

@@ -28,7 +28,11 @@ const ROW_HEIGHT = 40;
  */
 export function InformationCommunityPage() {
   const logic = usePutController(() => new InformationCommunityLogic(), "");
-  return <MyStateBuilder controller={logic} id="body">{() => <InformationCommunityBody logic={logic} />}</MyStateBuilder>;
+  return (
+    <MyStateBuilder controller={logic} id="body">
+      {() => <InformationCommunityBody logic={logic} />}
+    </MyStateBuilder>
+  );
 }
 
 function InformationCommunityBody({ logic }: { logic: InformationCommunityLogic }) {
@@ -119,7 +123,11 @@ function InformationCommunityBody({ logic }: { logic: InformationCommunityLogic 
   return (
     <div ref={root} className={styles.page} data-testid="information-community">
       <div className={styles.topBg}>
-        <AppBarView ref={appBar} aspectRatio={375 / 211} decoration={{ backgroundImage: `url(${assetUrl("assets/images/ic_information_top_bg.png")})`, backgroundSize: "cover" }} />
+        <AppBarView
+          ref={appBar}
+          aspectRatio={375 / 211}
+          decoration={{ backgroundImage: `url(${assetUrl("assets/images/ic_information_top_bg.png")})`, backgroundSize: "cover" }}
+        />
       </div>
       <div ref={outer} className={styles.outer} onScroll={onOuterScroll}>
         <div className={styles.titleBar}>

@@ -168,7 +168,11 @@ describe("entries", () => {
     fireEvent.click(screen.getByText("系统设置"));
     await waitFor(() => expect(routes()).toEqual(["/HomeMainPage", "/SettingPage"]));
     // The edit as the settings' nickname editor sends it.
-    const res = await fetch(testServerApi() + "/user/nickname", { method: "PATCH", headers: { "x-token": token, "content-type": "text/plain; charset=utf-8" }, body: "晚安小鹿" });
+    const res = await fetch(testServerApi() + "/user/nickname", {
+      method: "PATCH",
+      headers: { "x-token": token, "content-type": "text/plain; charset=utf-8" },
+      body: "晚安小鹿",
+    });
     expect(((await res.json()) as { code: string }).code).toBe("A00000");
     act(() => void navigator.pop());
     await waitFor(() => expect(screen.getByTestId("me-nickname").textContent).toBe("晚安小鹿"), { timeout: 5000 });

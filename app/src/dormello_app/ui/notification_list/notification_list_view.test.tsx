@@ -53,7 +53,7 @@ describe("message centre", () => {
     expect(screen.getByTestId("notification-item")).toBeInTheDocument();
   });
 
-  it("\"清除未读\" marks everything read and reloads the list", async () => {
+  it('"清除未读" marks everything read and reloads the list', async () => {
     openList();
     await screen.findByTestId("unread-dot");
     fireEvent.click(screen.getByRole("button", { name: /清除未读/ }));

@@ -54,14 +54,14 @@ export function NotificationListPage({ tag = "" }: { tag?: string }) {
               noDataView={<OrvNoDataView />}
               onRefreshOrLoad={(isRefresh: boolean) => void l.getMessageListReq(isRefresh)}
               child={
-              <div className={styles.list}>
-                {l.dataList.map((m, i) => (
-                  <div key={`${String(m.id ?? "")}-${i}`}>
-                    {i > 0 && <PD height={0.5} left={80} right={0} color="#E5E5E5" />}
-                    <NotificationItem record={m} onTap={(r) => l.messageItemClick(r)} />
-                  </div>
-                ))}
-              </div>
+                <div className={styles.list}>
+                  {l.dataList.map((m, i) => (
+                    <div key={`${String(m.id ?? "")}-${i}`}>
+                      {i > 0 && <PD height={0.5} left={80} right={0} color="#E5E5E5" />}
+                      <NotificationItem record={m} onTap={(r) => l.messageItemClick(r)} />
+                    </div>
+                  ))}
+                </div>
               }
             />
           )}

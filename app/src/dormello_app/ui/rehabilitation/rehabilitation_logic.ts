@@ -8,8 +8,6 @@ import { CustomToastUtils } from "../../utils/custom_toast_utils";
 import { homeEntryHooks } from "../home/home_entry_hooks";
 import { type Json, isRecord } from "../../model/record_reader";
 
-
-
 export class RehabilitationLogic extends BaseRefreshStateModel<Json> {
   bannerList: Json[] = [];
   userInfoExists = false;

@@ -12,7 +12,6 @@ import { RehabilitationLogic } from "./rehabilitation_logic";
 import { RehabilitationPage } from "./rehabilitation_view";
 import { type Json } from "../../model/record_reader";
 
-
 let server: LocalServer;
 let extras: Json | undefined;
 let banners: Json[] = [];

@@ -2,7 +2,13 @@ import { useCallback } from "react";
 import { MyStateBuilder } from "@lib_vel/state/base/state_builder";
 import { VelCommonImageView } from "@lib_vel/widget/vel_image_view";
 import { usePutController } from "@platform/registry_react";
-import { bannerOnClickAction, goHomeSearchPage, goNotificationPage, goPersonalTrainingPlanDetailPage, goTrainingVideoDetailPage } from "../../utils/action_handle_util";
+import {
+  bannerOnClickAction,
+  goHomeSearchPage,
+  goNotificationPage,
+  goPersonalTrainingPlanDetailPage,
+  goTrainingVideoDetailPage,
+} from "../../utils/action_handle_util";
 import { CAppBar } from "../../widget/appbar/c_app_bar";
 import { Behavior } from "../../widget/behavior";
 import { OrvRefreshView } from "../../widget/orv_refresh_view/orv_refresh_view";

@@ -76,7 +76,16 @@ describe("AppKeepAliveManager timers", () => {
     await AppKeepAliveManager.startTimerAndWake(o);
     vi.advanceTimersByTime(1801_000);
     expect(log.filter((l) => !l.startsWith("sync"))).toEqual([
-      "finish", "start", "periodic:360", "interval:600", "periodic:720", "periodic:1080", "interval:1200", "periodic:1440", "interval:1800", "periodic:1800",
+      "finish",
+      "start",
+      "periodic:360",
+      "interval:600",
+      "periodic:720",
+      "periodic:1080",
+      "interval:1200",
+      "periodic:1440",
+      "interval:1800",
+      "periodic:1800",
     ]);
     sub.cancel();
     AppKeepAliveManager.cancelTimers();

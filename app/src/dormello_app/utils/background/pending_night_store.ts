@@ -40,7 +40,13 @@ export class PendingNightStore {
       const user = typeof o.user === "string" ? o.user : "";
       if (user !== currentUserKey()) return undefined;
       const uuids = Array.isArray(o.uuids) ? o.uuids.filter((u): u is string => typeof u === "string") : [];
-      return { uuid: o.uuid, uuids: uuids.includes(o.uuid) ? uuids : [...uuids, o.uuid], countdownUntil: typeof o.countdownUntil === "number" ? o.countdownUntil : 0, user, startedAt: typeof o.startedAt === "number" ? o.startedAt : 0 };
+      return {
+        uuid: o.uuid,
+        uuids: uuids.includes(o.uuid) ? uuids : [...uuids, o.uuid],
+        countdownUntil: typeof o.countdownUntil === "number" ? o.countdownUntil : 0,
+        user,
+        startedAt: typeof o.startedAt === "number" ? o.startedAt : 0,
+      };
     } catch {
       return undefined;
     }
@@ -81,7 +87,14 @@ export class PendingNightStore {
       const m = parseSegmentName(p);
       if (m && m.uuid === uuid) highest = Math.max(highest, m.n);
     }
-    return { uuids: note?.uuids ?? (uuid ? [uuid] : []), uuid, countdownUntil: note?.countdownUntil ?? 0, startedAt: note?.startedAt ?? 0, highest, waiting: waitingRows.length };
+    return {
+      uuids: note?.uuids ?? (uuid ? [uuid] : []),
+      uuid,
+      countdownUntil: note?.countdownUntil ?? 0,
+      startedAt: note?.startedAt ?? 0,
+      highest,
+      waiting: waitingRows.length,
+    };
   }
 
   /** Drops an unrecorded night the user ended: its files, its waiting rows and the note. */

@@ -61,7 +61,13 @@ export async function uploadSegment(req: Requester, reportId: string, path: stri
     if (settled !== undefined) return;
     settled = ok;
     if (!current()) return;
-    await UploadRecordStore.saveUploadRecord(reportId, path, o.record(), ok ? UPLOAD_STATUS_UPLOADED : broken ? UPLOAD_STATUS_BROKEN : UPLOAD_STATUS_FAILED, ok);
+    await UploadRecordStore.saveUploadRecord(
+      reportId,
+      path,
+      o.record(),
+      ok ? UPLOAD_STATUS_UPLOADED : broken ? UPLOAD_STATUS_BROKEN : UPLOAD_STATUS_FAILED,
+      ok,
+    );
   };
   try {
     const ok = await req.uploadFile(
@@ -93,7 +99,10 @@ export async function uploadSegment(req: Requester, reportId: string, path: stri
       },
     );
     if (settled === undefined) await settle(ok);
-    if (settled) await tempFiles().delete(path).catch((e: unknown) => console.warn("freeing an uploaded segment failed", e));
+    if (settled)
+      await tempFiles()
+        .delete(path)
+        .catch((e: unknown) => console.warn("freeing an uploaded segment failed", e));
   } catch (e) {
     dismissLoading();
     void AppLogKit.event("uploadFile threw: " + path + " ," + String(e) + "\n" + ((e as Error)?.stack ?? ""));

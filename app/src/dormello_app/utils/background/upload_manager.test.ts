@@ -55,9 +55,13 @@ describe("UploadManager", () => {
 
   it("a task that throws completes with false and the queue goes on", async () => {
     const q = new UploadManager();
-    const bad = q.enqueue("bad", async () => {
-      throw new Error("boom");
-    }, 1);
+    const bad = q.enqueue(
+      "bad",
+      async () => {
+        throw new Error("boom");
+      },
+      1,
+    );
     const good = q.enqueue("good", async () => true, 1);
     expect(await bad).toBe(false);
     expect(await good).toBe(true);

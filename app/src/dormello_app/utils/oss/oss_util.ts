@@ -18,13 +18,18 @@ export class OssUtil extends ViewStateRequestModel {
   async uploadFileReq(path: string, listener: UpLoadImgListener): Promise<void> {
     let failure: string | undefined;
     let url: unknown;
-    const ok = await this.uploadFile(this.getRequestUrl("/upload/user/avatar"), path, (_code, message) => {
-      failure = message;
-    }, {
-      onSuccess: (_code, data) => {
-        url = Array.isArray(data) ? data[0] : undefined;
+    const ok = await this.uploadFile(
+      this.getRequestUrl("/upload/user/avatar"),
+      path,
+      (_code, message) => {
+        failure = message;
       },
-    });
+      {
+        onSuccess: (_code, data) => {
+          url = Array.isArray(data) ? data[0] : undefined;
+        },
+      },
+    );
     dismissLoading();
     if (ok) {
       listener.callBack(true, url);

@@ -29,7 +29,7 @@ describe("notification permission prompt", () => {
     expect(screen.queryByText("是否开启消息推送通知?")).toBeNull();
   });
 
-  it("asks when they are not; \"确定\" closes it and asks the system", async () => {
+  it('asks when they are not; "确定" closes it and asks the system', async () => {
     grant("default");
     await act(() => ServiceUtil.requestPermissions());
     expect(screen.getByText("提示")).toBeInTheDocument();

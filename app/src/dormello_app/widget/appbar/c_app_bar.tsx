@@ -15,7 +15,17 @@ export type SystemOverlayStyle = "light" | "dark";
 export const APP_BAR_HEIGHT = 48;
 
 /** Read out, not shown. */
-export const VISUALLY_HIDDEN = { position: "absolute", width: 1, height: 1, margin: -1, padding: 0, overflow: "hidden", clip: "rect(0 0 0 0)", whiteSpace: "nowrap", border: 0 } as const;
+export const VISUALLY_HIDDEN = {
+  position: "absolute",
+  width: 1,
+  height: 1,
+  margin: -1,
+  padding: 0,
+  overflow: "hidden",
+  clip: "rect(0 0 0 0)",
+  whiteSpace: "nowrap",
+  border: 0,
+} as const;
 
 export interface CAppBarProps {
   backgroundColor?: Color;
@@ -118,7 +128,9 @@ export function CAppBar({
           <div style={{ width: 0 }} />
         )}
         {/* Without a back button the left slot is in the flow, so a large text makes the bar taller instead of spilling out. */}
-        <div style={{ position: showBack ? "absolute" : "relative", left: 0, top: 0, bottom: 0, display: "flex", alignItems: "center", zIndex: 2 }}>{leftActions}</div>
+        <div style={{ position: showBack ? "absolute" : "relative", left: 0, top: 0, bottom: 0, display: "flex", alignItems: "center", zIndex: 2 }}>
+          {leftActions}
+        </div>
         <div
           // An empty title is no heading: the screen names itself elsewhere.
           role={title ? "heading" : undefined}

@@ -37,7 +37,10 @@ export function SearchAppBar({
     return () => controller.removeListener(_isEmpty);
   }, [controller]);
   return (
-    <div data-overlay-style={systemOverlayStyle} style={{ background: toCssColor(backgroundColor), height: 48, display: "flex", alignItems: "center", flexShrink: 0 }}>
+    <div
+      data-overlay-style={systemOverlayStyle}
+      style={{ background: toCssColor(backgroundColor), height: 48, display: "flex", alignItems: "center", flexShrink: 0 }}
+    >
       <div style={{ width: 0 }} />
       {leftActions}
       <div style={{ flex: 1, minWidth: 0, position: "relative", display: "flex", alignItems: "center" }}>

@@ -144,8 +144,7 @@ export class MyDatePickerModel extends MyCommonPickerModel {
     this.mCurrentLeftIndex = i;
     const y = this.year(this.minTime) + i;
     const c = this.currentTime;
-    const next =
-      this.month(c) === 2 && this.day(c) === 29 ? this.make(y, 2, calcDateCount(y, 2)) : this.make(y, this.month(c), this.day(c));
+    const next = this.month(c) === 2 && this.day(c) === 29 ? this.make(y, 2, calcDateCount(y, 2)) : this.make(y, this.month(c), this.day(c));
     this.currentTime = this.clamp(next);
     this._fillMiddleLists();
     this._fillRightLists();

@@ -22,7 +22,9 @@ export function ConfirmationDialog({ title, content, confirmText, cancelText, on
         <H height={30} />
         <div style={{ fontSize: "1.25rem", fontWeight: 600, color: "#262626" }}>{title}</div>
         <H height={25} />
-        <div style={{ fontSize: "0.875rem", fontWeight: 400, color: "#737373", lineHeight: 1.6, textAlign: "center", margin: "0 24px", whiteSpace: "pre-line" }}>
+        <div
+          style={{ fontSize: "0.875rem", fontWeight: 400, color: "#737373", lineHeight: 1.6, textAlign: "center", margin: "0 24px", whiteSpace: "pre-line" }}
+        >
           {content}
         </div>
         <H height={19} />

@@ -20,7 +20,14 @@ export function CustomPicker({ items, onConfirm, onChanged }: CustomPickerProps)
   return (
     <div
       data-testid="custom-picker"
-      style={{ width: "100%", background: "#FFFFFF", borderRadius: 10, paddingTop: "env(safe-area-inset-top)", paddingBottom: "env(safe-area-inset-bottom)", animation: "none" }}
+      style={{
+        width: "100%",
+        background: "#FFFFFF",
+        borderRadius: 10,
+        paddingTop: "env(safe-area-inset-top)",
+        paddingBottom: "env(safe-area-inset-bottom)",
+        animation: "none",
+      }}
     >
       <div style={{ height: 8 }} />
       <div style={{ fontSize: "1.125rem", fontWeight: 600, color: "#35324B", padding: 16, textAlign: "center" }}>选择性别</div>

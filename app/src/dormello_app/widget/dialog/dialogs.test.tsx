@@ -18,7 +18,13 @@ describe("ConfirmationDialog", () => {
     const show = () =>
       act(() => {
         void navigator.showPopup(
-          <ConfirmationDialog title="确认删除" content={"删除后该评论将不可见，并且您无法\n撤销该操作。"} confirmText="确认删除" cancelText="我再想想" onConfirm={onConfirm} />,
+          <ConfirmationDialog
+            title="确认删除"
+            content={"删除后该评论将不可见，并且您无法\n撤销该操作。"}
+            confirmText="确认删除"
+            cancelText="我再想想"
+            onConfirm={onConfirm}
+          />,
           { routeName: "/ConfirmationDialog" },
         );
       });
@@ -42,10 +48,13 @@ describe("SelectBottomSheet", () => {
   ])("%s closes the sheet and reports %i", (label, choice) => {
     const onSelect = vi.fn(() => expect(navigator.current?.name).toBe("/"));
     act(() => {
-      void navigator.showPopup(<SelectBottomSheet message="退出后不会删除任何历史数据，下次登录仍然可以使用本账号" actionText="退出登录" cancelText="取消" onSelect={onSelect} />, {
-        routeName: "/Sheet",
-        alignment: "bottom",
-      });
+      void navigator.showPopup(
+        <SelectBottomSheet message="退出后不会删除任何历史数据，下次登录仍然可以使用本账号" actionText="退出登录" cancelText="取消" onSelect={onSelect} />,
+        {
+          routeName: "/Sheet",
+          alignment: "bottom",
+        },
+      );
     });
     fireEvent.click(screen.getByText(label));
     expect(onSelect).toHaveBeenCalledWith(choice);

@@ -31,9 +31,17 @@ export function InputContentDialog({ entity, onResult, maxLength, keyboardType =
     <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column" }}>
       {/* Taps above the panel do not close the dialog. */}
       <div style={{ flex: 1 }} onClick={(e) => e.stopPropagation()} />
-      <div role="dialog" aria-label={`编辑${name}`} style={{ background: "#FFFFFF", borderRadius: "15px 15px 0 0", paddingBottom: "env(safe-area-inset-bottom)" }}>
+      <div
+        role="dialog"
+        aria-label={`编辑${name}`}
+        style={{ background: "#FFFFFF", borderRadius: "15px 15px 0 0", paddingBottom: "env(safe-area-inset-bottom)" }}
+      >
         <div style={{ display: "flex", alignItems: "center" }}>
-          <button type="button" onClick={() => onResult(entity, 0)} style={{ padding: 16, border: "none", background: "transparent", fontSize: "1rem", fontWeight: 400, color: "#7A7A7A", fontFamily: "inherit" }}>
+          <button
+            type="button"
+            onClick={() => onResult(entity, 0)}
+            style={{ padding: 16, border: "none", background: "transparent", fontSize: "1rem", fontWeight: 400, color: "#7A7A7A", fontFamily: "inherit" }}
+          >
             取消
           </button>
           <div style={{ flex: 1, textAlign: "center", fontSize: "1rem", fontWeight: 500, color: "#35324B" }}>编辑{name}</div>

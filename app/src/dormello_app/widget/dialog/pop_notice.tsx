@@ -18,7 +18,17 @@ export function PopNotice({ title, content, cancelText, confirmText, onCancel, o
         <H height={60} />
         <div style={{ display: "flex", gap: 10, padding: "0 15px", width: "100%", boxSizing: "border-box" }}>
           <div className={styles.half}>
-            <VelButton text={cancelText} textColor="#999999" backgroundColor="#FFFFFF" side={{ width: 1, color: "#E6E1E4" }} width={150} height={48} radius={30} fontSize={16} onPressed={onCancel} />
+            <VelButton
+              text={cancelText}
+              textColor="#999999"
+              backgroundColor="#FFFFFF"
+              side={{ width: 1, color: "#E6E1E4" }}
+              width={150}
+              height={48}
+              radius={30}
+              fontSize={16}
+              onPressed={onCancel}
+            />
           </div>
           <div className={styles.half}>
             <VelButton text={confirmText} backgroundColor="#1EB2FF" width={150} height={48} radius={30} fontSize={16} onPressed={onConfirm} />

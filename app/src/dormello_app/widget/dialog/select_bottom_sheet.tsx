@@ -21,7 +21,19 @@ export function SelectBottomSheet({ message, actionText, cancelText, onSelect }:
   return (
     <div style={{ width: "100%", padding: "0 10px", paddingBottom: "max(10px, env(safe-area-inset-bottom))", boxSizing: "border-box" }}>
       <div style={{ background: "#FFFFFF", borderRadius: 10, overflow: "hidden" }}>
-        <div style={{ height: 40, display: "flex", alignItems: "center", justifyContent: "center", fontSize: "0.75rem", fontWeight: 500, color: "#333333", padding: "0 12px", textAlign: "center" }}>
+        <div
+          style={{
+            height: 40,
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            fontSize: "0.75rem",
+            fontWeight: 500,
+            color: "#333333",
+            padding: "0 12px",
+            textAlign: "center",
+          }}
+        >
           {message}
         </div>
         <div style={{ height: 0.5, background: "#E0E0E0" }} />

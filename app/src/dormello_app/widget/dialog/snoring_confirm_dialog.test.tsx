@@ -41,6 +41,4 @@ describe("SnoringConfirmDialog", () => {
     await act(async () => {});
     expect(screen.queryByRole("dialog", { hidden: true })).toBeNull();
   });
-
 });
-

@@ -60,13 +60,7 @@ export function showSnoringConfirmDialog(
     close = () => {
       if (route) navigator.removeRoute(route);
     };
-    return (
-      <SnoringConfirmDialog
-        {...props}
-        onConfirm={() => props.onConfirm(close)}
-        onCancel={props.onCancel ? () => props.onCancel!(close) : undefined}
-      />
-    );
+    return <SnoringConfirmDialog {...props} onConfirm={() => props.onConfirm(close)} onCancel={props.onCancel ? () => props.onCancel!(close) : undefined} />;
   }
   return navigator.showPopup(<Bound />, { routeName: "/SnoringConfirmDialog", barrierDismissible: true, alignment: "center" });
 }

@@ -17,7 +17,17 @@ beforeEach(() => {
 afterEach(() => act(() => navigator.reset()));
 
 function showPrivacy(onResult: (accepted: boolean) => void, openAgreement = vi.fn()) {
-  act(() => void BasePop.show(<PrivacyPop userAgreementUrl="https://c.example/register.html" privacyUrl="https://c.example/user-privacy.html" onResult={onResult} openAgreement={openAgreement} />));
+  act(
+    () =>
+      void BasePop.show(
+        <PrivacyPop
+          userAgreementUrl="https://c.example/register.html"
+          privacyUrl="https://c.example/user-privacy.html"
+          onResult={onResult}
+          openAgreement={openAgreement}
+        />,
+      ),
+  );
   return openAgreement;
 }
 
@@ -86,7 +96,12 @@ describe("PrivacySurePop", () => {
 
 describe("PrivacyPop links", () => {
   it("open the web page with the link's title, and return to a web page already open", async () => {
-    act(() => void BasePop.show(<PrivacyPop userAgreementUrl="https://c.example/register.html" privacyUrl="https://c.example/user-privacy.html" onResult={vi.fn()} />));
+    act(
+      () =>
+        void BasePop.show(
+          <PrivacyPop userAgreementUrl="https://c.example/register.html" privacyUrl="https://c.example/user-privacy.html" onResult={vi.fn()} />,
+        ),
+    );
     fireEvent.click(screen.getByRole("button", { name: "《用户协议》" }));
     await flush();
     expect(navigator.current?.name).toBe("/H5Page");

@@ -66,7 +66,7 @@ export function PrivacyPop({ userAgreementUrl, privacyUrl, onResult, openAgreeme
             《隐私政策》
           </button>
           <span style={{ fontSize: "0.8125rem" }}>
-            了解我们收集、使用、存储信息情况及对信息的保护措施，请您充分阅读并理解上述协议，点击  “已阅读并同意”  按钮即表示你已同意上述协议及以上约定。
+            了解我们收集、使用、存储信息情况及对信息的保护措施，请您充分阅读并理解上述协议，点击 “已阅读并同意” 按钮即表示你已同意上述协议及以上约定。
           </span>
         </div>
         <H height={20} />

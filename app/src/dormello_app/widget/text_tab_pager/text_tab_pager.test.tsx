@@ -16,7 +16,12 @@ beforeEach(() => {
   };
   for (const k of Object.keys(layout) as (keyof typeof layout)[]) {
     saved.set(k, Object.getOwnPropertyDescriptor(HTMLElement.prototype, k));
-    Object.defineProperty(HTMLElement.prototype, k, { configurable: true, get(this: HTMLElement) { return values[k](this); } });
+    Object.defineProperty(HTMLElement.prototype, k, {
+      configurable: true,
+      get(this: HTMLElement) {
+        return values[k](this);
+      },
+    });
   }
 });
 afterEach(() => {
@@ -51,8 +56,14 @@ describe("CustomTabIndicator", () => {
 
   it.each([
     // tab rect -> line rect: centred, resting on the bottom less the insets
-    [{ left: 0, top: 0, right: 60, bottom: 48 }, { left: 21, right: 39, top: 32, bottom: 36 }],
-    [{ left: 100, top: 10, right: 140, bottom: 58 }, { left: 111, right: 129, top: 42, bottom: 46 }],
+    [
+      { left: 0, top: 0, right: 60, bottom: 48 },
+      { left: 21, right: 39, top: 32, bottom: 36 },
+    ],
+    [
+      { left: 100, top: 10, right: 140, bottom: 58 },
+      { left: 111, right: 129, top: 42, bottom: 46 },
+    ],
   ])("tab %j", (tab, expected) => {
     expect(ind.indicatorRectFor(tab)).toEqual(expected);
     expect(ind.getClipPath(tab)).toEqual(expected);
@@ -63,6 +74,8 @@ describe("CustomTabIndicator", () => {
     expect(ind.lerpTo(other, 0.5)).toEqual(new CustomTabIndicator({ borderSide: { color: "#808080ff", width: 3 }, insets: { bottom: 8 } }));
     expect(other.lerpFrom(ind, 0.5)).toEqual(ind.lerpTo(other, 0.5));
     expect(ind.lerpFrom({ borderSide: { width: 2 } }, 0.5)).toBeNull();
-    expect(new CustomTabIndicator({ borderSide: { color: "#FFFFFF", width: 0 } }).createBoxPainter().paint({ x: 0, y: 0 }, { width: 60, height: 48 })).toBeNull();
+    expect(
+      new CustomTabIndicator({ borderSide: { color: "#FFFFFF", width: 0 } }).createBoxPainter().paint({ x: 0, y: 0 }, { width: 60, height: 48 }),
+    ).toBeNull();
   });
 });

@@ -31,7 +31,16 @@ describe("package addresses", () => {
 describe("readBody", () => {
   it("reports progress against the announced length and returns every byte", async () => {
     const seen: [number, number][] = [];
-    const bytes = await readBody(response([[1, 2], [3, 4, 5]], 5), (r, t) => seen.push([r, t]));
+    const bytes = await readBody(
+      response(
+        [
+          [1, 2],
+          [3, 4, 5],
+        ],
+        5,
+      ),
+      (r, t) => seen.push([r, t]),
+    );
     expect([...bytes]).toEqual([1, 2, 3, 4, 5]);
     expect(seen).toEqual([
       [2, 5],

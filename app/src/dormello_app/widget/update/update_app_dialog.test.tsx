@@ -136,7 +136,9 @@ describe("UpdateAppDialog", () => {
       updatePlatform.store = { save: async (b) => (saved.push(b), "/ext/Download/dormello_app.apk") };
     });
     const serve = (bytes: Uint8Array, status = 200) =>
-      vi.spyOn(globalThis, "fetch").mockImplementation(async () => new Response(bytes.slice(), { status, headers: { "content-length": String(bytes.length) } }));
+      vi
+        .spyOn(globalThis, "fetch")
+        .mockImplementation(async () => new Response(bytes.slice(), { status, headers: { "content-length": String(bytes.length) } }));
 
     it("downloads, verifies, hands the package over and closes", async () => {
       serve(body);

@@ -118,18 +118,51 @@ export function UpdateAppDialog({ updateInfo }: { updateInfo: UpdateInfo }) {
   return (
     <div role="dialog" aria-label="发现新版本" style={{ width: "100%", padding: "0 42px", boxSizing: "border-box" }}>
       <div style={{ position: "relative", paddingTop: 50 }}>
-        <div style={{ background: "#FFFFFF", borderRadius: 13, height: 280, display: "flex", flexDirection: "column", alignItems: "center", padding: "48px 0 24px", boxSizing: "border-box" }}>
-          <div style={{ fontSize: "1rem", fontWeight: 900, color: "#333333", maxWidth: "90%", whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>
+        <div
+          style={{
+            background: "#FFFFFF",
+            borderRadius: 13,
+            height: 280,
+            display: "flex",
+            flexDirection: "column",
+            alignItems: "center",
+            padding: "48px 0 24px",
+            boxSizing: "border-box",
+          }}
+        >
+          <div
+            style={{ fontSize: "1rem", fontWeight: 900, color: "#333333", maxWidth: "90%", whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}
+          >
             发现新版本v{textOf(updateInfo["version"], "1.0.0")}
           </div>
           <div style={{ height: 16 }} />
-          <div data-testid="update-content" style={{ flex: 1, minHeight: 0, overflowY: "auto", fontSize: "0.875rem", fontWeight: 400, color: "#333333", textAlign: "center", padding: "0 18px", whiteSpace: "pre-line", alignSelf: "stretch" }}>
+          <div
+            data-testid="update-content"
+            style={{
+              flex: 1,
+              minHeight: 0,
+              overflowY: "auto",
+              fontSize: "0.875rem",
+              fontWeight: 400,
+              color: "#333333",
+              textAlign: "center",
+              padding: "0 18px",
+              whiteSpace: "pre-line",
+              alignSelf: "stretch",
+            }}
+          >
             {textOf(updateInfo["content"], "暂无内容")}
           </div>
           <div style={{ height: 16 }} />
           {downloading ? (
             <div style={{ alignSelf: "stretch", padding: "0 18px" }}>
-              <div role="progressbar" aria-valuemin={0} aria-valuemax={1} aria-valuenow={progress} style={{ height: 5, borderRadius: 10, background: "#EEEEEE", overflow: "hidden" }}>
+              <div
+                role="progressbar"
+                aria-valuemin={0}
+                aria-valuemax={1}
+                aria-valuenow={progress}
+                style={{ height: 5, borderRadius: 10, background: "#EEEEEE", overflow: "hidden" }}
+              >
                 <div style={{ width: `${Math.min(1, Math.max(0, progress)) * 100}%`, height: "100%", background: "#5584FA", borderRadius: 10 }} />
               </div>
             </div>
@@ -137,7 +170,22 @@ export function UpdateAppDialog({ updateInfo }: { updateInfo: UpdateInfo }) {
             <div style={{ display: "flex", alignSelf: "stretch" }}>
               {!forced && (
                 <div style={{ flex: 1, display: "flex", justifyContent: "center" }}>
-                  <button type="button" onClick={_cancel} style={{ width: 120, height: 42, borderRadius: 5, border: "1px solid #F2F2F2", background: "#FFFFFF", fontSize: "0.9375rem", fontWeight: 500, color: "#333333", fontFamily: "inherit", cursor: "pointer" }}>
+                  <button
+                    type="button"
+                    onClick={_cancel}
+                    style={{
+                      width: 120,
+                      height: 42,
+                      borderRadius: 5,
+                      border: "1px solid #F2F2F2",
+                      background: "#FFFFFF",
+                      fontSize: "0.9375rem",
+                      fontWeight: 500,
+                      color: "#333333",
+                      fontFamily: "inherit",
+                      cursor: "pointer",
+                    }}
+                  >
                     暂不更新
                   </button>
                 </div>
@@ -146,7 +194,18 @@ export function UpdateAppDialog({ updateInfo }: { updateInfo: UpdateInfo }) {
                 <button
                   type="button"
                   onClick={_confirm}
-                  style={{ width: 120, height: 42, borderRadius: 5, border: "none", background: "linear-gradient(to right, #7EBDFF, #007BC0)", fontSize: "0.9375rem", fontWeight: 400, color: "#FFFFFF", fontFamily: "inherit", cursor: "pointer" }}
+                  style={{
+                    width: 120,
+                    height: 42,
+                    borderRadius: 5,
+                    border: "none",
+                    background: "linear-gradient(to right, #7EBDFF, #007BC0)",
+                    fontSize: "0.9375rem",
+                    fontWeight: 400,
+                    color: "#FFFFFF",
+                    fontFamily: "inherit",
+                    cursor: "pointer",
+                  }}
                 >
                   立即更新
                 </button>

@@ -44,8 +44,7 @@ function clampIndex(i: number, count: number): number {
 const now = () => (typeof performance !== "undefined" ? performance.now() : Date.now());
 const nextFrame: (cb: () => void) => number =
   typeof requestAnimationFrame === "function" ? (cb) => requestAnimationFrame(cb) : (cb) => setTimeout(cb, 16) as unknown as number;
-const cancelFrame: (id: number) => void =
-  typeof cancelAnimationFrame === "function" ? (id) => cancelAnimationFrame(id) : (id) => clearTimeout(id);
+const cancelFrame: (id: number) => void = typeof cancelAnimationFrame === "function" ? (id) => cancelAnimationFrame(id) : (id) => clearTimeout(id);
 
 export function WheelView({
   items,
@@ -108,7 +107,10 @@ export function WheelView({
         settle();
         return;
       }
-      const duration = Math.min(700, Math.max(180, Math.abs(velocityHint) > 0 ? (Math.abs(distance) / Math.abs(velocityHint)) * 2 : Math.sqrt(Math.abs(distance)) * 30));
+      const duration = Math.min(
+        700,
+        Math.max(180, Math.abs(velocityHint) > 0 ? (Math.abs(distance) / Math.abs(velocityHint)) * 2 : Math.sqrt(Math.abs(distance)) * 30),
+      );
       const t0 = now();
       const step = () => {
         const t = Math.min(1, (now() - t0) / duration);

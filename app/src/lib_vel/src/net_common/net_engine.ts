@@ -4,14 +4,7 @@ import type { HttpConfig } from "./http_config";
 
 /** The kinds of transport failure the library tells apart. */
 export type TransportKind =
-  | "connectionTimeout"
-  | "sendTimeout"
-  | "receiveTimeout"
-  | "badCertificate"
-  | "badResponse"
-  | "cancel"
-  | "connectionError"
-  | "unknown";
+  "connectionTimeout" | "sendTimeout" | "receiveTimeout" | "badCertificate" | "badResponse" | "cancel" | "connectionError" | "unknown";
 
 /** One HTTP answer as the library sees it; the body is the raw text. */
 export interface HttpAnswer {
@@ -176,9 +169,7 @@ export class AppNetEngine {
       data: await streamable(req.data),
       headers: req.headers,
       signal: req.signal,
-      onUploadProgress: req.onSendProgress
-        ? (ev) => req.onSendProgress!(ev.loaded, ev.total ?? ev.loaded)
-        : undefined,
+      onUploadProgress: req.onSendProgress ? (ev) => req.onSendProgress!(ev.loaded, ev.total ?? ev.loaded) : undefined,
     };
     (cfg as { requestPath?: string }).requestPath = req.url;
     try {

@@ -103,11 +103,7 @@ export class NetHttpClient {
    * (reading, sending, a failed answer) is retried 1 s later, `retryCount`
    * times at most.
    */
-  async upLoadFile(
-    url: string,
-    filePath: string,
-    { isAudio, isText, onSendProgress, retryCount = 1 }: UploadFileOptions = {},
-  ): Promise<MyHttpResponse> {
+  async upLoadFile(url: string, filePath: string, { isAudio, isText, onSendProgress, retryCount = 1 }: UploadFileOptions = {}): Promise<MyHttpResponse> {
     for (let attempt = 0; ; attempt++) {
       try {
         const { fileName, extension } = uploadNameOf(filePath);

@@ -278,7 +278,7 @@ describe("time-outs, cancelling and no network", () => {
 describe("request headers", () => {
   const sent = async (headers?: Record<string, string>) => {
     const res = await NetHttpClient.instance.get(server.url + "/headers", { headers });
-    return ((res.data as { data: Record<string, string>[] }).data[0]);
+    return (res.data as { data: Record<string, string>[] }).data[0];
   };
 
   it("fixed headers first, then the per-request ones, never replacing what the request carries", async () => {
@@ -341,7 +341,7 @@ describe("upload", () => {
     ["uuid-1_3.m4a", { isAudio: true }, 'filename="uuid-1_3.m4a"', "Content-Type: audio/m4a"],
     ["/tmp/night/a.b.png", {}, 'filename="a.b.png"', "Content-Type: image/png"],
     ["app_logs_1.txt", { isText: true }, 'filename="app_logs_1.txt"', "Content-Type: text/plain"],
-  ])("%s goes as the multipart field \"file\"", async (path, flags, nameLine, typeLine) => {
+  ])('%s goes as the multipart field "file"', async (path, flags, nameLine, typeLine) => {
     memory.set(path, new Blob(["abc"]));
     const progress: number[][] = [];
     const ok = await probe().uploadFile(upload.url + "/up", path, null, { ...flags, onSendProgress: (s, t) => progress.push([s, t]) });

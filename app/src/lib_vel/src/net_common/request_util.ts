@@ -106,10 +106,7 @@ function isHttpAnswer(v: unknown): v is HttpAnswer {
 }
 
 function offlineText(code: string): string {
-  return (
-    HttpSetting.getMyResponseExceptionDesc(new NetworkException(undefined, { data: code }), true, code) ??
-    getVelTextByKey("server_error")
-  );
+  return HttpSetting.getMyResponseExceptionDesc(new NetworkException(undefined, { data: code }), true, code) ?? getVelTextByKey("server_error");
 }
 
 async function offlineResult(host: ViewStateSink, cb: Callbacks): Promise<boolean> {
@@ -121,11 +118,7 @@ async function offlineResult(host: ViewStateSink, cb: Callbacks): Promise<boolea
 
 function failureText(error: HttpException | null, code: ResponseCode): string {
   const ex = error ?? new Error("no answer");
-  return (
-    HttpSetting.getMyResponseExceptionDesc(ex, error instanceof NetworkException, code) ??
-    error?.message ??
-    getVelTextByKey("server_error")
-  );
+  return HttpSetting.getMyResponseExceptionDesc(ex, error instanceof NetworkException, code) ?? error?.message ?? getVelTextByKey("server_error");
 }
 
 /** Turns one `MyHttpResponse` into the view state and the caller's callbacks. */
@@ -206,13 +199,7 @@ export const RequestUtil = {
     return handResponseResult(host, res, cb);
   },
 
-  async upload(
-    host: ViewStateSink,
-    url: string,
-    filePath: string,
-    onError: OnError | null | undefined,
-    opts: UploadRequestOptions = {},
-  ): Promise<boolean> {
+  async upload(host: ViewStateSink, url: string, filePath: string, onError: OnError | null | undefined, opts: UploadRequestOptions = {}): Promise<boolean> {
     const cb = { onSuccess: opts.onSuccess, onSuccessByResponse: opts.onSuccessByResponse, onError };
     if (!(await NetUtil.netIsAvailable())) return offlineResult(host, cb);
     const res = await NetHttpClient.instance.upLoadFile(url, filePath, {

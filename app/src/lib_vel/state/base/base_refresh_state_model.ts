@@ -81,7 +81,11 @@ export abstract class BaseRefreshStateModel<T> extends ViewStateRequestModel {
    * Requests the next page (page 1 on a refresh) from `path(page, size)` and adds its rows. An
    * answer without a list ends the busy state; a failure is told and keeps the rows on show.
    */
-  async requestPage(isRefresh: boolean, path: (page: number, size: number) => string, { queryParameters, ids, rows = objects }: PageRequest<T> = {}): Promise<void> {
+  async requestPage(
+    isRefresh: boolean,
+    path: (page: number, size: number) => string,
+    { queryParameters, ids, rows = objects }: PageRequest<T> = {},
+  ): Promise<void> {
     this.initNowPage(isRefresh);
     const page = this.nowPage;
     await this.asyncGetRequestNetwork(this.getRequestUrl(path(page, this.pageSize)), {

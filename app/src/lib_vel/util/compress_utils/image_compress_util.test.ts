@@ -22,7 +22,11 @@ beforeEach(() => {
   });
   vi.spyOn(HTMLImageElement.prototype, "naturalWidth", "get").mockImplementation(() => element?.width ?? 0);
   vi.spyOn(HTMLImageElement.prototype, "naturalHeight", "get").mockImplementation(() => element?.height ?? 0);
-  for (const [k, v] of [["createObjectURL", () => "blob:x"], ["revokeObjectURL", () => {}]] as const) Object.defineProperty(URL, k, { configurable: true, value: v });
+  for (const [k, v] of [
+    ["createObjectURL", () => "blob:x"],
+    ["revokeObjectURL", () => {}],
+  ] as const)
+    Object.defineProperty(URL, k, { configurable: true, value: v });
   vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockImplementation(function (this: HTMLCanvasElement) {
     return { drawImage: () => void (drawn = { w: this.width, h: this.height }) } as unknown as CanvasRenderingContext2D;
   } as unknown as HTMLCanvasElement["getContext"]);

@@ -110,7 +110,10 @@ export function LimitedField({
   const common = {
     ref: setRef,
     className,
-    style: multiline && sizesItself ? { ...style, fieldSizing: "content" as const, minHeight: lineHeightPx + verticalPaddingPx, maxHeight: cap, overflowY: "auto" as const } : style,
+    style:
+      multiline && sizesItself
+        ? { ...style, fieldSizing: "content" as const, minHeight: lineHeightPx + verticalPaddingPx, maxHeight: cap, overflowY: "auto" as const }
+        : style,
     value: text,
     placeholder: hintText,
     onChange,

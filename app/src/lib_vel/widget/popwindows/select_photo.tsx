@@ -79,16 +79,16 @@ export function PopForSelectPhoto({ onSelected, crop = false }: PopForSelectPhot
       <div className={styles.card}>
         <div className={`${styles.entry} ${styles.title}`}>{getVelTextByKey("select_picture")}</div>
         <div className={styles.line} />
-        <div className={`${styles.entry} ${styles.action}`}  {...pressProps(() => void selectPhoto("camera"))}>
+        <div className={`${styles.entry} ${styles.action}`} {...pressProps(() => void selectPhoto("camera"))}>
           {getVelTextByKey("take_a_picture")}
         </div>
         <div className={styles.line} />
-        <div className={`${styles.entry} ${styles.action}`}  {...pressProps(() => void selectPhoto("gallery"))}>
+        <div className={`${styles.entry} ${styles.action}`} {...pressProps(() => void selectPhoto("gallery"))}>
           {getVelTextByKey("select_picture_from_the_phone_album")}
         </div>
       </div>
       <div className={styles.card}>
-        <div className={`${styles.entry} ${styles.action}`}  {...pressProps(close)}>
+        <div className={`${styles.entry} ${styles.action}`} {...pressProps(close)}>
           {getVelTextByKey("cancel")}
         </div>
       </div>

@@ -133,8 +133,7 @@ export function VelRefreshView({
     return () => clearTimeout(t);
   }, [loadStatus]);
 
-  const canLoadMore = () =>
-    live.current.enablePullUp && live.current.viewState === ViewState.idle && controller.refreshStatus !== "refreshing";
+  const canLoadMore = () => live.current.enablePullUp && live.current.viewState === ViewState.idle && controller.refreshStatus !== "refreshing";
 
   const checkLoadMore = () => {
     const el = scroller.current;
@@ -244,8 +243,7 @@ export function VelRefreshView({
   const scale = finishing ? 0 : 1;
 
   // Footer values.
-  const footerMode: FooterMode =
-    loadStatus === "idle" && reveal >= FOOTER_HEIGHT ? "canLoading" : loadStatus;
+  const footerMode: FooterMode = loadStatus === "idle" && reveal >= FOOTER_HEIGHT ? "canLoading" : loadStatus;
   const footerRoom = loadStatus === "loading" || footerHold ? FOOTER_HEIGHT : Math.min(reveal, FOOTER_HEIGHT * 1.5);
   const showList = viewState === ViewState.idle;
 

@@ -51,9 +51,7 @@ describe("jsonConvert.convert", () => {
     const d = jsonConvert.convert("2024-01-05T14:30:59Z", "DateTime");
     expect(d?.toISOString()).toBe("2024-01-05T14:30:59.000Z");
     const local = jsonConvert.convert("2024-01-05 14:30", "DateTime");
-    expect([local?.getFullYear(), local?.getMonth(), local?.getDate(), local?.getHours(), local?.getMinutes()]).toEqual([
-      2024, 0, 5, 14, 30,
-    ]);
+    expect([local?.getFullYear(), local?.getMonth(), local?.getDate(), local?.getHours(), local?.getMinutes()]).toEqual([2024, 0, 5, 14, 30]);
     expect(jsonConvert.convert("05.01.2024", "DateTime")).toBeNull();
     expect(jsonConvert.convert([1], "Map")).toBeNull();
     expect(jsonConvert.convert({}, "Unknown")).toBeNull();
@@ -73,8 +71,23 @@ describe("ConfigEntity and TypeEntity", () => {
   it("writes every key in field order with nulls", () => {
     const json = ConfigEntity.fromJson({}).toJson();
     expect(Object.keys(json)).toEqual([
-      "name", "desc", "code", "parentName", "parentCode", "img", "unSelectedImg", "num", "tag", "type",
-      "object", "width", "height", "select", "min", "max", "unit",
+      "name",
+      "desc",
+      "code",
+      "parentName",
+      "parentCode",
+      "img",
+      "unSelectedImg",
+      "num",
+      "tag",
+      "type",
+      "object",
+      "width",
+      "height",
+      "select",
+      "min",
+      "max",
+      "unit",
     ]);
     expect(Object.values(json).every((v) => v === null)).toBe(true);
   });

@@ -4,7 +4,6 @@ import { ReqCallBackListener } from "@lib_vel/src/net_common/request_util";
 import { type Json, isRecord } from "@app/model/record_reader";
 import { lendRecordRequest } from "@app/utils/lent_request";
 
-
 export class MemberDetailLogic extends BaseRefreshStateModel<Json> {
   controllerTag = "";
   hospitalList: Json[] = [];
@@ -25,11 +24,7 @@ export class MemberDetailLogic extends BaseRefreshStateModel<Json> {
   }
 
   /** GET "/open/doctor/<id>"; "data" is a list whose first element is the record. */
-  async getDoctorDetailReq(
-    id: unknown,
-    listener?: ReqCallBackListener | null,
-    { isShowLoading = false }: { isShowLoading?: boolean } = {},
-  ): Promise<boolean> {
+  async getDoctorDetailReq(id: unknown, listener?: ReqCallBackListener | null, { isShowLoading = false }: { isShowLoading?: boolean } = {}): Promise<boolean> {
     return lendRecordRequest(this, "/open/doctor/", id, listener, isShowLoading);
   }
 

@@ -23,6 +23,10 @@ export class TeamListLogic extends BaseRefreshStateModel<Json> {
   }
 
   async getDoctorListReq(isRefresh: boolean): Promise<void> {
-    await this.requestPage(isRefresh, (page, size) => `/doctor/page/${page}/${size}`, { queryParameters: { teamEnum: this.teamEnum ?? "", orderBy: getOrderByMap(["sort"], ["DESC"]) }, ids: [this.listId], rows: (data) => leaderFirst(data.filter((r): r is Json => typeof r === "object" && r !== null)) });
+    await this.requestPage(isRefresh, (page, size) => `/doctor/page/${page}/${size}`, {
+      queryParameters: { teamEnum: this.teamEnum ?? "", orderBy: getOrderByMap(["sort"], ["DESC"]) },
+      ids: [this.listId],
+      rows: (data) => leaderFirst(data.filter((r): r is Json => typeof r === "object" && r !== null)),
+    });
   }
 }

@@ -6,7 +6,6 @@ import { type Json, isRecord } from "@app/model/record_reader";
 import { CustomToastUtils } from "@app/utils/custom_toast_utils";
 import { idSegment, lendRecordRequest } from "@app/utils/lent_request";
 
-
 export class HealthGuideDetailLogic extends BaseRefreshStateModel<Json> {
   controllerTag = "";
   healthGuideDetail: Json = {};
@@ -31,7 +30,11 @@ export class HealthGuideDetailLogic extends BaseRefreshStateModel<Json> {
   }
 
   /** GET "/open/healthy-directory/<id>"; "data" is a list whose first element is the record. */
-  async getHealthGuideDetailReq(id: unknown, listener?: ReqCallBackListener | null, { isShowLoading = false }: { isShowLoading?: boolean } = {}): Promise<boolean> {
+  async getHealthGuideDetailReq(
+    id: unknown,
+    listener?: ReqCallBackListener | null,
+    { isShowLoading = false }: { isShowLoading?: boolean } = {},
+  ): Promise<boolean> {
     return lendRecordRequest(this, "/open/healthy-directory/", id, listener, isShowLoading);
   }
 

@@ -74,7 +74,7 @@ describe("entry gate", () => {
     expect(fetch).toHaveBeenCalled();
   });
 
-  it("\"忽略\" goes on to the basic data; \"建立个人健康档案\" replaces the list with the health record after the fetch answered", async () => {
+  it('"忽略" goes on to the basic data; "建立个人健康档案" replaces the list with the health record after the fetch answered', async () => {
     render(<NavigatorHost />);
     const opened = vi.fn();
     const { homeEntryHooks } = await import("../home_entry_hooks");
@@ -293,10 +293,19 @@ describe("answering and submission", () => {
     cache({ ...complete, sex: "FEMALE" });
     const def = definition();
     const q = def.questions as Record<string, unknown>[];
-    q[0].options = [{ ordinal: 1, label: "是", checked: true }, { ordinal: 2, label: "否" }];
-    q[1].options = [{ ordinal: 1, label: "是" }, { ordinal: 2, label: "否", checked: true }];
+    q[0].options = [
+      { ordinal: 1, label: "是", checked: true },
+      { ordinal: 2, label: "否" },
+    ];
+    q[1].options = [
+      { ordinal: 1, label: "是" },
+      { ordinal: 2, label: "否", checked: true },
+    ];
     q[2].ordinal = "3";
-    q[2].options = [{ ordinal: 1, label: "是", checked: true }, { ordinal: 2, label: "否" }];
+    q[2].options = [
+      { ordinal: 1, label: "是", checked: true },
+      { ordinal: 2, label: "否" },
+    ];
     const opened = vi.spyOn(questionnairePages, "goQuestionnaireResultsPage").mockResolvedValue(undefined);
     const review = new AnswerResultLogic();
     review.setUp("r1", def, { ...complete, sex: "MALE" }, "a1");
@@ -307,7 +316,10 @@ describe("answering and submission", () => {
     expect(CustomToastUtils.currentMessage).toBe("请完成所有题目后再提交");
     expect(opened).not.toHaveBeenCalled();
 
-    q[3].options = [{ ordinal: 1, label: "是" }, { ordinal: 2, label: "否", checked: true }];
+    q[3].options = [
+      { ordinal: 1, label: "是" },
+      { ordinal: 2, label: "否", checked: true },
+    ];
     await Promise.all([review.submit(), review.submit()]);
     expect(opened).toHaveBeenCalledTimes(1);
     const [record, answerTag] = opened.mock.calls[0];

@@ -44,7 +44,12 @@ export function missingBasicData(kind: unknown, basic: Json | null): string[] {
   const missing: string[] = [];
   if (!has("age") && !(typeof birthday === "string" && /^\d{8}$/.test(birthday))) missing.push("年龄");
   if (basic?.sex !== "MALE" && basic?.sex !== "FEMALE") missing.push("性别");
-  for (const [key, title] of [["height", "身高"], ["weight", "体重"], ["neck", "颈围"]] as const) if (!has(key)) missing.push(title);
+  for (const [key, title] of [
+    ["height", "身高"],
+    ["weight", "体重"],
+    ["neck", "颈围"],
+  ] as const)
+    if (!has(key)) missing.push(title);
   return missing;
 }
 

@@ -18,9 +18,7 @@ const screens: QuestionnaireScreens = {
   BasicInformationPage: (tag, row) => <BasicInformationPage tag={tag} row={row} />,
   ModifyBasicInformationPage: (tag, row) => <ModifyBasicInformationPage tag={tag} row={row} />,
   AnswerQuestionnairePage: (tag, definition, basicMap) => <AnswerQuestionnairePage tag={tag} definition={definition} basicMap={basicMap} />,
-  AnswerResultPage: (tag, definition, basicMap, answerTag) => (
-    <AnswerResultPage tag={tag} definition={definition} basicMap={basicMap} answerTag={answerTag} />
-  ),
+  AnswerResultPage: (tag, definition, basicMap, answerTag) => <AnswerResultPage tag={tag} definition={definition} basicMap={basicMap} answerTag={answerTag} />,
   QuestionnaireResultsPage: (tag, record, answerTag) => <QuestionnaireResultsPage tag={tag} record={record} answerTag={answerTag} />,
   QuestionnaireRecordsPage: () => <QuestionnaireRecordsPage tag="" tabIndex={0} />,
   showPersonalHealthRecordDialog(onChoice) {

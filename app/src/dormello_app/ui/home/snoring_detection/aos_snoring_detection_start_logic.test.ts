@@ -52,7 +52,7 @@ let host: Host;
 let rec: FakeRecorder;
 let logic: AosSnoringDetectionStartLogic;
 let closed: number;
-let endChoices: (boolean)[];
+let endChoices: boolean[];
 let endChoice: "wait" | "end" | null;
 let toasts: string[];
 let notices: string[];
@@ -68,7 +68,9 @@ async function until(cond: () => boolean | Promise<boolean>, label: string, step
   const t0 = realNow();
   while (!(await cond())) {
     if (realNow() - t0 > timeoutMs)
-      throw new Error(`timed out waiting for ${label}: ${JSON.stringify({ records: UploadRecordStore.readUploadRecordFiles(), processing: UploadManager.instance.isProcessing, queued: UploadManager.instance.queuedPaths })}`);
+      throw new Error(
+        `timed out waiting for ${label}: ${JSON.stringify({ records: UploadRecordStore.readUploadRecordFiles(), processing: UploadManager.instance.isProcessing, queued: UploadManager.instance.queuedPaths })}`,
+      );
     await new Promise((r) => setImmediate(r));
     if (step > 0) await vi.advanceTimersByTimeAsync(step);
   }

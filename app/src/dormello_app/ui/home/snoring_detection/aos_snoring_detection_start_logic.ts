@@ -124,21 +124,51 @@ export class AosSnoringDetectionStartLogic extends ViewStateRequestModel {
   }
 
   // The night's fields, kept in the shared state; the screen and the end flow read them here.
-  get phase(): NightPhase { return this.night.phase; }
-  get recordTime(): number { return this.night.recordTime; }
-  get uuidStr(): string { return this.night.uuidStr; }
-  get reportId(): string { return this.night.reportId; }
-  get dv(): string { return this.night.dv; }
-  get recordingStarted(): boolean { return this.night.recordingStarted; }
-  get userEnded(): boolean { return this.night.userEnded; }
-  get endTriggered(): boolean { return this.night.endTriggered; }
-  get recorderActive(): boolean { return this.watchdog.active; }
-  get uploadProgress(): number { return this.endFlow.uploadProgress; }
-  get showUploadProgress(): boolean { return this.endFlow.showUploadProgress; }
-  get showResult(): boolean { return this.night.phase === "result"; }
-  get fastProgressDone(): boolean { return this.endFlow.fastProgressDone; }
-  get appLogSubmitted(): boolean { return this.endFlow.appLogSubmitted; }
-  get isStarted(): boolean { return this.started; }
+  get phase(): NightPhase {
+    return this.night.phase;
+  }
+  get recordTime(): number {
+    return this.night.recordTime;
+  }
+  get uuidStr(): string {
+    return this.night.uuidStr;
+  }
+  get reportId(): string {
+    return this.night.reportId;
+  }
+  get dv(): string {
+    return this.night.dv;
+  }
+  get recordingStarted(): boolean {
+    return this.night.recordingStarted;
+  }
+  get userEnded(): boolean {
+    return this.night.userEnded;
+  }
+  get endTriggered(): boolean {
+    return this.night.endTriggered;
+  }
+  get recorderActive(): boolean {
+    return this.watchdog.active;
+  }
+  get uploadProgress(): number {
+    return this.endFlow.uploadProgress;
+  }
+  get showUploadProgress(): boolean {
+    return this.endFlow.showUploadProgress;
+  }
+  get showResult(): boolean {
+    return this.night.phase === "result";
+  }
+  get fastProgressDone(): boolean {
+    return this.endFlow.fastProgressDone;
+  }
+  get appLogSubmitted(): boolean {
+    return this.endFlow.appLogSubmitted;
+  }
+  get isStarted(): boolean {
+    return this.started;
+  }
 
   /** Copies what the screen was opened with. A record id means a resumed night: no countdown. */
   configure({ tag, id, dv, number, uuid, countdownSeconds }: DetectionSessionArgs): void {

@@ -143,10 +143,11 @@ describe("ending", () => {
   ])("%s the dialog says so; cancelling keeps the screen", async (_n, batch, content, cancel) => {
     const logic = await openPage();
     await flush(1_201_000);
-    if (batch) act(() => {
-      logic.endFlow.showUploadProgress = true;
-      logic.update(["UploadProgressView"]);
-    });
+    if (batch)
+      act(() => {
+        logic.endFlow.showUploadProgress = true;
+        logic.update(["UploadProgressView"]);
+      });
     swipe([100]);
     await flush();
     expect(dialog()!.textContent).toContain(content);

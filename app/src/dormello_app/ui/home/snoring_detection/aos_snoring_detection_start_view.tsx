@@ -32,7 +32,14 @@ export interface AosSnoringDetectionStartPageProps {
 }
 
 /** Opens the detection screen for a new night (empty id) or a resumed one. */
-export function openAosSnoringDetectionStartPage(args: { tag?: string; id: string; dv: string; number: number; uuid: string; countdownSeconds?: number }): Promise<unknown> {
+export function openAosSnoringDetectionStartPage(args: {
+  tag?: string;
+  id: string;
+  dv: string;
+  number: number;
+  uuid: string;
+  countdownSeconds?: number;
+}): Promise<unknown> {
   const { tag = "", id, dv, number, uuid, countdownSeconds } = args;
   return navigator.push(<AosSnoringDetectionStartPage tag={tag} id={id} dv={dv} number={number} uuid={uuid} countdownSeconds={countdownSeconds} />, {
     routeName: ROUTE_NAME,
@@ -121,7 +128,11 @@ function DetectionScreen({ logic, id, dv, number, uuid }: AosSnoringDetectionSta
     const batch = logic.showUploadProgress;
     void showSnoringConfirmDialog({
       title: "确认结束本次监测？",
-      content: batch ? "录音文件校验批量上传中，\n退出会影响报告生成结果" : canEnd ? "若监测未开始，或监测时长未满20分钟\n将不被记录" : "采集音频时间未满20分钟，\n不进行鼾声识别",
+      content: batch
+        ? "录音文件校验批量上传中，\n退出会影响报告生成结果"
+        : canEnd
+          ? "若监测未开始，或监测时长未满20分钟\n将不被记录"
+          : "采集音频时间未满20分钟，\n不进行鼾声识别",
       confirmText: "确认并结束",
       cancelText: batch ? "返回并继续" : "返回并继续监测",
       onCancel: (close) => close(),

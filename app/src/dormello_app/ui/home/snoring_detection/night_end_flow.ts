@@ -178,7 +178,8 @@ export class NightEndFlow {
     for (const path of failed) {
       if (!this.batchMayGoOn()) return;
       // A broken file or a refused night is not tried again.
-      if (waiting.has(path) && !(await this.host.pipeline.upload(path, END_BATCH_PRIORITY))) void AppLogKit.event("结束录音，补传失败，当前: " + path + " ，跳过当前");
+      if (waiting.has(path) && !(await this.host.pipeline.upload(path, END_BATCH_PRIORITY)))
+        void AppLogKit.event("结束录音，补传失败，当前: " + path + " ，跳过当前");
     }
   }
 

@@ -19,17 +19,7 @@
  * - closed: the screen is gone
  */
 export type NightPhase =
-  | "starting"
-  | "countdown"
-  | "recording"
-  | "ending"
-  | "batchUpload"
-  | "deciding"
-  | "asking"
-  | "closingRecord"
-  | "stopped"
-  | "result"
-  | "closed";
+  "starting" | "countdown" | "recording" | "ending" | "batchUpload" | "deciding" | "asking" | "closingRecord" | "stopped" | "result" | "closed";
 
 export const NIGHT_TRANSITIONS: Readonly<Record<NightPhase, readonly NightPhase[]>> = {
   starting: ["countdown", "recording", "closed"],

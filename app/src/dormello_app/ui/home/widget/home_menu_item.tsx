@@ -12,13 +12,7 @@ export interface HomeMenuItemProps {
 
 function Tile({ entry, onTap, margin, padding, kind }: HomeMenuItemProps & { kind: "v1" | "v2" }) {
   return (
-    <button
-      type="button"
-      className={`${styles.tile} ${styles[kind]}`}
-      style={{ margin, padding }}
-      onClick={() => onTap(entry)}
-      data-testid="home-menu-item"
-    >
+    <button type="button" className={`${styles.tile} ${styles[kind]}`} style={{ margin, padding }} onClick={() => onTap(entry)} data-testid="home-menu-item">
       <VelCommonImageView name={entry.img ?? ""} width={entry.width ?? 42} height={entry.height ?? 42} />
       <span className={styles.texts}>
         <span className={styles.name}>{entry.name ?? ""}</span>

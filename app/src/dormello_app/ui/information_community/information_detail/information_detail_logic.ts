@@ -12,7 +12,6 @@ import { idSegment, lendRecordRequest } from "@app/utils/lent_request";
 
 export const COMMENT_SUBMITTED = "您的评论已提交，待平台审核！";
 
-
 export class InformationDetailLogic extends BaseRefreshStateModel<Json> {
   controllerTag = "";
   informationDetail: Json = {};
@@ -47,7 +46,11 @@ export class InformationDetailLogic extends BaseRefreshStateModel<Json> {
   }
 
   /** GET "/health-guide-app/<id>"; "data" is a list whose first element is the record. */
-  async getInformationDetailReq(id: unknown, listener?: ReqCallBackListener | null, { isShowLoading = false }: { isShowLoading?: boolean } = {}): Promise<boolean> {
+  async getInformationDetailReq(
+    id: unknown,
+    listener?: ReqCallBackListener | null,
+    { isShowLoading = false }: { isShowLoading?: boolean } = {},
+  ): Promise<boolean> {
     return lendRecordRequest(this, "/health-guide-app/", id, listener, isShowLoading);
   }
 

@@ -20,7 +20,14 @@ import { RecommendInformationItem } from "./widget/recommend_information_item";
 import styles from "./information_detail_view.module.css";
 
 // The screen's own icons come with its code (loaded ahead while the community tab is idle).
-warmAssetImages(["ic_return_black", "ic_bottom_comment_edit_grey", "ic_bottom_collect_unselected", "ic_bottom_comment", "ic_bottom_like_unselected", "ic_bottom_share"]);
+warmAssetImages([
+  "ic_return_black",
+  "ic_bottom_comment_edit_grey",
+  "ic_bottom_collect_unselected",
+  "ic_bottom_comment",
+  "ic_bottom_like_unselected",
+  "ic_bottom_share",
+]);
 
 const text = (v: unknown) => (typeof v === "string" || typeof v === "number" ? String(v) : "");
 const count = (v: unknown) => (typeof v === "number" && Number.isFinite(v) ? v : Number(v) || 0);

@@ -20,6 +20,9 @@ export class InformationListLogic extends BaseRefreshStateModel<Json> {
   }
 
   async getInformationListReq(isRefresh: boolean): Promise<void> {
-    await this.requestPage(isRefresh, (page, size) => `/open/health-guide-app/page/${page}/${size}`, { queryParameters: { typeId: this.typeId }, ids: [this.listId] });
+    await this.requestPage(isRefresh, (page, size) => `/open/health-guide-app/page/${page}/${size}`, {
+      queryParameters: { typeId: this.typeId },
+      ids: [this.listId],
+    });
   }
 }

@@ -8,7 +8,6 @@ import { CAppBar } from "@app/widget/appbar/c_app_bar";
 import { FEEDBACK_CONTACT_MAX, FEEDBACK_CONTENT_MAX, FEEDBACK_TYPES, FeedbackLogic } from "./feedback_logic";
 import styles from "./feedback_view.module.css";
 
-
 /** Feedback to the clinic: a type, the text (with its counter) and a contact. */
 export function FeedbackPage({ tag = "" }: { tag?: string }) {
   const logic = usePutController(() => new FeedbackLogic(), tag);

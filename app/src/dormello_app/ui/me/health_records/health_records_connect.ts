@@ -8,7 +8,5 @@ import { homeEntryHooks } from "../../home/home_entry_hooks";
 /** Connects the entries; called once at start-up. */
 export function connectHealthRecords(): void {
   homeEntryHooks.openHealthRecords = () =>
-    void import("./health_records_view")
-      .then((m) => m.goHealthRecordsPage())
-      .catch((e: unknown) => console.error("health record screens did not load", e));
+    void import("./health_records_view").then((m) => m.goHealthRecordsPage()).catch((e: unknown) => console.error("health record screens did not load", e));
 }

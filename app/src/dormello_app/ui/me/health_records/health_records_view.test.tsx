@@ -68,15 +68,29 @@ describe("health record screen", () => {
 
   it("shows the basic data as stored: decimals kept, units appended", () => {
     open({ realName: "张三", birthdayFormat: "1980-03-12", sex: "FEMALE", height: 170.5, weight: 70, neck: 38 });
-    expect([basicValue("姓名"), basicValue("生日"), basicValue("性别"), basicValue("身高"), basicValue("体重"), basicValue("颈围"), basicValue("腹围")]).toEqual([
-      "张三", "1980-03-12", "女", "170.5cm", "70kg", "38cm", "未填写",
-    ]);
+    expect([
+      basicValue("姓名"),
+      basicValue("生日"),
+      basicValue("性别"),
+      basicValue("身高"),
+      basicValue("体重"),
+      basicValue("颈围"),
+      basicValue("腹围"),
+    ]).toEqual(["张三", "1980-03-12", "女", "170.5cm", "70kg", "38cm", "未填写"]);
   });
 
   it("lists the disease chips and value rows; a missing value shows only its unit", () => {
     open({ sickness: { sicknessComment: ["高血压", "糖尿病", "冠心病"], hypertension: { systolic: "130", diastolic: 85 } } });
-    expect(diseaseCard().getAllByTestId("disease-chip").map((c) => c.textContent)).toEqual(["高血压", "糖尿病", "冠心病"]);
-    expect(diseaseCard().getAllByTestId("disease-row").map((r) => r.textContent)).toEqual(["收缩压130mmHg", "舒张压85mmHg", "空腹血糖mg/dL"]);
+    expect(
+      diseaseCard()
+        .getAllByTestId("disease-chip")
+        .map((c) => c.textContent),
+    ).toEqual(["高血压", "糖尿病", "冠心病"]);
+    expect(
+      diseaseCard()
+        .getAllByTestId("disease-row")
+        .map((r) => r.textContent),
+    ).toEqual(["收缩压130mmHg", "舒张压85mmHg", "空腹血糖mg/dL"]);
     expect(diseaseCard().getByRole("button", { name: "编辑信息" })).toBeInTheDocument();
     expect(diseaseCard().queryByTestId("other-block")).toBeNull();
   });

@@ -71,10 +71,7 @@ export class InviteMembersLogic extends ViewStateRequestModel {
   }
 
   /** GET "/user/getInviteInfo": the user's invitation information. */
-  getUserInviteInfoReq(
-    listener?: ReqCallBackListener | null,
-    { isShowLoading = false }: { isShowLoading?: boolean } = {},
-  ): Promise<boolean> {
+  getUserInviteInfoReq(listener?: ReqCallBackListener | null, { isShowLoading = false }: { isShowLoading?: boolean } = {}): Promise<boolean> {
     return lendDetailRequest(this, "/user/getInviteInfo", listener, isShowLoading);
   }
 

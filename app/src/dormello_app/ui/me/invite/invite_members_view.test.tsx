@@ -14,12 +14,19 @@ import { roundTrip } from "@test/support/request_probe";
 
 let local: LocalServer;
 let fail = false;
-const info = { inviteCount: 4, gardenSeed: 200, haveInviteUserCount: 2, beInviteUserAvatar: [{ url: "https://clinic.example/a.jpg" }], inviteUrl: "https://clinic.example/invite/ABCDEFGHJK" };
+const info = {
+  inviteCount: 4,
+  gardenSeed: 200,
+  haveInviteUserCount: 2,
+  beInviteUserAvatar: [{ url: "https://clinic.example/a.jpg" }],
+  inviteUrl: "https://clinic.example/invite/ABCDEFGHJK",
+};
 
 beforeAll(async () => {
   await prepareScreenTests({ baseUrl: null });
   local = await startLocalServer((req, res) => {
-    if (req.url.includes("/user/getInviteInfo")) return reply(res, 200, fail ? { code: "A00500", message: "服务器开小差了", data: [] } : { code: "A00000", message: "", data: [info] });
+    if (req.url.includes("/user/getInviteInfo"))
+      return reply(res, 200, fail ? { code: "A00500", message: "服务器开小差了", data: [] } : { code: "A00000", message: "", data: [info] });
     reply(res, 200, { code: "A00000", message: "", data: [], pageCount: 0 });
   });
 });

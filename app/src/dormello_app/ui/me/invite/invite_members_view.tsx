@@ -55,7 +55,14 @@ function _buildMyInviteAndRecord(logic: InviteMembersLogic) {
   return (
     <div className={styles.tabs} style={{ backgroundImage: `url(${ImageUtils.getAssetImage(bg)})` }} role="tablist">
       {["我的邀请", "邀请记录"].map((label, i) => (
-        <button key={label} type="button" role="tab" aria-selected={logic.tabIndex === i} className={`${styles.tab} ${logic.tabIndex === i ? styles.tabOn : ""}`} onClick={() => logic.setTab(i)}>
+        <button
+          key={label}
+          type="button"
+          role="tab"
+          aria-selected={logic.tabIndex === i}
+          className={`${styles.tab} ${logic.tabIndex === i ? styles.tabOn : ""}`}
+          onClick={() => logic.setTab(i)}
+        >
           {label}
         </button>
       ))}
@@ -82,7 +89,11 @@ function MyInvite({ info }: { info: InviteInfo | null }) {
         </div>
         <div className={styles.figure}>
           <div className={styles.inviter}>
-            {inviter ? <VelLoadImage url={inviter} width={24} height={24} fit="cover" style={{ borderRadius: 12 }} /> : <VelCommonImageView name="ic_avatar_default" width={24} height={24} />}
+            {inviter ? (
+              <VelLoadImage url={inviter} width={24} height={24} fit="cover" style={{ borderRadius: 12 }} />
+            ) : (
+              <VelCommonImageView name="ic_avatar_default" width={24} height={24} />
+            )}
           </div>
           <span>我的邀请人</span>
         </div>

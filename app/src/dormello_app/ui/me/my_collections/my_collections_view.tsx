@@ -10,7 +10,11 @@ export function MyCollectionsPage({ tag = "" }: { tag?: string }) {
   const logic = usePutController(() => new MyCollectionsLogic(), tag);
   const body = (
     <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", background: "#F5F5F5" }}>
-      <TextTabPager tabs={logic.tabNames} pagesKey="CollectionListPageView" page={(i) => <CollectionListPage tag={"CollectionInformationListPage" + tag} index={i} />} />
+      <TextTabPager
+        tabs={logic.tabNames}
+        pagesKey="CollectionListPageView"
+        page={(i) => <CollectionListPage tag={"CollectionInformationListPage" + tag} index={i} />}
+      />
     </div>
   );
   return <VelScaffold appBar={<CAppBar title="我的收藏" />} backgroundColor="#F5F5F5" body={body} />;

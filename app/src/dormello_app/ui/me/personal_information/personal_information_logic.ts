@@ -127,7 +127,14 @@ export class PersonalInformationPageLogic extends BaseRefreshStateModel<unknown>
   private nameEdited = false;
 
   async goEditInfoAction(row: RulerRow): Promise<void> {
-    const config = new ConfigEntity({ name: row.name, min: row.min, max: row.max, num: rulerStart(this[row.field], PLACEHOLDER, row.num), tag: row.tag, unit: row.unit });
+    const config = new ConfigEntity({
+      name: row.name,
+      min: row.min,
+      max: row.max,
+      num: rulerStart(this[row.field], PLACEHOLDER, row.num),
+      tag: row.tag,
+      unit: row.unit,
+    });
     const entity = confirmedEntity(await goEditInfoPage(config));
     if (!entity) return;
     const target = RULER_ROWS.find((r) => r.tag === (entity.tag ?? 0));

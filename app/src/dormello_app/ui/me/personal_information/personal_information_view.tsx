@@ -106,7 +106,14 @@ export function PersonalInformationPage({ tag }: { tag: string }) {
               <SexSelection logic={l} />
               {RULER_ROWS.map((r) => {
                 const text = l[r.field];
-                return <Row key={r.tag} title={r.title} value={text === PLACEHOLDER ? PLACEHOLDER : `${text}${r.unitShown}`} onTap={() => void l.goEditInfoAction(r)} />;
+                return (
+                  <Row
+                    key={r.tag}
+                    title={r.title}
+                    value={text === PLACEHOLDER ? PLACEHOLDER : `${text}${r.unitShown}`}
+                    onTap={() => void l.goEditInfoAction(r)}
+                  />
+                );
               })}
             </div>
           </div>

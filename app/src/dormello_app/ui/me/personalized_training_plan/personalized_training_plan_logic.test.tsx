@@ -15,7 +15,6 @@ import { PersonalizedTrainingPlanPage } from "./personalized_training_plan_view"
 import { tileNumber } from "./widget/train_plan_video_item";
 import { type Json } from "@app/model/record_reader";
 
-
 const planVideo = (id: string, over: Json = {}): Json => ({
   trainVideoId: id,
   videoInfo: { title: `视频${id}`, introduction: `介绍${id}`, video: { url: `http://clinic/films/${id}.mp4` } },
@@ -106,7 +105,10 @@ describe("what the tiles and counts show", () => {
   });
 
   it("finds a group's record by its number, sent as text or number", () => {
-    const records = [{ groupTime: "2", clockingTime: "08:00" }, { groupTime: 1, clockingTime: "07:00" }];
+    const records = [
+      { groupTime: "2", clockingTime: "08:00" },
+      { groupTime: 1, clockingTime: "07:00" },
+    ];
     expect(checkDataOf(records, 0)?.clockingTime).toBe("07:00");
     expect(checkDataOf(records, 1)?.clockingTime).toBe("08:00");
     expect(checkDataOf(records, 2)).toBeUndefined();

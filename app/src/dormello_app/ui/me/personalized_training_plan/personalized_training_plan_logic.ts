@@ -15,7 +15,6 @@ import { TrainingDetailLogic, autoStart, setPlayerOptions, startChapter } from "
 import { chapterVideoUrl } from "../../rehabilitation/training_detail/widget/custom_video_ui/schema";
 import { type Json, asRecord } from "@app/model/record_reader";
 
-
 const text = (v: unknown): string => (typeof v === "string" ? v : typeof v === "number" ? String(v) : "");
 
 /** Taps on "打卡" closer than this to the last one passed on are swallowed. */

@@ -79,7 +79,13 @@ export function PersonalizedTrainingPlanPage({ tag }: { tag: string }) {
                             )}
                             <div className={styles.strip} data-testid="plan-tiles">
                               {l.trainPlanVOList.map((v, i) => (
-                                <TrainPlanVideoItem key={i} video={v} index={i} selectedIndex={l.currentPlanIndex} onTap={(tile, index) => l.onTileTap(tile, index)} />
+                                <TrainPlanVideoItem
+                                  key={i}
+                                  video={v}
+                                  index={i}
+                                  selectedIndex={l.currentPlanIndex}
+                                  onTap={(tile, index) => l.onTileTap(tile, index)}
+                                />
                               ))}
                             </div>
                           </div>
@@ -108,7 +114,13 @@ export function PersonalizedTrainingPlanPage({ tag }: { tag: string }) {
                                   {(c) => (
                                     <div className={styles.groups}>
                                       {clockIn.map((_label, i) => (
-                                        <TrainPlanItem key={i} index={i} clockIn={clockIn} checkInList={c.checkInList} onTap={(index) => c.noDoubleClick(index)} />
+                                        <TrainPlanItem
+                                          key={i}
+                                          index={i}
+                                          clockIn={clockIn}
+                                          checkInList={c.checkInList}
+                                          onTap={(index) => c.noDoubleClick(index)}
+                                        />
                                       ))}
                                     </div>
                                   )}

@@ -9,15 +9,7 @@ import { dismissLoading } from "@lib_vel/util/loading_util";
 import { registry } from "@platform/registry";
 import { CustomToastUtils, NOTHING_FOUND } from "@app/utils/custom_toast_utils";
 import { idSegment } from "@app/utils/lent_request";
-import {
-  decodeJsonField,
-  isRecord,
-  levelOf,
-  riskLook,
-  textOf,
-  verdictOf,
-  type Json,
-} from "../../home/assessment_questionnaire/questionnaire_kinds";
+import { decodeJsonField, isRecord, levelOf, riskLook, textOf, verdictOf, type Json } from "../../home/assessment_questionnaire/questionnaire_kinds";
 import { questionnairePages } from "../../home/assessment_questionnaire/questionnaire_pages";
 import { QuestionnaireResultsLogic } from "./questionnaire_results/questionnaire_results_logic";
 

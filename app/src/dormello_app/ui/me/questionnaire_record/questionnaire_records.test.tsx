@@ -76,7 +76,11 @@ describe("risk looks", () => {
   ])("a %s result of level %i shows %s in %s with advice in %s", (type, level, icon, headline, advice) => {
     const logic = new QuestionnaireResultsLogic();
     logic.setUp("t", { type, output: output({ level }) });
-    expect([logic.getQuestionnaireResultIcon(), logic.getQuestionnaireResultTextColor(), logic.getQuestionnaireResultToldTextColor()]).toEqual([icon, headline, advice]);
+    expect([logic.getQuestionnaireResultIcon(), logic.getQuestionnaireResultTextColor(), logic.getQuestionnaireResultToldTextColor()]).toEqual([
+      icon,
+      headline,
+      advice,
+    ]);
   });
 
   it.each([
@@ -101,7 +105,7 @@ describe("result screen", () => {
     render(<NavigatorHost />);
     act(() => {
       void navigator.offAll(<div />, { routeName: "/HomeMainPage" });
-      void questionnairePages.goQuestionnaireResultsPage({ id: "1", type: "EPWORTH", input: "[{", output: "{\"level\": 5" });
+      void questionnairePages.goQuestionnaireResultsPage({ id: "1", type: "EPWORTH", input: "[{", output: '{"level": 5' });
     });
     expect(await screen.findByText("评估结果无法读取，请稍后重试或联系医生")).toBeInTheDocument();
     expect(screen.getByText("答题记录无法读取")).toBeInTheDocument();
@@ -124,7 +128,7 @@ describe("result screen", () => {
     expect(await screen.findByText("第一份")).toBeInTheDocument();
   });
 
-  it("\"重新测评\" returns to the answering screen of its own submission only", async () => {
+  it('"重新测评" returns to the answering screen of its own submission only', async () => {
     const def = { key: "STOP", questions: [{ ordinal: 1, label: "Q1", options: [{ ordinal: 1, label: "是", checked: true }], checked: true }] };
     render(<NavigatorHost />);
     act(() => {
@@ -179,7 +183,11 @@ describe("records screen", () => {
     });
     const all = await screen.findByTestId("record-list-0");
     await waitFor(() => expect(within(all).getAllByTestId("record-card")).toHaveLength(3));
-    expect(within(all).getAllByTestId("record-badge").map((b) => b.textContent)).toEqual(["中风险", "低风险", "低风险"]);
+    expect(
+      within(all)
+        .getAllByTestId("record-badge")
+        .map((b) => b.textContent),
+    ).toEqual(["中风险", "低风险", "低风险"]);
 
     act(() => screen.getByRole("tab", { name: "柏林问卷" }).click());
     const berlin = await screen.findByTestId("record-list-2");

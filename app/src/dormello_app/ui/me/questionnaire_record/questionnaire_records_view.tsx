@@ -40,7 +40,13 @@ export function QuestionnaireRecordListPage({ tabIndex }: { tabIndex: number }) 
           child={
             <div className={styles.groups} data-testid={`record-list-${tabIndex}`}>
               {l.listData.map((g, i) => (
-                <QuestionnaireParentItem key={`${g.yearMonth}-${i}`} group={g} index={i} count={l.listData.length} onClick={(r) => void l.questionnaireItemOnClick(r)} />
+                <QuestionnaireParentItem
+                  key={`${g.yearMonth}-${i}`}
+                  group={g}
+                  index={i}
+                  count={l.listData.length}
+                  onClick={(r) => void l.questionnaireItemOnClick(r)}
+                />
               ))}
             </div>
           }

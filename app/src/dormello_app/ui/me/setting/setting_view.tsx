@@ -129,7 +129,7 @@ export function SettingPage({ tag = "" }: { tag?: string }) {
           <div className={styles.scroll}>
             <div
               className={`${styles.card} ${styles.userCard}`}
-              
+
               {...pressProps(() => void navigator.push(appScreens.PersonalInfoPage(), { routeName: "/PersonalInfoPage" }))}
             >
               <AvatarWidget url={UserComm.getUserAvatar()} size={48} />
@@ -158,7 +158,7 @@ export function SettingPage({ tag = "" }: { tag?: string }) {
                 onTap={() => void clearCache()}
               />
             </div>
-            <div className={`${styles.card} ${styles.deletion}`}  {...pressProps(confirmDeletion)}>
+            <div className={`${styles.card} ${styles.deletion}`} {...pressProps(confirmDeletion)}>
               <div className={styles.deletionText}>
                 <span className={styles.deletionTitle}>注销账户</span>
                 <span className={styles.deletionHint}>注销后无法恢复，请谨慎操作</span>

@@ -28,7 +28,10 @@ function openTaskCentre() {
   });
 }
 
-const dailyRow = (code: string) => within(screen.getByTestId("daily-tasks")).getAllByTestId("task-item").find((e) => e.dataset.code === code)!;
+const dailyRow = (code: string) =>
+  within(screen.getByTestId("daily-tasks"))
+    .getAllByTestId("task-item")
+    .find((e) => e.dataset.code === code)!;
 
 beforeAll(async () => {
   await prepareScreenTests();
@@ -56,7 +59,11 @@ describe("task centre", () => {
     await waitFor(() => expect(screen.getAllByTestId("sign-in-day")).toHaveLength(7));
     expect(screen.getByTestId("sign-in-streak").textContent).toBe("您已连续签到 0 天");
     expect(within(screen.getByTestId("newbie-tasks")).getAllByTestId("task-item")).toHaveLength(2);
-    expect(within(screen.getByTestId("daily-tasks")).getAllByTestId("task-item").map((e) => e.dataset.code)).toEqual(["INFORMATION", "VIDEO", "TRAIN", "COMMENT", "FORWARD"]);
+    expect(
+      within(screen.getByTestId("daily-tasks"))
+        .getAllByTestId("task-item")
+        .map((e) => e.dataset.code),
+    ).toEqual(["INFORMATION", "VIDEO", "TRAIN", "COMMENT", "FORWARD"]);
     // The last day shows the gift, the others their points.
     const days = screen.getAllByTestId("sign-in-day");
     expect(days[0]!.textContent).toBe("+10第1天");

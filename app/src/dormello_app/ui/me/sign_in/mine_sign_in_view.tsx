@@ -19,12 +19,17 @@ import { SignInItem } from "./widget/sign_in_item";
 import { TaskItem } from "./widget/task_item";
 import styles from "./mine_sign_in_view.module.css";
 
-
 function goPointsDetailPage(): void {
   void navigator.push(<PointsDetailPage tag="" />, { routeName: "/PointsDetailPage" });
 }
 
-function TaskCard({ title, tasks, kind, onTap, placeholder }: {
+function TaskCard({
+  title,
+  tasks,
+  kind,
+  onTap,
+  placeholder,
+}: {
   title: string;
   tasks: TaskRecord[];
   kind: TaskKind;
@@ -74,7 +79,11 @@ export function MineSignInPage({ tag = "" }: { tag?: string }) {
   const body = (
     <div className={styles.page} ref={wrap}>
       <div className={styles.headerBg}>
-        <AppBarView ref={appBar} aspectRatio={375 / 373} decoration={{ backgroundImage: `url(${assetUrl("assets/images/ic_sign_in_task_top_bg.png")})`, backgroundSize: "100% 100%" }} />
+        <AppBarView
+          ref={appBar}
+          aspectRatio={375 / 373}
+          decoration={{ backgroundImage: `url(${assetUrl("assets/images/ic_sign_in_task_top_bg.png")})`, backgroundSize: "100% 100%" }}
+        />
       </div>
       <div className={styles.front}>
         <CAppBar backgroundColor={0x00000000} systemOverlayStyle="dark" onBack={() => backAndRefresh()} heading="任务中心" />
@@ -89,7 +98,12 @@ export function MineSignInPage({ tag = "" }: { tag?: string }) {
                     <div>
                       <div className={styles.title}>每日签到 获积分奖励</div>
                       <div className={styles.subtitle}>连续打卡7天，即可获得1000积分</div>
-                      <div className={styles.balance} style={{ backgroundImage: `url(${assetUrl("assets/images/ic_me_sign_in_bg.png")})` }} {...pressProps(goPointsDetailPage)} data-testid="sign-in-balance">
+                      <div
+                        className={styles.balance}
+                        style={{ backgroundImage: `url(${assetUrl("assets/images/ic_me_sign_in_bg.png")})` }}
+                        {...pressProps(goPointsDetailPage)}
+                        data-testid="sign-in-balance"
+                      >
                         <span className={styles.balanceLabel}>我的积分</span>
                         <span className={styles.balanceValue} data-testid="sign-in-score">
                           <CurrentScore />

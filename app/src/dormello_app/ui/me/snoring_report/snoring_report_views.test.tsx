@@ -132,7 +132,9 @@ describe("report detail", () => {
       dbMax: 71,
     };
     openWith("SUCCESS", data, { ...base, sleepTime: "23:30" });
-    const tiles = screen.getAllByTestId("report-tile").map((t) => [t.getAttribute("data-label"), within(t).getByTestId("report-tile-value").textContent, t.textContent]);
+    const tiles = screen
+      .getAllByTestId("report-tile")
+      .map((t) => [t.getAttribute("data-label"), within(t).getByTestId("report-tile-value").textContent, t.textContent]);
     expect(tiles).toEqual([
       ["鼾症程度", "轻度", "鼾症程度轻度"],
       ["AHI", "7.2", "AHI7.2"],

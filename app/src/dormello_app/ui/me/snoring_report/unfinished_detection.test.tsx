@@ -98,7 +98,13 @@ describe("the check of the report controller (start-up, notification tap, list p
 
   it("run three times at once, it asks once and shows one dialog; 继续 opens the night at the backend's next number and uuid", async () => {
     const night = await backendNight(probe, files, "u-1766000000000", 2);
-    await act(() => Promise.all([appControllers.detectionFindNowIngRequest(), appControllers.detectionFindNowIngRequest(), registry.put(new SnoringReportLogic()).detectionFindNowIngRequest()]));
+    await act(() =>
+      Promise.all([
+        appControllers.detectionFindNowIngRequest(),
+        appControllers.detectionFindNowIngRequest(),
+        registry.put(new SnoringReportLogic()).detectionFindNowIngRequest(),
+      ]),
+    );
     expect(findNowIng).toBe(1);
     expect(dialogs()).toBe(1);
     expect(screen.getByText("您有一个进行中的检测")).toBeInTheDocument();

@@ -181,20 +181,22 @@ export class UnfinishedDetectionFlow {
     dialogOpen = true;
     const id = recordText(record, "id");
     const dv = recordText(record, "dv");
-    void appPops.showSnoringConfirmDialog({
-      title: "您有一个进行中的检测",
-      content: "是否继续进行录音？",
-      confirmText: "继续",
-      cancelText: "结束",
-      onConfirm: (close) => {
-        close();
-        void this.startDetection(id, dv, local);
-      },
-      onCancel: (close) => {
-        close();
-        void (local ? this.endLocalNight(local) : this.endUnfinished(id, dv));
-      },
-    }).finally(() => (dialogOpen = false));
+    void appPops
+      .showSnoringConfirmDialog({
+        title: "您有一个进行中的检测",
+        content: "是否继续进行录音？",
+        confirmText: "继续",
+        cancelText: "结束",
+        onConfirm: (close) => {
+          close();
+          void this.startDetection(id, dv, local);
+        },
+        onCancel: (close) => {
+          close();
+          void (local ? this.endLocalNight(local) : this.endUnfinished(id, dv));
+        },
+      })
+      .finally(() => (dialogOpen = false));
   }
 
   /**

@@ -19,10 +19,19 @@ export function MineMenuItem({ entity, onTap, margin = 0, padding = 0 }: MineMen
   const h = sized ? entity.height! : 30;
   return (
     <div
-      
       data-testid="me-menu-item"
       {...pressProps(() => onTap(entity))}
-      style={{ margin, padding, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", gap: 6, cursor: "pointer", minHeight: "100%" }}
+      style={{
+        margin,
+        padding,
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: 6,
+        cursor: "pointer",
+        minHeight: "100%",
+      }}
     >
       <VelCommonImageView name={entity.img ?? ""} width={w} height={h} fit="contain" format={ImageFormat.webp} />
       <span style={{ fontSize: "0.8125rem", color: "#262626", lineHeight: "1.125rem" }}>{entity.name ?? ""}</span>

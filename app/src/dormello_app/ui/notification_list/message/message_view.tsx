@@ -26,16 +26,20 @@ export function MessagePage({ tag = "", message }: { tag?: string; message: Mess
       body={
         <MyStateBuilder controller={logic} id={`${tag}_list`}>
           {(l) => (
-            <OrvRefreshView controller={l.refreshController} viewState={l.viewState} enablePullUp={false} onRefreshOrLoad={() => l.onRefreshOrLoad()}
+            <OrvRefreshView
+              controller={l.refreshController}
+              viewState={l.viewState}
+              enablePullUp={false}
+              onRefreshOrLoad={() => l.onRefreshOrLoad()}
               child={
-              l.message && (
-                <MessageItem
-                  record={l.message}
-                  onTap={(r) => {
-                    if (r.targetProps != null) void messageClickAction(r.targetProps);
-                  }}
-                />
-              )
+                l.message && (
+                  <MessageItem
+                    record={l.message}
+                    onTap={(r) => {
+                      if (r.targetProps != null) void messageClickAction(r.targetProps);
+                    }}
+                  />
+                )
               }
             />
           )}

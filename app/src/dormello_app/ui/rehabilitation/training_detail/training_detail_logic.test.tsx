@@ -14,7 +14,6 @@ import { TrainingDetailPage } from "./training_detail_view";
 import { chapterVideoUrl } from "./widget/custom_video_ui/schema";
 import { type Json } from "@app/model/record_reader";
 
-
 let token = "";
 let player: FakePlayer;
 
@@ -119,7 +118,10 @@ describe("the detail screen", () => {
     render(<NavigatorHost />);
     act(() => {
       void navigator.offAll(<div>list</div>, { routeName: "/" });
-      void navigator.push(<TrainingDetailPage tag="v1" />, { routeName: "/TrainingVideoDetailPage", arguments: { trainingDetail: { id: "1", title: "舌肌力量训练" } } });
+      void navigator.push(<TrainingDetailPage tag="v1" />, {
+        routeName: "/TrainingVideoDetailPage",
+        arguments: { trainingDetail: { id: "1", title: "舌肌力量训练" } },
+      });
     });
     expect(await screen.findByTestId("training-detail")).toBeInTheDocument();
     expect(status.mock.calls.at(-1)).toEqual([false]);

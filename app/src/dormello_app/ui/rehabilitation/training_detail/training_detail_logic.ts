@@ -9,7 +9,6 @@ import { CustomToastUtils } from "@app/utils/custom_toast_utils";
 import { chapterVideoUrl } from "./widget/custom_video_ui/schema";
 import { type Json, asRecord } from "@app/model/record_reader";
 
-
 const str = (v: unknown): string | undefined => (typeof v === "string" ? v : typeof v === "number" ? String(v) : undefined);
 
 /** Sets the player options every page sets when it builds its source map (no-ops on the web). */

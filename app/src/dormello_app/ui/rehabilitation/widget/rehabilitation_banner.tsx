@@ -8,7 +8,6 @@ import { textOf } from "./training_item";
 import styles from "@app/widget/carousel_banner.module.css";
 import { type Json } from "@app/model/record_reader";
 
-
 /** Advance every 4 s; embla's duration 38 brings a slide in about 800 ms. */
 const AUTOPLAY_MS = 4000;
 const SLIDE_DURATION = 38;

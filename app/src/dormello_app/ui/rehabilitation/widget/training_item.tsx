@@ -2,7 +2,6 @@ import { VelCommonImageView, VelLoadImage } from "@lib_vel/widget/vel_image_view
 import styles from "./training_item.module.css";
 import { type Json } from "@app/model/record_reader";
 
-
 export function textOf(v: unknown): string {
   return typeof v === "string" ? v : typeof v === "number" ? String(v) : "";
 }

@@ -2,7 +2,6 @@ import { PD } from "@app/common/space";
 import { TrainingItem, textOf } from "./training_item";
 import { type Json } from "@app/model/record_reader";
 
-
 /** A catalogue category: its title over its videos, thin dividers between them. */
 export function TrainingParentItem({ category, onTap }: { category: Json; onTap: (video: Json, kind: number) => void }) {
   const videos = Array.isArray(category.videoList) ? category.videoList.filter((v): v is Json => !!v && typeof v === "object") : [];

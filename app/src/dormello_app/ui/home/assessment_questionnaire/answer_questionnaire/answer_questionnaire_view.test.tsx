@@ -52,7 +52,7 @@ describe("answering screen", () => {
     expect(screen.getByRole("radio", { name: "偶尔" })).toHaveAttribute("aria-checked", "true");
   });
 
-  it("a one-question questionnaire offers only \"确认结果\", which opens the review; back there shows the answer again", () => {
+  it('a one-question questionnaire offers only "确认结果", which opens the review; back there shows the answer again', () => {
     open(definition(1));
     expect(screen.queryByRole("button", { name: "上一题" })).toBeNull();
     act(() => screen.getByRole("radio", { name: "从不" }).click());

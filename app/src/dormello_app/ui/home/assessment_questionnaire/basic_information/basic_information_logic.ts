@@ -75,7 +75,15 @@ export class BasicInformationLogic extends ViewStateRequestModel {
   }
 
   override onClose(): void {
-    for (const c of [this.ageController, this.sexController, this.heightController, this.weightController, this.neckCircumferenceController, this.abdominalCircumferenceController]) c.dispose();
+    for (const c of [
+      this.ageController,
+      this.sexController,
+      this.heightController,
+      this.weightController,
+      this.neckCircumferenceController,
+      this.abdominalCircumferenceController,
+    ])
+      c.dispose();
     super.onClose();
   }
 }

@@ -81,7 +81,12 @@ export function BasicInformationPage({ tag, row }: { tag: string; row: Json }) {
   return (
     <Frame
       title="基本资料"
-      bottom={<TwoButtonBar outlined={{ text: "修改个人信息", onTap: () => void modify() }} filled={{ text: "开始答题", onTap: () => void logic.startAnswerQuestion() }} />}
+      bottom={
+        <TwoButtonBar
+          outlined={{ text: "修改个人信息", onTap: () => void modify() }}
+          filled={{ text: "开始答题", onTap: () => void logic.startAnswerQuestion() }}
+        />
+      }
     >
       <MyStateBuilder controller={logic} id={tag + DETAIL} tag={tag}>
         {(l) => (
@@ -130,7 +135,13 @@ export function ModifyBasicInformationPage({ tag, row }: { tag: string; row: Jso
             <Card
               rows={[
                 { title: "出生日期", controller: l.birthController, hint: UNSET, onTap: () => l.chooseDatePop() },
-                { title: "性别", controller: l.sexController, hint: UNSET, onTap: () => {}, right: <SexChoice value={l.sexStr} onChange={(sex) => l.setSexStr(sex)} /> },
+                {
+                  title: "性别",
+                  controller: l.sexController,
+                  hint: UNSET,
+                  onTap: () => {},
+                  right: <SexChoice value={l.sexStr} onChange={(sex) => l.setSexStr(sex)} />,
+                },
               ]}
             />
             <Card

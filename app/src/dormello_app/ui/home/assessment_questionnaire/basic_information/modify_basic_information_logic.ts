@@ -217,7 +217,15 @@ export class ModifyBasicInformationLogic extends ViewStateRequestModel {
   }
 
   override onClose(): void {
-    for (const c of [this.birthController, this.sexController, this.heightController, this.weightController, this.neckCircumferenceController, this.abdominalCircumferenceController]) c.dispose();
+    for (const c of [
+      this.birthController,
+      this.sexController,
+      this.heightController,
+      this.weightController,
+      this.neckCircumferenceController,
+      this.abdominalCircumferenceController,
+    ])
+      c.dispose();
     super.onClose();
   }
 }

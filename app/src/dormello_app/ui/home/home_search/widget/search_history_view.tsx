@@ -10,7 +10,15 @@ function LabelView({ text, onTap }: { text: string; onTap: (text: string) => voi
 }
 
 /** "历史搜索": the user's keywords as chips, with a clear icon. */
-export function SearchHistory({ historyList, onClear, onSelect }: { historyList: readonly string[]; onClear: () => void; onSelect: (keyword: string) => void }) {
+export function SearchHistory({
+  historyList,
+  onClear,
+  onSelect,
+}: {
+  historyList: readonly string[];
+  onClear: () => void;
+  onSelect: (keyword: string) => void;
+}) {
   return (
     <div className={styles.block} data-testid="search-history">
       <div className={styles.heading}>

@@ -35,7 +35,13 @@ export function InputCommentDialog({ onSubmit, hint, maxLength, content = "" }: 
 
   useEffect(() => {
     const verify = () => setClickable(sendable(controller.text));
-    const mixin = new ChangeNotifierMixin(() => new Map<TextEditingController | FocusNode, (() => void)[] | null>([[controller, [verify]], [focusNode, null]]));
+    const mixin = new ChangeNotifierMixin(
+      () =>
+        new Map<TextEditingController | FocusNode, (() => void)[] | null>([
+          [controller, [verify]],
+          [focusNode, null],
+        ]),
+    );
     mixin.initState();
     focusNode.requestFocus();
     if (content !== "") controller.text = content;

@@ -22,5 +22,13 @@ export function RecommendRow({ title, second, date, image, onTap }: { title: str
 }
 
 export function RecommendInformationItem({ item, onTap }: { item: Json; onTap: (item: Json) => void }) {
-  return <RecommendRow title={text(item.title)} second={text(item.introduction)} date={text(item.createTimeFormat)} image={urlOf(item.image)} onTap={() => onTap(item)} />;
+  return (
+    <RecommendRow
+      title={text(item.title)}
+      second={text(item.introduction)}
+      date={text(item.createTimeFormat)}
+      image={urlOf(item.image)}
+      onTap={() => onTap(item)}
+    />
+  );
 }

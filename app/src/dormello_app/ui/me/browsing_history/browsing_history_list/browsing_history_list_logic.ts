@@ -10,7 +10,6 @@ import { articleShareData, showArticleRowShare } from "./article_share";
 
 export type ClickType = "INFORMATION" | "TRAIN";
 
-
 export class BrowsingHistoryListLogic extends BaseRefreshStateModel<Json> {
   controllerTag = "";
 
@@ -21,7 +20,11 @@ export class BrowsingHistoryListLogic extends BaseRefreshStateModel<Json> {
   }
 
   async getBrowsingHistoryListReq(isRefresh: boolean, clickType: ClickType): Promise<void> {
-    await this.requestPage(isRefresh, (page, size) => (clickType === "INFORMATION" ? `/history-click/newPage/${page}/${size}` : `/history-click/pageByApp/${page}/${size}`), { queryParameters: clickType === "INFORMATION" ? undefined : { clickType }, ids: [this.listId] });
+    await this.requestPage(
+      isRefresh,
+      (page, size) => (clickType === "INFORMATION" ? `/history-click/newPage/${page}/${size}` : `/history-click/pageByApp/${page}/${size}`),
+      { queryParameters: clickType === "INFORMATION" ? undefined : { clickType }, ids: [this.listId] },
+    );
   }
 
   /** Opens a viewed video by the video's id ("clickId"), not the history row's. */

@@ -51,7 +51,12 @@ const cases: [string, Case][] = [
         await api("GET", `/health-guide-app/${String((await firstArticle()).id)}`);
         return (await api("GET", "/history-click/newPage/1/10")).data[0]!;
       },
-      open: (row) => sheetOf(new BrowsingHistoryListLogic(), (l) => l.showShareDialog(row, 0), (l) => l.refreshController),
+      open: (row) =>
+        sheetOf(
+          new BrowsingHistoryListLogic(),
+          (l) => l.showShareDialog(row, 0),
+          (l) => l.refreshController,
+        ),
       rows: async () => (await api("GET", "/history-click/newPage/1/10")).data,
     },
   ],
@@ -64,7 +69,12 @@ const cases: [string, Case][] = [
         await api("GET", `/train-video/${String(v.id)}`);
         return (await api("GET", "/history-click/pageByApp/1/10?clickType=TRAIN")).data[0]!;
       },
-      open: (row) => sheetOf(new BrowsingHistoryListLogic(), (l) => l.showShareDialog(row, 1), (l) => l.refreshController),
+      open: (row) =>
+        sheetOf(
+          new BrowsingHistoryListLogic(),
+          (l) => l.showShareDialog(row, 1),
+          (l) => l.refreshController,
+        ),
       rows: async () => (await api("GET", "/history-click/pageByApp/1/10?clickType=TRAIN")).data,
     },
   ],
@@ -76,7 +86,12 @@ const cases: [string, Case][] = [
         await api("POST", `/health-guide-collect-app/toggle/${String((await firstArticle()).id)}`);
         return (await api("GET", "/health-guide-collect-app/page/1/10")).data[0]!;
       },
-      open: (row) => sheetOf(new CollectListLogic(), (l) => l.showShareDialog(row), (l) => l.refreshController),
+      open: (row) =>
+        sheetOf(
+          new CollectListLogic(),
+          (l) => l.showShareDialog(row),
+          (l) => l.refreshController,
+        ),
       rows: async () => (await api("GET", "/health-guide-collect-app/page/1/10")).data,
     },
   ],

@@ -37,7 +37,9 @@ export interface DiaGnosticResultsItemProps {
 /** The clinic's diagnosis: snore type, the training plan and the expert's advice. */
 export function DiaGnosticResultsItem({ record, isShowAll, onShowAll, onPlan }: DiaGnosticResultsItemProps) {
   const plan = record?.treatmentPlanNewVO ?? null;
-  const paragraphs = (Array.isArray(plan?.expertSuggestionContent) ? plan.expertSuggestionContent : []).map((p) => (typeof p === "string" ? p : String(p ?? "")));
+  const paragraphs = (Array.isArray(plan?.expertSuggestionContent) ? plan.expertSuggestionContent : []).map((p) =>
+    typeof p === "string" ? p : String(p ?? ""),
+  );
   const shown = isShowAll ? paragraphs : paragraphs.slice(0, 1);
   return (
     <div className={styles.card} data-testid="diagnosis-card">

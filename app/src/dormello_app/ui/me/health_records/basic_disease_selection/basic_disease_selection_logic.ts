@@ -120,7 +120,14 @@ export class BasicDiseaseSeleCtionPageLogic extends BaseRefreshStateModel<unknow
   }
 
   async goEditInfoAction(row: ValueRow): Promise<void> {
-    const config = new ConfigEntity({ name: row.title, min: row.min, max: row.max, num: rulerStart(this[row.field], PLACEHOLDER, row.num), tag: row.tag, unit: row.unit });
+    const config = new ConfigEntity({
+      name: row.title,
+      min: row.min,
+      max: row.max,
+      num: rulerStart(this[row.field], PLACEHOLDER, row.num),
+      tag: row.tag,
+      unit: row.unit,
+    });
     const entity = confirmedEntity(await goEditInfoPage(config));
     if (!entity) return;
     const target = VALUE_ROWS.find((r) => r.tag === (entity.tag ?? 0));

@@ -17,7 +17,11 @@ registerAppScreens();
 let token = "";
 
 async function api(method: string, path: string, body?: unknown) {
-  const res = await fetch(`${AppBase.baseUrl}${path}`, { method, headers: { "x-token": token, "content-type": "application/json" }, body: body ? JSON.stringify(body) : undefined });
+  const res = await fetch(`${AppBase.baseUrl}${path}`, {
+    method,
+    headers: { "x-token": token, "content-type": "application/json" },
+    body: body ? JSON.stringify(body) : undefined,
+  });
   return ((await res.json()) as { data: Record<string, unknown>[] }).data;
 }
 
@@ -97,7 +101,14 @@ describe("chronic-disease editor", () => {
     fireEvent.change(screen.getByTestId("other-area").querySelector("textarea")!, { target: { value: "  " } });
     const body = logic.saveBody();
     expect(body).toEqual({
-      body: { sickness: { diabetes: { fasting: "103" }, hypertension: { diastolic: "85", systolic: "135" }, other: "  ", sicknessValue: ["DIABETES", "HYPERTENSION", "OTHER"] } },
+      body: {
+        sickness: {
+          diabetes: { fasting: "103" },
+          hypertension: { diastolic: "85", systolic: "135" },
+          other: "  ",
+          sicknessValue: ["DIABETES", "HYPERTENSION", "OTHER"],
+        },
+      },
     });
     expect(Object.keys((body as { body: { sickness: object } }).body.sickness)).toEqual(["diabetes", "hypertension", "other", "sicknessValue"]);
     fireEvent.click(pill("其他"));
@@ -124,7 +135,10 @@ describe("chronic-disease editor", () => {
     for (const title of ["收缩压", "舒张压", "空腹血糖"]) await ruler(title, 0);
     fireEvent.click(screen.getByRole("button", { name: "确定" }));
     await waitFor(() => expect(navigator.stack.map((r) => r.name)).toEqual(["/"]), { timeout: 10_000 });
-    expect((await api("GET", "/train-user-info/app"))[0].sickness).toMatchObject({ hypertension: { systolic: 120, diastolic: 80 }, diabetes: { fasting: 100 } });
+    expect((await api("GET", "/train-user-info/app"))[0].sickness).toMatchObject({
+      hypertension: { systolic: 120, diastolic: 80 },
+      diabetes: { fasting: 100 },
+    });
   });
 
   it("takes other diseases in a text area that grows with its text", async () => {
@@ -138,7 +152,9 @@ describe("chronic-disease editor", () => {
   });
 
   it("refuses to save before the catalogue has loaded, so the stored diseases are never wiped", async () => {
-    await api("POST", "/train-user-info/app/update", { sickness: { sicknessValue: ["COPD", "HYPERTENSION"], hypertension: { systolic: "130", diastolic: "80" } } });
+    await api("POST", "/train-user-info/app/update", {
+      sickness: { sicknessValue: ["COPD", "HYPERTENSION"], hypertension: { systolic: "130", diastolic: "80" } },
+    });
     const logic = new BasicDiseaseSeleCtionPageLogic({ chooseList: ["慢性阻塞性肺疾病"] });
     await logic.trainUserInfoUpdate();
     expect(CustomToastUtils.currentMessage).toBe(CATALOGUE_NOT_LOADED);

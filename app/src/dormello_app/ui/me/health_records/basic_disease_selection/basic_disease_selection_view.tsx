@@ -42,20 +42,39 @@ export function BasicDiseaseSelectionPage({ tag }: { tag: string }) {
                 <div style={{ fontSize: "1rem", fontWeight: 600, color: "#262626" }}>我的基础病</div>
                 <div data-testid="disease-catalogue" style={{ display: "flex", flexWrap: "wrap", columnGap: 8, rowGap: 10, marginTop: 14 }}>
                   {l.diseaseCatalogue.map((c) => (
-                    <BasicDiseaseItem key={c.sicknessKey} name={c.sicknessName} chosen={l.getIsChoose(c.sicknessName)} onTap={() => l.changeChooseList(!l.getIsChoose(c.sicknessName), c.sicknessName)} />
+                    <BasicDiseaseItem
+                      key={c.sicknessKey}
+                      name={c.sicknessName}
+                      chosen={l.getIsChoose(c.sicknessName)}
+                      onTap={() => l.changeChooseList(!l.getIsChoose(c.sicknessName), c.sicknessName)}
+                    />
                   ))}
                 </div>
               </div>
               {rows.length > 0 && (
                 <div style={{ ...card, padding: "0 16px" }}>
                   {rows.map((r, i) => (
-                    <HealthValueRow key={r.tag} title={r.title} value={l[r.field]} unit={r.unit} placeholder={PLACEHOLDER} divider={i > 0} onTap={() => void l.goEditInfoAction(r)} />
+                    <HealthValueRow
+                      key={r.tag}
+                      title={r.title}
+                      value={l[r.field]}
+                      unit={r.unit}
+                      placeholder={PLACEHOLDER}
+                      divider={i > 0}
+                      onTap={() => void l.goEditInfoAction(r)}
+                    />
                   ))}
                 </div>
               )}
               {l.getIsChoose("其他") && (
                 <div style={{ ...card, minHeight: 120 }} data-testid="other-area">
-                  <VelEditText controller={l.contentController} focusNode={l.otherFocusNode} hintText="请输入您的其他基础疾病，多项可以“/”隔开" maxLength={150} maxLines={Infinity} />
+                  <VelEditText
+                    controller={l.contentController}
+                    focusNode={l.otherFocusNode}
+                    hintText="请输入您的其他基础疾病，多项可以“/”隔开"
+                    maxLength={150}
+                    maxLines={Infinity}
+                  />
                 </div>
               )}
             </div>

@@ -80,7 +80,8 @@ describe("sleep-value editor", () => {
       headers: { "x-token": token, "content-type": "application/json" },
       body: JSON.stringify({ ahi: { ahi: "35.5", minimumBloodOxygen: "0", avgBloodOxygen: "95" } }),
     });
-    const stored = async () => ((await (await fetch(`${AppBase.baseUrl}/train-user-info/app`, { headers: { "x-token": token } })).json()) as { data: { ahi: unknown }[] }).data[0].ahi;
+    const stored = async () =>
+      ((await (await fetch(`${AppBase.baseUrl}/train-user-info/app`, { headers: { "x-token": token } })).json()) as { data: { ahi: unknown }[] }).data[0].ahi;
     const before = await stored();
     render(<NavigatorHost />);
     act(() => {

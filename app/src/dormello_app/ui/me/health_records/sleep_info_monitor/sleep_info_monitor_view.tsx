@@ -26,7 +26,15 @@ export function SleepInfoMonitorPage({ tag }: { tag: string }) {
   const _buildBottomList = (l: SleepInfoMonitorPageLogic) => (
     <div style={{ background: "#FFFFFF", borderRadius: 12, padding: "0 16px" }}>
       {SLEEP_ROWS.map((r, i) => (
-        <HealthValueRow key={r.tag} title={r.title} value={l[r.field]} unit={r.unit} placeholder={PLACEHOLDER} divider={i > 0} onTap={() => void l.goEditInfoAction(r)} />
+        <HealthValueRow
+          key={r.tag}
+          title={r.title}
+          value={l[r.field]}
+          unit={r.unit}
+          placeholder={PLACEHOLDER}
+          divider={i > 0}
+          onTap={() => void l.goEditInfoAction(r)}
+        />
       ))}
     </div>
   );

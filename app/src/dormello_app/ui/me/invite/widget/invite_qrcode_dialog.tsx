@@ -21,8 +21,27 @@ export function InviteQrCodeDialog({ tag = "", inviteInfo }: { tag?: string; inv
     >
       <MyStateBuilder controller={logic} id={logic.detailId} tag={tag}>
         {(l) => (
-          <div role="dialog" aria-label="面对面邀请" style={{ position: "relative", width: 300, background: "#fff", borderRadius: 14, padding: "28px 24px 24px", boxSizing: "border-box", display: "flex", flexDirection: "column", alignItems: "center" }}>
-            <button type="button" aria-label="关闭" onClick={close} style={{ position: "absolute", top: 6, right: 6, border: 0, background: "none", padding: 10, display: "flex", cursor: "pointer" }}>
+          <div
+            role="dialog"
+            aria-label="面对面邀请"
+            style={{
+              position: "relative",
+              width: 300,
+              background: "#fff",
+              borderRadius: 14,
+              padding: "28px 24px 24px",
+              boxSizing: "border-box",
+              display: "flex",
+              flexDirection: "column",
+              alignItems: "center",
+            }}
+          >
+            <button
+              type="button"
+              aria-label="关闭"
+              onClick={close}
+              style={{ position: "absolute", top: 6, right: 6, border: 0, background: "none", padding: 10, display: "flex", cursor: "pointer" }}
+            >
               <VelCommonImageView name="ic_dialog_close_black" width={16} height={16} />
             </button>
             <div style={{ display: "flex", alignItems: "center", gap: 10, alignSelf: "stretch" }}>

@@ -35,7 +35,10 @@ export class MyCommentListLogic extends BaseRefreshStateModel<Json> {
   async getMyCommentListReq(isRefresh: boolean, checkStatus: string): Promise<void> {
     // The backend lists the token's user; the ids only say whose list the app means.
     const userId = UserComm.userInfo?.id ?? "";
-    await this.requestPage(isRefresh, (page, size) => `/health-guide-comment-app/page/${page}/${size}`, { queryParameters: { checkStatus, createUserId: userId, updateUserId: userId }, ids: [this.listId] });
+    await this.requestPage(isRefresh, (page, size) => `/health-guide-comment-app/page/${page}/${size}`, {
+      queryParameters: { checkStatus, createUserId: userId, updateUserId: userId },
+      ids: [this.listId],
+    });
   }
 
   showBottomDialog(comment: Json, showEdit: boolean): void {

@@ -6,7 +6,17 @@ import { type Json } from "@app/model/record_reader";
 const text = (v: unknown) => (typeof v === "string" ? v : typeof v === "number" ? String(v) : "");
 
 /** An exercise group of today: ticked with its time once punched in, else the "打卡" button. */
-export function TrainPlanItem({ index, clockIn, checkInList, onTap }: { index: number; clockIn: readonly unknown[]; checkInList: readonly Json[]; onTap: (index: number) => void }) {
+export function TrainPlanItem({
+  index,
+  clockIn,
+  checkInList,
+  onTap,
+}: {
+  index: number;
+  clockIn: readonly unknown[];
+  checkInList: readonly Json[];
+  onTap: (index: number) => void;
+}) {
   const record = checkDataOf(checkInList, index);
   return (
     <div className={styles.row} data-testid="plan-group" data-done={record ? "" : undefined}>

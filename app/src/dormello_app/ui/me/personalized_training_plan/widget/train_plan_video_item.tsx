@@ -15,14 +15,30 @@ export function tileNumber(index: number): string {
 }
 
 /** A plan video on the strip: number, cover, title and dose, and the ring of today's groups. */
-export function TrainPlanVideoItem({ video, index, selectedIndex, onTap }: { video: Json; index: number; selectedIndex: number; onTap: (video: Json, index: number) => void }) {
+export function TrainPlanVideoItem({
+  video,
+  index,
+  selectedIndex,
+  onTap,
+}: {
+  video: Json;
+  index: number;
+  selectedIndex: number;
+  onTap: (video: Json, index: number) => void;
+}) {
   const info = asRecord(video.videoInfo);
   const cover = text(asRecord(info?.videoCover)?.url) || "ic_app_logo";
   const selected = index === selectedIndex;
   const count = toDayCountOf(video);
   const dose = groupByDayOf(video);
   return (
-    <button type="button" className={`${styles.tile} ${selected ? styles.tileSelected : ""}`} onClick={() => onTap(video, index)} data-testid="plan-tile" data-selected={selected || undefined}>
+    <button
+      type="button"
+      className={`${styles.tile} ${selected ? styles.tileSelected : ""}`}
+      onClick={() => onTap(video, index)}
+      data-testid="plan-tile"
+      data-selected={selected || undefined}
+    >
       {selected && (
         <span className={styles.tileBg}>
           <VelCommonImageView name="ic_personal_training_plan_bg" />

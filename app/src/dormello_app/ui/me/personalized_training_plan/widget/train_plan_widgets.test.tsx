@@ -8,7 +8,17 @@ import { LoadFailedWidget, LoadingWidget } from "./loading_widget";
 const FULL = 2 * Math.PI;
 
 function ring(value: number) {
-  return render(<GradientCircularProgressIndicator radius={17} strokeWidth={3} strokeCapRound backgroundColor={0xffe5e5e5} totalAngle={FULL} colors={[0xff34d399, 0xff34d399]} value={value} />);
+  return render(
+    <GradientCircularProgressIndicator
+      radius={17}
+      strokeWidth={3}
+      strokeCapRound
+      backgroundColor={0xffe5e5e5}
+      totalAngle={FULL}
+      colors={[0xff34d399, 0xff34d399]}
+      value={value}
+    />,
+  );
 }
 
 describe("the progress ring", () => {

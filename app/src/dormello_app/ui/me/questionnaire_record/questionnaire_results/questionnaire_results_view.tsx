@@ -70,7 +70,10 @@ export function QuestionnaireResultsPage({ tag, record, answerTag }: { tag: stri
                   )}
                 </div>
               </div>
-              <TwoButtonBar outlined={{ text: "返回首页", onTap: () => l.backToHome() }} filled={{ text: "查看问卷记录", onTap: () => l.goQuestionnaireRecord() }} />
+              <TwoButtonBar
+                outlined={{ text: "返回首页", onTap: () => l.backToHome() }}
+                filled={{ text: "查看问卷记录", onTap: () => l.goQuestionnaireRecord() }}
+              />
             </div>
           </div>
         );

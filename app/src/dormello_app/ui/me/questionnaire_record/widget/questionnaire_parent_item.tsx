@@ -6,7 +6,17 @@ import styles from "./questionnaire_record_items.module.css";
 const CARD = 76;
 
 /** One month on the timeline: the dot with its connectors, the month and its record cards. */
-export function QuestionnaireParentItem({ group, index, count, onClick }: { group: MonthGroup; index: number; count: number; onClick: (record: Json, action: number) => void }) {
+export function QuestionnaireParentItem({
+  group,
+  index,
+  count,
+  onClick,
+}: {
+  group: MonthGroup;
+  index: number;
+  count: number;
+  onClick: (record: Json, action: number) => void;
+}) {
   return (
     <div className={styles.parent} data-testid="month-group">
       <div className={styles.rail}>

@@ -52,7 +52,10 @@ export function EditInfoPage({ tag, config, clock }: EditInfoPageProps) {
         <div style={{ marginTop: 24, fontSize: "1.25rem", fontWeight: 600, color: "#262626" }}>你的{name}是？</div>
         <MyStateBuilder controller={logic} id={SELECT_SCALE_VALUE} tag={tag}>
           {(l) => (
-            <div data-testid="edit-info-value" style={{ marginTop: 48, display: "flex", alignItems: "baseline", justifyContent: "center", color: RULER_ACCENT }}>
+            <div
+              data-testid="edit-info-value"
+              style={{ marginTop: 48, display: "flex", alignItems: "baseline", justifyContent: "center", color: RULER_ACCENT }}
+            >
               <span style={{ fontSize: "1.875rem", fontWeight: 600 }}>{l.currentValue}</span>
               <span style={{ width: 5 }} />
               <span style={{ fontSize: "0.75rem" }}>{unit}</span>
@@ -61,7 +64,16 @@ export function EditInfoPage({ tag, config, clock }: EditInfoPageProps) {
         </MyStateBuilder>
       </div>
       <div style={{ width: "100%", marginTop: 24 }}>
-        <RulerView key="rulerView" value={logic.currentValue} min={min} max={max} onChanged={(v) => logic.onChanged(v)} clock={clock} label={name} unit={unit} />
+        <RulerView
+          key="rulerView"
+          value={logic.currentValue}
+          min={min}
+          max={max}
+          onChanged={(v) => logic.onChanged(v)}
+          clock={clock}
+          label={name}
+          unit={unit}
+        />
       </div>
     </MyScrollView>
   );

@@ -154,9 +154,7 @@ export class PersonalInfoLogic extends ViewStateRequestModel {
     let level: RegionLevel;
     await this.asyncGetRequestNetwork(this.getRequestUrl(code === "" ? "/city-app/list" : `/city-app/list/${encodeURIComponent(code)}`), {
       onSuccess: (_code, data) => {
-        level = Array.isArray(data)
-          ? data.map((r: Record<string, unknown>) => ({ name: String(r?.name ?? ""), code: String(r?.id ?? ""), letter: "A" }))
-          : [];
+        level = Array.isArray(data) ? data.map((r: Record<string, unknown>) => ({ name: String(r?.name ?? ""), code: String(r?.id ?? ""), letter: "A" })) : [];
       },
       onError: (_code, message) => {
         void CustomToastUtils.showCustomToast(message);

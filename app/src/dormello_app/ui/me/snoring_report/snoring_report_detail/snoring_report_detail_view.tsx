@@ -190,7 +190,14 @@ export function SnoringReportDetailPage({ tag, id, record }: SnoringReportDetail
   });
   const body = (
     <div className={styles.page}>
-      <CAppBar backgroundColor={0x00000000} title="睡眠报告" titleColor={0xffffffff} backImage="ic_return_white" systemOverlayStyle="light" onBack={() => backAndRefresh()} />
+      <CAppBar
+        backgroundColor={0x00000000}
+        title="睡眠报告"
+        titleColor={0xffffffff}
+        backImage="ic_return_white"
+        systemOverlayStyle="light"
+        onBack={() => backAndRefresh()}
+      />
       <div className={styles.body}>
         <MyStateBuilder controller={logic} id={SLEEP_INFO_MONITOR_VIEW} tag={tag}>
           {(l) => showDifferentView(l, record)}

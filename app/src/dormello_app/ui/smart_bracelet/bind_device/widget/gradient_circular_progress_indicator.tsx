@@ -28,7 +28,15 @@ export function progressSweep(value: number, totalAngle: number): number {
  * the start offset; the painting turned so that the arc begins at 12 o'clock and grows clockwise.
  * The arc's colours run along it; equal colours (as on the plan tiles) make a plain stroke.
  */
-export function GradientCircularProgressIndicator({ radius, strokeWidth, strokeCapRound, backgroundColor, totalAngle, value, colors }: GradientCircularProgressIndicatorProps) {
+export function GradientCircularProgressIndicator({
+  radius,
+  strokeWidth,
+  strokeCapRound,
+  backgroundColor,
+  totalAngle,
+  value,
+  colors,
+}: GradientCircularProgressIndicatorProps) {
   const size = 2 * radius;
   const r = radius - strokeWidth / 2;
   const circumference = 2 * Math.PI * r;

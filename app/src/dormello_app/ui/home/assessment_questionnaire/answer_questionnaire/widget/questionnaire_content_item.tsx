@@ -11,7 +11,10 @@ export function QuestionnaireContentItem({ question, onChanged }: { question: Js
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const labelId = useId();
   const options = listOf(question, "options").filter(isRecord);
-  const tabStop = Math.max(0, options.findIndex((o) => o.checked === true));
+  const tabStop = Math.max(
+    0,
+    options.findIndex((o) => o.checked === true),
+  );
   const choose = (o: Json) => {
     if (!answerQuestion(question, o)) return;
     redraw();

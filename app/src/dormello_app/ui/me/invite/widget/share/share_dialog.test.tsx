@@ -45,7 +45,15 @@ afterEach(() => {
   CustomToastUtils.reset();
 });
 
-const article = { id: 1, shareTitle: "睡眠呼吸暂停", shareDescription: "简介", shareImage: "", shareUrl: "https://clinic.example/a/1", shareContentType: 1, shareType: 0 };
+const article = {
+  id: 1,
+  shareTitle: "睡眠呼吸暂停",
+  shareDescription: "简介",
+  shareImage: "",
+  shareUrl: "https://clinic.example/a/1",
+  shareContentType: 1,
+  shareType: 0,
+};
 
 function show(shareData: Record<string, unknown> | null, shareContentType: number, extra?: { onConfirm: () => void }) {
   act(

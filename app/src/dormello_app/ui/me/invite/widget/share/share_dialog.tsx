@@ -25,7 +25,12 @@ export function ShareDialog({ shareData, shareContentType, onConfirm, showExtra 
       <div role="dialog" aria-label="分享至" style={{ background: "#F7F8FA", borderRadius: "15px 15px 0 0", paddingBottom: "env(safe-area-inset-bottom)" }}>
         <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
           <span style={{ fontSize: "1.125rem", fontWeight: 600, color: "#35324B", padding: 16 }}>分享至</span>
-          <button type="button" aria-label="关闭" onClick={onCancel} style={{ padding: 16, border: "none", background: "transparent", display: "flex", cursor: "pointer" }}>
+          <button
+            type="button"
+            aria-label="关闭"
+            onClick={onCancel}
+            style={{ padding: 16, border: "none", background: "transparent", display: "flex", cursor: "pointer" }}
+          >
             <VelCommonImageView name="ic_dialog_close_black" width={16} height={16} />
           </button>
         </div>

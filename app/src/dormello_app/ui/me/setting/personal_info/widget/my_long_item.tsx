@@ -49,7 +49,18 @@ function ValueField({ controller, focusNode, hintText }: { controller: TextEditi
 }
 
 /** A settings-style row: a title, then a read-only value, caller widgets and an arrow. */
-export function MyLongItem({ onTap, padding, title, rightWidgets = [], showTextField = false, controller, focusNode, hintText, showArrow = true, showDivider = false }: MyLongItemProps) {
+export function MyLongItem({
+  onTap,
+  padding,
+  title,
+  rightWidgets = [],
+  showTextField = false,
+  controller,
+  focusNode,
+  hintText,
+  showArrow = true,
+  showDivider = false,
+}: MyLongItemProps) {
   return (
     <div {...pressProps(onTap)} style={{ cursor: "pointer" }}>
       <div style={{ minHeight: 50, display: "flex", alignItems: "center", boxSizing: "border-box", ...toPadding(padding) }}>

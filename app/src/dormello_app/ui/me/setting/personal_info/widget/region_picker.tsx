@@ -81,7 +81,12 @@ export function RegionPicker({ listener, path, durationMs = 200 }: { listener: R
   if (picked.length <= level) tabs[level] = { label: "请选择", lv: level };
 
   return (
-    <div className={styles.sheet} style={{ transform: shown ? "translateY(0)" : "translateY(100%)", transitionDuration: `${durationMs}ms` }} role="dialog" aria-label="请选择所在地">
+    <div
+      className={styles.sheet}
+      style={{ transform: shown ? "translateY(0)" : "translateY(100%)", transitionDuration: `${durationMs}ms` }}
+      role="dialog"
+      aria-label="请选择所在地"
+    >
       <div className={styles.head}>
         <span className={styles.title}>请选择所在地</span>
         <button type="button" className={styles.close} aria-label="关闭" onClick={close}>
@@ -105,7 +110,12 @@ export function RegionPicker({ listener, path, durationMs = 200 }: { listener: R
           <div className={styles.loading}>加载中…</div>
         ) : (
           items.map((it) => (
-            <div key={it.code} aria-selected={picked[level]?.code === it.code} className={`${styles.item} ${picked[level]?.code === it.code ? styles.itemOn : ""}`} {...pressProps(() => choose(it), { role: "option" })}>
+            <div
+              key={it.code}
+              aria-selected={picked[level]?.code === it.code}
+              className={`${styles.item} ${picked[level]?.code === it.code ? styles.itemOn : ""}`}
+              {...pressProps(() => choose(it), { role: "option" })}
+            >
               {it.name}
             </div>
           ))

@@ -4,7 +4,6 @@ import { type Json } from "@app/model/record_reader";
  * its parsed form, and the switches with which a page turns parts of the controls on or off.
  */
 
-
 /** A scalar as its text (numbers as decimal text); missing or null stays absent. */
 function text(v: unknown): string | undefined {
   if (v === null || v === undefined) return undefined;

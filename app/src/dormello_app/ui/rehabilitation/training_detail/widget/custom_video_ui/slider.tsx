@@ -90,7 +90,15 @@ const SliderPaint = memo(
     const bar = (left: number, right: number, color: Color, testId: string) => (
       <div
         data-testid={testId}
-        style={{ position: "absolute", left, width: Math.max(0, right - left), top: mid - g.t, height: 2 * g.t, borderRadius: g.r, background: toCssColor(color) }}
+        style={{
+          position: "absolute",
+          left,
+          width: Math.max(0, right - left),
+          top: mid - g.t,
+          height: 2 * g.t,
+          borderRadius: g.r,
+          background: toCssColor(color),
+        }}
       />
     );
     const circle = (radius: number, color: string | undefined, testId: string) => (

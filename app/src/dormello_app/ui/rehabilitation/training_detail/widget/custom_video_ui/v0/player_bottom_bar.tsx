@@ -71,7 +71,14 @@ export function PlayerBottomBar(p: PlayerBottomBarProps) {
         </span>
         <div className={styles.sliderBox}>
           {durationPresent ? (
-            <NewPlayerSlider value={p.shownPos} cacheValue={p.bufferPos} max={p.duration} colors={sliderColors} onChanged={p.onSeekChanged} onChangeEnd={p.onSeekEnd} />
+            <NewPlayerSlider
+              value={p.shownPos}
+              cacheValue={p.bufferPos}
+              max={p.duration}
+              colors={sliderColors}
+              onChanged={p.onSeekChanged}
+              onChangeEnd={p.onSeekEnd}
+            />
           ) : (
             <NewPlayerSlider value={0} cacheValue={0} max={1} colors={disabledSlider} onChanged={() => {}} onChangeEnd={() => {}} />
           )}

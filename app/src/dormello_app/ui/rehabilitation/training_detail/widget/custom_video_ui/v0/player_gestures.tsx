@@ -200,7 +200,18 @@ function LevelIcon({ brightness, level }: { brightness: boolean; level: number }
         <circle cx={12} cy={12} r={step === 0 ? 4 : 5} fill={step === 0 ? "none" : "#fff"} stroke="#fff" strokeWidth={1.6} />
         {Array.from({ length: rays }, (_, i) => {
           const a = (i * 2 * Math.PI) / rays;
-          return <line key={i} x1={12 + 7.5 * Math.cos(a)} y1={12 + 7.5 * Math.sin(a)} x2={12 + 10 * Math.cos(a)} y2={12 + 10 * Math.sin(a)} stroke="#fff" strokeWidth={1.8} strokeLinecap="round" />;
+          return (
+            <line
+              key={i}
+              x1={12 + 7.5 * Math.cos(a)}
+              y1={12 + 7.5 * Math.sin(a)}
+              x2={12 + 10 * Math.cos(a)}
+              y2={12 + 10 * Math.sin(a)}
+              stroke="#fff"
+              strokeWidth={1.8}
+              strokeLinecap="round"
+            />
+          );
         })}
       </svg>
     );

@@ -234,8 +234,27 @@ describe("gestures", () => {
 
   it.each([
     ["a tap leaves the bars as they are", [[200, 120]], [], false, false],
-    ["a horizontal drag still seeks to where it got", [[100, 120], [110, 120], [300, 120]], ["seekTo 3000"], true, false],
-    ["a vertical drag drops the level", [[300, 120], [300, 135]], [], false, false],
+    [
+      "a horizontal drag still seeks to where it got",
+      [
+        [100, 120],
+        [110, 120],
+        [300, 120],
+      ],
+      ["seekTo 3000"],
+      true,
+      false,
+    ],
+    [
+      "a vertical drag drops the level",
+      [
+        [300, 120],
+        [300, 135],
+      ],
+      [],
+      false,
+      false,
+    ],
   ] as const)("a press the system cancels: %s", async (_name, points, seeks, hiddenAfter, levelAfter) => {
     panel();
     act(() => {
