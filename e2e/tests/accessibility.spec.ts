@@ -26,10 +26,13 @@ async function atLargeText(page: Page, name: string): Promise<void> {
 // The server allows few SMS codes per client an hour: the later tests go on with the session the
 // keyboard test logged in with, and log in themselves only when run alone.
 let session: { phone: string; token: string } | undefined;
+/** The patient's basic data, which STOP-Bang needs before its run. */
+const BASIC_DATA = { birthday: "19700101", sex: "MALE", height: "175", weight: "70", neck: "38" };
 async function patient(): Promise<{ phone: string; token: string }> {
   if (!session) {
     const phone = newPhone();
     session = { phone, token: await loginToken(phone) };
+    await serverApi("POST", "/train-user-info/app/update", session.token, BASIC_DATA);
   }
   return session;
 }
@@ -107,6 +110,19 @@ test("by keyboard alone: consent, log in, open a questionnaire and answer every 
   await expect(page.getByText("您还未建立个人健康档案")).toBeVisible();
   await tabTo(page, /^忽略$/, 5);
   await page.keyboard.press("Enter");
+  await expect(onRoute(page, "BasicInformationPage")).toBeVisible();
+  // STOP-Bang asks for the basic data before its run: here the record is stored through the API and
+  // the app started again, so the patient goes straight from the card to the basic data.
+  expect(token).toBeTruthy();
+  await serverApi("POST", "/train-user-info/app/update", token!, BASIC_DATA);
+  await page.reload();
+  await expect(page.getByTestId("home-page")).toBeVisible();
+  await tabTo(page, /评估问卷/, 60);
+  await page.keyboard.press("Enter");
+  await expect(onRoute(page, "AssessmentQuestionnairePage").getByTestId("questionnaire-card")).toHaveCount(3);
+  await tabTo(page, /^去填写$/);
+  await page.keyboard.press("Enter");
+  await expect(onRoute(page, "BasicInformationPage").getByRole("button", { name: /^身高/ }).locator("input")).toHaveValue("175CM");
   await tabTo(page, /^开始答题$/);
   await page.keyboard.press("Enter");
 
@@ -172,7 +188,6 @@ test("the main screens of a signed-in patient have no violations; home and commu
   await expect(list.getByTestId("questionnaire-card")).toHaveCount(3);
   await expectNoAxeViolations(page, "questionnaire list");
   await list.getByTestId("questionnaire-card").filter({ hasText: "Epworth嗜睡量表" }).click();
-  await page.getByRole("button", { name: "忽略" }).click();
   await onRoute(page, "BasicInformationPage").getByRole("button", { name: "开始答题" }).click();
   await expect(onRoute(page, "AnswerQuestionnairePage").getByRole("radiogroup")).toBeVisible();
   await expectNoAxeViolations(page, "question");

@@ -157,6 +157,8 @@ describe("today's groups", () => {
     t += 400;
     l.noDoubleClick(0);
     await until(() => posts().length === 1);
+    // The punch-in's answer and the rows' reload first: until then 打卡 stays shut.
+    await until(() => l.checkInLoaded);
     t += 1000;
     l.noDoubleClick(1);
     await until(() => posts().length === 2);
