@@ -10,6 +10,7 @@ import { wavBytes } from "../../server/test/fixtures/wav.js";
 import { captchaAnswerFor, smsCodeFor } from "./inbox.js";
 import { inboxAddressFile } from "./inbox_port.js";
 import { screenPath } from "./paths.js";
+import { chromiumArgs, chromiumPath } from "../chromium.js";
 
 const port = Number(process.env.E2E_PORT ?? 18080);
 export const apiBase = `http://127.0.0.1:${port}/api`;
@@ -133,6 +134,14 @@ export async function openReportsFromMe(page: Page): Promise<void> {
 export async function outage(on: boolean): Promise<void> {
   const res = await fetch(`${inboxBase()}/outage/${on ? "on" : "off"}`);
   expect(res.ok).toBe(true);
+}
+
+/** The browser of a night: the permissions it asks for and a microphone that plays a generated night. */
+export function nightBrowser() {
+  return {
+    permissions: ["microphone", "notifications", "screen-wake-lock"],
+    launchOptions: { executablePath: chromiumPath(), args: [...chromiumArgs, `--use-file-for-fake-audio-capture=${fakeMicrophoneWav()}`] },
+  };
 }
 
 /** A minute of a snoring night as 16-bit WAV, for the fake microphone. */

@@ -1,13 +1,9 @@
 // A night as a patient runs it: from the home tab through the countdown and
 // the ten-minute segments to the end, the analysis and the report list.
 import { expect, test } from "@playwright/test";
-import { chromiumArgs, chromiumPath } from "../chromium.js";
-import { advance, fakeMicrophoneWav, lastNight, loginToken, newPhone, openLoggedIn, openReportsFromMe, shot, swipeUp, until } from "../support/night.js";
+import { advance, nightBrowser, lastNight, loginToken, newPhone, openLoggedIn, openReportsFromMe, shot, swipeUp, until } from "../support/night.js";
 
-test.use({
-  permissions: ["microphone", "notifications", "screen-wake-lock"],
-  launchOptions: { executablePath: chromiumPath(), args: [...chromiumArgs, `--use-file-for-fake-audio-capture=${fakeMicrophoneWav()}`] },
-});
+test.use(nightBrowser());
 
 test("a night from the home tab: countdown, segments uploaded and decoded, the end after 20 minutes, analysis, the report list", async ({ page }) => {
   const phone = newPhone();

@@ -2,9 +2,8 @@
 // call, another app): the track stays live and the segment goes on recording
 // silence; when it comes back nothing has been skipped or restarted.
 import { expect, test } from "@playwright/test";
-import { chromiumArgs, chromiumPath } from "../chromium.js";
 import {
-  fakeMicrophoneWav,
+  nightBrowser,
   installMicControl,
   lastNight,
   loginToken,
@@ -19,10 +18,7 @@ import {
   until,
 } from "../support/night.js";
 
-test.use({
-  permissions: ["microphone", "notifications", "screen-wake-lock"],
-  launchOptions: { executablePath: chromiumPath(), args: [...chromiumArgs, `--use-file-for-fake-audio-capture=${fakeMicrophoneWav()}`] },
-});
+test.use(nightBrowser());
 
 test("a microphone muted for a while and back: one segment holds the whole time, numbers go on by one, all of it on the server", async ({ page }) => {
   const phone = newPhone();

@@ -1,9 +1,8 @@
 // No network in the bedroom the whole night: the record is made only at the
 // end, and the report list still shows the night's real length.
 import { expect, test } from "@playwright/test";
-import { chromiumArgs, chromiumPath } from "../chromium.js";
 import {
-  fakeMicrophoneWav,
+  nightBrowser,
   lastNight,
   loginToken,
   newPhone,
@@ -19,10 +18,7 @@ import {
   until,
 } from "../support/night.js";
 
-test.use({
-  permissions: ["microphone", "notifications", "screen-wake-lock"],
-  launchOptions: { executablePath: chromiumPath(), args: [...chromiumArgs, `--use-file-for-fake-audio-capture=${fakeMicrophoneWav()}`] },
-});
+test.use(nightBrowser());
 
 test.afterEach(() => outage(false));
 

@@ -1,10 +1,9 @@
 // The server is down for part of the night: segments finished meanwhile are
 // kept on the phone and uploaded once it is back; nothing is lost.
 import { expect, test } from "@playwright/test";
-import { chromiumArgs, chromiumPath } from "../chromium.js";
 import {
   advance,
-  fakeMicrophoneWav,
+  nightBrowser,
   lastNight,
   loginToken,
   newPhone,
@@ -19,10 +18,7 @@ import {
   until,
 } from "../support/night.js";
 
-test.use({
-  permissions: ["microphone", "notifications", "screen-wake-lock"],
-  launchOptions: { executablePath: chromiumPath(), args: [...chromiumArgs, `--use-file-for-fake-audio-capture=${fakeMicrophoneWav()}`] },
-});
+test.use(nightBrowser());
 
 test.afterEach(() => outage(false));
 

@@ -3,9 +3,8 @@
 // on under the night's numbering, and the segment cut short reaches the
 // server with the rest.
 import { expect, test } from "@playwright/test";
-import { chromiumArgs, chromiumPath } from "../chromium.js";
 import {
-  fakeMicrophoneWav,
+  nightBrowser,
   lastNight,
   loginToken,
   newPhone,
@@ -19,10 +18,7 @@ import {
   until,
 } from "../support/night.js";
 
-test.use({
-  permissions: ["microphone", "notifications", "screen-wake-lock"],
-  launchOptions: { executablePath: chromiumPath(), args: [...chromiumArgs, `--use-file-for-fake-audio-capture=${fakeMicrophoneWav()}`] },
-});
+test.use(nightBrowser());
 
 test("a reload during the first segment: the night is offered again, continues at number 2, and keeps every recorded second", async ({ page }) => {
   const phone = newPhone();

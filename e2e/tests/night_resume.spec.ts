@@ -2,9 +2,8 @@
 // continue it, goes on with the next segment number and uploads the segment
 // the reload cut short; the night's record holds all of it.
 import { expect, test } from "@playwright/test";
-import { chromiumArgs, chromiumPath } from "../chromium.js";
 import {
-  fakeMicrophoneWav,
+  nightBrowser,
   lastNight,
   loginToken,
   newPhone,
@@ -19,10 +18,7 @@ import {
   until,
 } from "../support/night.js";
 
-test.use({
-  permissions: ["microphone", "notifications", "screen-wake-lock"],
-  launchOptions: { executablePath: chromiumPath(), args: [...chromiumArgs, `--use-file-for-fake-audio-capture=${fakeMicrophoneWav()}`] },
-});
+test.use(nightBrowser());
 
 test("resume after a reload: the cut-short segment is uploaded, numbering goes on, the report covers the whole night", async ({ page }) => {
   const phone = newPhone();

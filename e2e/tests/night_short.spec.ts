@@ -1,12 +1,8 @@
 // Ending before 20 minutes of monitoring closes no record and says why.
 import { expect, test } from "@playwright/test";
-import { chromiumArgs, chromiumPath } from "../chromium.js";
-import { advance, fakeMicrophoneWav, loginToken, newPhone, nightsOf, openLoggedIn, passCountdown, shot, swipeUp } from "../support/night.js";
+import { advance, nightBrowser, loginToken, newPhone, nightsOf, openLoggedIn, passCountdown, shot, swipeUp } from "../support/night.js";
 
-test.use({
-  permissions: ["microphone", "notifications", "screen-wake-lock"],
-  launchOptions: { executablePath: chromiumPath(), args: [...chromiumArgs, `--use-file-for-fake-audio-capture=${fakeMicrophoneWav()}`] },
-});
+test.use(nightBrowser());
 
 test("an end below 20 minutes: the dialog says so, the screen closes, no record is closed", async ({ page }) => {
   const phone = newPhone();

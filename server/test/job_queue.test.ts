@@ -1,11 +1,12 @@
 // The analysis job queue on PostgreSQL: what a claim may take, what a lost claim may still write,
 // bounded claims, and a worker process stopping with jobs in hand.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { harness, type Harness } from "./harness.js";
 import { createTestUser } from "./support/testing.js";
+import { storeNight } from "./support/stored_night.js";
 import { claimJobs, completeJob, enqueueNight, enqueueSegment } from "../src/analysis/queue.js";
 import { QueueWorker } from "../src/analysis/queue_worker.js";
 import { analysisSettings } from "../src/analysis/settings.js";
@@ -38,45 +39,13 @@ describe.skipIf(!pgUrl)("analysis job queue", () => {
   /** A closed night with one segment per content, each with its job, as the routes leave them. */
   async function night(contents: Buffer[], { status = "WAIT", closedAt }: { status?: "ING" | "WAIT"; closedAt?: number } = {}) {
     const db = h.app.db;
-    const now = Date.now();
-    const rec = await db
-      .insertInto("detection_records")
-      .values({
-        user_id: userId,
-        dv: `q${now}${Math.random().toString(36).slice(2, 10)}`,
-        status,
-        created_at: now,
-        closed_at: status === "WAIT" ? (closedAt ?? now) : null,
-        analysed_at: null,
-        report: null,
-      })
-      .returning("id")
-      .executeTakeFirstOrThrow();
-    const segs: { id: number; key: string }[] = [];
-    for (const [i, c] of contents.entries()) {
-      const key = `${rec.id}/s${i}.seg`;
-      mkdirSync(join(h.dir, "segments", String(rec.id)), { recursive: true });
-      writeFileSync(join(h.dir, "segments", key), c);
-      const seg = await db
-        .insertInto("detection_segments")
-        .values({
-          record_id: rec.id,
-          uuid: "1-1",
-          number: i + 1,
-          file_name: key,
-          size: c.length,
-          status: "PENDING",
-          result: null,
-          received_at: now + i,
-          updated_at: now,
-        })
-        .returning("id")
-        .executeTakeFirstOrThrow();
-      await enqueueSegment(db, rec.id, seg.id, key, now);
-      segs.push({ id: seg.id, key });
-    }
-    if (status === "WAIT") await enqueueNight(db, rec.id, now);
-    return { id: rec.id, segs };
+    const n = await storeNight(db, h.dir, userId, contents, {
+      status,
+      closedAt,
+      onSegment: (record, segment, key, now) => enqueueSegment(db, record, segment, key, now),
+    });
+    if (status === "WAIT") await enqueueNight(db, n.id, Date.now());
+    return n;
   }
 
   const jobsOf = (recordId: number) => h.app.db.selectFrom("analysis_jobs").selectAll().where("record_id", "=", recordId).orderBy("id").execute();

@@ -1,11 +1,12 @@
 // The server's own analysis threads: which file goes next when a backlog waits, and a file whose
 // analysis does not end in time.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { harness, type Harness } from "./harness.js";
 import { createTestUser } from "./support/testing.js";
+import { storeNight } from "./support/stored_night.js";
 import { NightService } from "../src/analysis/service.js";
 import { analysisSettings, type AnalysisSettings } from "../src/analysis/settings.js";
 import { segmentStorage } from "../src/services/segment_storage.js";
@@ -42,46 +43,7 @@ describe("the server's own analysis", () => {
   }
 
   /** A night with its segments stored, as the upload route leaves them before scheduling. */
-  async function night(status: "ING" | "WAIT", contents: Buffer[]) {
-    const db = h.app.db;
-    const now = Date.now();
-    const rec = await db
-      .insertInto("detection_records")
-      .values({
-        user_id: userId,
-        dv: `n${now}${Math.random().toString(36).slice(2, 10)}`,
-        status,
-        created_at: now,
-        closed_at: status === "WAIT" ? now : null,
-        analysed_at: null,
-        report: null,
-      })
-      .returning("id")
-      .executeTakeFirstOrThrow();
-    const segs: { id: number; key: string }[] = [];
-    for (const [i, c] of contents.entries()) {
-      const key = `${rec.id}/s${i}.seg`;
-      mkdirSync(join(h.dir, "segments", String(rec.id)), { recursive: true });
-      writeFileSync(join(h.dir, "segments", key), c);
-      const seg = await db
-        .insertInto("detection_segments")
-        .values({
-          record_id: rec.id,
-          uuid: "1-1",
-          number: i + 1,
-          file_name: key,
-          size: c.length,
-          status: "PENDING",
-          result: null,
-          received_at: now + i,
-          updated_at: now,
-        })
-        .returning("id")
-        .executeTakeFirstOrThrow();
-      segs.push({ id: seg.id, key });
-    }
-    return { id: rec.id, segs };
-  }
+  const night = (status: "ING" | "WAIT", contents: Buffer[]) => storeNight(h.app.db, h.dir, userId, contents, { status });
 
   const statuses = async (recordId: number) =>
     (await h.app.db.selectFrom("detection_segments").select("status").where("record_id", "=", recordId).orderBy("number").execute()).map((s) => s.status);
