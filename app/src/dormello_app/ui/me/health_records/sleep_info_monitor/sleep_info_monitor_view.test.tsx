@@ -74,7 +74,7 @@ describe("sleep-value editor", () => {
   });
 
   it("a save from the record without a change keeps the stored values exactly", async () => {
-    registry.put(new UserInfoLogic());
+    const user = registry.put(new UserInfoLogic());
     await fetch(`${AppBase.baseUrl}/train-user-info/app/inset`, {
       method: "POST",
       headers: { "x-token": token, "content-type": "application/json" },
@@ -83,6 +83,8 @@ describe("sleep-value editor", () => {
     const stored = async () =>
       ((await (await fetch(`${AppBase.baseUrl}/train-user-info/app`, { headers: { "x-token": token } })).json()) as { data: { ahi: unknown }[] }).data[0].ahi;
     const before = await stored();
+    // The record screen shows the record the app holds: read it after the values were stored.
+    await user.getTrainUserInfoReq();
     render(<NavigatorHost />);
     act(() => {
       void navigator.offAll(<div>home</div>, { routeName: "/" });
