@@ -5,22 +5,12 @@ import { readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import decode from "audio-decode";
-import { decodeOpusTrack } from "../src/analysis/decode.js";
 import { readOpusMp4 } from "../src/analysis/mp4_opus.js";
-import { concat } from "../src/analysis/resample.js";
+import { decodeTrackAt } from "./support/opus_track.js";
 
 const audio = join(dirname(fileURLToPath(import.meta.url)), "fixtures", "audio");
 
-async function decodeAt(bytes: Uint8Array, rate: 16000 | 48000): Promise<Float32Array> {
-  const track = readOpusMp4(bytes);
-  if (!track) throw new Error("no Opus track found");
-  const parts: Float32Array[] = [];
-  await decodeOpusTrack(track, rate, (channels, sampleRate) => {
-    expect(sampleRate).toBe(rate);
-    parts.push(channels[0]!.slice());
-  });
-  return concat(parts);
-}
+const decodeAt = (bytes: Uint8Array, rate: 16000 | 48000) => decodeTrackAt(readOpusMp4(bytes), rate);
 
 describe("Opus in MP4", () => {
   // Plain MP4 with an edit list, fragmented MP4 with pre-skip only, and Chromium's stereo recording.

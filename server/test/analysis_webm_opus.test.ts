@@ -5,23 +5,13 @@ import { readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import decode from "audio-decode";
-import { decodeOpusTrack } from "../src/analysis/decode.js";
 import { readOpusWebm } from "../src/analysis/webm_opus.js";
-import { concat } from "../src/analysis/resample.js";
+import { decodeTrackAt } from "./support/opus_track.js";
 
 const audio = join(dirname(fileURLToPath(import.meta.url)), "fixtures", "audio");
 const webm = readFileSync(join(audio, "opus.webm"));
 
-async function decodeAt(bytes: Uint8Array, rate: 16000 | 48000): Promise<Float32Array> {
-  const track = readOpusWebm(bytes);
-  if (!track) throw new Error("no Opus track found");
-  const parts: Float32Array[] = [];
-  await decodeOpusTrack(track, rate, (channels, sampleRate) => {
-    expect(sampleRate).toBe(rate);
-    parts.push(channels[0]!.slice());
-  });
-  return concat(parts);
-}
+const decodeAt = (bytes: Uint8Array, rate: 16000 | 48000) => decodeTrackAt(readOpusWebm(bytes), rate);
 
 // A small EBML writer for the browser's layout.
 const vint = (n: number) => {

@@ -153,47 +153,25 @@ export function MePage() {
                 </div>
 
                 <div className={`${styles.panel} ${styles.rows}`}>
-                  <LongView
-                    title="消息中心"
-                    leadingImage="ic_me_message_center"
-                    trailingImage="ic_me_right_enter_grey"
-                    imageFormat={ImageFormat.webp}
-                    lazyImages
-                    showDivider
-                    dividerLeft={12}
-                    dividerRight={12}
-                    onTap={() => void goNotificationPage()}
-                  />
-                  <LongView
-                    title="意见反馈"
-                    leadingImage="ic_me_feedback"
-                    trailingImage="ic_me_right_enter_grey"
-                    imageFormat={ImageFormat.webp}
-                    lazyImages
-                    showDivider
-                    dividerLeft={12}
-                    dividerRight={12}
-                    onTap={() => l.goFeedbackPage()}
-                  />
-                  <LongView
-                    title="关于我们"
-                    leadingImage="ic_me_about_us"
-                    trailingImage="ic_me_right_enter_grey"
-                    imageFormat={ImageFormat.webp}
-                    lazyImages
-                    showDivider
-                    dividerLeft={12}
-                    dividerRight={12}
-                    onTap={() => l.clickAgreementAction()}
-                  />
-                  <LongView
-                    title="系统设置"
-                    leadingImage="ic_me_setting"
-                    trailingImage="ic_me_right_enter_grey"
-                    imageFormat={ImageFormat.webp}
-                    lazyImages
-                    onTap={() => l.goSettingPage()}
-                  />
+                  {[
+                    { title: "消息中心", icon: "ic_me_message_center", onTap: () => void goNotificationPage() },
+                    { title: "意见反馈", icon: "ic_me_feedback", onTap: () => l.goFeedbackPage() },
+                    { title: "关于我们", icon: "ic_me_about_us", onTap: () => l.clickAgreementAction() },
+                    { title: "系统设置", icon: "ic_me_setting", onTap: () => l.goSettingPage() },
+                  ].map((row, i, rows) => (
+                    <LongView
+                      key={row.title}
+                      title={row.title}
+                      leadingImage={row.icon}
+                      trailingImage="ic_me_right_enter_grey"
+                      imageFormat={ImageFormat.webp}
+                      lazyImages
+                      showDivider={i < rows.length - 1}
+                      dividerLeft={12}
+                      dividerRight={12}
+                      onTap={row.onTap}
+                    />
+                  ))}
                 </div>
               </div>
             );
